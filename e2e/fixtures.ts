@@ -1,0 +1,51 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+// @ts-expect-error plain JavaScript module without type declarations
+import { startDemoBackend } from '../demo-backend/index.mjs';
+// @ts-expect-error plain JavaScript module without type declarations
+import { demoConfig } from '../scripts/demo-config.mjs';
+
+export interface Backend {
+  urls: { app: string; content: string; web: string; ads: string; advertVideo: string };
+  control: unknown;
+  close(): Promise<void>;
+}
+
+/** Each worker runs its own demo backend and app server, so tests never share fault modes or logs. */
+export const test = base.extend<{ preferences: (values: Record<string, unknown>) => Promise<void> }, { backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      const backend = (await startDemoBackend({
+        appDir: fileURLToPath(new URL('../dist', import.meta.url)),
+        appConfig: (urls: Backend['urls']) => demoConfig(urls),
+      })) as Backend;
+      await use(backend);
+      await backend.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => use(backend.urls.app + '/'),
+  /** Sets stored preferences before the app's first start in this test. */
+  preferences: async ({ page }, use) => {
+    await use(async (values) => {
+      await page.addInitScript((entries) => {
+        if (sessionStorage.getItem('kv-prefs-seeded')) return;
+        sessionStorage.setItem('kv-prefs-seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem('kavlortv.' + k, JSON.stringify(v));
+      }, values);
+    });
+  },
+});
+
+export { expect };
+
+/** The home menu with its texts. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+}
+
+/** The colour a CSS variable of the root resolves to. */
+export function rootVariable(page: Page, name: string): Promise<string> {
+  return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+}

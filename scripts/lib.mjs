@@ -1,0 +1,109 @@
+// Shared steps of the project's commands. Node's built-ins only: these run before anything is installed.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+/** Runs a command in the project folder with inherited output; resolves to its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolve(1);
+    });
+  });
+}
+
+export function bin(name) {
+  return join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+}
+
+function mtime(path) {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/** Newest modification time of the files under the given paths. */
+function newest(paths) {
+  let best = 0;
+  const visit = (path) => {
+    let st;
+    try {
+      st = statSync(path);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of readdirSync(path)) if (name !== 'node_modules') visit(join(path, name));
+    } else if (st.mtimeMs > best) best = st.mtimeMs;
+  };
+  paths.forEach((p) => visit(join(root, p)));
+  return best;
+}
+
+/** Installs the dependencies when they are missing or older than the lock file. */
+export async function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && mtime(marker) >= mtime(lock)) return;
+  console.log('Installing dependencies…');
+  const code = await run(npm, existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  if (code !== 0) {
+    console.error('npm could not install the dependencies (see above).');
+    process.exit(code);
+  }
+}
+
+/** Builds the app when there is no build or a source is newer than it. */
+export async function ensureBuilt({ force = false } = {}) {
+  const built = mtime(join(root, 'dist', 'index.html'));
+  const sources = newest(['src', 'public', 'index.html', 'vite.config.ts', 'vite-plugins', 'package.json']);
+  if (!force && built && built >= sources) return;
+  console.log('Building the app…');
+  const code = await run(bin('vite'), ['build', '--logLevel', 'warn']);
+  if (code !== 0) {
+    console.error('The build failed (see above).');
+    process.exit(code);
+  }
+}
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
+export function findChromium() {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return executable(set) ? set : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (executable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+export function chromiumHelp() {
+  return [
+    'No Chromium found for the browser tests.',
+    'Install Debian\'s chromium (as root: apt-get install chromium), or point CHROMIUM_PATH at a Chromium or Chrome executable.',
+    'The tests never download a browser of their own.',
+  ].join('\n');
+}
+
+export { spawnSync };

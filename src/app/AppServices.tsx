@@ -1,0 +1,54 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { LanguageBloc } from '../language';
+import type { Platform } from '../platform/types';
+import { AppDetailProvider } from './AppDetailProvider';
+import type { AppConfig } from './config';
+import { SharedPreferencesHelper } from './preferences';
+import type { ServiceLocator } from './serviceLocator';
+
+/**
+ * The app-wide holders besides the language: each is created on its first lookup and lives as long as
+ * the root. New holders join here in the order banners, pop-up, banner views, app details, adverts.
+ */
+export class Holders {
+  private appDetail?: AppDetailProvider;
+
+  constructor(private readonly platform: Platform) {}
+
+  get appDetailProvider(): AppDetailProvider {
+    return (this.appDetail ??= new AppDetailProvider(this.platform.preferences));
+  }
+
+  dispose(): void {
+    this.appDetail?.dispose();
+  }
+}
+
+export interface AppServices {
+  platform: Platform;
+  config: AppConfig;
+  preferences: SharedPreferencesHelper;
+  languageBloc: LanguageBloc;
+  holders: Holders;
+  registry: ServiceLocator;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function createAppServices(parts: Omit<AppServices, 'preferences' | 'holders'>): AppServices {
+  return {
+    ...parts,
+    preferences: new SharedPreferencesHelper(parts.platform.preferences),
+    holders: new Holders(parts.platform),
+  };
+}
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside the app root');
+  return services;
+}

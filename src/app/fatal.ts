@@ -1,0 +1,29 @@
+/**
+ * What the user sees when the app cannot start: a plain page built without React, in both languages,
+ * with the reason and a way to try again.
+ */
+export function showStartFailure(root: HTMLElement, error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  root.replaceChildren();
+  const page = document.createElement('div');
+  page.className = 'kv-fatal';
+  page.setAttribute('role', 'alert');
+  const lines: [string, string][] = [
+    ['h1', 'Kavlor TV'],
+    ['p', 'Programma açylmady. Täzeden synanyşyň.'],
+    ['p', 'Приложение не удалось открыть. Попробуйте ещё раз.'],
+  ];
+  for (const [tag, text] of lines) {
+    const el = document.createElement(tag);
+    el.textContent = text;
+    page.append(el);
+  }
+  const detail = document.createElement('pre');
+  detail.textContent = reason;
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Täzeden / Повторить';
+  retry.addEventListener('click', () => location.reload());
+  page.append(detail, retry);
+  root.append(page);
+}

@@ -1,0 +1,23 @@
+import { useCallback } from 'react';
+import { useNavigate } from 'react-router-dom';
+
+/** Named routes that have a screen in this build; a push of any other name does nothing. */
+export const builtRoutes = new Set<string>(['/']);
+
+/** Screens pushed directly by the screen that opens them (not named routes). */
+export const directRoutes = {
+  settings: '/settings',
+} as const;
+
+/** Opens a named route with its argument (kept in the history entry, so it survives a reload). */
+export function usePushNamed(): (route: string, argument?: unknown) => boolean {
+  const navigate = useNavigate();
+  return useCallback(
+    (route: string, argument?: unknown) => {
+      if (!builtRoutes.has(route)) return false;
+      navigate(route, { state: { argument } });
+      return true;
+    },
+    [navigate],
+  );
+}

@@ -1,0 +1,48 @@
+import { LanguageBloc } from '../language';
+import type { Platform } from '../platform/types';
+import { createAppServices, type AppServices } from './AppServices';
+import { appConfig, parseConfig, setAppConfig } from './config';
+import { readThemeTexts } from './preferences';
+import { getIt, type ServiceLocator } from './serviceLocator';
+import { setupServiceLocator } from './setupServiceLocator';
+
+export interface Started {
+  services: AppServices;
+  theme: string;
+  brightness: string;
+}
+
+/** Reads the deployment settings served beside the app. */
+export async function loadConfig(platform: Platform): Promise<void> {
+  let text: string;
+  try {
+    text = await platform.assets.loadString('config.json');
+  } catch (error) {
+    throw new Error(`the settings file config.json cannot be read (${error instanceof Error ? error.message : String(error)})`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error('the settings file config.json is not valid JSON');
+  }
+  setAppConfig(parseConfig(json));
+}
+
+/**
+ * Everything before the first frame, in order: the box store and "deviceInfoBox", the language state,
+ * the service registry, then the stored theme. Any failure here stops the start.
+ */
+export async function startUp(platform: Platform, registry: ServiceLocator = getIt): Promise<Started> {
+  await loadConfig(platform);
+  try {
+    await platform.boxes.openBox('deviceInfoBox');
+  } catch (error) {
+    throw new Error(`the app's storage cannot be opened (${error instanceof Error ? error.message : String(error)})`);
+  }
+  const languageBloc = new LanguageBloc(platform.assets);
+  await setupServiceLocator(registry);
+  const { theme, brightness } = await readThemeTexts(platform.preferences);
+  const services = createAppServices({ platform, languageBloc, registry, config: appConfig() });
+  return { services, theme, brightness };
+}

@@ -1,0 +1,123 @@
+/** Colours of the app: the two five-colour custom sets, the two themes and how the root picks them. */
+
+/** 0xAARRGGBB → a CSS colour. */
+export function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const hex = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return a === 0xff ? `#${hex}` : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
+}
+
+export class CustomColor {
+  constructor(
+    readonly primary: number,
+    readonly background: number,
+    readonly surface: number,
+    readonly splash: number,
+    readonly foreground: number,
+  ) {}
+}
+
+export type Brightness = 'light' | 'dark';
+
+export const AppColors = {
+  lightTheme: new CustomColor(0xff4caf50, 0xffffffff, 0xfffafafa, 0x1affffff, 0xff000000),
+  darkTheme: new CustomColor(0xff69f0ae, 0xff000000, 0xff151515, 0xff111111, 0xffffffff),
+  /** The app-wide brightness; light at start, set by the root at every rebuild. */
+  brightness: 'light' as Brightness,
+};
+
+export function setAppBrightness(brightness: Brightness): void {
+  AppColors.brightness = brightness;
+}
+
+/** The custom colour set of the current app-wide brightness. */
+export function customColor(): CustomColor {
+  return AppColors.brightness === 'dark' ? AppColors.darkTheme : AppColors.lightTheme;
+}
+
+/**
+ * The two themes differ only in the primary colour and the page background; everything else,
+ * text colours included, is the toolkit's default light scheme.
+ */
+export interface AppTheme {
+  primary: number;
+  pageBackground: number;
+}
+
+let lightThemeCache: AppTheme | undefined;
+let darkThemeCache: AppTheme | undefined;
+
+export function lightTheme(): AppTheme {
+  return (lightThemeCache ??= { primary: AppColors.lightTheme.primary, pageBackground: AppColors.lightTheme.background });
+}
+
+export function darkTheme(): AppTheme {
+  return (darkThemeCache ??= { primary: AppColors.darkTheme.primary, pageBackground: AppColors.darkTheme.background });
+}
+
+export interface ResolvedTheme {
+  /** Given to route "/". */
+  themeText: string;
+  brightnessText: string;
+  themeMode: Brightness;
+  /** Picks the custom colour set. */
+  brightness: Brightness;
+  statusBarIcons: 'dark' | 'light';
+  theme: AppTheme;
+}
+
+/**
+ * What the root applies at every rebuild: the holder's texts once it has loaded them, else the texts
+ * read at start. Theme mode and custom colours are decided separately; only "Light" is light.
+ */
+export function resolveTheme(
+  held: { appTheme?: string; appBrightness?: string },
+  given: { theme: string; brightness: string },
+): ResolvedTheme {
+  const themeText = held.appTheme ?? given.theme;
+  const brightnessText = held.appBrightness ?? given.brightness;
+  const themeMode: Brightness = themeText === 'Light' ? 'light' : 'dark';
+  return {
+    themeText,
+    brightnessText,
+    themeMode,
+    brightness: brightnessText === 'Light' ? 'light' : 'dark',
+    statusBarIcons: themeText === 'Dark' ? 'dark' : 'light',
+    theme: themeMode === 'light' ? lightTheme() : darkTheme(),
+  };
+}
+
+/** Shared text styles and colours of the account and feedback screens. */
+export const TextStyles = {
+  heading5: { fontSize: 18, fontWeight: 600 },
+  heading6: { fontSize: 16, fontWeight: 600 },
+  regular16pt: { fontSize: 16, fontWeight: 400 },
+} as const;
+
+export const SharedColors = {
+  primaryBlue: 0xff2972ff,
+  textGrey: 0xff94959b,
+  textWhiteGrey: 0xfff1f1f5,
+} as const;
+
+/** CSS custom properties for the theme and the custom colour set. */
+export function themeVariables(resolved: ResolvedTheme): Record<string, string> {
+  const set = resolved.brightness === 'dark' ? AppColors.darkTheme : AppColors.lightTheme;
+  const p = resolved.theme.primary;
+  const rgb = [(p >>> 16) & 0xff, (p >>> 8) & 0xff, p & 0xff];
+  const mix = (to: number, by: number) => `rgb(${rgb.map((c) => Math.round(c + (to - c) * by)).join(', ')})`;
+  return {
+    '--ion-color-primary': cssColor(p),
+    '--ion-color-primary-rgb': rgb.join(', '),
+    '--ion-color-primary-contrast': '#000000',
+    '--ion-color-primary-contrast-rgb': '0, 0, 0',
+    '--ion-color-primary-shade': mix(0, 0.12),
+    '--ion-color-primary-tint': mix(255, 0.1),
+    '--ion-background-color': cssColor(resolved.theme.pageBackground),
+    '--kv-primary': cssColor(set.primary),
+    '--kv-background': cssColor(set.background),
+    '--kv-surface': cssColor(set.surface),
+    '--kv-splash': cssColor(set.splash),
+    '--kv-foreground': cssColor(set.foreground),
+  };
+}

@@ -1,0 +1,400 @@
+/**
+ * The texts of one interface language, decoded from its language file. Every key below must be present
+ * with a text; a file that lacks one, or holds anything else under one, is refused as a whole.
+ */
+import { ValueError } from '../app/errors';
+
+/** Keys with a field of their own, in file order ("carMarka" fills `carMarkaModel`). */
+export const fieldKeys = [
+  'type',
+  'films',
+  'serials',
+  'searchHint',
+  'filter',
+  'genre',
+  'years',
+  'countries',
+  'showFilterResult',
+  'resetFilter',
+  'onlineTv',
+  'searchTextMustLonger',
+  'library',
+  'bookName',
+  'bookAuthor',
+  'language',
+  'category',
+  'musicPage',
+  'singerPage',
+  'playlistPage',
+  'musicdownloaded',
+  'musicnotdownloaded',
+  'bookStartsToDown',
+  'bookDownloaded',
+  'bookNotDownloaded',
+  'books',
+  'downloadedBooks',
+  'cancel',
+  'download',
+  'ok',
+  'size',
+  'reallywanttoremove',
+  'haveGoingDownloadingBookProsses',
+  'leave',
+  'downloadAllMusic',
+  'noStoragePermission',
+  'song',
+  'viewAllsongs',
+  'accountRegistration',
+  'accountName',
+  'accountPhone',
+  'password',
+  'passwordConfirmation',
+  'register',
+  'alreadyHaveAccount',
+  'login',
+  'loginToAccount',
+  'notHaveAccount',
+  'nameValidation',
+  'phoneValidation',
+  'passwordValidation',
+  'confirmPasswordValidation',
+  'verifyCode',
+  'authorizationVerification',
+  'clear',
+  'verificationCodeNotReceived',
+  'requestCodeAgain',
+  'verificationCodeIsWrong',
+  'badOrNoInternet',
+  'ad',
+  'nothingFound',
+  'feedback',
+  'enterEmailAddress',
+  'message',
+  'send',
+  'dearUsers',
+  'feedbackMessage',
+  'emailValidation',
+  'all',
+  'notChosen',
+  'product',
+  'region',
+  'carMarka',
+  'color',
+  'year',
+  'price',
+  'minPrice',
+  'maxPrice',
+  'choose',
+  'productDetails',
+  'noticeType',
+  'propertyType',
+  'roomCount',
+  'floor',
+  'area',
+  'address',
+  'publishTime',
+  'views',
+  'noticeOwner',
+  'phoneNumber',
+  'doCall',
+  'phoneMarka',
+  'workType',
+  'noticeFrom',
+  'computerModel',
+  'marka',
+  'model',
+  'carCorobka',
+  'carMotor',
+  'obmen',
+  'wellDeleted',
+  'hasCredit',
+] as const;
+
+/** Keys that must be present but have no field. */
+export const requiredOnlyKeys = [
+  'appName',
+  'homePage',
+  'catalogPage',
+  'profilePage',
+  'cartoons',
+  'sport',
+  'viewAll',
+  'actors',
+  'searchYears',
+  'searchCountries',
+  'musicStartsToDown',
+  'musicalreadyhave',
+  'first',
+  'next',
+  'previous',
+  'last',
+  'pick',
+  'jump',
+  'chatPage',
+  'shoppingPage',
+  'qrCode',
+  'settings',
+  'aboutUs',
+] as const;
+
+/** Every key read from a language file, in the order it is read. */
+export const languageKeys: readonly string[] = [
+  'type',
+  'appName',
+  'homePage',
+  'catalogPage',
+  'profilePage',
+  'films',
+  'serials',
+  'cartoons',
+  'sport',
+  'viewAll',
+  'actors',
+  'searchHint',
+  'filter',
+  'genre',
+  'years',
+  'countries',
+  'showFilterResult',
+  'resetFilter',
+  'searchYears',
+  'searchCountries',
+  'onlineTv',
+  'searchTextMustLonger',
+  'library',
+  'bookName',
+  'bookAuthor',
+  'language',
+  'category',
+  'musicPage',
+  'singerPage',
+  'playlistPage',
+  'musicStartsToDown',
+  'musicdownloaded',
+  'musicalreadyhave',
+  'musicnotdownloaded',
+  'bookStartsToDown',
+  'bookDownloaded',
+  'bookNotDownloaded',
+  'books',
+  'downloadedBooks',
+  'cancel',
+  'download',
+  'ok',
+  'size',
+  'reallywanttoremove',
+  'haveGoingDownloadingBookProsses',
+  'leave',
+  'first',
+  'next',
+  'previous',
+  'last',
+  'pick',
+  'jump',
+  'downloadAllMusic',
+  'noStoragePermission',
+  'song',
+  'viewAllsongs',
+  'chatPage',
+  'shoppingPage',
+  'qrCode',
+  'accountRegistration',
+  'accountName',
+  'accountPhone',
+  'password',
+  'passwordConfirmation',
+  'register',
+  'alreadyHaveAccount',
+  'login',
+  'loginToAccount',
+  'notHaveAccount',
+  'nameValidation',
+  'phoneValidation',
+  'passwordValidation',
+  'confirmPasswordValidation',
+  'verifyCode',
+  'authorizationVerification',
+  'clear',
+  'verificationCodeNotReceived',
+  'requestCodeAgain',
+  'verificationCodeIsWrong',
+  'badOrNoInternet',
+  'settings',
+  'aboutUs',
+  'ad',
+  'nothingFound',
+  'feedback',
+  'enterEmailAddress',
+  'message',
+  'send',
+  'dearUsers',
+  'feedbackMessage',
+  'emailValidation',
+  'all',
+  'notChosen',
+  'product',
+  'region',
+  'carMarka',
+  'color',
+  'year',
+  'price',
+  'minPrice',
+  'maxPrice',
+  'choose',
+  'productDetails',
+  'noticeType',
+  'propertyType',
+  'roomCount',
+  'floor',
+  'area',
+  'address',
+  'publishTime',
+  'views',
+  'noticeOwner',
+  'phoneNumber',
+  'doCall',
+  'phoneMarka',
+  'workType',
+  'noticeFrom',
+  'computerModel',
+  'marka',
+  'model',
+  'carCorobka',
+  'carMotor',
+  'obmen',
+  'wellDeleted',
+  'hasCredit',
+];
+
+export class LanguageDetail {
+  declare readonly type: string;
+  declare readonly films: string;
+  declare readonly serials: string;
+  declare readonly searchHint: string;
+  declare readonly filter: string;
+  declare readonly genre: string;
+  declare readonly years: string;
+  declare readonly countries: string;
+  declare readonly showFilterResult: string;
+  declare readonly resetFilter: string;
+  declare readonly onlineTv: string;
+  declare readonly searchTextMustLonger: string;
+  declare readonly library: string;
+  declare readonly bookName: string;
+  declare readonly bookAuthor: string;
+  declare readonly language: string;
+  declare readonly category: string;
+  declare readonly musicPage: string;
+  declare readonly singerPage: string;
+  declare readonly playlistPage: string;
+  declare readonly musicdownloaded: string;
+  declare readonly musicnotdownloaded: string;
+  declare readonly bookStartsToDown: string;
+  declare readonly bookDownloaded: string;
+  declare readonly bookNotDownloaded: string;
+  declare readonly books: string;
+  declare readonly downloadedBooks: string;
+  declare readonly cancel: string;
+  declare readonly download: string;
+  declare readonly ok: string;
+  declare readonly size: string;
+  declare readonly reallywanttoremove: string;
+  declare readonly haveGoingDownloadingBookProsses: string;
+  declare readonly leave: string;
+  declare readonly downloadAllMusic: string;
+  declare readonly noStoragePermission: string;
+  declare readonly song: string;
+  declare readonly viewAllsongs: string;
+  declare readonly accountRegistration: string;
+  declare readonly accountName: string;
+  declare readonly accountPhone: string;
+  declare readonly password: string;
+  declare readonly passwordConfirmation: string;
+  declare readonly register: string;
+  declare readonly alreadyHaveAccount: string;
+  declare readonly login: string;
+  declare readonly loginToAccount: string;
+  declare readonly notHaveAccount: string;
+  declare readonly nameValidation: string;
+  declare readonly phoneValidation: string;
+  declare readonly passwordValidation: string;
+  declare readonly confirmPasswordValidation: string;
+  declare readonly verifyCode: string;
+  declare readonly authorizationVerification: string;
+  declare readonly clear: string;
+  declare readonly verificationCodeNotReceived: string;
+  declare readonly requestCodeAgain: string;
+  declare readonly verificationCodeIsWrong: string;
+  declare readonly badOrNoInternet: string;
+  declare readonly ad: string;
+  declare readonly nothingFound: string;
+  declare readonly feedback: string;
+  declare readonly enterEmailAddress: string;
+  declare readonly message: string;
+  declare readonly send: string;
+  declare readonly dearUsers: string;
+  declare readonly feedbackMessage: string;
+  declare readonly emailValidation: string;
+  declare readonly all: string;
+  declare readonly notChosen: string;
+  declare readonly product: string;
+  declare readonly region: string;
+  declare readonly carMarkaModel: string;
+  declare readonly color: string;
+  declare readonly year: string;
+  declare readonly price: string;
+  declare readonly minPrice: string;
+  declare readonly maxPrice: string;
+  declare readonly choose: string;
+  declare readonly productDetails: string;
+  declare readonly noticeType: string;
+  declare readonly propertyType: string;
+  declare readonly roomCount: string;
+  declare readonly floor: string;
+  declare readonly area: string;
+  declare readonly address: string;
+  declare readonly publishTime: string;
+  declare readonly views: string;
+  declare readonly noticeOwner: string;
+  declare readonly phoneNumber: string;
+  declare readonly doCall: string;
+  declare readonly phoneMarka: string;
+  declare readonly workType: string;
+  declare readonly noticeFrom: string;
+  declare readonly computerModel: string;
+  declare readonly marka: string;
+  declare readonly model: string;
+  declare readonly carCorobka: string;
+  declare readonly carMotor: string;
+  declare readonly obmen: string;
+  declare readonly wellDeleted: string;
+  declare readonly hasCredit: string;
+
+  private readonly raw: Readonly<Record<string, unknown>>;
+
+  private constructor(raw: Record<string, unknown>) {
+    this.raw = raw;
+    const self = this as unknown as Record<string, string>;
+    for (const key of fieldKeys) self[key === 'carMarka' ? 'carMarkaModel' : key] = raw[key] as string;
+  }
+
+  /** Builds the record from a decoded file; throws `ValueError` naming the first bad key. */
+  static fromJsonObject(json: unknown): LanguageDetail {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new ValueError('a language file must hold one JSON object');
+    }
+    const raw = json as Record<string, unknown>;
+    for (const key of languageKeys) {
+      if (!Object.hasOwn(raw, key)) throw new ValueError(`the language file has no "${key}"`);
+      if (typeof raw[key] !== 'string') throw new ValueError(`"${key}" of the language file is not a text`);
+    }
+    return new LanguageDetail({ ...raw });
+  }
+
+  /** The text of any member of the file; a missing or non-text member is an error. */
+  getValue(key: string): string {
+    const v = Object.hasOwn(this.raw, key) ? this.raw[key] : undefined;
+    if (typeof v !== 'string') throw new ValueError(`the language file has no text "${key}"`);
+    return v;
+  }
+}

@@ -1,0 +1,47 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/app.css';
+import { AppServicesProvider } from './app/AppServices';
+import { showStartFailure } from './app/fatal';
+import { MyApp } from './app/MyApp';
+import { startPushMessaging } from './app/push';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { startUp } from './app/startup';
+import { webPlatform } from './platform';
+
+setupIonicReact({ mode: 'md' });
+
+async function main(): Promise<void> {
+  const root = document.getElementById('root')!;
+  const platform = webPlatform();
+  let started;
+  try {
+    started = await startUp(platform);
+  } catch (error) {
+    console.error(error);
+    showStartFailure(root, error);
+    return;
+  }
+  const { services, theme, brightness } = started;
+  createRoot(root).render(
+    <StrictMode>
+      <AppServicesProvider services={services}>
+        <MyApp theme={theme} brightness={brightness} />
+      </AppServicesProvider>
+    </StrictMode>,
+  );
+  // Push messaging and the offline shell are set up after the first frame.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void startPushMessaging(platform, services.config.push);
+      registerServiceWorker();
+    }, 0),
+  );
+}
+
+void main();

@@ -1,0 +1,1 @@
+export { AudioPageManager, MyAudioHandler, initAudioService } from './audioHandler';

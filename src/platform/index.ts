@@ -1,0 +1,3 @@
+export type * from './types';
+export { webPlatform, isWebAddress } from './web';
+export { log } from './log';

@@ -1,0 +1,83 @@
+/**
+ * One interface per device facility. Screens and holders only see these; the web implementations
+ * live beside them, and tests hand in fakes of the same shapes.
+ */
+
+/** A persistent map of texts and booleans; a write is visible to later reads at once. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  /** Resolves to false when the value could not be kept. */
+  setString(key: string, value: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+/** One named box of the key-value box store. */
+export interface Box {
+  readonly name: string;
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export interface BoxStore {
+  /** Opens (creating when new) the named box; the same box object for the same name. */
+  openBox(name: string): Promise<Box>;
+  /** A box opened before; throws when it was never opened. */
+  box(name: string): Box;
+}
+
+/** Reads files shipped with the app (language files, pictures). */
+export interface AssetReader {
+  loadString(path: string): Promise<string>;
+  /** The address under which a picture of the app is shown. */
+  url(path: string): string;
+}
+
+export interface AppInfo {
+  /** The version name of the installed app. */
+  readonly version: string;
+}
+
+export type StatusBarIcons = 'dark' | 'light';
+
+export interface StatusBar {
+  /**
+   * Sets the icon style of the system status bar and the colour behind it. A browser can only colour
+   * the bar (the theme-color meta); it picks the icon colour itself from that colour.
+   */
+  setStyle(icons: StatusBarIcons, barColor: string): void;
+}
+
+export interface ExternalLinks {
+  /** Opens an http or https address outside the app; anything else is refused with false. */
+  openUrl(url: string): boolean;
+}
+
+/** A push message as the app sees it: its data members. */
+export interface PushMessage {
+  data: Record<string, string>;
+}
+
+export interface PushMessaging {
+  initialize(options: Record<string, string>): Promise<void>;
+  /** Asks for alerts, badges and sounds. */
+  requestPermission(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** The message whose notification opened the app, if one did. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  /** Every later message whose notification the user opens. Returns the function that stops listening. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+}
+
+export interface Platform {
+  readonly preferences: PreferenceStore;
+  readonly boxes: BoxStore;
+  readonly assets: AssetReader;
+  readonly appInfo: AppInfo;
+  readonly statusBar: StatusBar;
+  readonly links: ExternalLinks;
+  readonly push: PushMessaging;
+}

@@ -1,0 +1,231 @@
+import type {
+  AppInfo,
+  AssetReader,
+  Box,
+  BoxStore,
+  ExternalLinks,
+  Platform,
+  PreferenceStore,
+  PushMessage,
+  PushMessaging,
+  StatusBar,
+  StatusBarIcons,
+} from './types';
+
+/** Preferences in localStorage, one entry per key, each value kept as JSON so booleans stay booleans. */
+export class WebPreferenceStore implements PreferenceStore {
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    private readonly prefix = 'kavlortv.',
+  ) {}
+
+  private read(key: string): unknown {
+    try {
+      const raw = this.storage.getItem(this.prefix + key);
+      return raw === null ? undefined : JSON.parse(raw);
+    } catch {
+      // storage that cannot be read, or a value not written by the app: treated as absent
+      return undefined;
+    }
+  }
+
+  private write(key: string, value: unknown): Promise<boolean> {
+    try {
+      this.storage.setItem(this.prefix + key, JSON.stringify(value));
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+
+  getString(key: string): Promise<string | undefined> {
+    const v = this.read(key);
+    return Promise.resolve(typeof v === 'string' ? v : undefined);
+  }
+
+  getBool(key: string): Promise<boolean | undefined> {
+    const v = this.read(key);
+    return Promise.resolve(typeof v === 'boolean' ? v : undefined);
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    try {
+      this.storage.removeItem(this.prefix + key);
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+class IdbBox implements Box {
+  constructor(
+    readonly name: string,
+    private readonly db: IDBDatabase,
+  ) {}
+
+  private store(mode: IDBTransactionMode): IDBObjectStore {
+    return this.db.transaction(this.name, mode).objectStore(this.name);
+  }
+
+  get(key: string): Promise<unknown> {
+    return request(this.store('readonly').get(key));
+  }
+
+  async put(key: string, value: unknown): Promise<void> {
+    await request(this.store('readwrite').put(value, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await request(this.store('readwrite').delete(key));
+  }
+
+  async keys(): Promise<string[]> {
+    const keys = await request(this.store('readonly').getAllKeys());
+    return keys.map(String);
+  }
+}
+
+/** Named boxes as object stores of one IndexedDB database; a new box raises the database version. */
+export class IdbBoxStore implements BoxStore {
+  private readonly opened = new Map<string, Box>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly factory: IDBFactory = window.indexedDB,
+    private readonly dbName = 'kavlortv-boxes',
+  ) {}
+
+  private open(version?: number, newStore?: string): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const req = this.factory.open(this.dbName, version);
+      req.onupgradeneeded = () => {
+        if (newStore && !req.result.objectStoreNames.contains(newStore)) req.result.createObjectStore(newStore);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('the box store cannot be opened'));
+      req.onblocked = () => reject(new Error('the box store is held open by another tab of the app'));
+    });
+  }
+
+  openBox(name: string): Promise<Box> {
+    const known = this.opened.get(name);
+    if (known) return Promise.resolve(known);
+    // Opens one after another, so two new boxes never race for the same version number.
+    const next = this.queue.then(async () => {
+      const again = this.opened.get(name);
+      if (again) return again;
+      let db = await this.open();
+      if (!db.objectStoreNames.contains(name)) {
+        const version = db.version + 1;
+        db.close();
+        db = await this.open(version, name);
+      }
+      db.onversionchange = () => db.close();
+      const box = new IdbBox(name, db);
+      this.opened.set(name, box);
+      return box;
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  box(name: string): Box {
+    const box = this.opened.get(name);
+    if (!box) throw new Error(`the box "${name}" is not open`);
+    return box;
+  }
+}
+
+export class WebAssetReader implements AssetReader {
+  constructor(private readonly base: string = import.meta.env.BASE_URL) {}
+
+  url(path: string): string {
+    return this.base + path.replace(/^\/+/, '');
+  }
+
+  async loadString(path: string): Promise<string> {
+    const res = await fetch(this.url(path));
+    if (!res.ok) throw new Error(`the asset "${path}" cannot be read (${res.status})`);
+    return res.text();
+  }
+}
+
+export class WebStatusBar implements StatusBar {
+  setStyle(_icons: StatusBarIcons, barColor: string): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = barColor;
+  }
+}
+
+/** Only http and https addresses leave the app; they open in a new browsing context without an opener. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class WebLinks implements ExternalLinks {
+  openUrl(url: string): boolean {
+    if (!isWebAddress(url)) return false;
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+}
+
+/** Push messaging before a messaging project is configured: set-up fails and the app runs without it. */
+export class UnconfiguredPushMessaging implements PushMessaging {
+  initialize(options: Record<string, string>): Promise<void> {
+    return Promise.reject(
+      new Error(options.apiKey ? 'push messaging is not available in this build' : 'push messaging is not configured'),
+    );
+  }
+  requestPermission(): Promise<void> {
+    return Promise.resolve();
+  }
+  subscribeToTopic(): Promise<void> {
+    return Promise.reject(new Error('push messaging is not set up'));
+  }
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    return Promise.resolve(undefined);
+  }
+  onMessageOpenedApp(): () => void {
+    return () => undefined;
+  }
+}
+
+export function webPlatform(): Platform {
+  const appInfo: AppInfo = { version: __APP_VERSION__ };
+  return {
+    preferences: new WebPreferenceStore(),
+    boxes: new IdbBoxStore(),
+    assets: new WebAssetReader(),
+    appInfo,
+    statusBar: new WebStatusBar(),
+    links: new WebLinks(),
+    push: new UnconfiguredPushMessaging(),
+  } satisfies Platform;
+}

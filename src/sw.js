@@ -1,0 +1,62 @@
+/* The service worker: keeps the app shell so the app starts without a network. */
+/* eslint-env serviceworker */
+const VERSION = self.__SHELL_VERSION__;
+const FILES = self.__SHELL_FILES__;
+const CACHE = 'kavlortv-shell-' + VERSION;
+const SHELL = new URL('./', self.registration.scope).href;
+/** Answered from the network when it can be reached, so a deployment can change it. */
+const NETWORK_FIRST = new Set([new URL('./config.json', SHELL).href]);
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })))));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data === 'skipWaiting') self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const key of await caches.keys()) {
+        if (key.startsWith('kavlortv-shell-') && key !== CACHE) await caches.delete(key);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function networkFirst(request) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  } catch (error) {
+    const cached = await cache.match(request, { ignoreSearch: true });
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+async function cacheFirst(request) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  return fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    // Every page of the app is the same shell; the screen is chosen by the app itself.
+    event.respondWith(caches.match(SHELL).then((cached) => cached ?? fetch(request)));
+    return;
+  }
+  url.search = '';
+  if (NETWORK_FIRST.has(url.href)) event.respondWith(networkFirst(request));
+  else event.respondWith(cacheFirst(request));
+});
