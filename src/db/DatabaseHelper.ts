@@ -1,0 +1,247 @@
+/**
+ * The single owner of the local database: downloaded songs and their singers, downloaded books, video
+ * resume positions and the video screens' search history. Screens reach these rows only through the
+ * operations here; no other code issues SQL.
+ */
+import { Book, OfflineMusic, Singer } from '../data';
+import { log as platformLog } from '../platform/log';
+import type { Batch, DriverFactory, Row, SqlDriver, SqlValue, StatementResult } from './driver';
+import { BOOK_COLUMNS, OFFLINE_MUSIC_COLUMNS, SINGER_COLUMNS, SQL } from './schema';
+
+/** A row of "video_timestamp", column name to value. */
+export interface VideoTimestampRow {
+  readonly id: number;
+  readonly vid: number;
+  readonly timestamp: string;
+}
+
+/** One entry of the search history. */
+export interface SearchedTextEntry {
+  /** The row id, for `deleteSearchedText`. */
+  readonly id: number;
+  /** The text that was searched. */
+  readonly name: string;
+}
+
+export interface DatabaseHelperOptions {
+  /** Opens the database; by default the browser's worker, loaded on first use. */
+  openDriver?: DriverFactory;
+  /** The clock of the search history's dates. */
+  now?: () => Date;
+  /** The debug log, where failed background writes are reported. */
+  log?: (line: string) => void;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "yyyy-MM-dd HH:mm:ss", 24-hour clock, local time: the form of every date in the database. */
+export function formatDatabaseDate(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/** A record's field as SQLite stores it; only the kinds of value the records hold are accepted. */
+function toSqlValue(value: unknown, column: string): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Uint8Array) return value;
+  throw new TypeError(`The value of "${column}" cannot be stored in the database`);
+}
+
+/** The values of `map` for `columns`, in that order (a missing key is NULL). */
+function valuesOf(map: Record<string, unknown>, columns: readonly string[]): SqlValue[] {
+  return columns.map((column) => toSqlValue(map[column], column));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const defaultOpenDriver: DriverFactory = async () => {
+  const { openWorkerDriver } = await import('./workerDriver');
+  return openWorkerDriver();
+};
+
+export class DatabaseHelper {
+  static #instance: DatabaseHelper | undefined;
+
+  /** The app's one database owner. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.#instance ??= new DatabaseHelper();
+    return DatabaseHelper.#instance;
+  }
+
+  readonly #openDriver: DriverFactory;
+  readonly #now: () => Date;
+  readonly #log: (line: string) => void;
+  #driver: Promise<SqlDriver> | undefined;
+
+  constructor(options: DatabaseHelperOptions = {}) {
+    this.#openDriver = options.openDriver ?? defaultOpenDriver;
+    this.#now = options.now ?? (() => new Date());
+    this.#log = options.log ?? platformLog;
+  }
+
+  /**
+   * The open database. The first call opens it and every call made meanwhile waits for that same
+   * open; when it fails, they all get its error and the next call starts a new open.
+   */
+  #database(): Promise<SqlDriver> {
+    if (!this.#driver) {
+      const opening = Promise.resolve().then(() => this.#openDriver());
+      this.#driver = opening;
+      opening.catch(() => {
+        if (this.#driver === opening) this.#driver = undefined;
+      });
+    }
+    return this.#driver;
+  }
+
+  /*
+   * Every operation takes the handle with exactly one await and then hands its batch over at once, so
+   * batches reach the engine in the order the operations were called.
+   */
+
+  async #run(batch: Batch): Promise<StatementResult[]> {
+    const driver = await this.#database();
+    return driver.run(batch);
+  }
+
+  async #rows(sql: string, bind: SqlValue[] = []): Promise<Row[]> {
+    const [result] = await this.#run([{ sql, bind }]);
+    return result?.rows ?? [];
+  }
+
+  async #changes(sql: string, bind: SqlValue[]): Promise<number> {
+    const [result] = await this.#run([{ sql, bind }]);
+    return result?.changes ?? 0;
+  }
+
+  /** Hands the write over and returns; its failure is only logged, and later batches still run. */
+  async #writeInBackground(what: string, batch: Batch): Promise<void> {
+    let driver: SqlDriver;
+    try {
+      driver = await this.#database();
+    } catch (error) {
+      // nobody waits for these writes, so a database that cannot be opened is only reported
+      this.#log(`${what} failed: ${errorText(error)}`);
+      return;
+    }
+    driver.run(batch).catch((error: unknown) => {
+      this.#log(`${what} failed: ${errorText(error)}`);
+    });
+  }
+
+  // Downloaded songs and singers
+
+  /**
+   * Files the song, adding the singer first unless a row for that singer exists. Both happen as one
+   * unit: overlapping downloads of one singer's songs leave one singer row, and a song that cannot be
+   * written leaves no new singer behind.
+   */
+  async insertOfflineMusic(song: OfflineMusic, singer: Singer): Promise<OfflineMusic> {
+    const results = await this.#run([
+      { sql: SQL.insertSingerIfAbsent, bind: [...valuesOf(singer.toJson(), SINGER_COLUMNS), singer.id] },
+      { sql: SQL.insertOfflineMusic, bind: valuesOf(song.toJson(), OFFLINE_MUSIC_COLUMNS) },
+    ]);
+    return song.withId(results[1]!.lastInsertRowid);
+  }
+
+  /** The first downloaded copy of the server's song, if any. */
+  async haveOfflineMusic(songId: number): Promise<OfflineMusic | undefined> {
+    const [row] = await this.#rows(SQL.offlineMusicByServerId, [songId]);
+    return row ? OfflineMusic.fromMap(row) : undefined;
+  }
+
+  async getAllOfflineMusic(): Promise<OfflineMusic[]> {
+    return (await this.#rows(SQL.allOfflineMusic)).map((row) => OfflineMusic.fromMap(row));
+  }
+
+  async getSingerSongs(singerId: number): Promise<OfflineMusic[]> {
+    return (await this.#rows(SQL.offlineMusicBySinger, [singerId])).map((row) => OfflineMusic.fromMap(row));
+  }
+
+  /** Deletes by local row id; resolves to the number of rows deleted. */
+  async deleteMusic(id: number): Promise<number> {
+    return this.#changes(SQL.deleteOfflineMusic, [id]);
+  }
+
+  async getAllSingers(): Promise<Singer[]> {
+    return (await this.#rows(SQL.allSingers)).map((row) => Singer.fromMap(row));
+  }
+
+  async deleteSinger(singerId: number): Promise<number> {
+    return this.#changes(SQL.deleteSinger, [singerId]);
+  }
+
+  // Downloaded books
+
+  /** Adds the book's row (a second row for the same book is not refused). Does not wait for the write. */
+  async insertBook(book: Book): Promise<void> {
+    return this.#writeInBackground('insertBook', [{ sql: SQL.insertBook, bind: valuesOf(book.toJson(), BOOK_COLUMNS) }]);
+  }
+
+  /** The first row of the book, if any. */
+  async haveBook(bookId: number): Promise<Book | undefined> {
+    const [row] = await this.#rows(SQL.bookById, [bookId]);
+    return row ? Book.fromMap(row) : undefined;
+  }
+
+  async getAllBooks(): Promise<Book[]> {
+    return (await this.#rows(SQL.allBooks)).map((row) => Book.fromMap(row));
+  }
+
+  /** Deletes every row of the book. */
+  async deleteBook(bookId: number): Promise<number> {
+    return this.#changes(SQL.deleteBook, [bookId]);
+  }
+
+  // Video resume positions
+
+  /** Keeps the position of the video (one row per video). Does not wait for the write. */
+  async insertVideoTimestamp(videoId: number, timestamp: string): Promise<void> {
+    return this.#writeInBackground('insertVideoTimestamp', [
+      { sql: SQL.updateVideoTimestamp, bind: [videoId, timestamp, videoId] },
+      { sql: SQL.insertVideoTimestampIfAbsent, bind: [videoId, timestamp, videoId] },
+    ]);
+  }
+
+  async haveVideoTimestamp(videoId: number): Promise<VideoTimestampRow | undefined> {
+    const [row] = await this.#rows(SQL.videoTimestamp, [videoId]);
+    return row ? (row as unknown as VideoTimestampRow) : undefined;
+  }
+
+  async deleteVideoTimestamp(videoId: number): Promise<number> {
+    return this.#changes(SQL.deleteVideoTimestamp, [videoId]);
+  }
+
+  // Search history
+
+  /**
+   * Records a search: a text already in the category's history only gets the new date, so searching
+   * the same text twice, even in quick succession, leaves one entry. Does not wait for the write.
+   */
+  async insertSearchedText(category: number, text: string): Promise<void> {
+    const now = formatDatabaseDate(this.#now());
+    return this.#writeInBackground('insertSearchedText', [
+      { sql: SQL.touchSearchedText, bind: [now, category, text] },
+      { sql: SQL.insertSearchedTextIfAbsent, bind: [category, text, now, category, text] },
+    ]);
+  }
+
+  /**
+   * The 15 most recent searches of the category containing `text`. The text is a LIKE pattern between
+   * two "%": "%" and "_" in it are wildcards, and ASCII letters match in either case.
+   */
+  async getSearchedText(category: number, text: string): Promise<SearchedTextEntry[]> {
+    const rows = await this.#rows(SQL.searchedText, [category, `%${text}%`]);
+    return rows.map((row) => ({ id: row.id as number, name: row.searched_text as string }));
+  }
+
+  async deleteSearchedText(id: number): Promise<number> {
+    return this.#changes(SQL.deleteSearchedText, [id]);
+  }
+}

@@ -1,0 +1,106 @@
+/**
+ * The layout of the local database: file name, version and the tables, exactly as every installed copy
+ * has them. No indexes, unique constraints or foreign keys: a database file written by any earlier
+ * build of the app must open unchanged.
+ */
+
+export const DATABASE_NAME = 'kavlortv.db';
+
+/** Kept in `PRAGMA user_version`; 0 means a database that was just created. */
+export const DATABASE_VERSION = 2;
+
+const OFFLINE_MUSIC =
+  'CREATE TABLE offline_music (id INTEGER PRIMARY KEY AUTOINCREMENT, m_id INTEGER, authorId INTEGER, ' +
+  'name TEXT, author TEXT, duration TEXT, fileSize TEXT, filePath TEXT)';
+
+const SINGER =
+  'CREATE TABLE singer (aut_id INTEGER, awtor TEXT, awtor_barada TEXT, image TEXT, cr_date TEXT, poster TEXT)';
+
+const BOOK =
+  'CREATE TABLE book (bid INTEGER, bookName TEXT, authory TEXT, image TEXT, lid INTEGER, catId INTEGER, ' +
+  'views INTEGER, year TEXT, fileSize TEXT, filePath TEXT)';
+
+const VIDEO_TIMESTAMP = 'CREATE TABLE video_timestamp (id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER, timestamp TEXT)';
+
+const SEARCHED_TEXT_NEW =
+  'CREATE TABLE searched_text (id INTEGER PRIMARY KEY AUTOINCREMENT, searched_text TEXT, category INTEGER, cr_date TEXT)';
+
+/** Databases upgraded from version 1 have always had this column order; every query names its columns. */
+const SEARCHED_TEXT_UPGRADE =
+  'CREATE TABLE searched_text (id INTEGER PRIMARY KEY AUTOINCREMENT, category INTEGER, searched_text TEXT, cr_date TEXT)';
+
+/** A new database: all five tables, in this order. */
+export const CREATE_TABLES: readonly string[] = [OFFLINE_MUSIC, SINGER, BOOK, VIDEO_TIMESTAMP, SEARCHED_TEXT_NEW];
+
+/**
+ * Upgrades keyed by the version found on disk. Version 1 had offline_music, singer and book; a version
+ * not listed here (including one newer than this build) is left as it is.
+ */
+export const UPGRADE_TABLES: Readonly<Record<number, readonly string[]>> = {
+  1: [VIDEO_TIMESTAMP, SEARCHED_TEXT_UPGRADE],
+};
+
+/** Column lists of the rows the app writes, in table order; values are bound by these names. */
+export const SINGER_COLUMNS = ['aut_id', 'awtor', 'awtor_barada', 'image', 'cr_date', 'poster'] as const;
+export const BOOK_COLUMNS = [
+  'bid',
+  'bookName',
+  'authory',
+  'image',
+  'lid',
+  'catId',
+  'views',
+  'year',
+  'fileSize',
+  'filePath',
+] as const;
+export const OFFLINE_MUSIC_COLUMNS = [
+  'id',
+  'm_id',
+  'authorId',
+  'name',
+  'author',
+  'duration',
+  'fileSize',
+  'filePath',
+] as const;
+
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** Every statement the app runs. Values are always bound; none is ever spliced into this text. */
+export const SQL = {
+  // A NULL id lets SQLite assign the next row id, exactly as leaving the column out does.
+  insertOfflineMusic: `INSERT INTO offline_music (${OFFLINE_MUSIC_COLUMNS.join(', ')}) VALUES (${placeholders(OFFLINE_MUSIC_COLUMNS.length)})`,
+  offlineMusicByServerId: 'SELECT * FROM offline_music WHERE m_id = ?',
+  allOfflineMusic: 'SELECT * FROM offline_music ORDER BY name',
+  offlineMusicBySinger: 'SELECT * FROM offline_music WHERE authorId = ? ORDER BY name',
+  deleteOfflineMusic: 'DELETE FROM offline_music WHERE id = ?',
+
+  /** Adds the singer unless a row with that id exists; check and write are one statement. */
+  insertSingerIfAbsent:
+    `INSERT INTO singer (${SINGER_COLUMNS.join(', ')}) SELECT ${placeholders(SINGER_COLUMNS.length)} ` +
+    'WHERE NOT EXISTS (SELECT 1 FROM singer WHERE aut_id = ?)',
+  allSingers: 'SELECT * FROM singer',
+  deleteSinger: 'DELETE FROM singer WHERE aut_id = ?',
+
+  insertBook: `INSERT INTO book (${BOOK_COLUMNS.join(', ')}) VALUES (${placeholders(BOOK_COLUMNS.length)})`,
+  bookById: 'SELECT * FROM book WHERE bid = ?',
+  allBooks: 'SELECT * FROM book',
+  deleteBook: 'DELETE FROM book WHERE bid = ?',
+
+  updateVideoTimestamp: 'UPDATE video_timestamp SET vid = ?, timestamp = ? WHERE vid = ?',
+  insertVideoTimestampIfAbsent:
+    'INSERT INTO video_timestamp (vid, timestamp) SELECT ?, ? ' +
+    'WHERE NOT EXISTS (SELECT 1 FROM video_timestamp WHERE vid = ?)',
+  videoTimestamp: 'SELECT * FROM video_timestamp WHERE vid = ?',
+  deleteVideoTimestamp: 'DELETE FROM video_timestamp WHERE vid = ?',
+
+  touchSearchedText: 'UPDATE searched_text SET cr_date = ? WHERE category = ? AND searched_text = ?',
+  insertSearchedTextIfAbsent:
+    'INSERT INTO searched_text (category, searched_text, cr_date) SELECT ?, ?, ? ' +
+    'WHERE NOT EXISTS (SELECT 1 FROM searched_text WHERE category = ? AND searched_text = ?)',
+  searchedText:
+    'SELECT id, searched_text FROM searched_text WHERE category = ? AND searched_text LIKE ? ' +
+    'ORDER BY cr_date DESC LIMIT 15',
+  deleteSearchedText: 'DELETE FROM searched_text WHERE id = ?',
+} as const;

@@ -1,0 +1,30 @@
+/**
+ * The database worker: holds the tab lock and the one SQLite handle on a file in the origin-private
+ * file system (the "opfs-sahpool" VFS, which needs no cross-origin isolation), and answers the page's
+ * messages one at a time.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { serveDatabase, type Channel } from './protocol';
+import { holdTabLock, type Locks } from './tabLock';
+
+interface WorkerScope {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+  navigator: { locks: Locks };
+}
+
+const scope = self as unknown as WorkerScope;
+
+const channel: Channel = {
+  send: (message) => scope.postMessage(message),
+  listen: (onMessage) => {
+    scope.onmessage = (event) => onMessage(event.data);
+  },
+};
+
+serveDatabase(channel, async (filename) => {
+  // Load the engine while waiting for the lock; touch the file pool only once the lock is ours.
+  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdTabLock(scope.navigator.locks)]);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return new pool.OpfsSAHPoolDb(`/${filename}`);
+});
