@@ -43,7 +43,10 @@ async function cacheFirst(request) {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(request);
   if (cached) return cached;
-  return fetch(request);
+  // Files left out of the precache (the database engine and the like) are kept once fetched.
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  return response;
 }
 
 self.addEventListener('fetch', (event) => {

@@ -3,6 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
+const LAZY = /\.wasm$|worker/i;
+
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = join(dir, name);
@@ -12,7 +14,8 @@ function walk(dir: string): string[] {
 
 /**
  * Emits "sw.js": it precaches the app shell (the built files and everything under public/) under a
- * cache named after their contents, so a new build replaces the cache as a whole.
+ * cache named after their contents, so a new build replaces the cache as a whole. Database engine
+ * files are left to the runtime cache, so a first visit does not download them.
  */
 export function serviceWorker(options: { publicDir: string; source: string }): Plugin {
   return {
@@ -23,7 +26,8 @@ export function serviceWorker(options: { publicDir: string; source: string }): P
       const hash = createHash('sha256');
       const files: string[] = [];
       for (const [fileName, item] of Object.entries(bundle)) {
-        if (fileName.endsWith('.map')) continue;
+        // Large engines that only some screens need are cached when first used instead.
+        if (fileName.endsWith('.map') || LAZY.test(fileName)) continue;
         files.push(fileName);
         hash.update(fileName);
         hash.update(item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : Buffer.from(item.source));

@@ -46,7 +46,7 @@ export default function SettingsScreen() {
           </IonButtons>
           <IonTitle className="ion-text-center">Settings</IonTitle>
           <IonButtons slot="end">
-            <span style={{ width: 48 }} />
+            <span style={{ display: "inline-block", width: 48 }} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
