@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app-server.mjs';
 import { createControl, ENDPOINTS } from './control.mjs';
 import { createEndpointServer } from './endpoint-server.mjs';
+import { defaultRoutes } from './routes/index.mjs';
 
 export { ENDPOINTS, FAULT_MODES } from './control.mjs';
 
@@ -48,7 +49,7 @@ export async function startDemoBackend(options = {}) {
     appConfig,
     mediaDir = DEFAULT_MEDIA_DIR,
     quiet = true,
-    routes = {},
+    routes = defaultRoutes,
     settings,
   } = options;
 

@@ -1,24 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-// @ts-expect-error plain JavaScript module without type declarations
-import { startDemoBackend } from '../demo-backend/index.mjs';
-// @ts-expect-error plain JavaScript module without type declarations
+import { startDemoBackend, type DemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 
-export interface Backend {
-  urls: { app: string; content: string; web: string; ads: string; advertVideo: string };
-  control: unknown;
-  close(): Promise<void>;
-}
+export type Backend = DemoBackend;
 
 /** Each worker runs its own demo backend and app server, so tests never share fault modes or logs. */
 export const test = base.extend<{ preferences: (values: Record<string, unknown>) => Promise<void> }, { backend: Backend }>({
   backend: [
     async ({}, use) => {
-      const backend = (await startDemoBackend({
+      const backend = await startDemoBackend({
         appDir: fileURLToPath(new URL('../dist', import.meta.url)),
-        appConfig: (urls: Backend['urls']) => demoConfig(urls),
-      })) as Backend;
+        appConfig: (urls) => demoConfig(urls),
+      });
       await use(backend);
       await backend.close();
     },
