@@ -6,7 +6,19 @@ import { demoConfig } from '../scripts/demo-config.mjs';
 export type Backend = DemoBackend;
 
 /** Each worker runs its own demo backend and app server, so tests never share fault modes or logs. */
-export const test = base.extend<{ preferences: (values: Record<string, unknown>) => Promise<void> }, { backend: Backend }>({
+export const test = base.extend<
+  { preferences: (values: Record<string, unknown>) => Promise<void>; draws: number[]; fixedDraws: void },
+  { backend: Backend }
+>({
+  /** The app's random draws, in turn (0: no rate dialog on the home menu). */
+  draws: [[0], { option: true }],
+  fixedDraws: [
+    async ({ page, draws }, use) => {
+      await page.addInitScript((d) => ((window as unknown as { __kavlorTestRandom: number[] }).__kavlorTestRandom = d), draws);
+      await use();
+    },
+    { auto: true },
+  ],
   backend: [
     async ({}, use) => {
       const backend = await startDemoBackend({

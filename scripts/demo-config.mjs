@@ -10,7 +10,7 @@ export function demoConfig(urls, authorization = DEMO_AUTHORIZATION) {
     advertVideoServer: urls.advertVideo,
     streamAuthorization: authorization,
     storePage: 'https://play.google.com/store/apps/details?id=com.kavlortv',
-    push: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '', vapidKey: '' },
+    push: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '', vapidKey: '', topicRelay: '' },
     defaultAdvert: { url: 'https://kavlor.example/', videoUrl: `${urls.advertVideo}/media/advert/default/master.m3u8` },
   };
 }

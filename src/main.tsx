@@ -10,7 +10,6 @@ import { AppServicesProvider } from './app/AppServices';
 import { showStartFailure } from './app/fatal';
 import { MyApp } from './app/MyApp';
 import { startPushMessaging } from './app/push';
-import { registerServiceWorker } from './platform/serviceWorker';
 import { startUp } from './app/startup';
 import { webPlatform } from './platform';
 
@@ -39,7 +38,7 @@ async function main(): Promise<void> {
   requestAnimationFrame(() =>
     setTimeout(() => {
       void startPushMessaging(platform, services.config.push);
-      registerServiceWorker();
+      platform.updates.start();
     }, 0),
   );
 }

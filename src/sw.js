@@ -63,3 +63,45 @@ self.addEventListener('fetch', (event) => {
   if (NETWORK_FIRST.has(url.href)) event.respondWith(networkFirst(request));
   else event.respondWith(cacheFirst(request));
 });
+
+/*
+ * Push messages: the browser hands them to this worker, which shows the notification; a tap opens the
+ * app (or brings it forward) and passes the message's data on, and the app opens the message's link.
+ */
+self.addEventListener('push', (event) => {
+  let payload = {};
+  try {
+    payload = event.data ? event.data.json() : {};
+  } catch {
+    payload = {};
+  }
+  const notification = payload.notification || {};
+  const data = payload.data && typeof payload.data === 'object' ? payload.data : {};
+  event.waitUntil(
+    self.registration.showNotification(notification.title || 'Kavlor TV', {
+      body: notification.body || '',
+      icon: new URL('./icons/icon-192.png', SHELL).href,
+      image: notification.image,
+      data,
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data || {};
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows.find((c) => c.url.startsWith(SHELL));
+      if (open) {
+        open.postMessage({ type: 'kv-push-opened', data });
+        await open.focus();
+      } else {
+        const url = new URL(SHELL);
+        url.searchParams.set('kvpush', JSON.stringify(data));
+        await self.clients.openWindow(url.href);
+      }
+    })(),
+  );
+});

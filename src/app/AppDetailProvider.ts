@@ -1,11 +1,34 @@
+import { AppVersionModel } from '../ads/records';
+import { advertRequest } from '../data';
+import { log } from '../platform/log';
 import type { PreferenceStore } from '../platform/types';
+import { appConfig } from './config';
 import { ChangeNotifier } from './notifier';
 import { readThemeTexts } from './preferences';
 
-/** App-wide details: the chosen theme and brightness texts (absent until `setAppTheme` has run once). */
+/**
+ * App-wide details: the chosen theme and brightness texts (absent until `setAppTheme` has run once),
+ * and the version record of the advertising server.
+ */
 export class AppDetailProvider extends ChangeNotifier {
   appTheme: string | undefined;
   appBrightness: string | undefined;
+  appVersion = new AppVersionModel();
+
+  /** Fetches the version record; a failure is only logged and the previous record stays. */
+  async getAppVersion(): Promise<void> {
+    try {
+      const answer = await advertRequest(`${appConfig().advertServer}/api/app_version`);
+      log(String(answer.status));
+      if (answer.status === 200) {
+        const data = (answer.data as { data?: unknown } | null)?.data;
+        this.appVersion = AppVersionModel.fromJson(data);
+        this.notifyListeners();
+      }
+    } catch (error) {
+      log(error instanceof Error ? error.message : String(error));
+    }
+  }
 
   constructor(private readonly prefs: PreferenceStore) {
     super();

@@ -1,4 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { BannerProvider, BannerViewCountProvider } from '../ads/banners';
+import { PopupProvider } from '../ads/popup';
 import type { LanguageBloc } from '../language';
 import type { Platform } from '../platform/types';
 import { AppDetailProvider } from './AppDetailProvider';
@@ -11,16 +13,31 @@ import type { ServiceLocator } from './serviceLocator';
  * the root. New holders join here in the order banners, pop-up, banner views, app details, adverts.
  */
 export class Holders {
+  private banner?: BannerProvider;
+  private popup?: PopupProvider;
+  private bannerViews?: BannerViewCountProvider;
   private appDetail?: AppDetailProvider;
 
   constructor(private readonly platform: Platform) {}
+
+  get bannerProvider(): BannerProvider {
+    return (this.banner ??= new BannerProvider());
+  }
+
+  get popupProvider(): PopupProvider {
+    return (this.popup ??= new PopupProvider());
+  }
+
+  get bannerViewCountProvider(): BannerViewCountProvider {
+    return (this.bannerViews ??= new BannerViewCountProvider(this.platform.preferences, this.platform.clock));
+  }
 
   get appDetailProvider(): AppDetailProvider {
     return (this.appDetail ??= new AppDetailProvider(this.platform.preferences));
   }
 
   dispose(): void {
-    this.appDetail?.dispose();
+    for (const holder of [this.banner, this.popup, this.bannerViews, this.appDetail]) holder?.dispose();
   }
 }
 

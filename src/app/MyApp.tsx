@@ -2,7 +2,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { HomeScreen } from '../home/HomeScreen';
+import { HomeScreen, menuRoute } from '../home/HomeScreen';
+import { MenuRoute } from '../home/MenuRoute';
 import { useAppServices } from './AppServices';
 import { directRoutes } from './routes';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
@@ -31,6 +32,7 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<HomeScreen themeText={resolved.themeText} />} />
+          <Route path={menuRoute} element={<MenuRoute themeText={resolved.themeText} />} />
           <Route
             path={directRoutes.settings}
             element={

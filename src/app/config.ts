@@ -10,6 +10,8 @@ export interface PushOptions {
   storageBucket: string;
   /** Web push public key of the messaging project. */
   vapidKey: string;
+  /** Where the app hands its push token to be subscribed to a topic (a web client cannot do it itself). */
+  topicRelay: string;
 }
 
 export interface AppConfig {
@@ -38,7 +40,7 @@ const textKeys = [
   'streamAuthorization',
   'storePage',
 ] as const;
-const pushKeys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket', 'vapidKey'] as const;
+const pushKeys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket', 'vapidKey', 'topicRelay'] as const;
 
 export class ConfigError extends Error {}
 

@@ -1,32 +1,54 @@
+import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
-import { PrefKeys } from '../app/preferences';
 import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
 import { useNotifier } from '../app/useNotifier';
 import { AudioPageManager } from '../music';
 import { log } from '../platform/log';
+import { AppUpdatePrompt } from './AppUpdatePrompt';
+import { getLastUpdateShowTime, isForcedUpdate, type UpdateShowState } from './homeState';
 import { NewHomeScreen } from './NewHomeScreen';
+import { UpdateAppPage } from './UpdateAppPage';
 
-/** Route "/": waits for the app's texts, then shows the home menu. */
+/** The route the update page's "Dismiss" replaces "/" with: the home menu alone. */
+export const menuRoute = '/menu';
+
+/** Route "/": waits for the app's texts, then shows the update page when it is due, else the home menu. */
 export function HomeScreen({ themeText }: { themeText: string }) {
   const { platform, holders, registry } = useAppServices();
   const appDetail = useNotifier(holders.appDetailProvider);
   const languageDetail = useScreenLanguage();
-  const [isRated, setIsRated] = useState<boolean>();
+  const [show, setShow] = useState<UpdateShowState>();
+  const router = useIonRouter();
 
   useEffect(() => {
-    void platform.preferences
-      .getBool(PrefKeys.isRated)
-      .then((v) => setIsRated(v ?? false))
+    void holders.appDetailProvider.getAppVersion();
+    void getLastUpdateShowTime(platform.preferences, platform.clock)
+      .then(setShow)
       .catch((e: unknown) => {
-        log(`isRated not read: ${String(e)}`);
-        setIsRated(false);
+        log(`last_show_time not read: ${String(e)}`);
+        setShow({ lastShowTime: '', isRated: false, updateDue: false });
       });
     return () => {
       if (registry.isReady(AudioPageManager)) registry.get(AudioPageManager).dispose();
     };
-  }, [platform, registry]);
+  }, [platform, registry, holders]);
 
-  if (!languageDetail || isRated === undefined) return <BlankLanguageArea />;
-  return <NewHomeScreen isRated={isRated} themeText={appDetail.appTheme ?? themeText} />;
+  if (!languageDetail || !show) return <BlankLanguageArea />;
+  const theme = appDetail.appTheme ?? themeText;
+  return (
+    <AppUpdatePrompt>
+      {show.updateDue ? (
+        <UpdateAppPage
+          forceUpdate={isForcedUpdate(appDetail.appVersion.minimumVersion)}
+          updateContent={appDetail.appVersion.updateContent}
+          isRated={show.isRated}
+          themeText={theme}
+          onDismiss={() => router.push(menuRoute, 'root', 'replace', undefined, undefined)}
+        />
+      ) : (
+        <NewHomeScreen isRated={show.isRated} themeText={theme} />
+      )}
+    </AppUpdatePrompt>
+  );
 }

@@ -1,13 +1,22 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
-import { settingsSharp } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
+import { chatbubbleEllipses, settingsSharp } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
+import { PopupCloseButton } from '../ads/PopupCloseButton';
+import type { BannerData } from '../ads/records';
 import { useAppServices } from '../app/AppServices';
+import { PrefKeys } from '../app/preferences';
 import { directRoutes, usePushNamed } from '../app/routes';
 import { useScreenLanguage } from '../app/screenLanguage';
+import { useNotifier } from '../app/useNotifier';
 import type { LanguageDetail } from '../language';
 import { log } from '../platform/log';
+import { NetImage } from '../ui/NetImage';
 import { AppMenu, menuDestination, type MenuEntry } from './appMenus';
+import { startHomeMenu } from './homeState';
+
+const BannerCarousel = lazy(() => import('../ads/BannerCarousel'));
 
 /** The logo that reads well on the theme's page background. */
 export function logoFor(themeText: string): string {
@@ -19,37 +28,55 @@ export interface NewHomeScreenProps {
   themeText: string;
 }
 
-/** The home menu: header, then the menu grid. */
-export function NewHomeScreen({ themeText }: NewHomeScreenProps) {
-  const { platform, languageBloc } = useAppServices();
+/** The home menu: header, banner carousel, menu grid, the pop-up over it and the feedback button. */
+export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
+  const { platform, languageBloc, holders, config } = useAppServices();
+  const popupProvider = useNotifier(holders.popupProvider);
   const [ownDetail, setOwnDetail] = useState<LanguageDetail>();
   const [heardBloc, setHeardBloc] = useState(false);
+  const [_banners, setBanners] = useState<BannerData[]>([]);
+  const [rateDialog, setRateDialog] = useState(false);
   const blocDetail = useScreenLanguage({
     onInitialLanguage: (_code, detail) => setOwnDetail(detail),
   });
 
   useEffect(() => {
+    let live = true;
     void platform.boxes.openBox('deviceInfoBox').catch((e: unknown) => log(`deviceInfoBox: ${String(e)}`));
-    return languageBloc.addListener(() => setHeardBloc(true));
-  }, [platform, languageBloc]);
+    const stopListening = languageBloc.addListener(() => setHeardBloc(true));
+    void fetchBanners(BannerType.home).then((list) => {
+      if (live && list) setBanners(list);
+    });
+    void startHomeMenu({
+      device: platform.device,
+      popupProvider: holders.popupProvider,
+      random: platform.random,
+      isRated,
+    }).then((show) => {
+      if (live && show) setRateDialog(true);
+    });
+    return () => {
+      live = false;
+      stopListening();
+    };
+    // once per creation of the home menu
+  }, []);
 
   // Texts the screen loaded itself show until the language changes; then the app's language wins.
   const languageDetail = heardBloc ? blocDetail : ownDetail;
   const _services = useMemo(() => AppMenu.menus, []);
   const pushNamed = usePushNamed();
   const navigate = useNavigate();
+  const popupOpen = !popupProvider.closed;
+  const placeholder = platform.assets.url('assets/kavlor.png');
 
   return (
-    <IonPage className="kv-home">
+    <IonPage className={'kv-home' + (popupOpen ? ' kv-popup-open' : '')}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="kv-home-bar">
           <img className="kv-logo" src={platform.assets.url(logoFor(themeText))} alt="Kavlor TV" width={160} />
           <IonButtons slot="end">
-            <IonButton
-              className="kv-settings-button"
-              aria-label="Settings"
-              onClick={() => navigate(directRoutes.settings)}
-            >
+            <IonButton className="kv-settings-button" aria-label="Settings" onClick={() => navigate(directRoutes.settings)}>
               <IonIcon slot="icon-only" icon={settingsSharp} />
             </IonButton>
           </IonButtons>
@@ -58,6 +85,22 @@ export function NewHomeScreen({ themeText }: NewHomeScreenProps) {
       <IonContent className="kv-home-body">
         {languageDetail && (
           <>
+            <Suspense fallback={<div className="kv-carousel-space" />}>
+              {_banners.length > 0 ? (
+                <BannerCarousel
+                  key={_banners.map((b) => b.id).join(',')}
+                  banners={_banners}
+                  placeholder={placeholder}
+                  onTap={(b) => _launchURL(platform.links, b.url, b.id)}
+                  onShown={(i) => {
+                    const banner = _banners[i];
+                    if (banner) void holders.bannerViewCountProvider.applyViewRule(banner);
+                  }}
+                />
+              ) : (
+                <div className="kv-carousel-space" />
+              )}
+            </Suspense>
             <div className="kv-menu-grid" role="list">
               {_services.map((entry) => (
                 <MenuTile
@@ -76,7 +119,66 @@ export function NewHomeScreen({ themeText }: NewHomeScreenProps) {
           </>
         )}
       </IonContent>
+      {popupOpen && (
+        <div className="kv-popup-layer">
+          <div className="kv-popup-panel" role="dialog" aria-label="Pop-up">
+            {popupProvider.popup.imageUrl !== '' && (
+              <button
+                type="button"
+                className="kv-popup-picture"
+                onClick={() => _launchURL(platform.links, popupProvider.popup.url, popupProvider.popup.id)}
+              >
+                <NetImage src={popupProvider.popup.imageUrl} placeholder={placeholder} alt="" />
+              </button>
+            )}
+            {popupProvider.loading && <IonSpinner className="kv-popup-progress" name="circular" />}
+            <div className="kv-popup-close-place">
+              <PopupCloseButton
+                onTap={() => {
+                  void popupProvider.countPopupView(popupProvider.popup.id);
+                  popupProvider.closePopup();
+                }}
+              />
+            </div>
+          </div>
+        </div>
+      )}
+      {!popupOpen && (
+        <button type="button" className="kv-feedback-button" aria-label="Feedback" onClick={() => pushNamed('/feedback')}>
+          <IonIcon icon={chatbubbleEllipses} />
+        </button>
+      )}
+      {rateDialog && (
+        <RateDialog
+          onLater={() => setRateDialog(false)}
+          onLike={() => {
+            platform.links.openUrl(config.storePage);
+            void platform.preferences.setBool(PrefKeys.isRated, true);
+            setRateDialog(false);
+          }}
+        />
+      )}
     </IonPage>
+  );
+}
+
+function RateDialog({ onLater, onLike }: { onLater: () => void; onLike: () => void }) {
+  return (
+    <div className="kv-dialog-backdrop">
+      <div className="kv-dialog" role="alertdialog" aria-modal="true" aria-labelledby="kv-rate-title">
+        <h2 id="kv-rate-title">Haladyňmy</h2>
+        <p>KavlorTV programmasyny halan bolsaňyz LIKE basmagy unutmaň! Ulanyjy sanymyz has hem artar</p>
+        <div style={{ height: 10 }} />
+        <div className="kv-dialog-actions">
+          <button type="button" className="kv-text-button" onClick={onLater}>
+            Soňrak
+          </button>
+          <button type="button" className="kv-raised-button" onClick={onLike}>
+            LIKE
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -11,7 +11,7 @@ const file = (code: string) => readFileSync(new URL(`../../public/language/${cod
 function setup(prefs = new MemoryPreferenceStore()) {
   const bloc = new LanguageBloc(new MemoryAssetReader({ 'language/tm.json': file('tm'), 'language/ru.json': file('ru') }));
   const provider = new AppDetailProvider(prefs);
-  const state = new SettingsScreenState(bloc, prefs, new SharedPreferencesHelper(prefs), provider, { version: '1.2.3' });
+  const state = new SettingsScreenState(bloc, prefs, new SharedPreferencesHelper(prefs), provider, { version: '1.2.3', deviceLanguage: 'en' });
   return { prefs, bloc, provider, state };
 }
 

@@ -39,6 +39,8 @@ export interface AssetReader {
 export interface AppInfo {
   /** The version name of the installed app. */
   readonly version: string;
+  /** The device's language tag, such as "ru-RU". */
+  readonly deviceLanguage: string;
 }
 
 export type StatusBarIcons = 'dark' | 'light';
@@ -72,6 +74,30 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
 }
 
+export interface Clock {
+  now(): Date;
+}
+
+export interface RandomSource {
+  /** A whole number from 0 to max − 1. */
+  nextInt(max: number): number;
+}
+
+export interface DeviceInfo {
+  /** This installation's id (on the web a random id made once and kept); rejects when it cannot be read. */
+  deviceId(): Promise<string>;
+}
+
+/** A newer version of the installed app that the platform offers. */
+export interface AppUpdates {
+  /** Starts keeping the app for offline starts and watching for newer versions. */
+  start(): void;
+  /** Calls back once when a newer version is ready to be used. */
+  onUpdateReady(listener: () => void): void;
+  /** Switches to the newer version (the app restarts). */
+  applyUpdate(): void;
+}
+
 export interface Platform {
   readonly preferences: PreferenceStore;
   readonly boxes: BoxStore;
@@ -80,4 +106,8 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly links: ExternalLinks;
   readonly push: PushMessaging;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly device: DeviceInfo;
+  readonly updates: AppUpdates;
 }

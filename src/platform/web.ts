@@ -11,6 +11,10 @@ import type {
   StatusBar,
   StatusBarIcons,
 } from './types';
+import { BoxDeviceInfo, mathRandom, systemClock, testRandom } from './device';
+import { FirebasePushMessaging } from './firebasePush';
+import { testPushMessaging } from './testPush';
+import { ServiceWorkerUpdates } from './serviceWorker';
 
 /** Preferences in localStorage, one entry per key, each value kept as JSON so booleans stay booleans. */
 export class WebPreferenceStore implements PreferenceStore {
@@ -218,14 +222,20 @@ export class UnconfiguredPushMessaging implements PushMessaging {
 }
 
 export function webPlatform(): Platform {
-  const appInfo: AppInfo = { version: __APP_VERSION__ };
+  const appInfo: AppInfo = { version: __APP_VERSION__, deviceLanguage: navigator.language || 'en' };
+  const boxes = new IdbBoxStore();
+  const updates = new ServiceWorkerUpdates();
   return {
     preferences: new WebPreferenceStore(),
-    boxes: new IdbBoxStore(),
+    boxes,
     assets: new WebAssetReader(),
     appInfo,
     statusBar: new WebStatusBar(),
     links: new WebLinks(),
-    push: new UnconfiguredPushMessaging(),
+    push: testPushMessaging() ?? (typeof navigator.serviceWorker === 'undefined' ? new UnconfiguredPushMessaging() : new FirebasePushMessaging()),
+    clock: systemClock,
+    random: testRandom() ?? mathRandom,
+    device: new BoxDeviceInfo(boxes),
+    updates,
   } satisfies Platform;
 }

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDetailProvider } from '../app/AppDetailProvider';
+import { formatTimestamp } from '../app/timestamp';
+import { MemoryPreferenceStore } from '../platform/memory';
+import { isWebAddress } from '../platform/web';
+import { BannerViewCountProvider, fetchBanners, _launchURL } from './banners';
+import { aDayHasPassed } from './dayRule';
+import { PopupProvider } from './popup';
+import { AppVersionModel, BannersList, PopupModel } from './records';
+import { advertServer, json } from './testServer';
+
+const banner = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `B${id}`,
+  url: `https://ads.example/${id}`,
+  image_url: `https://ads.example/${id}.jpg`,
+  description: 'text',
+  ...extra,
+});
+
+let server: Awaited<ReturnType<typeof advertServer>>;
+let route: (url: string) => [number, unknown];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  route = () => [200, {}];
+  server = await advertServer((req, res) => {
+    const [status, body] = route(req.url ?? '');
+    json(res, status, body);
+  });
+});
+afterEach(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+});
+
+const minutes = (n: number) => n * 60_000;
+
+describe('banner views', () => {
+  const start = new Date(2026, 11, 19, 12, 0, 0);
+
+  function counter(at: Date) {
+    const prefs = new MemoryPreferenceStore();
+    let now = at;
+    const provider = new BannerViewCountProvider(prefs, { now: () => now });
+    return { prefs, provider, setNow: (d: Date) => (now = d) };
+  }
+  const views = () => server.seen.filter((r) => r.url.endsWith('/add_view')).map((r) => r.url);
+
+  it('counts a first view and keeps its time under the banner id', async () => {
+    const { prefs, provider } = counter(start);
+    await provider.applyViewRule({ id: 17 });
+    await vi.waitFor(() => expect(prefs.values.get('17')).toBe(formatTimestamp(start)));
+    expect(views()).toEqual(['/api/banners/17/add_view']);
+  });
+
+  it.each([
+    ['23 h 59 min later', minutes(1439), false],
+    ['24 h later', minutes(1440), true],
+    ['three days later', minutes(3 * 1440), true],
+  ])('a view %s is counted: %s', async (_name, after, counted) => {
+    const { prefs, provider } = counter(new Date(start.getTime() + after));
+    await prefs.setString('5', formatTimestamp(start));
+    await provider.applyViewRule({ id: 5 });
+    if (counted) await vi.waitFor(() => expect(prefs.values.get('5')).toBe(formatTimestamp(new Date(start.getTime() + after))));
+    else expect(prefs.values.get('5')).toBe(formatTimestamp(start));
+    expect(views()).toEqual(counted ? ['/api/banners/5/add_view'] : []);
+  });
+
+  it('with the clock set back, the shared flag keeps the last comparison of any banner', async () => {
+    const { prefs, provider, setNow } = counter(new Date(start.getTime() + minutes(2000)));
+    await prefs.setString('1', formatTimestamp(start));
+    await provider.applyViewRule({ id: 1 }); // a day passed: the flag turns true
+    await vi.waitFor(() => expect(views()).toHaveLength(1));
+    setNow(new Date(start.getTime() - minutes(60)));
+    await prefs.setString('2', formatTimestamp(start));
+    await provider.applyViewRule({ id: 2 }); // clock behind the stored time: flag stays true
+    await vi.waitFor(() => expect(views()).toEqual(['/api/banners/1/add_view', '/api/banners/2/add_view']));
+    expect(provider.mayCount).toBe(true);
+  });
+
+  it('keeps the time even when the view request fails, and replaces an unreadable stored time', async () => {
+    route = () => [500, { error: 'down' }];
+    const { prefs, provider } = counter(start);
+    await prefs.setString('9', 'yesterday');
+    await provider.applyViewRule({ id: 9 });
+    await vi.waitFor(() => expect(prefs.values.get('9')).toBe(formatTimestamp(start)));
+  });
+});
+
+describe('the day rule', () => {
+  const t = new Date(2026, 0, 1, 0, 0, 0);
+  it.each([
+    [0, false],
+    [minutes(1439) + 59_999, false],
+    [minutes(1440), true],
+    [-minutes(5000), false],
+  ])('%i ms later → %s', (ms, due) => {
+    expect(aDayHasPassed(t, new Date(t.getTime() + ms))).toBe(due);
+  });
+});
+
+describe('banner fetch', () => {
+  it.each([
+    ['a list', [200, [banner(1), banner(2)]], [1, 2]],
+    ['a banner without "description"', [200, [banner(1), { ...banner(2), description: undefined }]], undefined],
+    ['a banner with a numeric url', [200, [banner(1, { url: 7 })]], undefined],
+    ['an object instead of a list', [200, { data: [banner(1)] }], undefined],
+    ['another successful status', [204, null], []],
+    ['a server error', [500, { error: 'x' }], []],
+  ] as const)('%s', async (_name, answer, ids) => {
+    route = () => answer as [number, unknown];
+    const result = await fetchBanners('3');
+    expect(result?.map((b) => b.id)).toEqual(ids);
+    expect(server.seen[0]?.url).toBe('/api/banners/?page=0&type=3');
+  });
+
+  it('a click is counted even when the link is refused, and only web links open', async () => {
+    const opened: string[] = [];
+    const links = { openUrl: (u: string) => (isWebAddress(u) ? (opened.push(u), true) : false) };
+    _launchURL(links, 'javascript:alert(1)', 4);
+    _launchURL(links, 'https://shop.example/x', 5);
+    await vi.waitFor(() => expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/banners/4/add_click', 'POST /api/banners/5/add_click']));
+    expect(opened).toEqual(['https://shop.example/x']);
+  });
+});
+
+describe('links from servers', () => {
+  it.each([
+    ['https://a.example/x', true],
+    ['http://a.example', true],
+    ['HTTPS://A.EXAMPLE', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['//evil.example', false],
+    ['', false],
+    ['not a link', false],
+  ])('%j opens: %s', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
+  });
+});
+
+describe('records', () => {
+  it.each([
+    ['all members', { id: 3, url: 'https://p', image_url: 'https://p.jpg', title: 't', expire: 1 }, [3, 'https://p', 'https://p.jpg']],
+    ['nulls take defaults', { id: null, url: null, image_url: null, created_at: null }, [0, '', '']],
+    ['missing id', { url: 'https://p' }, [0, 'https://p', '']],
+  ])('pop-up with %s', (_name, json, [id, url, image]) => {
+    const p = PopupModel.fromJson(json);
+    expect([p.id, p.url, p.imageUrl]).toEqual([id, url, image]);
+  });
+
+  it.each([
+    [{ id: '3' }],
+    [{ expire: 'soon' }],
+    [[]],
+  ])('refuses the pop-up %j', (json) => {
+    expect(() => PopupModel.fromJson(json)).toThrow();
+  });
+
+  it.each([
+    [{ current_version: 5, minimum_version: 4, update_content: 'Täze' }, 4, 'Täze'],
+    [{ minimum_version: null, update_content: null }, 0, ''],
+    [{}, 0, ''],
+  ])('version record %j', (json, min, content) => {
+    const a = AppVersionModel.fromJson(json);
+    expect([a.minimumVersion, a.updateContent]).toEqual([min, content]);
+  });
+
+  it.each([[{ minimum_version: '4' }], [{ current_version: 1.5 }], [{ update_content: 3 }], [null]])('refuses the version record %j', (json) => {
+    expect(() => AppVersionModel.fromJson(json)).toThrow();
+  });
+
+  it('a banner list parses in order', () => {
+    expect(BannersList.fromJson([banner(2), banner(1)]).map((b) => b.imageUrl)).toEqual(['https://ads.example/2.jpg', 'https://ads.example/1.jpg']);
+  });
+});
+
+describe('pop-up holder', () => {
+  it.each([
+    ['a pop-up', [200, { data: { id: 8, image_url: 'https://p.jpg', url: 'https://go' } }], false, false, 8],
+    ['no pop-up', [200, { data: null }], true, false, 0],
+    ['an unreadable pop-up', [200, { data: { id: 'eight' } }], true, true, 0],
+    ['a server error', [500, {}], true, true, 0],
+  ] as const)('%s', async (_name, answer, closed, loading, id) => {
+    route = () => answer as [number, unknown];
+    const provider = new PopupProvider();
+    await provider.getPopup('abc123');
+    expect([provider.closed, provider.loading, provider.popup.id]).toEqual([closed, loading, id]);
+    expect(server.seen[0]?.url).toBe('/api/pop_up?device_id=abc123');
+  });
+
+  it('closing reports one view and closes at once, before the answer', async () => {
+    route = (url) => (url.startsWith('/api/pop_up?') ? [200, { data: { id: 8 } }] : [200, {}]);
+    const provider = new PopupProvider();
+    await provider.getPopup('d');
+    const view = provider.countPopupView(provider.popup.id);
+    provider.closePopup();
+    expect(provider.closed).toBe(true);
+    await view;
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/pop_up?device_id=d', '/api/pop_up/8']);
+  });
+});
+
+describe('version record holder', () => {
+  it.each([
+    ['a record', [200, { data: { minimum_version: 4, update_content: 'Täze wersiýa' } }], 4, 'Täze wersiýa'],
+    ['an unreadable record', [200, { data: { minimum_version: 'four' } }], 0, ''],
+    ['no data', [200, {}], 0, ''],
+    ['a server error', [503, {}], 0, ''],
+  ] as const)('%s', async (_name, answer, min, content) => {
+    route = () => answer as [number, unknown];
+    const provider = new AppDetailProvider(new MemoryPreferenceStore());
+    await provider.getAppVersion();
+    expect([provider.appVersion.minimumVersion, provider.appVersion.updateContent]).toEqual([min, content]);
+  });
+});

@@ -1,0 +1,113 @@
+/** Banners: the per-screen fetch, the click and the once-a-day view count. */
+import { appConfig } from '../app/config';
+import { ChangeNotifier } from '../app/notifier';
+import { formatTimestamp, parseTimestamp } from '../app/timestamp';
+import { advertRequest, RequestError } from '../data';
+import { log } from '../platform/log';
+import type { Clock, ExternalLinks, PreferenceStore } from '../platform/types';
+import { aDayHasPassed } from './dayRule';
+import { BannersList, type BannerData } from './records';
+
+/** Banner type of each screen, the "type" of the banner request. */
+export const BannerType = { home: '1', music: '2', film: '3', library: '4', video: '5' } as const;
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A screen's banner fetch. Resolves to the banners to show, or to `undefined` when the screen keeps
+ * what it had (an answer that cannot be read); every failure is only logged.
+ */
+export async function fetchBanners(type: string): Promise<BannerData[] | undefined> {
+  let answer;
+  try {
+    answer = await advertRequest(`${appConfig().advertServer}/api/banners/?page=0&type=${type}`);
+  } catch (error) {
+    log(message(error));
+    return [];
+  }
+  if (answer.status !== 200) {
+    log('Request failed with status: ' + answer.status);
+    return [];
+  }
+  try {
+    return BannersList.fromJson(answer.data);
+  } catch (error) {
+    log(message(error));
+    return undefined;
+  }
+}
+
+/** The click request; not retried, a failure is only logged. */
+export async function addClickedCount(id: number): Promise<void> {
+  try {
+    const answer = await advertRequest(`${appConfig().advertServer}/api/banners/${id}/add_click`, { method: 'POST', body: '' });
+    log(answer.status === 200 ? 'success' : `status ${answer.status}`);
+  } catch (error) {
+    log(error instanceof RequestError ? `status ${error.status}` : message(error));
+  }
+}
+
+/**
+ * A tap on a banner: counts a click (not awaited) and opens its link outside the app. Only http and
+ * https links are opened; anything else a server sends is ignored.
+ */
+export function _launchURL(links: ExternalLinks, url: string, id: number): void {
+  void addClickedCount(id);
+  if (!links.openUrl(url)) log(`Banner link not opened: ${url}`);
+}
+
+/** The app-wide view counter: a view of a banner is counted at most once a day on this device. */
+export class BannerViewCountProvider extends ChangeNotifier {
+  /** Shared by every banner; keeps its value when the clock runs behind a stored time. */
+  mayCount = false;
+
+  constructor(
+    private readonly prefs: PreferenceStore,
+    private readonly clock: Clock,
+  ) {
+    super();
+  }
+
+  compareDateTimes(earlier: Date, later: Date): boolean {
+    if (later.getTime() > earlier.getTime()) this.mayCount = aDayHasPassed(earlier, later);
+    log('is it OK to count? -- ' + String(this.mayCount));
+    this.notifyListeners();
+    return this.mayCount;
+  }
+
+  async sendViewCount(id: number): Promise<void> {
+    try {
+      const answer = await advertRequest(`${appConfig().advertServer}/api/banners/${id}/add_view`);
+      if (answer.status === 200) log('View Count sent!!!!');
+    } catch (error) {
+      log(message(error));
+    }
+  }
+
+  /** Counts a view and keeps its time under the banner id, whether or not the count got through. */
+  async saveBannerData(key: string, time: Date): Promise<void> {
+    await this.sendViewCount(Number(key));
+    if (!(await this.prefs.setString(key, formatTimestamp(time)))) log(`view time of banner ${key} not kept`);
+  }
+
+  /** The rule run whenever a banner is shown; the count itself is not awaited. */
+  async applyViewRule(banner: Pick<BannerData, 'id'>): Promise<void> {
+    const key = String(banner.id);
+    const stored = await this.prefs.getString(key);
+    const now = this.clock.now();
+    let count: boolean;
+    if (!stored) count = true;
+    else {
+      try {
+        count = this.compareDateTimes(parseTimestamp(stored).date, now);
+      } catch {
+        // a stored value that is not a time stamp is treated as never counted, and replaced
+        count = true;
+      }
+    }
+    if (count) void this.saveBannerData(key, now).catch((error: unknown) => log(message(error)));
+  }
+}
+
+/** The app-wide banner holder; the screens keep their own banners. */
+export class BannerProvider extends ChangeNotifier {}

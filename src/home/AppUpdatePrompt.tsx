@@ -1,0 +1,72 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppServices } from '../app/AppServices';
+import { formatTimestamp, parseTimestamp } from '../app/timestamp';
+import { log } from '../platform/log';
+
+/** When the offer of a newer version was last shown. */
+export const UPDATE_PROMPT_KEY = 'appUpdatePromptTime';
+const EVERY_MS = 3 * 24 * 60 * 60 * 1000;
+
+const texts: Record<string, { title: string; body: string; update: string; later: string }> = {
+  en: { title: 'Update available', body: 'A new version of Kavlor TV is available.', update: 'Update', later: 'Later' },
+  ru: { title: 'Доступно обновление', body: 'Вышла новая версия Kavlor TV.', update: 'Обновить', later: 'Позже' },
+  tk: { title: 'Täze wersiýa', body: 'Kavlor TV-niň täze wersiýasy çykdy.', update: 'Täzele', later: 'Soňrak' },
+};
+
+/** Whether the offer may be shown again: never shown, unreadable, or shown 3 days ago or more. */
+export function updatePromptDue(stored: string | undefined, now: Date): boolean {
+  if (!stored) return true;
+  try {
+    return now.getTime() - parseTimestamp(stored).date.getTime() >= EVERY_MS;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Offers a newer version of the app when one is ready, at most once every 3 days, in the device's
+ * language. The screen below stays as it is.
+ */
+export function AppUpdatePrompt({ children }: { children: ReactNode }) {
+  const { platform } = useAppServices();
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    platform.updates.onUpdateReady(() => {
+      void platform.preferences.getString(UPDATE_PROMPT_KEY).then(async (stored) => {
+        const now = platform.clock.now();
+        if (!live || !updatePromptDue(stored, now)) return;
+        await platform.preferences.setString(UPDATE_PROMPT_KEY, formatTimestamp(now));
+        setOpen(true);
+      }).catch((e: unknown) => log(String(e)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  const lang = platform.appInfo.deviceLanguage.slice(0, 2).toLowerCase();
+  const t = texts[lang] ?? texts[lang === 'tr' ? 'tk' : 'en']!;
+  return (
+    <>
+      {children}
+      {open && (
+        <div className="kv-dialog-backdrop">
+          <div className="kv-dialog" role="alertdialog" aria-modal="true" aria-labelledby="kv-update-title">
+            <h2 id="kv-update-title">{t.title}</h2>
+            <p>{t.body}</p>
+            <div className="kv-dialog-actions">
+              <button type="button" className="kv-text-button" onClick={() => setOpen(false)}>
+                {t.later}
+              </button>
+              <button type="button" className="kv-raised-button" onClick={() => platform.updates.applyUpdate()}>
+                {t.update}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

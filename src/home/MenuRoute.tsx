@@ -1,0 +1,15 @@
+import { useEffect, useState } from 'react';
+import { useAppServices } from '../app/AppServices';
+import { PrefKeys } from '../app/preferences';
+import { BlankLanguageArea } from '../app/screenLanguage';
+import { NewHomeScreen } from './NewHomeScreen';
+
+/** The home menu on its own, as the update page's "Dismiss" leaves it. */
+export function MenuRoute({ themeText }: { themeText: string }) {
+  const { platform } = useAppServices();
+  const [isRated, setIsRated] = useState<boolean>();
+  useEffect(() => {
+    void platform.preferences.getBool(PrefKeys.isRated).then((v) => setIsRated(v ?? false), () => setIsRated(false));
+  }, [platform]);
+  return isRated === undefined ? <BlankLanguageArea /> : <NewHomeScreen isRated={isRated} themeText={themeText} />;
+}
