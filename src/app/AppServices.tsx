@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { AdvertVideoProvider } from '../ads/advertVideo';
 import { BannerProvider, BannerViewCountProvider } from '../ads/banners';
 import { PopupProvider } from '../ads/popup';
 import type { LanguageBloc } from '../language';
@@ -17,6 +18,7 @@ export class Holders {
   private popup?: PopupProvider;
   private bannerViews?: BannerViewCountProvider;
   private appDetail?: AppDetailProvider;
+  private advertVideo?: AdvertVideoProvider;
 
   constructor(private readonly platform: Platform) {}
 
@@ -36,8 +38,12 @@ export class Holders {
     return (this.appDetail ??= new AppDetailProvider(this.platform.preferences));
   }
 
+  get advertVideoProvider(): AdvertVideoProvider {
+    return (this.advertVideo ??= new AdvertVideoProvider());
+  }
+
   dispose(): void {
-    for (const holder of [this.banner, this.popup, this.bannerViews, this.appDetail]) holder?.dispose();
+    for (const holder of [this.banner, this.popup, this.bannerViews, this.appDetail, this.advertVideo]) holder?.dispose();
   }
 }
 

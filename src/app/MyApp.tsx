@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { HomeScreen, menuRoute } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
 import { useAppServices } from './AppServices';
+import { featureRoutes, LazyScreen } from './featureRoutes';
 import { directRoutes } from './routes';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
 import { useNotifier } from './useNotifier';
@@ -33,6 +34,11 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
         <IonRouterOutlet>
           <Route path="/" element={<HomeScreen themeText={resolved.themeText} />} />
           <Route path={menuRoute} element={<MenuRoute themeText={resolved.themeText} />} />
+          {featureRoutes
+            .filter((r) => r.ready)
+            .map((r) => (
+              <Route key={r.path} path={r.path} element={<LazyScreen screen={r.screen} />} />
+            ))}
           <Route
             path={directRoutes.settings}
             element={

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { featureRoutes } from './featureRoutes';
 
 /** Named routes that have a screen in this build; a push of any other name does nothing. */
-export const builtRoutes = new Set<string>(['/']);
+export const builtRoutes = new Set<string>(['/', ...featureRoutes.filter((r) => r.named && r.ready).map((r) => r.path)]);
 
 /** Screens pushed directly by the screen that opens them (not named routes). */
 export const directRoutes = {
