@@ -7,11 +7,20 @@ export type Backend = DemoBackend;
 
 /** Each worker runs its own demo backend and app server, so tests never share fault modes or logs. */
 export const test = base.extend<
-  { preferences: (values: Record<string, unknown>) => Promise<void>; draws: number[]; fixedDraws: void },
+  { preferences: (values: Record<string, unknown>) => Promise<void>; draws: number[]; fixedDraws: void; cleanBackend: void },
   { backend: Backend }
 >({
   /** The app's random draws, in turn (0: no rate dialog on the home menu). */
   draws: [[0], { option: true }],
+  /** Each test starts with the backend's settings, faults, logs and counts as they were at its start. */
+  cleanBackend: [
+    async ({ backend }, use) => {
+      backend.control.reset();
+      await use();
+      backend.control.reset();
+    },
+    { auto: true },
+  ],
   fixedDraws: [
     async ({ page, draws }, use) => {
       await page.addInitScript((d) => ((window as unknown as { __kavlorTestRandom: number[] }).__kavlorTestRandom = d), draws);
@@ -24,6 +33,8 @@ export const test = base.extend<
       const backend = await startDemoBackend({
         appDir: fileURLToPath(new URL('../dist', import.meta.url)),
         appConfig: (urls) => demoConfig(urls),
+        // no pop-up over the home menu unless a test asks for one
+        settings: { popup: 'none' },
       });
       await use(backend);
       await backend.close();

@@ -118,31 +118,31 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
             <div style={{ height: 58 }} />
           </>
         )}
-      </IonContent>
-      {popupOpen && (
-        <div className="kv-popup-layer">
-          <div className="kv-popup-panel" role="dialog" aria-label="Pop-up">
-            {popupProvider.popup.imageUrl !== '' && (
-              <button
-                type="button"
-                className="kv-popup-picture"
-                onClick={() => _launchURL(platform.links, popupProvider.popup.url, popupProvider.popup.id)}
-              >
-                <NetImage src={popupProvider.popup.imageUrl} placeholder={placeholder} alt="" />
-              </button>
-            )}
-            {popupProvider.loading && <IonSpinner className="kv-popup-progress" name="circular" />}
-            <div className="kv-popup-close-place">
-              <PopupCloseButton
-                onTap={() => {
-                  void popupProvider.countPopupView(popupProvider.popup.id);
-                  popupProvider.closePopup();
-                }}
-              />
+        {popupOpen && (
+          <div className="kv-popup-layer" slot="fixed">
+            <div className="kv-popup-panel" role="dialog" aria-label="Pop-up">
+              {popupProvider.popup.imageUrl !== '' && (
+                <button
+                  type="button"
+                  className="kv-popup-picture"
+                  onClick={() => _launchURL(platform.links, popupProvider.popup.url, popupProvider.popup.id)}
+                >
+                  <NetImage src={popupProvider.popup.imageUrl} placeholder={placeholder} alt="" />
+                </button>
+              )}
+              {popupProvider.loading && <IonSpinner className="kv-popup-progress" name="circular" />}
+              <div className="kv-popup-close-place">
+                <PopupCloseButton
+                  onTap={() => {
+                    void popupProvider.countPopupView(popupProvider.popup.id);
+                    popupProvider.closePopup();
+                  }}
+                />
+              </div>
             </div>
           </div>
-        </div>
-      )}
+        )}
+      </IonContent>
       {!popupOpen && (
         <button type="button" className="kv-feedback-button" aria-label="Feedback" onClick={() => pushNamed('/feedback')}>
           <IonIcon icon={chatbubbleEllipses} />

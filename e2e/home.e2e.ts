@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, test, type Backend } from './fixtures';
+
+type Counts = Record<string, Record<string, number>>;
+const adsCounts = (backend: Backend) => backend.control.counts('ads') as Counts;
+const count = (backend: Backend, name: string, id: number) => adsCounts(backend)[name]?.[String(id)] ?? 0;
+
+/** Links the app opens outside itself, instead of opening them. */
+async function catchOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** A local time stamp as the app keeps it. */
+function stamp(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+const T0 = new Date(2026, 5, 1, 10, 0, 0);
+const hours = (h: number) => new Date(T0.getTime() + h * 3_600_000);
+
+async function bannerIds(backend: Backend): Promise<number[]> {
+  const res = await fetch(`${backend.urls.ads}/api/banners/?page=0&type=1`);
+  return ((await res.json()) as { id: number }[]).map((b) => b.id);
+}
+
+test.describe('home banners', () => {
+  test('a view is counted once a day per banner, a click on every tap', async ({ page, backend }) => {
+    const opened = await catchOpenedLinks(page);
+    const ids = await bannerIds(backend);
+    const second = ids[1]!;
+    await page.clock.setFixedTime(T0);
+    await openHome(page);
+    const dots = page.locator('.kv-dot');
+    await expect(dots).toHaveCount(ids.length);
+    expect(count(backend, 'bannerView', ids[0]!)).toBe(0); // the first slide counts no view at start
+
+    await dots.nth(1).click();
+    await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => count(backend, 'bannerView', second)).toBe(1);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem('kavlortv.' + k), String(second))).toBe(JSON.stringify(stamp(T0)));
+
+    const slide = page.locator(`.swiper-slide-active .kv-slide[data-banner="${second}"]`);
+    await slide.click();
+    await slide.click();
+    await expect.poll(() => count(backend, 'bannerClick', second)).toBe(2);
+    expect((await opened()).filter((u) => u.startsWith('https://'))).toHaveLength(2);
+
+    for (const [at, views] of [
+      [hours(23.99), 1],
+      [hours(24), 2],
+    ] as const) {
+      await page.clock.setFixedTime(at);
+      await page.reload();
+      await dots.nth(1).click();
+      await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => count(backend, 'bannerView', second)).toBe(views);
+    }
+  });
+
+  test('a "javascript:" banner link counts its click but opens nothing', async ({ page, backend }) => {
+    backend.control.updateSettings({ javascriptBannerLink: true });
+    const opened = await catchOpenedLinks(page);
+    const ids = await bannerIds(backend);
+    await openHome(page);
+    await page.locator('.kv-dot').nth(1).click();
+    await page.locator(`.swiper-slide-active .kv-slide[data-banner="${ids[1]}"]`).click();
+    await expect.poll(() => count(backend, 'bannerClick', ids[1]!)).toBe(1);
+    expect(await opened()).toEqual([]);
+  });
+
+  test('the home menu works without banners when the advertising server fails', async ({ page, backend }) => {
+    backend.control.setFault('ads', { mode: 'html' });
+    await openHome(page);
+    await expect(page.locator('.kv-dot')).toHaveCount(0);
+    await expect(page.locator('.kv-carousel-space')).toHaveCSS('height', '210px');
+  });
+});
+
+test.describe('pop-up', () => {
+  test('dims the home and hides the feedback button; closing sends one view and closes before the answer', async ({ page, backend }) => {
+    backend.control.updateSettings({ popup: 'image' });
+    backend.control.setFault('ads', { mode: 'slow', path: '/api/pop_up/', delayMs: 8000 });
+    await openHome(page);
+    const panel = page.getByRole('dialog', { name: 'Pop-up' });
+    await expect(panel).toBeVisible();
+    await expect(page.locator('.kv-home.kv-popup-open')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Feedback' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(panel).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+    const views = () => backend.control.log('ads').filter((r) => /^\/api\/pop_up\/\d+$/.test(r.path) && r.method === 'GET');
+    await expect.poll(() => views().length).toBe(1);
+  });
+
+  test('a pop-up without a picture shows an empty panel that only the close button ends', async ({ page, backend }) => {
+    backend.control.updateSettings({ popup: 'emptyImage' });
+    await openHome(page);
+    await expect(page.getByRole('dialog', { name: 'Pop-up' })).toBeVisible();
+    await expect(page.locator('.kv-popup-picture')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog', { name: 'Pop-up' })).toHaveCount(0);
+  });
+
+  test('{"data": null} shows no pop-up', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Pop-up' })).toHaveCount(0);
+    await expect(page.locator('.kv-home.kv-popup-open')).toHaveCount(0);
+  });
+});
+
+test.describe('rate dialog', () => {
+  test.use({ draws: [9] });
+
+  test('a high draw offers it; "LIKE" opens the store page and it never shows again', async ({ page }) => {
+    const opened = await catchOpenedLinks(page);
+    await openHome(page);
+    const dialog = page.getByRole('alertdialog', { name: 'Haladyňmy' });
+    await expect(dialog).toContainText('KavlorTV programmasyny halan bolsaňyz LIKE basmagy unutmaň!');
+    await dialog.getByRole('button', { name: 'LIKE' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await opened()).toEqual(['https://play.google.com/store/apps/details?id=com.kavlortv']);
+    await page.reload();
+    await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('with isRated it is never shown', async ({ page, preferences }) => {
+    await preferences({ isRated: true });
+    await openHome(page);
+    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Haladyňmy' })).toHaveCount(0);
+  });
+});
+
+test.describe('update page', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(T0);
+  });
+
+  test('shown a day after it was last shown, not after 23 hours; it moves the time to now', async ({ page, preferences }) => {
+    await preferences({ last_show_time: stamp(hours(-23)) });
+    await openHome(page);
+    await expect(page.getByRole('button', { name: 'Update' })).toHaveCount(0);
+
+    await page.evaluate((s) => localStorage.setItem('kavlortv.last_show_time', JSON.stringify(s)), stamp(hours(-24)));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kavlortv.last_show_time'))).toBe(JSON.stringify(stamp(T0)));
+  });
+
+  test('forced from minimum version 4: no "Dismiss"', async ({ page, preferences, backend }) => {
+    backend.control.updateSettings({ minimumVersion: 4 });
+    await preferences({ last_show_time: stamp(hours(-48)) });
+    await page.goto('./');
+    await expect(page.getByText('Programmanyň sizdäki wersiýasy ulanyşdan aýryldy.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
+  });
+
+  test('"Dismiss" leaves the home menu alone, with no "/" route behind it', async ({ page, preferences, backend }) => {
+    backend.control.updateSettings({ minimumVersion: 3, updateContent: 'Täze wersiýa: has çalt' });
+    await preferences({ last_show_time: stamp(hours(-48)) });
+    await page.goto('./');
+    await expect(page.getByText('Täze wersiýa: has çalt')).toBeVisible();
+    const before = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/menu');
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    await expect(page.locator('.kv-update')).toHaveCount(0);
+  });
+});
+
+test.describe('push messages', () => {
+  test('the message that opened the app opens its link once, then every tapped one', async ({ page }) => {
+    const opened = await catchOpenedLinks(page);
+    await page.addInitScript(() => {
+      (window as unknown as { __kavlorTestPush: unknown }).__kavlorTestPush = {
+        initialMessage: { data: { url: 'https://news.example/first' } },
+      };
+    });
+    await openHome(page);
+    await expect.poll(opened).toEqual(['https://news.example/first']);
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __kavlorTestPush: { open: (m: unknown) => void } }).__kavlorTestPush;
+      hook.open({ data: { url: 'https://news.example/second' } });
+      hook.open({ data: { url: 'javascript:alert(1)' } });
+    });
+    await expect.poll(opened).toEqual(['https://news.example/first', 'https://news.example/second']);
+    const calls = await page.evaluate(() => (window as unknown as { __kavlorTestPush: { calls: string[] } }).__kavlorTestPush.calls);
+    expect(calls.slice(0, 3)).toEqual(['initialize ', 'requestPermission', 'subscribe ads']);
+  });
+});
