@@ -2,15 +2,19 @@
 // One Control object serves every endpoint server of a backend; its state is kept per endpoint
 // (fault, log, counts) except the settings, which are shared by the whole backend.
 
+import { HOSTILE_VARIANTS } from './faults.mjs';
+
 /** @typedef {'content' | 'web' | 'ads' | 'advertVideo'} Endpoint */
 
 /**
- * @typedef {'refuse' | 'reset' | 'slow' | 'error500' | 'html' | 'malformed' | 'wrongTypes'} FaultMode
+ * @typedef {'refuse' | 'reset' | 'slow' | 'error500' | 'html' | 'malformed' | 'wrongTypes' | 'hostile'} FaultMode
  *
  * @typedef {object} Fault
  * @property {FaultMode} mode
  * @property {string} [path]     only requests whose path starts with this prefix are hit
  * @property {number} [delayMs]  for "slow": how long to wait before answering (default 3000)
+ * @property {import('./faults.mjs').HostileVariant} [variant]  for "hostile": how the answer is broken
+ * @property {string} [member]   for "hostile": the member of the element that is broken
  */
 
 /**
@@ -31,7 +35,7 @@
 export const ENDPOINTS = Object.freeze(['content', 'web', 'ads', 'advertVideo']);
 
 /** @type {readonly FaultMode[]} */
-export const FAULT_MODES = Object.freeze(['refuse', 'reset', 'slow', 'error500', 'html', 'malformed', 'wrongTypes']);
+export const FAULT_MODES = Object.freeze(['refuse', 'reset', 'slow', 'error500', 'html', 'malformed', 'wrongTypes', 'hostile']);
 
 export const DEFAULT_SLOW_MS = 3000;
 
@@ -47,9 +51,9 @@ export class ControlError extends Error {}
  */
 export function normaliseFault(input) {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    throw new ControlError('a fault is a JSON object {"mode", "path"?, "delayMs"?}');
+    throw new ControlError('a fault is a JSON object {"mode", "path"?, "delayMs"?, "variant"?, "member"?}');
   }
-  const { mode, path, delayMs } = /** @type {Record<string, unknown>} */ (input);
+  const { mode, path, delayMs, variant, member } = /** @type {Record<string, unknown>} */ (input);
   if (typeof mode !== 'string' || !FAULT_MODES.includes(/** @type {FaultMode} */ (mode))) {
     throw new ControlError(`"mode" must be one of ${FAULT_MODES.join(', ')}`);
   }
@@ -66,6 +70,16 @@ export function normaliseFault(input) {
     fault.delayMs = delayMs;
   }
   if (fault.mode === 'slow' && fault.delayMs === undefined) fault.delayMs = DEFAULT_SLOW_MS;
+  if (fault.mode === 'hostile') {
+    if (typeof variant !== 'string' || !HOSTILE_VARIANTS.includes(/** @type {any} */ (variant))) {
+      throw new ControlError(`"variant" must be one of ${HOSTILE_VARIANTS.join(', ')}`);
+    }
+    fault.variant = /** @type {import('./faults.mjs').HostileVariant} */ (variant);
+    if (member !== undefined && member !== null) {
+      if (typeof member !== 'string' || member === '') throw new ControlError('"member" must be a member name');
+      fault.member = member;
+    }
+  }
   return fault;
 }
 
@@ -93,6 +107,8 @@ export function createControl(options = {}) {
   /** @type {Record<string, unknown>} */
   let settings = structuredClone(initialSettings);
   let seq = 0;
+  /** @type {(() => void)[]} */
+  const resetListeners = [];
 
   /** @type {Record<Endpoint, { fault: Fault | null, log: LogEntry[], counts: Record<string, Record<string, number>> }>} */
   const state = /** @type {any} */ (Object.fromEntries(ENDPOINTS.map((e) => [e, { fault: null, log: [], counts: {} }])));
@@ -205,10 +221,19 @@ export function createControl(options = {}) {
       return settings;
     },
 
-    /** Clears every fault, log and counter and restores the initial settings. */
+    /** Clears every fault, log and counter, restores the initial settings, then runs the reset listeners. */
     reset() {
       for (const e of ENDPOINTS) state[e] = { fault: null, log: [], counts: {} };
       settings = structuredClone(initialSettings);
+      for (const listener of resetListeners) listener();
+    },
+    /**
+     * Adds a function that runs after every reset(), so that routes drop the state they keep
+     * (accounts registered, listing positions) together with the logs and counts.
+     * @param {() => void} listener
+     */
+    onReset(listener) {
+      resetListeners.push(listener);
     },
   };
   return control;

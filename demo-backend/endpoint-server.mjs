@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { CONTROL_PREFIX, registerControlRoutes } from './control.mjs';
-import { cutResponseMidBody, dropConnection, flipTypes, sendFaultAnswer } from './faults.mjs';
+import { cutResponseMidBody, dropConnection, flipTypes, makeHostile, sendFaultAnswer } from './faults.mjs';
 import { sendMediaFile } from './media.mjs';
 import { parseQueryPairs, rawPath } from './query.mjs';
 
@@ -164,13 +164,15 @@ export async function createEndpointServer({ endpoint, control, authorization, m
     }
   });
 
-  // 4. "wrongTypes" rewrites the route's own JSON answer.
+  // 4. "wrongTypes" and "hostile" rewrite the route's own JSON answer.
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = control.faultFor(endpoint, rawPath(request.raw.url ?? '/'));
-    if (fault?.mode !== 'wrongTypes' || typeof payload !== 'string') return payload;
+    if ((fault?.mode !== 'wrongTypes' && fault?.mode !== 'hostile') || typeof payload !== 'string') return payload;
     if (!JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     try {
-      return JSON.stringify(flipTypes(JSON.parse(payload)));
+      const answer = JSON.parse(payload);
+      if (fault.mode === 'wrongTypes') return JSON.stringify(flipTypes(answer));
+      return JSON.stringify(makeHostile(answer, { variant: fault.variant ?? 'wrongTypeInThird', member: fault.member }));
     } catch {
       return payload;
     }

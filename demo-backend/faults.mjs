@@ -39,6 +39,97 @@ export function flipTypes(value) {
   return value;
 }
 
+/** The ways the "hostile" mode can break one element of an answer. */
+export const HOSTILE_VARIANTS = Object.freeze(
+  /** @type {const} */ (['wrongTypeInThird', 'missingRequired', 'arrayForObject']),
+);
+
+/** @typedef {(typeof HOSTILE_VARIANTS)[number]} HostileVariant */
+
+/**
+ * The "hostile" transform: the answer with one element broken and everything else as it was.
+ *
+ * The element is the third of the answer's main list: the answer itself when it is a list, else
+ * its first member holding a non-empty list; the last element when the list is shorter than three.
+ * An answer without such a list has as its element its first member holding an object (the
+ * "data" of {"data": {...}}), or else the whole answer.
+ *
+ * - "wrongTypeInThird": `member` of the element (default its first member) gets a value of the
+ *   wrong type: a number becomes a text, a text a number (its value when it spells one, else its
+ *   length), a boolean a text, null the number 0, an object or a list its JSON text. An element
+ *   that is not an object is itself given the wrong type.
+ * - "missingRequired": `member` (default the element's first member) is removed from the element.
+ * - "arrayForObject": the element (or, with `member`, the object that member holds) is replaced by
+ *   the JSON array of its values.
+ *
+ * A named member that the element does not hold, or an answer without any element, is left as it was.
+ * @param {unknown} answer  a decoded JSON answer
+ * @param {{ variant: HostileVariant, member?: string }} options
+ * @returns {unknown} a changed copy
+ */
+export function makeHostile(answer, { variant, member }) {
+  const root = { value: structuredClone(answer) };
+  const slot = hostileSlot(root);
+  if (!slot) return root.value;
+  const element = slot.holder[slot.key];
+
+  if (variant === 'arrayForObject') {
+    if (member === undefined) {
+      if (isObject(element)) slot.holder[slot.key] = Object.values(element);
+    } else if (isObject(element) && isObject(element[member])) {
+      element[member] = Object.values(element[member]);
+    }
+    return root.value;
+  }
+
+  if (!isObject(element)) {
+    if (variant === 'wrongTypeInThird') slot.holder[slot.key] = wrongType(element);
+    return root.value;
+  }
+  const name = member ?? Object.keys(element)[0];
+  if (name === undefined || !Object.hasOwn(element, name)) return root.value;
+  if (variant === 'missingRequired') delete element[name];
+  else element[name] = wrongType(element[name]);
+  return root.value;
+}
+
+/**
+ * Where the element that "hostile" breaks is held: a list and an index, or an object and a key.
+ * @param {{ value: unknown }} root
+ * @returns {{ holder: any, key: string | number } | null}
+ */
+function hostileSlot(root) {
+  const answer = root.value;
+  /** @param {unknown[]} list */
+  const third = (list) => (list.length === 0 ? null : { holder: list, key: Math.min(2, list.length - 1) });
+  if (Array.isArray(answer)) return third(answer);
+  if (!isObject(answer)) return null;
+  const entries = Object.entries(answer);
+  const listed = entries.find(([, v]) => Array.isArray(v) && v.length > 0);
+  if (listed) return third(/** @type {unknown[]} */ (listed[1]));
+  const nested = entries.find(([, v]) => isObject(v));
+  if (nested) return { holder: answer, key: nested[0] };
+  return { holder: root, key: 'value' };
+}
+
+/**
+ * A value of another JSON type than the one given.
+ * @param {unknown} value
+ */
+function wrongType(value) {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return flipTypes(value);
+}
+
+/**
+ * @param {unknown} v
+ * @returns {v is Record<string, unknown>}
+ */
+function isObject(v) {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /**
  * Answers a request with the canned reply of an answer-level fault mode.
  * @param {import('fastify').FastifyReply} reply

@@ -19,14 +19,14 @@ export interface LogEntry {
 }
 
 export interface Control {
-  setFault(endpoint: Endpoint, fault: { mode: string; path?: string; delayMs?: number }): void;
+  setFault(endpoint: Endpoint, fault: { mode: string; path?: string; delayMs?: number; variant?: string; member?: string }): void;
   clearFault(endpoint: Endpoint): void;
   log(endpoint: Endpoint): LogEntry[];
-  clearLog(endpoint?: Endpoint): void;
+  clearLog(endpoint: Endpoint): void;
   count(endpoint: Endpoint, name: string, key: string | number): number;
-  counts(endpoint?: Endpoint): unknown;
+  counts(endpoint: Endpoint): unknown;
   clearCounts(endpoint?: Endpoint): void;
-  settings(): Record<string, unknown>;
+  readonly settings: Record<string, unknown>;
   updateSettings(patch: Record<string, unknown>): void;
   reset(): void;
 }

@@ -26,6 +26,13 @@ for (const [name, command, args] of steps) {
 console.log('\n== Build');
 await ensureBuilt({ force: true });
 
+console.log('\n== Build the database harness');
+const harness = await run(process.execPath, ['scripts/build-harness.mjs']);
+if (harness !== 0) {
+  console.error('\nThe database harness could not be built.');
+  process.exit(harness);
+}
+
 console.log(`\n== Browser tests (${chromium})`);
 const code = await run(bin('playwright'), ['test', ...process.argv.slice(2)], {
   env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -26,5 +26,9 @@ serveDatabase(channel, async (filename) => {
   // Load the engine while waiting for the lock; touch the file pool only once the lock is ours.
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdTabLock(scope.navigator.locks)]);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
-  return new pool.OpfsSAHPoolDb(`/${filename}`);
+  const db = new pool.OpfsSAHPoolDb(`/${filename}`);
+  // Keep the rollback journal between transactions instead of creating and deleting it each time,
+  // which costs a flush of the file pool on every write. The database file itself is unchanged.
+  db.exec('PRAGMA journal_mode = PERSIST');
+  return db;
 });
