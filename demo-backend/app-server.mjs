@@ -34,7 +34,8 @@ export async function createAppServer({ appDir, appConfig, urls, quiet }) {
     });
   }
 
-  await app.register(fastifyStatic, { root, cacheControl: false, index: ['index.html'] });
+  // The build writes .br and .gz twins of its text files; a browser that accepts them gets those.
+  await app.register(fastifyStatic, { root, cacheControl: false, index: ['index.html'], preCompressed: true });
 
   // Routes of the single-page app ("/filmPage", "/music/singer") have no file: they get index.html.
   // A missing file ("/assets/gone-1234.js", "/x.png") stays a 404.

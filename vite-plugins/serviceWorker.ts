@@ -27,7 +27,7 @@ export function serviceWorker(options: { publicDir: string; source: string }): P
       const files: string[] = [];
       for (const [fileName, item] of Object.entries(bundle)) {
         // Large engines that only some screens need are cached when first used instead.
-        if (fileName.endsWith('.map') || LAZY.test(fileName)) continue;
+        if (/\.(map|br|gz)$/.test(fileName) || LAZY.test(fileName)) continue;
         files.push(fileName);
         hash.update(fileName);
         hash.update(item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : Buffer.from(item.source));
