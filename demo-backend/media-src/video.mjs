@@ -95,8 +95,10 @@ const BACKGROUNDS = {
     `color=c=black:s=320x180:r=${FPS},format=gbrp,` +
     "geq=r='128+100*sin(X/17+T*1.7)+27*sin(Y/9-T)':g='128+90*sin(Y/13+T*1.1)+37*sin((X+Y)/25)':b='150+100*sin((X-Y)/19+T*2.3)'," +
     `scale=${S}:flags=bicubic,format=yuv420p[bg]`,
+  // The TV backgrounds below hold still (lowest gradient speed) so that the picture at the
+  // end of the 10 s loop matches its start; the clock, ticker and waves supply the motion.
   studio: (c) =>
-    `gradients=s=${S}:r=${FPS}:n=3:c0=${c[0]}:c1=${c[1]}:c2=${c[2]}:speed=0.015:seed=2,` +
+    `gradients=s=${S}:r=${FPS}:n=3:c0=${c[0]}:c1=${c[1]}:c2=${c[2]}:speed=0.00001:seed=2,` +
     'drawgrid=w=40:h=40:t=1:c=white@0.08[bg]',
   pitch: () =>
     `color=c=#2e7d32:s=${S}:r=${FPS},` +
@@ -104,7 +106,7 @@ const BACKGROUNDS = {
     `,drawbox=x=${WIDTH / 2 - 2}:y=0:w=4:h=${HEIGHT}:color=white@0.8:t=fill,` +
     'drawbox=x=20:y=20:w=600:h=320:color=white@0.8:t=3[bg]',
   waves: (c) =>
-    `gradients=s=${S}:r=${FPS}:n=3:c0=${c[0]}:c1=${c[1]}:c2=${c[2]}:speed=0.03:seed=5[grad];` +
+    `gradients=s=${S}:r=${FPS}:n=3:c0=${c[0]}:c1=${c[1]}:c2=${c[2]}:speed=0.00001:seed=5[grad];` +
     `[0:a]showwaves=s=${WIDTH}x180:r=${FPS}:mode=cline:colors=white@0.85,format=yuva420p[wave];` +
     '[grad][wave]overlay=x=0:y=110:format=auto[bg]',
 };
@@ -153,7 +155,7 @@ async function encodeHls({ outDir, seconds, graph, overlay, label, audio }) {
 async function rewriteMaster(outDir) {
   const written = await readFile(path.join(outDir, 'master.m3u8'), 'utf8');
   const codecs = /CODECS="([^"]+)"/.exec(written)?.[1] ?? 'avc1.42c01e,mp4a.40.2';
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:6', '#EXT-X-INDEPENDENT-SEGMENTS'];
   for (const v of VARIANTS) {
     const playlist = await readFile(path.join(outDir, v.name, 'index.m3u8'), 'utf8');
     let peak = 0;
@@ -196,12 +198,12 @@ async function labelsFor(tag) {
 const FILMS = [
   { bg: BACKGROUNDS.testcard(), song: 0, accent: '#ffd166' },
   { bg: BACKGROUNDS.fractal(), song: 2, accent: '#9be7ff' },
-  { bg: BACKGROUNDS.life(), song: 4, accent: '#ef476f' },
+  { bg: BACKGROUNDS.life(), song: 4, accent: '#ffd166' },
   { bg: BACKGROUNDS.kaleidoscope(), song: 6, accent: '#ffb703' },
   { bg: BACKGROUNDS.gradients(), song: 8, accent: '#ffe66d' },
   { bg: BACKGROUNDS.plasma(), song: 10, accent: '#c3f584' },
 ];
-export const FILM_SECONDS = 10;
+const FILM_SECONDS = 10;
 
 async function makeFilm(n, film, dir) {
   const drawText = textPainter(dir);
@@ -231,7 +233,7 @@ export const CHANNELS = [
   { name: 'Ylym', ru: 'Наука', color: '#3949ab' },
   { name: 'Dünýä', ru: 'Мир', color: '#00838f' },
 ];
-export const TV_SECONDS = 10;
+const TV_SECONDS = 10;
 
 const TV_SCENES = [
   { bg: BACKGROUNDS.studio(['#0d47a1', '#1976d2', '#0a1f44']), song: 5, headline: 'HABARLAR · НОВОСТИ', ticker: 'Aşgabatda howa açyk, +24 °C · В Ашхабаде ясно, +24 °C · Demo habarlar · Демо-новости · ' },
@@ -272,7 +274,7 @@ async function makeChannel(n, dir) {
 
 // --------------------------------------------------------------------- adverts
 
-export const ADVERT_SECONDS = 6;
+const ADVERT_SECONDS = 6;
 const ADVERTS = [
   { dir: 'default', colors: ['#ffca28', '#ff8f00', '#ffe082', '#f57f17'], ink: '#1b1b1b', song: 3, product: 'Kavlor TV: filmler, aýdymlar, kitaplar', productRu: 'фильмы, музыка и книги в одном месте' },
   { dir: 'advert-1', colors: ['#2e7d32', '#81c784', '#c5e1a5', '#1b5e20'], ink: '#ffffff', song: 1, product: 'Täze ýaşyl çaý «Bahar»', productRu: 'Свежий зелёный чай «Бахар»' },
@@ -304,28 +306,20 @@ async function makeAdvert(ad, dir) {
 export async function makeVideos(log) {
   for (const folder of ['content/hls', 'content/tv', 'advertVideo/advert']) await freshDir(mediaPath(folder));
   const { dir, cleanup } = await scratchDir();
+  // Each stream gets its own scratch folder for its text files and soundtrack.
+  const job = (name, make) => async () => {
+    const scratch = path.join(dir, name);
+    await mkdir(scratch);
+    await make(scratch);
+    log(`video: ${name}`);
+  };
   try {
-    const jobs = [
-      ...range(FILMS.length).map((n) => async () => {
-        await makeFilm(n, FILMS[n - 1], path.join(dir, await subdir(dir, `film-${n}`)));
-        log(`video: film-${n}`);
-      }),
-      ...range(TV_SCENES.length).map((n) => async () => {
-        await makeChannel(n, path.join(dir, await subdir(dir, `channel-${n}`)));
-        log(`video: channel-${n}`);
-      }),
-      ...ADVERTS.map((ad) => async () => {
-        await makeAdvert(ad, path.join(dir, await subdir(dir, `advert-${ad.dir}`)));
-        log(`video: advert/${ad.dir}`);
-      }),
-    ];
-    await pool(8, jobs);
+    await pool(8, [
+      ...range(FILMS.length).map((n) => job(`film-${n}`, (scratch) => makeFilm(n, FILMS[n - 1], scratch))),
+      ...range(TV_SCENES.length).map((n) => job(`channel-${n}`, (scratch) => makeChannel(n, scratch))),
+      ...ADVERTS.map((ad) => job(`advert-${ad.dir}`, (scratch) => makeAdvert(ad, scratch))),
+    ]);
   } finally {
     await cleanup();
   }
-}
-
-async function subdir(dir, name) {
-  await mkdir(path.join(dir, name), { recursive: true });
-  return name;
 }
