@@ -9,7 +9,7 @@ import { demoConfig } from '../scripts/demo-config.mjs';
 import { findChromium } from '../scripts/lib.mjs';
 
 const backend = await startDemoBackend({
-  appDir: new URL('../dist', import.meta.url).pathname,
+  appDir: process.env.BENCH_APP_DIR ?? new URL('../dist', import.meta.url).pathname,
   appConfig: (urls) => demoConfig(urls),
   settings: { popup: 'none' },
 });
