@@ -14,8 +14,9 @@ const SettingsScreen = lazy(() => import('../home/SettingsScreen'));
 
 /** The root: applies the theme at every rebuild and holds the route table. */
 export function MyApp({ theme, brightness }: { theme: string; brightness: string }) {
-  const { holders, platform } = useAppServices();
+  const { holders, platform, languageBloc } = useAppServices();
   const appDetail = useNotifier(holders.appDetailProvider);
+  const language = useNotifier(languageBloc).state.kind;
   const resolved = resolveTheme(appDetail, { theme, brightness });
   setAppBrightness(resolved.brightness);
 
@@ -27,6 +28,11 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
     root.dataset.brightness = resolved.brightness;
     platform.statusBar.setStyle(resolved.statusBarIcons, cssColor(resolved.theme.pageBackground));
   }, [resolved.themeText, resolved.brightnessText, platform]);
+
+  useLayoutEffect(() => {
+    // for screen readers and hyphenation: the language the texts are in
+    if (language !== 'initial') document.documentElement.lang = language === 'ru' ? 'ru' : 'tk';
+  }, [language]);
 
   return (
     <IonApp>
