@@ -1,10 +1,200 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { arrowBack, funnel } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { fetchBanners } from '../../ads/banners';
+import { BannerTile } from '../../ads/BannerTile';
+import { useAppServices } from '../../app/AppServices';
+import { useScreenLanguage } from '../../app/screenLanguage';
+import { useNotifier } from '../../app/useNotifier';
+import { Services, type Video } from '../../data';
+import { DatabaseHelper } from '../../db';
+import type { LanguageDetail } from '../../language';
+import { PulsingImage } from '../../ui/PulsingImage';
+import { Toast } from '../../ui/Toast';
+import { openVideoScreen } from '../playerArgs';
+import { FilterDialog, filterButtonLabel } from './FilterDialog';
+import { _FilmPageState, FILM_TABS } from './filmPageState';
+import { GenreRow } from './GenreRow';
+import { scrollPositionOf, useGreyStatusBar, useRouteArgument } from './pageHooks';
+import { SearchBox } from './SearchBox';
+import './videoPages.css';
 
-/** Not built yet. */
+/** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
 export default function FilmPage() {
+  const { platform, holders, languageBloc } = useAppServices();
+  const argument = useRouteArgument();
+  const [state] = useState(
+    () =>
+      new _FilmPageState({
+        requests: Services,
+        history: DatabaseHelper.instance,
+        fetchBanners,
+        advertVideoProvider: holders.advertVideoProvider,
+        languageBloc,
+        prefs: platform.preferences,
+      }),
+  );
+  state.takeRouteArgument(argument);
+  useNotifier(state);
+  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
+  const languageDetail = blocDetail ?? state.languageDetail;
+  useEffect(() => state.start(), [state]);
+  useGreyStatusBar(state.isCartoonLayout);
+
+  const router = useIonRouter();
+  const navigate = useNavigate();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [toastAt, setToastAt] = useState<number>();
+  const hideKeyboard = () => inputRef.current?.blur();
+  const back = () => (router.canGoBack() ? router.goBack() : router.push('/', 'back'));
+
+  const openVideo = (video: Video) =>
+    openVideoScreen(navigate, {
+      category: video.category_id ?? state.categoryId ?? 0,
+      video,
+      resumePositions: true,
+      adverts: holders.advertVideoProvider.list,
+    });
+
+  if (!languageDetail) {
+    return (
+      <IonPage className="kv-video-page">
+        <div className="kv-video-page-blank" data-testid="blank-language" />
+      </IonPage>
+    );
+  }
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage className="kv-video-page kv-film-page">
+      <header className="kv-video-bar">
+        <div className="kv-video-bar-row">
+          <button type="button" className="kv-back-button" aria-label="Back" onClick={back}>
+            <IonIcon icon={arrowBack} />
+          </button>
+          <SearchBox
+            languageDetail={languageDetail}
+            text={state.searchController.text}
+            onChange={(text) => state.setSearchText(text)}
+            isSearching={state.isSearching}
+            showsHistory={() => state.searchQuery === undefined}
+            suggestionsCallback={(text) => state.suggestionsCallback(text)}
+            onSelected={(s) => state.chooseSuggestion(s)}
+            onSubmitted={(text) => state.submitSearch(text)}
+            onDelete={(s) => {
+              hideKeyboard();
+              void state.deleteHistoryEntry(s).then((deleted) => deleted && setToastAt(Date.now()));
+            }}
+            onSearchButton={() => {
+              state.searchButton();
+              hideKeyboard();
+            }}
+            onClearButton={() => state.clearSearch()}
+            inputRef={inputRef}
+          />
+        </div>
+        {!state.isCartoonLayout && (
+          <div className="kv-film-tabs" role="tablist">
+            {FILM_TABS.map((_, index) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                className="kv-film-tab"
+                aria-selected={state.tabIndex === index}
+                onClick={() => {
+                  if (index === state.tabIndex) return;
+                  hideKeyboard();
+                  state.onTabChanged(index);
+                }}
+              >
+                {index === 0 ? languageDetail.films : languageDetail.serials}
+              </button>
+            ))}
+          </div>
+        )}
+      </header>
+      <div className="kv-video-body-column-host">
+        <div className="kv-video-body-column">
+          <FilmBody state={state} languageDetail={languageDetail} onFilter={() => setDialogOpen(true)} onVideo={openVideo} />
+        </div>
+      </div>
+      <FilterDialog state={state} languageDetail={languageDetail} isOpen={dialogOpen} onClose={() => setDialogOpen(false)} />
+      <Toast message={languageDetail.wellDeleted} shownAt={toastAt} onHidden={() => setToastAt(undefined)} />
     </IonPage>
+  );
+}
+
+function FilmBody({
+  state,
+  languageDetail,
+  onFilter,
+  onVideo,
+}: {
+  state: _FilmPageState;
+  languageDetail: LanguageDetail;
+  onFilter: () => void;
+  onVideo: (video: Video) => void;
+}) {
+  if (!state.isLoaded) {
+    return (
+      <div className="kv-video-center">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (!state.hasResults) return <div className="kv-video-center">{languageDetail.nothingFound}</div>;
+  return (
+    <>
+      <div className="kv-filter-strip" style={{ height: state.showFilterBar ? 150 : 0 }} data-testid="filter-strip">
+        <div className="kv-filter-strip-inner">
+          <button type="button" className="kv-filter-button" onClick={onFilter}>
+            <IonIcon icon={funnel} />
+            {filterButtonLabel(languageDetail, state.filterCount)}
+          </button>
+          <p className="kv-genre-label">{languageDetail.genre}</p>
+          <GenreRow genres={state.genres} selectedGenreId={state.selectedGenreId} onTap={(g) => state.toggleGenre(g.id, true)} />
+        </div>
+      </div>
+      <PosterGrid state={state} onVideo={onVideo} />
+    </>
+  );
+}
+
+function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video: Video) => void }) {
+  const { platform } = useAppServices();
+  const fallback = platform.assets.url('assets/kavlor.png');
+  // the grid is shown anew after every loading indicator: it starts at its top
+  useEffect(() => state._videoScrollController.reset(), [state]);
+  const tiles: ReactNode[] = [];
+  let bannerIndex = 0;
+  state._videosList.forEach((video, index) => {
+    if (video.isBannerPlaceholder) {
+      const banner = state._banners[bannerIndex++];
+      if (banner) tiles.push(<BannerTile key={`banner-${index}`} banner={banner} />);
+      return;
+    }
+    tiles.push(
+      <button
+        key={`${video.videoid ?? 'video'}-${index}`}
+        type="button"
+        className="kv-poster-tile"
+        aria-label={video.title}
+        onClick={() => onVideo(video)}
+      >
+        <PulsingImage src={video.imageurl} fallback={fallback} />
+        <span className="kv-poster-title">{video.title}</span>
+      </button>,
+    );
+  });
+  return (
+    <div
+      className="kv-grid-scroller"
+      data-testid="poster-grid"
+      onScroll={(event) => state.onGridScroll(scrollPositionOf(event.currentTarget))}
+    >
+      <div className="kv-poster-grid">{tiles}</div>
+    </div>
   );
 }

@@ -1,0 +1,74 @@
+/** Helpers of the film page and video list page journeys. */
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openHome, type Backend } from './fixtures';
+
+export const texts = (code: string) =>
+  JSON.parse(readFileSync(new URL(`../public/language/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+export const tm = texts('tm');
+export const ru = texts('ru');
+
+export interface ServerVideo {
+  videoid: number;
+  title: string;
+  category_id: number;
+  crdate: string;
+  channel: { channel_name: string; get_views: number } | null;
+}
+
+/**
+ * An answer of the content server, read by the test itself before the app starts; the content
+ * server's log is emptied afterwards, so that it holds only the app's requests.
+ */
+export async function serverJson<T>(backend: Backend, path: string): Promise<T> {
+  const res = await fetch(backend.urls.content + path);
+  const answer = (await res.json()) as T;
+  backend.control.clearLog('content');
+  return answer;
+}
+
+export async function serverVideos(backend: Backend, path: string): Promise<ServerVideo[]> {
+  return (await serverJson<{ videos: ServerVideo[] }>(backend, path)).videos;
+}
+
+/** The video list requests of a category that reached the content server, as query maps. */
+export function listRequests(backend: Backend, category: number, language = 'tm'): Record<string, string>[] {
+  return backend.control
+    .log('content')
+    .filter((r) => r.method === 'GET' && !r.preflight && r.path === `/cellphone/${language}/channel/${category}`)
+    .map((r) => Object.fromEntries(r.query));
+}
+
+export function requestedPaths(backend: Backend): string[] {
+  return backend.control.log('content').filter((r) => r.method === 'GET' && !r.preflight).map((r) => r.path);
+}
+
+/** Opens a home menu entry by its text. */
+export async function openMenu(page: Page, name: string): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+/** Errors thrown in the page, collected while the test runs. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Scrolls a list element to an offset (its end when none is given), as a finger would. */
+export async function scrollList(list: Locator, to?: number): Promise<void> {
+  await list.evaluate((el, top) => el.scrollTo({ top: top ?? el.scrollHeight, behavior: 'instant' }), to);
+}
+
+/** The search field of the page's app bar. */
+export const searchField = (page: Page) => page.getByRole('combobox', { name: tm.searchHint });
+
+/** The suggestion box under the search field. */
+export const suggestionBox = (page: Page) => page.getByRole('list', { name: tm.searchHint });
+
+/** Expects the player screen, opened for the video titled `title`. */
+export async function expectPlayerOpened(page: Page, title: string): Promise<void> {
+  await expect(page).toHaveURL(/\/video$/);
+  await expect(page.locator('.kv-video-info-title')).toHaveText(title.trim());
+}

@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { createPortal } from 'react-dom';
+import './toast.css';
+
+/**
+ * A short message at the bottom of the screen while `shownAt` is set; it goes by itself after
+ * `durationMs`. A new `shownAt` (the time it was asked for) shows it anew.
+ */
+export function Toast({
+  message,
+  shownAt,
+  onHidden,
+  durationMs = 2000,
+}: {
+  message: string;
+  shownAt: number | undefined;
+  onHidden: () => void;
+  durationMs?: number;
+}) {
+  useEffect(() => {
+    if (shownAt === undefined) return;
+    const timer = setTimeout(onHidden, durationMs);
+    return () => clearTimeout(timer);
+  }, [shownAt, durationMs]);
+  if (shownAt === undefined) return null;
+  return createPortal(
+    <div key={shownAt} className="kv-toast" role="status">
+      {message}
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,81 @@
+import type { KeyboardEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { useAppServices } from '../../app/AppServices';
+import type { Video } from '../../data';
+import { PulsingImage } from '../../ui/PulsingImage';
+import { openVideoScreen, type PlayerAdvert } from '../playerArgs';
+import { cardSubtitle } from './cardTexts';
+import './cards.css';
+
+export interface VideoCardProps {
+  video: Video;
+  /** Runs first on every tap. */
+  onTap: () => void;
+  /** Runs last on a tap when `runsAfterTap` is set. */
+  afterTap?: () => void;
+  /** A tap opens the player screen for the video (without resume positions). */
+  opensPlayer: boolean;
+  runsAfterTap: boolean;
+  /** Handed to the player screen when the card opens it: the app-wide list itself. */
+  adverts: PlayerAdvert[];
+}
+
+/** One video of a list: thumbnail with its duration, the channel avatar, the title and the channel line. */
+export function VideoCard({ video, onTap, afterTap, opensPlayer, runsAfterTap, adverts }: VideoCardProps) {
+  const { platform } = useAppServices();
+  const navigate = useNavigate();
+  const fallback = platform.assets.url('assets/kavlor.png');
+
+  const tap = () => {
+    onTap();
+    if (opensPlayer) {
+      openVideoScreen(navigate, {
+        // a video without a category opens as a film: no episode list
+        category: video.category_id ?? 0,
+        video,
+        resumePositions: false,
+        adverts,
+      });
+    }
+    if (runsAfterTap) afterTap?.();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      tap();
+    }
+  };
+
+  return (
+    <div
+      className="kv-video-card"
+      role="button"
+      tabIndex={0}
+      aria-label={video.title ?? ''}
+      data-videoid={video.videoid}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+    >
+      <div className="kv-video-card-thumb">
+        <PulsingImage src={video.imageurl2} fallback={fallback} />
+        {video.duration !== undefined && <span className="kv-video-card-duration">{video.duration}</span>}
+      </div>
+      <div className="kv-video-card-row">
+        {/* a tap on the avatar does nothing */}
+        <div className="kv-video-card-avatar" onClick={(event) => event.stopPropagation()}>
+          {video.channel ? (
+            <PulsingImage src={video.channel.avatar} fallback={fallback} loadingColor="rgba(0, 0, 0, 0.26)" />
+          ) : (
+            <img className="kv-avatar-fallback" src={fallback} alt="" draggable={false} />
+          )}
+        </div>
+        <div className="kv-video-card-texts">
+          <p className="kv-video-card-title">{video.title ?? ''}</p>
+          <p className="kv-video-card-subtitle">{cardSubtitle(video)}</p>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, eyeOutline } from 'ionicons/icons';
+import { useAppServices } from '../../app/AppServices';
+import type { Video } from '../../data';
+import { PulsingImage } from '../../ui/PulsingImage';
+import { actionsRowName, infoTitle, infoViews } from './cardTexts';
+import './cards.css';
+
+/** The channel row at the bottom of the information block: avatar and name. */
+function ActionsRow({ video }: { video: Video }) {
+  const { platform } = useAppServices();
+  const fallback = platform.assets.url('assets/kavlor.png');
+  return (
+    <div className="kv-actions-row">
+      <div className="kv-actions-row-avatar">
+        {video.channel ? (
+          <PulsingImage src={video.channel.avatar} fallback={fallback} loadingColor="rgba(0, 0, 0, 0.26)" />
+        ) : (
+          <img className="kv-avatar-fallback" src={fallback} alt="" draggable={false} />
+        )}
+      </div>
+      <span className="kv-actions-row-name">{actionsRowName(video)}</span>
+    </div>
+  );
+}
+
+/** The information block under the player: title, date and watch count, the channel row. */
+export function VideoInfo({ video }: { video: Video }) {
+  return (
+    <div className="kv-video-info">
+      <h2 className="kv-video-info-title">{infoTitle(video)}</h2>
+      <div className="kv-video-info-meta">
+        <span className="kv-video-info-date">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          {video.crdate ?? ''}
+        </span>
+        <span className="kv-video-info-views">
+          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <span>{infoViews(video)}</span>
+        </span>
+      </div>
+      <ActionsRow video={video} />
+    </div>
+  );
+}
+
+/** The channel row, by the name the other screens know it. */
+export { ActionsRow as _ActionsRow };

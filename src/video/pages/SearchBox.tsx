@@ -1,0 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import { close, closeCircle, search } from 'ionicons/icons';
+import type { RefObject } from 'react';
+import type { LanguageDetail } from '../../language';
+import { TypeAheadField } from '../../ui/TypeAheadField';
+import type { Suggestion } from './pageRules';
+
+export interface SearchBoxProps {
+  languageDetail: LanguageDetail;
+  text: string;
+  onChange: (text: string) => void;
+  isSearching: boolean;
+  /** Rows offer a delete button while there is no search text (they are the history then). */
+  showsHistory: () => boolean;
+  suggestionsCallback: (text: string) => Promise<Suggestion[]>;
+  onSelected: (suggestion: Suggestion) => void;
+  onSubmitted: (text: string) => void;
+  onDelete: (suggestion: Suggestion) => void;
+  onSearchButton: () => void;
+  onClearButton: () => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}
+
+/** The white rounded search box of the video pages: the type-ahead field and its search or clear button. */
+export function SearchBox(props: SearchBoxProps) {
+  const { languageDetail } = props;
+  return (
+    <div className="kv-search-box">
+      <TypeAheadField<Suggestion>
+        value={props.text}
+        onChange={props.onChange}
+        placeholder={languageDetail.searchHint}
+        inputRef={props.inputRef}
+        boxLabel={languageDetail.searchHint}
+        suggestionsCallback={props.suggestionsCallback}
+        suggestionKey={(item, i) => `${item.id}:${i}`}
+        noItemsFound={languageDetail.searchTextMustLonger}
+        onSubmitted={props.onSubmitted}
+        renderSuggestion={(item) => (
+          <div className="kv-suggestion">
+            <button
+              type="button"
+              className="kv-suggestion-name"
+              onClick={() => props.onSelected(item)}
+            >
+              {item.name}
+            </button>
+            {props.showsHistory() && (
+              <button
+                type="button"
+                className="kv-suggestion-delete"
+                aria-label={`Delete ${item.name}`}
+                onClick={() => props.onDelete(item)}
+              >
+                <IonIcon icon={close} />
+              </button>
+            )}
+          </div>
+        )}
+      />
+      {props.isSearching ? (
+        <button type="button" className="kv-search-clear" aria-label="Clear search" onClick={props.onClearButton}>
+          <IonIcon icon={closeCircle} />
+        </button>
+      ) : (
+        <button type="button" className="kv-search-go" aria-label="Search" onClick={props.onSearchButton}>
+          <IonIcon icon={search} />
+        </button>
+      )}
+    </div>
+  );
+}

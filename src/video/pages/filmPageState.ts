@@ -1,0 +1,384 @@
+/**
+ * The film page's state and rules: a category's paged poster grid with banners among the first page,
+ * the genre, year and country filters, the films/serials tabs and the search with its history.
+ */
+import type { BannerData } from '../../ads/records';
+import { ChangeNotifier } from '../../app/notifier';
+import {
+  CARTOONS_CATEGORY_ID,
+  FILMS_CATEGORY_ID,
+  SERIALS_CATEGORY_ID,
+  readCountries,
+  readGenres,
+  readYears,
+  type Country,
+  type Genre,
+  type Video,
+} from '../../data';
+import type { LanguageBloc, LanguageDetail } from '../../language';
+import { log as platformLog } from '../../platform/log';
+import type { PreferenceStore } from '../../platform/types';
+import {
+  countChange,
+  countryId,
+  errorText,
+  insertBannerPlaceholders,
+  Latest,
+  PAGE_SIZE,
+  routeCategory,
+  ScrollWatch,
+  SERVER_SUGGESTIONS_FROM,
+  titleSuggestions,
+  toggledGenre,
+  type ScrollPosition,
+  type SearchHistory,
+  type Suggestion,
+  type VideoRequests,
+} from './pageRules';
+
+export interface FilmPageDeps {
+  requests: VideoRequests;
+  history: SearchHistory;
+  /** The banner fetch of a banner type: the banners, or undefined when the screen keeps its own. */
+  fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
+  /** The app-wide advert list holder; the page refreshes its list at start. */
+  advertVideoProvider: { getVideo(): Promise<void> };
+  languageBloc?: LanguageBloc;
+  prefs?: PreferenceStore;
+  log?: (line: string) => void;
+}
+
+/** The two tabs of the film layout, by category. */
+export const FILM_TABS = [FILMS_CATEGORY_ID, SERIALS_CATEGORY_ID] as const;
+
+export class _FilmPageState extends ChangeNotifier {
+  languageDetail: LanguageDetail | undefined;
+  readonly languageBloc: LanguageBloc | undefined;
+  categoryId: number | undefined;
+  genres: Genre[] = [];
+  countries: Country[] = [];
+  years: string[] = [];
+  _videosList: Video[] = [];
+  readonly _videoScrollController = new ScrollWatch();
+  _banners: BannerData[] = [];
+  readonly prefs: PreferenceStore | undefined;
+  selectedGenreId: number | undefined;
+  selectedYear: string | undefined;
+  selectedCountry: Country | undefined;
+  filterCount = 0;
+  searchQuery: string | undefined;
+  isSearching = false;
+  paginationPage = 0;
+  isLoaded = false;
+  hasResults = true;
+  hasMore = true;
+  showFilterBar = true;
+  /** The text of the search field. */
+  readonly searchController = { text: '' };
+
+  /** The stored language code every request is sent with; known once the language file is read. */
+  language: string | undefined;
+
+  private readonly deps: FilmPageDeps;
+  private readonly log: (line: string) => void;
+  // Answers of superseded requests are dropped: a late answer for the films tab, or for filters since
+  // changed, never replaces the newer list.
+  private readonly pageLoads = new Latest();
+  private readonly dictionaryLoads = new Latest();
+  private started = false;
+
+  constructor(deps: FilmPageDeps) {
+    super();
+    this.deps = deps;
+    this.languageBloc = deps.languageBloc;
+    this.prefs = deps.prefs;
+    this.log = deps.log ?? platformLog;
+  }
+
+  /** The cartoon layout has no tabs. */
+  get isCartoonLayout(): boolean {
+    return this.categoryId === CARTOONS_CATEGORY_ID;
+  }
+
+  /** The selected tab of the film layout: serials second, everything else first. */
+  get tabIndex(): number {
+    return this.categoryId === SERIALS_CATEGORY_ID ? 1 : 0;
+  }
+
+  /** The route argument, taken at the first build while the category is still none. */
+  takeRouteArgument(argument: unknown): void {
+    // a page opened without a usable category shows the films
+    this.categoryId ??= routeCategory(argument) ?? FILMS_CATEGORY_ID;
+  }
+
+  /** The page's start: the banner fetch and the advert list refresh begin at once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.deps
+      .fetchBanners('3')
+      .then((banners) => {
+        if (banners) this.bannersArrived(banners);
+      })
+      .catch((error: unknown) => this.log(errorText(error)));
+    void this.deps.advertVideoProvider.getVideo().catch((error: unknown) => this.log(errorText(error)));
+  }
+
+  /** The stored language is known: its texts and code; the dictionaries and the first page load. */
+  languageKnown(code: string, languageDetail?: LanguageDetail): void {
+    if (languageDetail) this.languageDetail = languageDetail;
+    const first = this.language === undefined;
+    this.language = code;
+    this.notifyListeners();
+    if (first) {
+      void this.loadDictionaries();
+      void this._loadVideosByCategory();
+    }
+  }
+
+  private bannersArrived(banners: BannerData[]): void {
+    this._banners = banners;
+    // banners that arrive after the first page still get their places among it
+    if (this.isLoaded && !this._videosList.some((v) => v.isBannerPlaceholder)) {
+      const list = [...this._videosList];
+      insertBannerPlaceholders(list, banners.length);
+      this._videosList = list;
+    }
+    this.notifyListeners();
+  }
+
+  async loadDictionaries(): Promise<void> {
+    const language = this.language;
+    const category = this.categoryId;
+    if (language === undefined || category === undefined) return;
+    const ticket = this.dictionaryLoads.next();
+    try {
+      const filter = await this.deps.requests.getCategoryFilter(language, category);
+      const genres = readGenres(filter);
+      const countries = readCountries(filter);
+      const years = readYears(filter);
+      if (!this.dictionaryLoads.isCurrent(ticket)) return;
+      this.genres = genres;
+      this.countries = countries;
+      this.years = years;
+      this.notifyListeners();
+    } catch (error) {
+      this.log(errorText(error));
+    }
+  }
+
+  private request(page: number | undefined, searchText: string | undefined): Promise<Video[]> {
+    return this.deps.requests.getVideosListByCategory(
+      this.language as string,
+      this.categoryId as number,
+      this.selectedGenreId,
+      searchText,
+      { page, year: this.selectedYear, country: countryId(this.selectedCountry) },
+    );
+  }
+
+  /** Loads page 1 with the filters and search text that are set, replacing the list. */
+  async _loadVideosByCategory(): Promise<void> {
+    if (this.language === undefined || this.categoryId === undefined) return;
+    const ticket = this.pageLoads.next();
+    this.paginationPage = 1;
+    let videos: Video[];
+    try {
+      videos = await this.request(1, this.searchQuery);
+    } catch (error) {
+      this.log(errorText(error));
+      return;
+    }
+    if (!this.pageLoads.isCurrent(ticket)) return;
+    this.hasResults = videos.length > 0;
+    this.hasMore = videos.length >= PAGE_SIZE;
+    this.isLoaded = true;
+    const list = [...videos];
+    insertBannerPlaceholders(list, this._banners.length);
+    this._videosList = list;
+    this.notifyListeners();
+  }
+
+  /** Loads the next page with the same filters and appends it. */
+  async _paginationVideosByCategory(): Promise<void> {
+    if (this.language === undefined || this.categoryId === undefined) return;
+    // a page requested for the list before a reload is not appended to the new one
+    const generation = this.pageLoads.current;
+    this.paginationPage += 1;
+    let videos: Video[];
+    try {
+      videos = await this.request(this.paginationPage, this.searchQuery);
+    } catch (error) {
+      this.log(errorText(error));
+      return;
+    }
+    if (!this.pageLoads.isCurrent(generation)) return;
+    this._videosList = [...this._videosList, ...videos];
+    if (videos.length < PAGE_SIZE) this.hasMore = false;
+    this.notifyListeners();
+  }
+
+  /** A new scroll position of the grid: the strip follows the direction; the end asks for more. */
+  onGridScroll(position: ScrollPosition): void {
+    const { moved, reachedEnd } = this._videoScrollController.update(position);
+    if (moved === 'forward' && this.showFilterBar) {
+      this.showFilterBar = false;
+      this.notifyListeners();
+    } else if (moved === 'reverse' && !this.showFilterBar) {
+      this.showFilterBar = true;
+      this.notifyListeners();
+    }
+    if (reachedEnd && this.hasMore) void this._paginationVideosByCategory();
+  }
+
+  // --- Filters ------------------------------------------------------------------------------
+
+  private setGenre(next: number | undefined): void {
+    this.filterCount += countChange(this.selectedGenreId, next);
+    this.selectedGenreId = next;
+  }
+
+  /** A tap on a genre button: the strip reloads at once, the dialog does not. */
+  toggleGenre(genreId: number, reload: boolean): void {
+    this.setGenre(toggledGenre(this.selectedGenreId, genreId));
+    this.notifyListeners();
+    if (reload) void this._loadVideosByCategory();
+  }
+
+  setYear(year: string): void {
+    this.filterCount += countChange(this.selectedYear, year);
+    this.selectedYear = year;
+    this.notifyListeners();
+  }
+
+  setCountry(country: Country): void {
+    this.filterCount += countChange(this.selectedCountry, country);
+    this.selectedCountry = country;
+    this.notifyListeners();
+  }
+
+  /** The dialog's result button: page 1 with every filter and the search text. */
+  showFilterResult(): void {
+    void this._loadVideosByCategory();
+  }
+
+  /** The dialog's reset button; does nothing while no filter is set. */
+  resetFilter(): void {
+    if (this.filterCount <= 0) return;
+    this.selectedGenreId = undefined;
+    this.selectedYear = undefined;
+    this.selectedCountry = undefined;
+    this.filterCount = 0;
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  // --- Tabs ---------------------------------------------------------------------------------
+
+  /** A tab was chosen; only a real change resets the page to the other category. */
+  onTabChanged(index: number): boolean {
+    const category = FILM_TABS[index];
+    if (category === undefined || this.isCartoonLayout || index === this.tabIndex) return false;
+    this.selectedGenreId = undefined;
+    this.selectedYear = undefined;
+    this.selectedCountry = undefined;
+    this.filterCount = 0;
+    this.searchQuery = undefined;
+    this.isLoaded = false;
+    this.hasResults = true;
+    this.categoryId = category;
+    this.notifyListeners();
+    void this.loadDictionaries();
+    void this._loadVideosByCategory();
+    return true;
+  }
+
+  // --- Search -------------------------------------------------------------------------------
+
+  setSearchText(text: string): void {
+    this.searchController.text = text;
+    this.notifyListeners();
+  }
+
+  /** The suggestions for the text typed so far; a failed request or read gives none. */
+  async suggestionsCallback(text: string): Promise<Suggestion[]> {
+    const category = this.categoryId;
+    if (category === undefined) return [];
+    this.searchQuery = text === '' ? undefined : text;
+    this.notifyListeners();
+    try {
+      if (text.length >= SERVER_SUGGESTIONS_FROM) {
+        if (this.language === undefined) return [];
+        return titleSuggestions(await this.request(undefined, text));
+      }
+      return await this.deps.history.getSearchedText(category, text);
+    } catch (error) {
+      this.log(errorText(error));
+      return [];
+    }
+  }
+
+  /** A suggestion was chosen: it becomes the search, is kept in the history and page 1 reloads. */
+  chooseSuggestion(suggestion: Suggestion | { name: string }): void {
+    const text = suggestion.name;
+    this.isSearching = true;
+    this.searchQuery = text;
+    this.searchController.text = text;
+    if (this.categoryId !== undefined) void this.keepInHistory(this.categoryId, text);
+    this.isLoaded = false;
+    this.showFilterBar = true;
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  /** The keyboard's search key. */
+  submitSearch(text: string): void {
+    if (text !== '') {
+      this.chooseSuggestion({ name: text });
+      return;
+    }
+    this.searchQuery = undefined;
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  /** The grey search button; the cartoon layout also keeps the search in the history. */
+  searchButton(): void {
+    this.isSearching = true;
+    if (this.isCartoonLayout && this.searchQuery !== undefined && this.categoryId !== undefined) {
+      void this.keepInHistory(this.categoryId, this.searchQuery);
+    }
+    this.isLoaded = false;
+    this.showFilterBar = true;
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  /** The red clear button: page 1 without search text; the grid stays until it arrives. */
+  clearSearch(): void {
+    this.isSearching = false;
+    this.searchQuery = undefined;
+    this.searchController.text = '';
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  /** The delete button of a history row; resolves to whether the entry was deleted. */
+  async deleteHistoryEntry(entry: Suggestion): Promise<boolean> {
+    try {
+      await this.deps.history.deleteSearchedText(entry.id);
+      return true;
+    } catch (error) {
+      this.log(errorText(error));
+      return false;
+    }
+  }
+
+  private async keepInHistory(category: number, text: string): Promise<void> {
+    try {
+      await this.deps.history.insertSearchedText(category, text);
+    } catch (error) {
+      this.log(errorText(error));
+    }
+  }
+}

@@ -1,0 +1,133 @@
+/** Rules shared by the film page and the video list page. */
+import { bannerPlaceholder, type Country, type Video, type VideoListOptions } from '../../data';
+import type { SearchedTextEntry } from '../../db';
+
+/** The catalogue requests the two pages make (`Services` itself in the app). */
+export interface VideoRequests {
+  getVideosListByCategory(
+    language: string,
+    categoryId: number,
+    genreId?: number | null,
+    searchQuery?: string | null,
+    options?: VideoListOptions,
+  ): Promise<Video[]>;
+  getCategoryFilter(language: string, categoryId: number): Promise<unknown>;
+}
+
+/** The search history operations of the local database (`DatabaseHelper.instance` in the app). */
+export interface SearchHistory {
+  insertSearchedText(category: number, text: string): Promise<void>;
+  getSearchedText(category: number, text: string): Promise<SearchedTextEntry[]>;
+  deleteSearchedText(id: number): Promise<number>;
+}
+
+/** One row of the search field's suggestion box: a history entry, or a title from the server. */
+export type Suggestion = SearchedTextEntry;
+
+/** A page of a category holds this many videos when more may follow. */
+export const PAGE_SIZE = 30;
+
+/** Characters from which suggestions are titles from the server instead of the history. */
+export const SERVER_SUGGESTIONS_FROM = 3;
+
+/** The category id a route argument names, or undefined when it names none. */
+export function routeCategory(argument: unknown): number | undefined {
+  return typeof argument === 'number' && Number.isSafeInteger(argument) ? argument : undefined;
+}
+
+/** The genre filter after a tap on `tapped`: the tapped genre, or none when it was the selected one. */
+export function toggledGenre(selected: number | undefined, tapped: number): number | undefined {
+  return selected === tapped ? undefined : tapped;
+}
+
+/** How a filter count moves when one filter goes from `before` to `after`. */
+export function countChange(before: unknown, after: unknown): number {
+  if (before === undefined && after !== undefined) return 1;
+  if (before !== undefined && after === undefined) return -1;
+  return 0;
+}
+
+/**
+ * Puts one banner placeholder per banner into `list` (in place): the k-th at position 10k + 9, as long
+ * as that position is not beyond the list's length at that moment (earlier placeholders count).
+ */
+export function insertBannerPlaceholders(list: Video[], bannerCount: number): void {
+  for (let k = 0; k < bannerCount; k++) {
+    const position = 10 * k + 9;
+    if (position > list.length) return;
+    list.splice(position, 0, bannerPlaceholder());
+  }
+}
+
+/** The k of the k-th placeholder at `index` of `list`: how many placeholders come before it. */
+export function bannerIndexAt(list: readonly Video[], index: number): number {
+  let k = 0;
+  for (let i = 0; i < index; i++) if (list[i]?.isBannerPlaceholder) k++;
+  return k;
+}
+
+/** The server titles offered as suggestions: "videoid" as id, "title" as name. */
+export function titleSuggestions(videos: readonly Video[]): Suggestion[] {
+  return videos.filter((v) => v.title !== undefined).map((v, i) => ({ id: v.videoid ?? -1 - i, name: v.title as string }));
+}
+
+export function countryId(country: Country | undefined): number | undefined {
+  return country?.id;
+}
+
+/** A scroll position of a list: the offset and the greatest offset it can reach. */
+export interface ScrollPosition {
+  pixels: number;
+  maxExtent: number;
+}
+
+export type ScrollDirection = 'forward' | 'reverse';
+
+/**
+ * Watches a list's scroll positions for the user's direction and arrival at the end. A position that
+ * only follows the list's end moving up (the list's box grew while it was at the end) is not a scroll
+ * of the user: it has no direction and is no arrival.
+ */
+export class ScrollWatch {
+  private last: ScrollPosition | undefined;
+
+  /** The direction of the move to `position`, if the user moved, and whether it reached the end. */
+  update(position: ScrollPosition): { moved?: ScrollDirection; reachedEnd: boolean } {
+    // a list starts at its top
+    const last = this.last ?? { pixels: 0, maxExtent: position.maxExtent };
+    this.last = position;
+    const followsEnd =
+      position.maxExtent < last.maxExtent && position.pixels < last.pixels && position.pixels >= position.maxExtent;
+    if (followsEnd) return { reachedEnd: false };
+    const moved: ScrollDirection | undefined =
+      position.pixels > last.pixels ? 'forward' : position.pixels < last.pixels ? 'reverse' : undefined;
+    return { moved, reachedEnd: moved !== undefined && position.pixels >= position.maxExtent };
+  }
+
+  /** A list shown anew starts at its top. */
+  reset(): void {
+    this.last = undefined;
+  }
+}
+
+/** Hands out request numbers so that only the answer of the latest request of a kind is applied. */
+export class Latest {
+  #current = 0;
+
+  /** The number of the latest request. */
+  get current(): number {
+    return this.#current;
+  }
+
+  next(): number {
+    return ++this.#current;
+  }
+
+  isCurrent(ticket: number): boolean {
+    return ticket === this.#current;
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

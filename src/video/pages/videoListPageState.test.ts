@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes';
+import { _VideoListPageState } from './videoListPageState';
+
+function setUp(argument: unknown) {
+  const requests = new FakeRequests();
+  const history = new FakeHistory();
+  const lines: string[] = [];
+  const state = new _VideoListPageState({ requests, history, log: (l) => lines.push(l) });
+  state.takeRouteArgument(argument);
+  return { state, requests, history, lines };
+}
+
+async function loaded(count = 30, genres: number[] = [1, 2]) {
+  const t = setUp(1);
+  t.state.languageKnown('Tm');
+  t.requests.filters[0]?.answer.resolve(dictionary(genres, 1));
+  t.requests.lists[0]?.answer.resolve(videos(count, 1, 1));
+  await settle();
+  return t;
+}
+
+const atEnd = (state: _VideoListPageState, maxExtent = 1000) => state.onListScroll({ pixels: maxExtent, maxExtent });
+
+describe('video list page', () => {
+  it('loads the genres and page 1 without filters once the language is known', async () => {
+    const { state, requests } = setUp(19);
+    expect(state.isLoading).toBe(true);
+    state.languageKnown('Ru');
+    expect(requests.filters.map((f) => [f.language, f.categoryId])).toEqual([['Ru', 19]]);
+    expect(requests.listQueries()).toEqual([{ categoryId: 19, genreId: undefined, searchQuery: undefined, page: 1 }]);
+    requests.filters[0]?.answer.resolve(dictionary([], 19));
+    requests.lists[0]?.answer.resolve(videos(4));
+    await settle();
+    expect([state.isLoading, state.hasResults, state.genres]).toEqual([false, true, []]);
+    expect(state._videosList).toHaveLength(4);
+  });
+
+  it('opened without a usable category shows that nothing was found and asks for nothing', () => {
+    const { state, requests } = setUp(undefined);
+    state.languageKnown('Tm');
+    expect([state.isLoading, state.hasResults]).toEqual([false, false]);
+    expect(requests.lists).toHaveLength(0);
+    expect(requests.filters).toHaveLength(0);
+  });
+
+  it('pages on without end: every arrival at the end asks for the following page, even after an empty one', async () => {
+    const { state, requests } = await loaded(30);
+    atEnd(state);
+    requests.lastList().answer.resolve(videos(5, 31, 1));
+    await settle();
+    expect(state._videosList).toHaveLength(35);
+    state.onListScroll({ pixels: 900, maxExtent: 1100 });
+    atEnd(state, 1100);
+    requests.lastList().answer.resolve([]);
+    await settle();
+    state.onListScroll({ pixels: 1000, maxExtent: 1100 });
+    atEnd(state, 1100);
+    expect(requests.listQueries().map((q) => q.page)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a failed next page leaves the list with the page number raised; a failed first load keeps the loading indicator', async () => {
+    const { state, requests } = await loaded(30);
+    atEnd(state);
+    requests.lastList().answer.reject(new Error('reset'));
+    await settle();
+    expect([state._videosList.length, state.paginationPage]).toEqual([30, 2]);
+
+    const t = setUp(1);
+    t.state.languageKnown('Tm');
+    t.requests.lists[0]?.answer.reject(new Error('refused'));
+    await settle();
+    expect(t.state.isLoading).toBe(true);
+  });
+
+  it('a failed reload keeps the previous list; failed genres leave no strip', async () => {
+    const t = setUp(1);
+    t.state.languageKnown('Tm');
+    t.requests.filters[0]?.answer.reject(new Error('bad json'));
+    t.requests.lists[0]?.answer.resolve(videos(3));
+    await settle();
+    t.state.toggleGenre(5);
+    t.requests.lastList().answer.reject(new Error('refused'));
+    await settle();
+    expect([t.state.isLoading, t.state._videosList.length, t.state.genres.length]).toEqual([false, 3, 0]);
+  });
+
+  it('genre taps select, replace and unset the genre, each reloading page 1', async () => {
+    const { state, requests } = await loaded();
+    state.toggleGenre(1);
+    state.toggleGenre(2);
+    state.toggleGenre(2);
+    expect(requests.listQueries().slice(1).map((q) => [q.genreId, q.page])).toEqual([
+      [1, 1],
+      [2, 1],
+      [undefined, 1],
+    ]);
+  });
+
+  it('the strip collapses towards the end and expands back', async () => {
+    const { state } = await loaded();
+    state.onListScroll({ pixels: 50, maxExtent: 1000 });
+    expect(state.showFilterBar).toBe(false);
+    state.onListScroll({ pixels: 20, maxExtent: 1000 });
+    expect(state.showFilterBar).toBe(true);
+  });
+
+  it('suggestions: titles for 3 or more characters with the genre alone, history for fewer', async () => {
+    const { state, requests, history } = await loaded();
+    await history.insertSearchedText(1, 'Rep aýdym');
+    await history.insertSearchedText(4, 'Rep degişme');
+    state.toggleGenre(2);
+    const titles = state.suggestionsCallback('Rep');
+    expect(requests.listQueries().at(-1)).toEqual({ categoryId: 1, genreId: 2, searchQuery: 'Rep', page: undefined });
+    requests.lastList().answer.resolve(videos(2, 70, 1));
+    expect((await titles).map((s) => s.id)).toEqual([70, 71]);
+    expect(await state.suggestionsCallback('Re')).toEqual([{ id: 1, name: 'Rep aýdym' }]);
+    expect(await state.suggestionsCallback('')).toEqual([{ id: 1, name: 'Rep aýdym' }]);
+    expect(state.searchQuery).toBeUndefined();
+  });
+
+  it('searching keeps the text, reloads behind the loading indicator; nothing found, then clearing brings the list back', async () => {
+    const { state, requests, history } = await loaded();
+    state.toggleGenre(1);
+    requests.lastList().answer.resolve(videos(30));
+    await settle();
+    state.chooseSuggestion({ id: 3, name: 'Toý' });
+    expect([state.isSearching, state.searchQuery, state.searchController.text, state.isLoading, state.showFilterBar]).toEqual([
+      true,
+      'Toý',
+      'Toý',
+      true,
+      true,
+    ]);
+    requests.lastList().answer.resolve([]);
+    await settle();
+    expect([state.isLoading, state.hasResults]).toEqual([false, false]);
+    expect(history.entries.map((e) => [e.category, e.name])).toEqual([[1, 'Toý']]);
+
+    state.clearSearch();
+    expect(requests.listQueries().at(-1)).toEqual({ categoryId: 1, genreId: 1, searchQuery: undefined, page: 1 });
+    requests.lastList().answer.resolve(videos(30));
+    await settle();
+    expect([state.isSearching, state.hasResults, state.searchController.text]).toEqual([false, true, '']);
+  });
+
+  it('the search button keeps the current search in the history; submitting an empty text only drops the search', async () => {
+    const { state, requests, history } = await loaded();
+    state.setSearchText('gala');
+    void state.suggestionsCallback('gala');
+    state.searchButton();
+    await settle();
+    expect(history.entries.map((e) => e.name)).toEqual(['gala']);
+    expect(requests.listQueries().at(-1)).toMatchObject({ searchQuery: 'gala', page: 1 });
+    requests.lastList().answer.resolve(videos(2));
+    await settle();
+
+    state.submitSearch('');
+    expect([state.searchQuery, state.isSearching, state.isLoading]).toEqual([undefined, true, false]);
+    expect(requests.listQueries().at(-1)).toMatchObject({ searchQuery: undefined, page: 1 });
+  });
+
+  it('only the latest reload is shown', async () => {
+    const { state, requests } = await loaded();
+    state.submitSearch('first');
+    const first = requests.lastList();
+    state.submitSearch('second');
+    requests.lastList().answer.resolve(videos(2, 200));
+    first.answer.resolve(videos(2, 100));
+    await settle();
+    expect(state._videosList.map((v) => v.videoid)).toEqual([200, 201]);
+  });
+});
