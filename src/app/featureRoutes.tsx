@@ -11,10 +11,10 @@ interface FeatureRoute {
 }
 
 export const featureRoutes: FeatureRoute[] = [
-  { path: '/filmPage', named: true, ready: false, screen: lazy(() => import('../video/pages/FilmPage')) },
-  { path: '/videoListPage', named: true, ready: false, screen: lazy(() => import('../video/pages/VideoListPage')) },
-  { path: '/onlineTv', named: true, ready: false, screen: lazy(() => import('../video/tv/OnlineTvPage')) },
-  { path: '/video', named: false, ready: false, screen: lazy(() => import('../video/player/VideoScreen')) },
+  { path: '/filmPage', named: true, ready: true, screen: lazy(() => import('../video/pages/FilmPage')) },
+  { path: '/videoListPage', named: true, ready: true, screen: lazy(() => import('../video/pages/VideoListPage')) },
+  { path: '/onlineTv', named: true, ready: true, screen: lazy(() => import('../video/tv/OnlineTvPage')) },
+  { path: '/video', named: false, ready: true, screen: lazy(() => import('../video/player/VideoScreen')) },
 ];
 
 export function LazyScreen({ screen: Screen }: { screen: FeatureRoute['screen'] }) {

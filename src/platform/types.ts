@@ -98,6 +98,39 @@ export interface AppUpdates {
   applyUpdate(): void;
 }
 
+/** Keeps the screen on while held. */
+export interface WakeLock {
+  /** Whether the app wants the screen kept on (the device may drop the lock while the app is hidden). */
+  readonly held: boolean;
+  acquire(): void;
+  release(): void;
+}
+
+/** Shows one element alone on the whole screen, the system bars hidden. */
+export interface FullScreen {
+  /** The element shown full screen, if any. */
+  readonly element: Element | null;
+  /** Resolves false when the platform refuses. */
+  enter(element: Element): Promise<boolean>;
+  exit(): Promise<void>;
+  /** Calls back whenever full screen is entered or left, also by the system. Returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
+export interface OrientationLock {
+  /** Turns the device to landscape (left or right); resolves false where the platform does not allow it. */
+  lockLandscape(): Promise<boolean>;
+  /** Allows all four orientations again. */
+  unlock(): void;
+}
+
+export interface PictureInPicture {
+  readonly supported: boolean;
+  /** Resolves false when the platform refuses. */
+  enter(video: HTMLVideoElement): Promise<boolean>;
+  exit(): Promise<void>;
+}
+
 export interface Platform {
   readonly preferences: PreferenceStore;
   readonly boxes: BoxStore;
@@ -110,4 +143,8 @@ export interface Platform {
   readonly random: RandomSource;
   readonly device: DeviceInfo;
   readonly updates: AppUpdates;
+  readonly wakeLock: WakeLock;
+  readonly fullScreen: FullScreen;
+  readonly orientation: OrientationLock;
+  readonly pictureInPicture: PictureInPicture;
 }

@@ -15,6 +15,7 @@ import { BoxDeviceInfo, mathRandom, systemClock, testRandom } from './device';
 import { FirebasePushMessaging } from './firebasePush';
 import { testPushMessaging } from './testPush';
 import { ServiceWorkerUpdates } from './serviceWorker';
+import { WebFullScreen, WebOrientationLock, WebPictureInPicture, WebWakeLock } from './screen';
 
 /** Preferences in localStorage, one entry per key, each value kept as JSON so booleans stay booleans. */
 export class WebPreferenceStore implements PreferenceStore {
@@ -237,5 +238,9 @@ export function webPlatform(): Platform {
     random: testRandom() ?? mathRandom,
     device: new BoxDeviceInfo(boxes),
     updates,
+    wakeLock: new WebWakeLock(),
+    fullScreen: new WebFullScreen(),
+    orientation: new WebOrientationLock(),
+    pictureInPicture: new WebPictureInPicture(),
   } satisfies Platform;
 }

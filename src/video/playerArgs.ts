@@ -2,7 +2,7 @@
  * How screens open the video player: the arguments stay in memory (the advert list must be the very
  * list the app-wide holder keeps), and the history entry carries only a key to them.
  */
-import type { Video } from '../data';
+import { isJsonObject, Video } from '../data';
 
 /** One advert of the pre-roll list; the record itself lives with the advert holder. */
 export interface PlayerAdvert {
@@ -41,7 +41,32 @@ export function playerArgs(key: unknown): VideoScreenArgs | undefined {
   return typeof key === 'string' ? pending.get(key) : undefined;
 }
 
+/** What the history entry keeps besides the key: enough to open the player again after a reload. */
+interface StoredPlayerArgs {
+  category: number;
+  video: Record<string, unknown>;
+  resumePositions: boolean;
+}
+
 /** Pushes the player screen. */
 export function openVideoScreen(navigate: (path: string, options: { state: unknown }) => void, args: VideoScreenArgs): void {
-  navigate(videoScreenPath, { state: { playerKey: keepPlayerArgs(args) } });
+  const stored: StoredPlayerArgs = { category: args.category, video: args.video.toJson(), resumePositions: args.resumePositions };
+  navigate(videoScreenPath, { state: { playerKey: keepPlayerArgs(args), stored } });
+}
+
+/**
+ * The arguments of a history entry's state: those kept in memory, or after a reload those the entry
+ * itself carries, with `adverts` (the app-wide list) as the advert list. Undefined when neither fits.
+ */
+export function restorePlayerArgs(state: unknown, adverts: PlayerAdvert[]): VideoScreenArgs | undefined {
+  if (!isJsonObject(state)) return undefined;
+  const kept = playerArgs(state.playerKey);
+  if (kept) return kept;
+  const stored = state.stored;
+  if (!isJsonObject(stored) || !Number.isSafeInteger(stored.category) || typeof stored.resumePositions !== 'boolean') return undefined;
+  try {
+    return { category: stored.category as number, video: Video.fromJson(stored.video), resumePositions: stored.resumePositions, adverts };
+  } catch {
+    return undefined;
+  }
 }

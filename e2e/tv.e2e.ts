@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures';
+import { expectStreamHeader, probe, probeMedia, requestsUnder, tapControl, texts, videoTime } from './playerFixtures';
+
+const tm = texts('tm');
+const ru = texts('ru');
+
+async function openTv(page: Page, title = tm.onlineTv): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.locator('.kv-tv-title')).toHaveText(title);
+}
+
+const drawer = (page: Page) => page.getByRole('navigation');
+const wake = async (page: Page) => (await probe(page)).wake.active;
+
+test.describe('online TV', () => {
+  test('starts the first channel at once, with the stream header; a channel from the drawer plays in its place', async ({ page, backend }) => {
+    await openTv(page);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    expectStreamHeader(requestsUnder(backend, 'content', '/live/channel-1/'));
+    expect(requestsUnder(backend, 'content', '/live/channel-3/')).toEqual([]);
+    await expect(page.locator('.kv-player')).toHaveAttribute('data-mode', 'live');
+    await expect(page.locator('.kv-player-live')).toHaveText('LIVE');
+
+    await page.getByRole('button', { name: 'Channels' }).click();
+    const rows = drawer(page).getByRole('button');
+    await expect(rows).toHaveCount(8);
+    await expect(rows.first()).toContainText('Kavlor Habar');
+    await expect(rows.first().locator('img')).toHaveAttribute('src', /\/images\/onlinecanal\/channel-1\.png$/);
+    await rows.nth(2).click();
+    await expect(drawer(page)).toHaveCount(0);
+    await expect.poll(() => requestsUnder(backend, 'content', '/live/channel-3/').some((r) => r.path.endsWith('.ts')), { timeout: 20_000 }).toBe(true);
+    expectStreamHeader(requestsUnder(backend, 'content', '/live/channel-3/'));
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await expect(page.locator('.kv-player-picture video')).toHaveCount(1);
+  });
+
+  test('a logo that fails shows the default picture beside its name; the names follow the language', async ({ page, backend, preferences }) => {
+    backend.control.setFault('web', { mode: 'error500', path: '/images/onlinecanal/channel-2.png' });
+    await preferences({ appLanguage: 'Ru' });
+    await openTv(page, ru.onlineTv);
+    await page.getByRole('button', { name: 'Channels' }).click();
+    const second = drawer(page).getByRole('button').nth(1);
+    await expect(second).toContainText('Kavlor Кино');
+    await expect(second.locator('img')).toHaveAttribute('src', /assets\/kavlor\.png$/);
+    await expect(drawer(page).getByRole('button').first().locator('img')).toHaveAttribute('src', /channel-1\.png$/);
+  });
+
+  test('while the channel list cannot be had, the loading indicator stays and nothing plays', async ({ page, backend }) => {
+    backend.control.setFault('content', { mode: 'malformed', path: '/cellphone/tm/onlinetv' });
+    await openTv(page);
+    await expect(page.locator('.kv-tv-loading')).toBeVisible();
+    await expect.poll(() => requestsUnder(backend, 'content', '/cellphone/tm/onlinetv').length).toBe(1);
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(requestsUnder(backend, 'content', '/live/')).toEqual([]);
+  });
+
+  test('keeps the screen on from opening until full screen is left, and lets everything go on closing', async ({ page }) => {
+    await probeMedia(page);
+    await openTv(page);
+    await expect.poll(() => wake(page)).toBe(1);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+
+    await tapControl(page, 'Full screen');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('kv-tv-player');
+    await tapControl(page, 'Exit full screen');
+    await expect.poll(() => wake(page)).toBe(0);
+    // playing on does not take it again
+    await tapControl(page, 'Pause');
+    await tapControl(page, 'Play');
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(1);
+    expect(await wake(page)).toBe(0);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+    // opened again: kept on again, and the first channel plays again
+    await page.getByRole('button', { name: tm.onlineTv, exact: true }).click();
+    await expect.poll(() => wake(page)).toBe(1);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  });
+
+  test('closing releases the wake lock even while the channel is still loading', async ({ page, backend }) => {
+    backend.control.setFault('content', { mode: 'slow', path: '/live/', delayMs: 5000 });
+    await probeMedia(page);
+    await openTv(page);
+    await expect.poll(() => wake(page)).toBe(1);
+    await expect.poll(() => requestsUnder(backend, 'content', '/live/channel-1/').length).toBeGreaterThan(0);
+    expect(await videoTime(page)).toBe(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => wake(page)).toBe(0);
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+});
