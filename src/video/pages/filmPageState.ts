@@ -34,6 +34,8 @@ import {
   type SearchHistory,
   type Suggestion,
   type VideoRequests,
+  deleteFromHistory,
+  keepInHistory,
 } from './pageRules';
 
 export interface FilmPageDeps {
@@ -364,21 +366,11 @@ export class _FilmPageState extends ChangeNotifier {
   }
 
   /** The delete button of a history row; resolves to whether the entry was deleted. */
-  async deleteHistoryEntry(entry: Suggestion): Promise<boolean> {
-    try {
-      await this.deps.history.deleteSearchedText(entry.id);
-      return true;
-    } catch (error) {
-      this.log(errorText(error));
-      return false;
-    }
+  deleteHistoryEntry(entry: Suggestion): Promise<boolean> {
+    return deleteFromHistory(this.deps.history, entry, this.log);
   }
 
-  private async keepInHistory(category: number, text: string): Promise<void> {
-    try {
-      await this.deps.history.insertSearchedText(category, text);
-    } catch (error) {
-      this.log(errorText(error));
-    }
+  private keepInHistory(category: number, text: string): Promise<void> {
+    return keepInHistory(this.deps.history, category, text, this.log);
   }
 }

@@ -131,3 +131,23 @@ export class Latest {
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** Deletes a history entry; a failure is only logged. Resolves to whether the entry went. */
+export async function deleteFromHistory(history: SearchHistory, entry: Suggestion, log: (line: string) => void): Promise<boolean> {
+  try {
+    await history.deleteSearchedText(entry.id);
+    return true;
+  } catch (error) {
+    log(errorText(error));
+    return false;
+  }
+}
+
+/** Keeps a search in the category's history; a failure is only logged. */
+export async function keepInHistory(history: SearchHistory, category: number, text: string, log: (line: string) => void): Promise<void> {
+  try {
+    await history.insertSearchedText(category, text);
+  } catch (error) {
+    log(errorText(error));
+  }
+}

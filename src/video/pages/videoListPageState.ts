@@ -18,6 +18,8 @@ import {
   type SearchHistory,
   type Suggestion,
   type VideoRequests,
+  deleteFromHistory,
+  keepInHistory,
 } from './pageRules';
 
 export interface VideoListPageDeps {
@@ -226,21 +228,11 @@ export class _VideoListPageState extends ChangeNotifier {
     void this._loadFirstPage();
   }
 
-  async deleteHistoryEntry(entry: Suggestion): Promise<boolean> {
-    try {
-      await this.deps.history.deleteSearchedText(entry.id);
-      return true;
-    } catch (error) {
-      this.log(errorText(error));
-      return false;
-    }
+  deleteHistoryEntry(entry: Suggestion): Promise<boolean> {
+    return deleteFromHistory(this.deps.history, entry, this.log);
   }
 
-  private async keepInHistory(category: number, text: string): Promise<void> {
-    try {
-      await this.deps.history.insertSearchedText(category, text);
-    } catch (error) {
-      this.log(errorText(error));
-    }
+  private keepInHistory(category: number, text: string): Promise<void> {
+    return keepInHistory(this.deps.history, category, text, this.log);
   }
 }
