@@ -183,7 +183,7 @@ export const CHAPTERS = {
   },
 };
 
-/** The eight books with PDFs; their titles also appear on cover-1 … cover-8. */
+/** The eight books with PDFs. */
 export const BOOKS = [
   { title: 'Ahal-teke bedewleri', titleRu: 'Ахалтекинские скакуны', author: 'Aýna Orazowa', chapters: ['horse', 'desert', 'mountains', 'spring'] },
   { title: 'Haly nagyşlary', titleRu: 'Узоры ковров', author: 'Bägül Annaýewa', chapters: ['carpet', 'tea', 'dutar'] },
@@ -193,16 +193,4 @@ export const BOOKS = [
   { title: 'Çörek we saçak', titleRu: 'Хлеб и дастархан', author: 'Maral Ataýewa', chapters: ['bread', 'tea', 'spring'] },
   { title: 'Gawun baýramy', titleRu: 'Праздник дыни', author: 'Serdar Baýramow', chapters: ['melon', 'bread', 'river', 'dutar', 'desert', 'sea'] },
   { title: 'Hazar kenarynda', titleRu: 'На берегу Каспия', author: 'Ogulgerek Saparowa', chapters: ['sea', 'river', 'dutar', 'horse'] },
-];
-
-/** Catalogue covers beyond the eight books (cover-9 … cover-16). */
-export const MORE_COVERS = [
-  { title: 'Dutaryň sesi', titleRu: 'Голос дутара', author: 'Myrat Öwezow' },
-  { title: 'Ýyldyzly gijeler', titleRu: 'Звёздные ночи', author: 'Gülşat Rejepowa' },
-  { title: 'Bahar ertekileri', titleRu: 'Весенние сказки', author: 'Ejegyz Allaýarowa' },
-  { title: 'Çopanyň ýoly', titleRu: 'Путь пастуха', author: 'Batyr Sahatow' },
-  { title: 'Ýüpek ýoly', titleRu: 'Шёлковый путь', author: 'Jeren Amanowa' },
-  { title: 'Kerwen', titleRu: 'Караван', author: 'Aman Durdyýew' },
-  { title: 'Gök çaý', titleRu: 'Зелёный чай', author: 'Läle Nurmuhammedowa' },
-  { title: 'Mähriban öý', titleRu: 'Родной дом', author: 'Kakajan Esenow' },
 ];

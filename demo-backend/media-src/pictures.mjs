@@ -4,78 +4,53 @@
 
 import { esc, freshDir, mediaPath, range, rng } from './lib.mjs';
 import { openRenderer, pageHtml } from './render.mjs';
-import { SCENE_NAMES, gid, linear, scene } from './draw-scenes.mjs';
+import { gid, linear, scene } from './draw-scenes.mjs';
 import { portrait } from './draw-people.mjs';
 import { THINGS, diamondBand, gul, shade } from './draw-things.mjs';
 import { CHANNELS } from './video.mjs';
-import { BOOKS, MORE_COVERS } from './book-texts.mjs';
 
 const svg = (w, h, inner) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
 const layer = (css, html) => `<div style="position:absolute;${css}">${html}</div>`;
 
 // ---------------------------------------------------------------- films
 
-/** Catalogue pictures of films and serials; the first six are the films with streams. */
-export const FILM_TITLES = [
-  ['Altyn gum', 'Drama · 2024'],
-  ['Горный ветер', 'Приключения · 2023'],
-  ['Deňiz ýakasynda', 'Komediýa · 2022'],
-  ['Ночной город', 'Детектив · 2024'],
-  ['Tokaý ertekisi', 'Ertekiler · 2021'],
-  ['Дальняя звезда', 'Фантастика · 2025'],
-  ['Uzak ýol', 'Drama · 2020'],
-  ['Две судьбы', 'Мелодрама · 2023'],
-  ['Asmandaky şarlar', 'Çagalar üçin · 2022'],
-  ['Караван', 'История · 2019'],
-  ['Gar daglary', 'Dokumental · 2024'],
-  ['Последний рейс', 'Драма · 2021'],
-  ['Şäher çyralary', 'Romantika · 2023'],
-  ['Лесная тропа', 'Семейный · 2022'],
-  ['Aý we ýyldyz', 'Fantastika · 2025'],
-  ['Дорога домой', 'Драма · 2024'],
-  ['Üç dost', 'Komediýa · 2021'],
-  ['Летний праздник', 'Детям · 2023'],
-  ['Çöl şemaly', 'Başdan geçirme · 2022'],
-  ['Вершина', 'Спорт · 2020'],
-  ['Gijeki tolkun', 'Triller · 2024'],
-  ['Огни города', 'Мелодрама · 2019'],
-  ['Ýaşyl tokaý', 'Tebigat · 2023'],
-  ['Новая планета', 'Фантастика · 2025'],
+// The catalogue hands these pictures out in turn to many films and videos with other names,
+// in both languages, so they carry no title, genre, year or age: only the drawing and a small
+// "DEMO" badge. Every poster and thumbnail shows a different scene or colour scheme.
+
+/** Poster scenes: [scene, colour scheme]; each scene once. */
+const POSTER_ART = [
+  ['dunes', 0], ['aurora', 0], ['city', 1], ['underwater', 0], ['yurts', 0], ['space', 0],
+  ['windmill', 0], ['lighthouse', 0], ['balloons', 1], ['fortress', 1], ['mountains', 2], ['train', 0],
+  ['rain', 0], ['forest', 0], ['rocket', 1], ['road', 2], ['kites', 0], ['fireworks', 0],
+  ['oasis', 2], ['stadium', 0], ['sea', 1], ['winter', 2], ['river', 1], ['circles', 0],
 ];
 
-const AGES = ['0+', '6+', '12+', '16+'];
+/** Thumbnail scenes, each in another colour scheme than its poster; every second one mirrored. */
+const THUMB_ART = [
+  ['sea', 0], ['rain', 1], ['river', 0], ['stadium', 1], ['space', 2], ['winter', 0], ['yurts', 1], ['road', 0],
+  ['underwater', 1], ['fireworks', 1], ['mountains', 0], ['oasis', 0], ['city', 2], ['kites', 2], ['train', 2], ['forest', 1],
+];
+
+const demoBadge = (css) => layer(`${css};font:bold 10px/1 DejaVu Sans;letter-spacing:1px;color:#222;background:#ffd54f;padding:4px 6px;border-radius:4px;opacity:.9`, 'DEMO');
 
 function posterHtml(i) {
-  const [title, line] = FILM_TITLES[i - 1];
-  const name = SCENE_NAMES[(i - 1) % SCENE_NAMES.length];
-  const theme = Math.floor((i - 1) / SCENE_NAMES.length);
-  const fade = gid('fade');
-  const art = svg(240, 360, scene(name, 240, 360, theme, rng(i * 7)) +
-    `<defs>${linear(fade, ['rgba(0,0,0,0)', 'rgba(0,0,0,0.82)'])}</defs><rect y="190" width="240" height="170" fill="url(#${fade})"/>`);
-  return pageHtml(240, 360, art +
-    layer('left:12px;top:12px;font:bold 10px/1 DejaVu Sans;letter-spacing:2px;color:#fff;background:rgba(0,0,0,.35);padding:5px 7px;border-radius:4px', 'KAVLOR FILM') +
-    layer('right:12px;top:12px;font:bold 10px/1 DejaVu Sans;color:#222;background:#ffd54f;padding:5px 6px;border-radius:4px', 'DEMO') +
-    layer('left:14px;right:14px;bottom:46px;font:bold 25px/1.12 DejaVu Sans;color:#fff;text-shadow:0 2px 6px rgba(0,0,0,.5)', esc(title)) +
-    layer('left:14px;bottom:22px;font:12px/1 DejaVu Sans;color:rgba(255,255,255,.85)', esc(line)) +
-    layer('right:14px;bottom:19px;font:bold 11px/1 DejaVu Sans;color:#fff;border:1.5px solid rgba(255,255,255,.8);padding:3px 4px;border-radius:3px', AGES[i % AGES.length]));
+  const [name, theme] = POSTER_ART[i - 1];
+  return pageHtml(240, 360, svg(240, 360, scene(name, 240, 360, theme, rng(i * 7))) + demoBadge('right:10px;top:10px'));
 }
 
 function thumbHtml(i) {
-  const [title] = FILM_TITLES[(i + 5) % FILM_TITLES.length];
-  const name = SCENE_NAMES[(i + 2) % SCENE_NAMES.length];
-  const fade = gid('fade');
-  const episode = i % 2 ? `Bölüm ${Math.ceil(i / 2)}` : `Серия ${i / 2}`;
-  const art = svg(480, 270, scene(name, 480, 270, i % 3, rng(i * 13)) +
-    `<defs>${linear(fade, ['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)'])}</defs><rect y="150" width="480" height="120" fill="url(#${fade})"/>`);
-  return pageHtml(480, 270, art +
-    layer('left:14px;top:14px;font:bold 11px/1 DejaVu Sans;color:#222;background:#ffd54f;padding:5px 7px;border-radius:4px', 'DEMO') +
-    layer('left:18px;right:110px;bottom:42px;font:bold 26px/1.1 DejaVu Sans;color:#fff;text-shadow:0 2px 6px rgba(0,0,0,.5)', esc(title)) +
-    layer('left:18px;bottom:18px;font:15px/1 DejaVu Sans;color:rgba(255,255,255,.9)', esc(episode)) +
-    layer('right:14px;bottom:16px;font:bold 13px/1 DejaVu Sans;color:#fff;background:rgba(0,0,0,.65);padding:5px 7px;border-radius:4px', '00:10'));
+  const [name, theme] = THUMB_ART[i - 1];
+  const art = scene(name, 480, 270, theme, rng(i * 13));
+  const mirrored = i % 2 === 0 ? `<g transform="matrix(-1 0 0 1 480 0)">${art}</g>` : art;
+  return pageHtml(480, 270, svg(480, 270, mirrored) + demoBadge('left:12px;top:12px'));
 }
 
 // ---------------------------------------------------------------- books
 
+// Covers are shared round-robin by all the books of the library, so they show ornaments only.
+
+/** [field, cream, third, gold] colours of a cover. */
 const CARPET = [
   ['#8e1b2b', '#f3e3c3', '#1c3d5a', '#e0a43c'],
   ['#1c3d5a', '#f3e3c3', '#8e1b2b', '#e0a43c'],
@@ -83,24 +58,85 @@ const CARPET = [
   ['#6b2d5c', '#f6e8d8', '#2b5f75', '#e5b95c'],
   ['#a0522d', '#fbefd9', '#243b55', '#f2c14e'],
   ['#234e52', '#f1e7d0', '#9b2226', '#ee9b00'],
+  ['#3b2a5a', '#f4ead5', '#b5523b', '#e9b949'],
+  ['#0f4c5c', '#f6efdc', '#c44536', '#f2a541'],
 ];
 
+const n1 = (v) => Number(v.toFixed(1));
+
+/** An eight-pointed star (two overlapping squares) centred at x, y. */
+function star8(x, y, r, fill) {
+  const square = (turn) => Array.from({ length: 4 }, (_, k) => {
+    const a = turn + (k * Math.PI) / 2;
+    return `${n1(x + r * Math.cos(a))},${n1(y + r * Math.sin(a))}`;
+  }).join(' ');
+  return `<polygon points="${square(0)}" fill="${fill}"/><polygon points="${square(Math.PI / 4)}" fill="${fill}"/>`;
+}
+
+/** A diamond of half-width rw and half-height rh. */
+const diamond = (x, y, rw, rh, fill) => `<path d="M${x} ${n1(y - rh)} L${n1(x + rw)} ${y} L${x} ${n1(y + rh)} L${n1(x - rw)} ${y} Z" fill="${fill}"/>`;
+
+/** A round flower of `petals` leaves with rings in the middle. */
+function rosette(x, y, r, [a, b, c, d], petals = 12) {
+  let out = `<circle cx="${x}" cy="${y}" r="${n1(r * 1.04)}" fill="${a}"/>`;
+  for (let k = 0; k < petals; k++) {
+    out += `<ellipse cx="${x}" cy="${n1(y - r * 0.62)}" rx="${n1(r * 0.16)}" ry="${n1(r * 0.34)}" fill="${b}" transform="rotate(${n1((k * 360) / petals)} ${x} ${y})"/>`;
+  }
+  return out + `<circle cx="${x}" cy="${y}" r="${n1(r * 0.36)}" fill="${c}"/><circle cx="${x}" cy="${y}" r="${n1(r * 0.2)}" fill="${d}"/>`;
+}
+
+/** A band of small dots, like diamondBand. */
+function dotBand(x, y, w, h, fill) {
+  const horizontal = w >= h;
+  const size = horizontal ? h : w;
+  const count = Math.floor((horizontal ? w : h) / size);
+  let out = '';
+  for (let k = 0; k < count; k++) {
+    out += `<circle cx="${n1(horizontal ? x + size * (k + 0.5) : x + size / 2)}" cy="${n1(horizontal ? y + size / 2 : y + size * (k + 0.5))}" r="${n1(size * 0.28)}" fill="${fill}"/>`;
+  }
+  return out;
+}
+
+/** The middle of a cover inside the frame (30…210 × 30…310), one of six layouts. */
+function coverOrnament(layout, [field, cream, third, gold]) {
+  const dark = shade(field, -0.3);
+  switch (layout) {
+    case 0:
+      return gul(120, 170, 80, [third, cream, field, gold]) + diamond(120, 66, 12, 18, gold) + diamond(120, 274, 12, 18, gold);
+    case 1:
+      return `<path d="M120 50 V290" stroke="${gold}" stroke-width="2"/>` +
+        [88, 170, 252].map((y, k) => gul(120, y, 46, k % 2 ? [cream, third, gold, field] : [third, cream, field, gold])).join('');
+    case 2:
+      return [92, 170, 248].flatMap((y, r) => [80, 160].map((x, c) =>
+        gul(x, y, 32, (r + c) % 2 ? [cream, dark, gold, third] : [third, cream, field, gold]))).join('');
+    case 3:
+      return diamond(120, 170, 74, 118, gold) + diamond(120, 170, 62, 100, dark) + diamond(120, 170, 48, 78, cream) +
+        diamond(120, 170, 32, 52, third) + diamond(120, 170, 14, 22, gold) +
+        [[30, 30, 1, 1], [210, 30, -1, 1], [30, 310, 1, -1], [210, 310, -1, -1]].map(([x, y, dx, dy]) =>
+          `<path d="M${x} ${y} h${dx * 40} L${x} ${y + dy * 40} Z" fill="${third}"/>`).join('');
+    case 4:
+      return star8(120, 170, 78, gold) + star8(120, 170, 64, third) + `<circle cx="120" cy="170" r="40" fill="${cream}"/>` +
+        star8(120, 170, 26, field) + `<circle cx="120" cy="170" r="8" fill="${gold}"/>` +
+        [[56, 62], [184, 62], [56, 278], [184, 278]].map(([x, y]) => star8(x, y, 12, cream)).join('');
+    default:
+      return rosette(120, 170, 70, [dark, cream, third, gold], 14) + `<circle cx="120" cy="170" r="84" fill="none" stroke="${gold}" stroke-width="2"/>` +
+        diamondBand(40, 52, 160, 14, gold) + diamondBand(40, 274, 160, 14, gold);
+  }
+}
+
 function coverHtml(i) {
-  const book = [...BOOKS, ...MORE_COVERS][(i - 1) % (BOOKS.length + MORE_COVERS.length)];
-  const [field, cream, third, gold] = CARPET[(i - 1) % CARPET.length];
-  const border = shade(field, -0.35);
+  const colors = CARPET[(i - 1) % CARPET.length];
+  const [field, cream, , gold] = colors;
+  const band = Math.floor((i - 1) / CARPET.length) % 2 ? dotBand : diamondBand;
   const art = svg(240, 340,
-    `<rect width="240" height="340" fill="${border}"/><rect x="10" y="10" width="220" height="320" fill="${field}"/>` +
-    diamondBand(10, 10, 220, 12, cream) + diamondBand(10, 318, 220, 12, cream) +
-    diamondBand(10, 22, 12, 296, cream) + diamondBand(218, 22, 12, 296, cream) +
+    `<rect width="240" height="340" fill="${shade(field, -0.35)}"/><rect x="10" y="10" width="220" height="320" fill="${field}"/>` +
+    band(10, 10, 220, 12, cream) + band(10, 318, 220, 12, cream) + band(10, 22, 12, 296, cream) + band(218, 22, 12, 296, cream) +
     `<rect x="30" y="30" width="180" height="280" fill="none" stroke="${gold}" stroke-width="2"/>` +
-    gul(120, 214, 68, [third, cream, field, gold]) +
-    `<path d="M50 150 H190" stroke="${gold}" stroke-width="1.5"/>`);
+    coverOrnament((i - 1) % 6, colors) +
+    // The spine: a shadow and a crease along the left edge.
+    '<rect width="14" height="340" fill="#000" opacity="0.22"/><rect x="14" width="1.5" height="340" fill="#fff" opacity="0.18"/>');
   return pageHtml(240, 340, art +
-    layer('left:36px;right:36px;top:44px;text-align:center;font:bold 19px/1.18 DejaVu Sans;color:' + cream, esc(book.title)) +
-    layer('left:36px;right:36px;top:112px;text-align:center;font:11px/1.25 DejaVu Sans;color:' + gold, esc(book.titleRu)) +
-    layer(`left:30px;right:30px;bottom:54px;text-align:center;font:bold 12px/1 DejaVu Sans;color:${cream}`, esc(book.author)) +
-    layer(`left:30px;right:30px;bottom:38px;text-align:center;font:8px/1 DejaVu Sans;letter-spacing:2px;color:${gold}`, 'KAVLOR DEMO'));
+    layer(`left:0;right:0;bottom:38px;text-align:center;font:bold 8px/1 DejaVu Sans;letter-spacing:2px;color:${gold}`, 'DEMO'));
 }
 
 // ---------------------------------------------------------------- shop
