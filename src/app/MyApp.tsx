@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
 import { Route } from 'react-router-dom';
 import { HomeScreen, menuRoute } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
@@ -8,16 +8,17 @@ import { useAppServices } from './AppServices';
 import { featureRoutes, LazyScreen } from './featureRoutes';
 import { directRoutes } from './routes';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
-import { useNotifier } from './useNotifier';
+import { useNotifierValue } from './useNotifier';
 
 const SettingsScreen = lazy(() => import('../home/SettingsScreen'));
 
 /** The root: applies the theme at every rebuild and holds the route table. */
 export function MyApp({ theme, brightness }: { theme: string; brightness: string }) {
-  const { holders, platform, languageBloc } = useAppServices();
-  const appDetail = useNotifier(holders.appDetailProvider);
-  const language = useNotifier(languageBloc).state.kind;
-  const resolved = resolveTheme(appDetail, { theme, brightness });
+  const { holders, platform } = useAppServices();
+  // Theme resolution depends on the two texts alone: other notices of the holder change nothing here.
+  const appTheme = useNotifierValue(holders.appDetailProvider, (p) => p.appTheme);
+  const appBrightness = useNotifierValue(holders.appDetailProvider, (p) => p.appBrightness);
+  const resolved = resolveTheme({ appTheme, appBrightness }, { theme, brightness });
   setAppBrightness(resolved.brightness);
 
   useLayoutEffect(() => {
@@ -27,19 +28,38 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
     root.classList.toggle('kv-mode-light', resolved.themeMode === 'light');
     root.dataset.brightness = resolved.brightness;
     platform.statusBar.setStyle(resolved.statusBarIcons, cssColor(resolved.theme.pageBackground));
+    // later changes animate; the first colours are simply there
+    const frame = requestAnimationFrame(() => root.classList.add('kv-theme-animates'));
+    return () => cancelAnimationFrame(frame);
   }, [resolved.themeText, resolved.brightnessText, platform]);
 
-  useLayoutEffect(() => {
-    // for screen readers and hyphenation: the language the texts are in
-    if (language !== 'initial') document.documentElement.lang = language === 'ru' ? 'ru' : 'tk';
-  }, [language]);
-
+  const routes = useMemo(() => <AppRoutes themeText={resolved.themeText} />, [resolved.themeText]);
   return (
     <IonApp>
+      <DocumentLanguage />
+      {routes}
+    </IonApp>
+  );
+}
+
+/** Keeps the page's language attribute on the language the texts are in (screen readers, hyphenation). */
+function DocumentLanguage() {
+  const { languageBloc } = useAppServices();
+  const language = useNotifierValue(languageBloc, (b) => b.state.kind);
+  useLayoutEffect(() => {
+    if (language !== 'initial') document.documentElement.lang = language === 'ru' ? 'ru' : 'tk';
+  }, [language]);
+  return null;
+}
+
+/** The route table. */
+function AppRoutes({ themeText }: { themeText: string }) {
+  return (
+    <>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path="/" element={<HomeScreen themeText={resolved.themeText} />} />
-          <Route path={menuRoute} element={<MenuRoute themeText={resolved.themeText} />} />
+          <Route path="/" element={<HomeScreen themeText={themeText} />} />
+          <Route path={menuRoute} element={<MenuRoute themeText={themeText} />} />
           {featureRoutes
             .filter((r) => r.ready)
             .map((r) => (
@@ -55,6 +75,6 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
           />
         </IonRouterOutlet>
       </IonReactRouter>
-    </IonApp>
+    </>
   );
 }

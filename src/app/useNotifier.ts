@@ -18,3 +18,12 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(subscribe, () => version.current);
   return notifier;
 }
+
+/**
+ * Reads one value of a notifier and re-renders only when that value changes (compared with
+ * Object.is), so a holder that notifies for other reasons does not rebuild the caller.
+ */
+export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, select: (notifier: T) => V): V {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  return useSyncExternalStore(subscribe, () => select(notifier));
+}

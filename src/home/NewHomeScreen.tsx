@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipses, settingsSharp } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
@@ -67,6 +67,13 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const _services = useMemo(() => AppMenu.menus, []);
   const pushNamed = usePushNamed();
   const navigate = useNavigate();
+  const openEntry = useCallback(
+    (entry: MenuEntry) => {
+      const to = menuDestination(entry);
+      if (to) pushNamed(to.route, to.argument);
+    },
+    [pushNamed],
+  );
   const popupOpen = !popupProvider.closed;
   const placeholder = platform.assets.url('assets/kavlor.png');
 
@@ -108,10 +115,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
                   entry={entry}
                   text={languageDetail.getValue(entry.name)}
                   iconUrl={platform.assets.url('assets/icon/' + entry.icon)}
-                  onTap={() => {
-                    const to = menuDestination(entry);
-                    if (to) pushNamed(to.route, to.argument);
-                  }}
+                  onOpen={openEntry}
                 />
               ))}
             </div>
@@ -182,14 +186,24 @@ function RateDialog({ onLater, onLike }: { onLater: () => void; onLike: () => vo
   );
 }
 
-function MenuTile({ entry, text, iconUrl, onTap }: { entry: MenuEntry; text: string; iconUrl: string; onTap: () => void }) {
+const MenuTile = memo(function MenuTile({
+  entry,
+  text,
+  iconUrl,
+  onOpen,
+}: {
+  entry: MenuEntry;
+  text: string;
+  iconUrl: string;
+  onOpen: (entry: MenuEntry) => void;
+}) {
   return (
     <div role="listitem" className="kv-menu-cell">
-      <button type="button" className="kv-menu-card ion-activatable" onClick={onTap} data-menu={entry.name}>
+      <button type="button" className="kv-menu-card ion-activatable" onClick={() => onOpen(entry)} data-menu={entry.name}>
         <img src={iconUrl} alt="" width={60} height={60} />
         <span className="kv-menu-text">{text}</span>
         <IonRippleEffect />
       </button>
     </div>
   );
-}
+});
