@@ -36,6 +36,21 @@ test.describe('first start', () => {
   });
 });
 
+test.describe('a screen that fails', () => {
+  test('shows what happened and a way home instead of an empty page', async ({ page }) => {
+    // a language file without a menu name: accepted (not among the required keys), but the menu needs it
+    await page.route('**/language/tm.json', async (route) => {
+      const { clips: _clips, ...rest } = tm;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(rest) });
+    });
+    await page.goto('./');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Bu sahypany görkezip bolmady.');
+    await expect(alert).toContainText('clips');
+    await expect(alert.getByRole('button', { name: 'Baş sahypa / На главную' })).toBeVisible();
+  });
+});
+
 test.describe('settings', () => {
   test('Russian changes every visible text at once, without a reload, and survives one', async ({ page }) => {
     await openHome(page);

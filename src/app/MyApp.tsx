@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { HomeScreen, menuRoute } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
 import { useAppServices } from './AppServices';
+import { ErrorBoundary } from './ErrorBoundary';
 import { featureRoutes, LazyScreen } from './featureRoutes';
 import { directRoutes } from './routes';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
@@ -37,7 +38,7 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
   return (
     <IonApp>
       <DocumentLanguage />
-      {routes}
+      <ErrorBoundary>{routes}</ErrorBoundary>
     </IonApp>
   );
 }
@@ -68,9 +69,11 @@ function AppRoutes({ themeText }: { themeText: string }) {
           <Route
             path={directRoutes.settings}
             element={
-              <Suspense fallback={null}>
-                <SettingsScreen />
-              </Suspense>
+              <ErrorBoundary>
+                <Suspense fallback={null}>
+                  <SettingsScreen />
+                </Suspense>
+              </ErrorBoundary>
             }
           />
         </IonRouterOutlet>

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { ErrorBoundary } from './ErrorBoundary';
 
 /** Screens loaded with their route only; each feature brings its heavy libraries with it. */
 interface FeatureRoute {
@@ -19,8 +20,10 @@ export const featureRoutes: FeatureRoute[] = [
 
 export function LazyScreen({ screen: Screen }: { screen: FeatureRoute['screen'] }) {
   return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
+    <ErrorBoundary>
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
