@@ -17,7 +17,7 @@ import { FilterDialog, filterButtonLabel } from './FilterDialog';
 import { _FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useRouteArgument } from './pageHooks';
-import { SearchBox } from './SearchBox';
+import { PageSearchBox } from './SearchBox';
 import './videoPages.css';
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
@@ -73,26 +73,7 @@ export default function FilmPage() {
           <button type="button" className="kv-back-button" aria-label="Back" onClick={back}>
             <IonIcon icon={arrowBack} />
           </button>
-          <SearchBox
-            languageDetail={languageDetail}
-            text={state.searchController.text}
-            onChange={(text) => state.setSearchText(text)}
-            isSearching={state.isSearching}
-            showsHistory={() => state.searchQuery === undefined}
-            suggestionsCallback={(text) => state.suggestionsCallback(text)}
-            onSelected={(s) => state.chooseSuggestion(s)}
-            onSubmitted={(text) => state.submitSearch(text)}
-            onDelete={(s) => {
-              hideKeyboard();
-              void state.deleteHistoryEntry(s).then((deleted) => deleted && setToastAt(Date.now()));
-            }}
-            onSearchButton={() => {
-              state.searchButton();
-              hideKeyboard();
-            }}
-            onClearButton={() => state.clearSearch()}
-            inputRef={inputRef}
-          />
+          <PageSearchBox state={state} languageDetail={languageDetail} inputRef={inputRef} onDeleted={() => setToastAt(Date.now())} />
         </div>
         {!state.isCartoonLayout && (
           <div className="kv-film-tabs" role="tablist">

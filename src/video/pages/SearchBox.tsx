@@ -70,3 +70,54 @@ export function SearchBox(props: SearchBoxProps) {
     </div>
   );
 }
+
+/** What the search bar asks of a page's state; the film page and the video list page both have it. */
+export interface SearchableState {
+  readonly searchController: { text: string };
+  readonly isSearching: boolean;
+  readonly searchQuery: string | undefined;
+  setSearchText(text: string): void;
+  suggestionsCallback(text: string): Promise<Suggestion[]>;
+  chooseSuggestion(suggestion: Suggestion): void;
+  submitSearch(text: string): void;
+  deleteHistoryEntry(entry: Suggestion): Promise<boolean>;
+  searchButton(): void;
+  clearSearch(): void;
+}
+
+/** The page's search field wired to its state; `onDeleted` runs after a history entry went. */
+export function PageSearchBox({
+  state,
+  languageDetail,
+  inputRef,
+  onDeleted,
+}: {
+  state: SearchableState;
+  languageDetail: LanguageDetail;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onDeleted: () => void;
+}) {
+  const hideKeyboard = () => inputRef.current?.blur();
+  return (
+    <SearchBox
+      languageDetail={languageDetail}
+      text={state.searchController.text}
+      onChange={(text) => state.setSearchText(text)}
+      isSearching={state.isSearching}
+      showsHistory={() => state.searchQuery === undefined}
+      suggestionsCallback={(text) => state.suggestionsCallback(text)}
+      onSelected={(s) => state.chooseSuggestion(s)}
+      onSubmitted={(text) => state.submitSearch(text)}
+      onDelete={(s) => {
+        hideKeyboard();
+        void state.deleteHistoryEntry(s).then((deleted) => deleted && onDeleted());
+      }}
+      onSearchButton={() => {
+        state.searchButton();
+        hideKeyboard();
+      }}
+      onClearButton={() => state.clearSearch()}
+      inputRef={inputRef}
+    />
+  );
+}

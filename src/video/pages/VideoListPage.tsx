@@ -11,7 +11,7 @@ import { Toast } from '../../ui/Toast';
 import { VideoCard } from '../cards';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useRouteArgument } from './pageHooks';
-import { SearchBox } from './SearchBox';
+import { PageSearchBox } from './SearchBox';
 import { _VideoListPageState } from './videoListPageState';
 import './videoPages.css';
 
@@ -33,7 +33,6 @@ export default function VideoListPage() {
   const router = useIonRouter();
   const inputRef = useRef<HTMLInputElement>(null);
   const [toastAt, setToastAt] = useState<number>();
-  const hideKeyboard = () => inputRef.current?.blur();
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/', 'back'));
 
   if (!languageDetail) {
@@ -51,26 +50,7 @@ export default function VideoListPage() {
           <button type="button" className="kv-back-button" aria-label="Back" onClick={back}>
             <IonIcon icon={arrowBack} />
           </button>
-          <SearchBox
-            languageDetail={languageDetail}
-            text={state.searchController.text}
-            onChange={(text) => state.setSearchText(text)}
-            isSearching={state.isSearching}
-            showsHistory={() => state.searchQuery === undefined}
-            suggestionsCallback={(text) => state.suggestionsCallback(text)}
-            onSelected={(s) => state.chooseSuggestion(s)}
-            onSubmitted={(text) => state.submitSearch(text)}
-            onDelete={(s) => {
-              hideKeyboard();
-              void state.deleteHistoryEntry(s).then((deleted) => deleted && setToastAt(Date.now()));
-            }}
-            onSearchButton={() => {
-              state.searchButton();
-              hideKeyboard();
-            }}
-            onClearButton={() => state.clearSearch()}
-            inputRef={inputRef}
-          />
+          <PageSearchBox state={state} languageDetail={languageDetail} inputRef={inputRef} onDeleted={() => setToastAt(Date.now())} />
         </div>
       </header>
       <div className="kv-video-body-column-host">
