@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OfflineMusic } from '../data';
 import { DatabaseHelper, formatDatabaseDate } from './DatabaseHelper';
-import type { SqlDriver } from './driver';
+import type { SqlDriver, SqlValue } from './driver';
 import { DatabaseBusyError } from './errors';
 import { openMemoryDriver } from './memoryDriver';
 import { afterPendingWrites, book, helperOn, newDatabase, query, singer, song } from './testing';
@@ -72,6 +73,44 @@ describe('downloaded songs and their singers', () => {
     // A song that already carries the row id of a stored song violates the primary key.
     await expect(helper.insertOfflineMusic(song(502, 4, 'Bahar', 1), singer(4))).rejects.toThrow(/UNIQUE/);
     expect((await helper.getAllSingers()).map((s) => s.id)).toEqual([9]);
+  });
+
+  // Rows as a database file may hold them (a column takes any value): the songs read are the records
+  // OfflineMusic.fromMap makes of the rows, and a row it refuses fails the read with its message.
+  const SONG: SqlValue[] = [501, 9, 'Ýaz', 'Aýna', '00:03:10', '3.1', '/m/501.mp3'];
+  const withValue = (column: number, value: SqlValue) => SONG.map((stored, i) => (i === column ? value : stored));
+  it.each([
+    { stored: 'as written', row: SONG },
+    { stored: 'a number as the name (kept as text)', row: withValue(2, 42) },
+    { stored: 'empty texts', row: [501, 9, '', '', '', '', ''] as SqlValue[] },
+    { stored: 'a whole real as the server id (kept as integer)', row: withValue(0, 2.0) },
+    { stored: 'a fraction as the server id', row: withValue(0, 1.5) },
+    { stored: 'a text as the server id', row: withValue(0, '501a') },
+    { stored: 'a server id past exact doubles', row: withValue(0, 2n ** 60n) },
+    { stored: 'no singer id', row: withValue(1, null) },
+    { stored: 'no name', row: withValue(2, null) },
+    { stored: 'a blob as the file path', row: withValue(6, new Uint8Array([1])) },
+  ])('reads a song row with $stored as OfflineMusic.fromMap does', async ({ row }) => {
+    const { helper, db } = await helperOn();
+    await helper.getAllBooks(); // opened: the tables are there
+    db.exec({
+      sql: 'INSERT INTO offline_music (m_id, authorId, name, author, duration, fileSize, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      bind: row,
+    });
+    let expected: OfflineMusic | Error;
+    try {
+      expected = OfflineMusic.fromMap(query(db, 'SELECT * FROM offline_music')[0]);
+    } catch (error) {
+      expected = error as Error;
+    }
+
+    if (expected instanceof Error) {
+      await expect(helper.getAllOfflineMusic()).rejects.toThrow(expected.message);
+    } else {
+      expect(await helper.getAllOfflineMusic()).toStrictEqual([expected]);
+      expect(await helper.getSingerSongs(expected.authorId)).toStrictEqual([expected]);
+      expect(await helper.haveOfflineMusic(expected.m_id)).toStrictEqual(expected);
+    }
   });
 });
 
@@ -164,6 +203,56 @@ describe('search history', () => {
     await helper.insertSearchedText(24, 'Ak pamyk 2');
 
     expect((await helper.getSearchedText(3, text)).map((entry) => entry.name)).toEqual(found);
+  });
+
+  /** Numbers below `below` from a fixed seed (mulberry32), so that every run sees the same histories. */
+  function seeded(seed: number) {
+    let state = seed >>> 0;
+    return (below: number) => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(state ^ (state >>> 15), 1 | state);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) % below;
+    };
+  }
+
+  // The search reads the newest rows first and stops early where it can; whatever order the rows
+  // were written and re-dated in, it must answer as a sort of the whole history by date would.
+  it.each([
+    { name: 'dates that mostly follow the row order', seed: 1, dates: 40, touched: 3 },
+    { name: 'many rows of one date', seed: 2, dates: 2, touched: 10 },
+    { name: 'dates in any order, some missing', seed: 3, dates: 12, touched: 40, missing: true },
+    { name: 'an upgraded table (category before text)', seed: 4, dates: 8, touched: 20, upgraded: true },
+  ])('gives the newest 15 matches, rows of one date in row order: $name', async ({ seed, dates, touched, missing, upgraded }) => {
+    const db = await newDatabase();
+    // The upgrade from version 1 creates the history table with its own column order.
+    if (upgraded) db.exec('PRAGMA user_version = 1');
+    const { helper } = await helperOn(db);
+    await helper.getSearchedText(0, '');
+    if (upgraded) expect(query(db, 'PRAGMA table_info(searched_text)')[1]?.name).toBe('category');
+    const next = seeded(seed);
+    const date = (n: number) => formatDatabaseDate(new Date(2024, 0, 1, 0, 0, n));
+    const WORDS = ['Ak pamyk', 'Aşgabat', 'Москва', 'kino', '100%', 'a_b'];
+    for (let i = 0; i < 120; i++) {
+      const cr = missing && next(10) === 0 ? null : date(Math.floor((i * dates) / 120) + next(3));
+      db.exec({
+        sql: 'INSERT INTO searched_text (category, searched_text, cr_date) VALUES (?, ?, ?)',
+        bind: [next(4) === 0 ? 2 : 1, `${WORDS[next(WORDS.length)]} ${next(5)}`, cr],
+      });
+    }
+    for (let k = 0; k < touched; k++) {
+      db.exec({ sql: 'UPDATE searched_text SET cr_date = ? WHERE id = ?', bind: [date(next(dates + 3)), 1 + next(120)] });
+    }
+
+    for (const text of ['', 'a', 'Ak', 'Москва', '1', 'zzz', '%', '_']) {
+      const expected = query(
+        db,
+        'SELECT id, searched_text AS name FROM searched_text WHERE category = 1 AND searched_text LIKE ? ' +
+          'ORDER BY cr_date DESC, id LIMIT 15',
+        [`%${text}%`],
+      );
+      expect(await helper.getSearchedText(1, text), text).toEqual(expected);
+    }
   });
 });
 

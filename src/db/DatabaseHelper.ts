@@ -56,6 +56,31 @@ function valuesOf(map: Record<string, unknown>, columns: readonly string[]): Sql
   return columns.map((column) => toSqlValue(map[column], column));
 }
 
+const isWhole = (value: SqlValue | undefined): value is number => Number.isInteger(value);
+
+/**
+ * A row of "offline_music" as a record. A row holding exactly the kinds of value the record does
+ * (a whole number or nothing as "id", whole numbers as the ids, texts) is made into the record
+ * directly; any other row goes through `OfflineMusic.fromMap`, which says what is wrong with it.
+ * Both ways give the same record, the first many times faster: this is the list of every download.
+ */
+function offlineMusicOf(row: Row): OfflineMusic {
+  const { id, m_id, authorId, name, author, duration, fileSize, filePath } = row;
+  if (
+    (id === null || id === undefined || isWhole(id)) &&
+    isWhole(m_id) &&
+    isWhole(authorId) &&
+    typeof name === 'string' &&
+    typeof author === 'string' &&
+    typeof duration === 'string' &&
+    typeof fileSize === 'string' &&
+    typeof filePath === 'string'
+  ) {
+    return new OfflineMusic({ id: id ?? undefined, m_id, authorId, name, author, duration, fileSize, filePath });
+  }
+  return OfflineMusic.fromMap(row);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -153,15 +178,15 @@ export class DatabaseHelper {
   /** The first downloaded copy of the server's song, if any. */
   async haveOfflineMusic(songId: number): Promise<OfflineMusic | undefined> {
     const [row] = await this.#rows(SQL.offlineMusicByServerId, [songId]);
-    return row ? OfflineMusic.fromMap(row) : undefined;
+    return row ? offlineMusicOf(row) : undefined;
   }
 
   async getAllOfflineMusic(): Promise<OfflineMusic[]> {
-    return (await this.#rows(SQL.allOfflineMusic)).map((row) => OfflineMusic.fromMap(row));
+    return (await this.#rows(SQL.allOfflineMusic)).map(offlineMusicOf);
   }
 
   async getSingerSongs(singerId: number): Promise<OfflineMusic[]> {
-    return (await this.#rows(SQL.offlineMusicBySinger, [singerId])).map((row) => OfflineMusic.fromMap(row));
+    return (await this.#rows(SQL.offlineMusicBySinger, [singerId])).map(offlineMusicOf);
   }
 
   /** Deletes by local row id; resolves to the number of rows deleted. */

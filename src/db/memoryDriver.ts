@@ -49,14 +49,11 @@ export interface MemoryDriverOptions {
 
 export async function openMemoryDriver(options: MemoryDriverOptions = {}): Promise<SqlDriver> {
   const [client, holder] = channelPair();
-  serveDatabase(
-    holder,
-    options.open ??
-      (async () => {
-        if (options.database) return options.database;
-        const sqlite3 = await loadSqlite();
-        return new sqlite3.oo1.DB(':memory:', 'c');
-      }),
-  );
+  serveDatabase(holder, async (filename) => {
+    // Every database of this process comes from the one engine `loadSqlite` loads.
+    const sqlite3 = await loadSqlite();
+    const db = options.open ? await options.open(filename) : (options.database ?? new sqlite3.oo1.DB(':memory:', 'c'));
+    return { sqlite3, db };
+  });
   return connectDriver(client, DATABASE_NAME);
 }

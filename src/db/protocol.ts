@@ -3,9 +3,9 @@
  * carries them between the page and the database worker; tests carry them inside one process. Either
  * way the holder works through them strictly one at a time, in the order they were sent.
  */
-import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { Batch, SqlDriver, StatementResult } from './driver';
-import { applySchema, runBatch } from './engine';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Batch, Row, SqlDriver, SqlValue, StatementResult } from './driver';
+import { applySchema, Connection, type StatementOutput } from './engine';
 import { DatabaseError, fromErrorMessage, toErrorMessage, type ErrorMessage } from './errors';
 
 /** One end of a message channel. */
@@ -25,30 +25,36 @@ export type Request =
 
 export type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: ErrorMessage };
 
+/** A handle opened on the holder's side, and the engine instance it belongs to. */
+export interface OpenedDatabase {
+  readonly sqlite3: Sqlite3Static;
+  readonly db: Database;
+}
+
 /** Opens the named database on the holder's side (the file system, the lock, or memory). */
-export type OpenDatabase = (filename: string) => Promise<Database>;
+export type OpenDatabase = (filename: string) => Promise<OpenedDatabase>;
 
 /** Serves one database over `channel`. */
 export function serveDatabase(channel: Channel, open: OpenDatabase): void {
-  let db: Database | undefined;
+  let connection: Connection | undefined;
   let queue: Promise<void> = Promise.resolve();
 
   const handle = async (request: Request): Promise<unknown> => {
     switch (request.type) {
       case 'open': {
-        if (db) throw new DatabaseError('The database is already open');
+        if (connection) throw new DatabaseError('The database is already open');
         // A failed open leaves the handle to whoever ends this holder (the page ends the worker).
-        const opened = await open(request.filename);
-        applySchema(opened);
-        db = opened;
+        const { sqlite3, db } = await open(request.filename);
+        applySchema(db);
+        connection = new Connection(sqlite3, db);
         return null;
       }
       case 'run':
-        if (!db) throw new DatabaseError('The database is not open');
-        return runBatch(db, request.batch);
+        if (!connection) throw new DatabaseError('The database is not open');
+        return connection.run(request.batch);
       case 'close':
-        db?.close();
-        db = undefined;
+        connection?.close();
+        connection = undefined;
         return null;
     }
   };
@@ -66,6 +72,35 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
     });
   });
 }
+
+const definedRow = (columns: readonly string[], values: readonly SqlValue[], at: number): Row => {
+  const row: Row = {};
+  for (let i = 0; i < columns.length; i++) {
+    Object.defineProperty(row, columns[i]!, { value: values[at + i], writable: true, enumerable: true, configurable: true });
+  }
+  return row;
+};
+
+/** The rows of a statement's output as plain objects, column name to value, in column order. */
+function rowsOf({ columns, values }: StatementOutput): Row[] {
+  const width = columns.length;
+  const rows: Row[] = [];
+  if (width === 0) return rows;
+  // An assignment to "__proto__" would set the prototype instead of making the column a property.
+  if (columns.includes('__proto__')) {
+    for (let at = 0; at < values.length; at += width) rows.push(definedRow(columns, values, at));
+    return rows;
+  }
+  for (let at = 0; at < values.length; at += width) {
+    const row: Row = {};
+    for (let i = 0; i < width; i++) row[columns[i]!] = values[at + i] as SqlValue;
+    rows.push(row);
+  }
+  return rows;
+}
+
+const resultsOf = (outputs: StatementOutput[]): StatementResult[] =>
+  outputs.map((output) => ({ rows: rowsOf(output), changes: output.changes, lastInsertRowid: output.lastInsertRowid }));
 
 /** The caller's side: sends the open and resolves to a driver once the database is ready. */
 export async function connectDriver(
@@ -104,7 +139,7 @@ export async function connectDriver(
   await request({ type: 'open', filename });
 
   return {
-    run: (batch) => request({ type: 'run', batch }) as Promise<StatementResult[]>,
+    run: async (batch) => resultsOf((await request({ type: 'run', batch })) as StatementOutput[]),
     close: async () => {
       try {
         await request({ type: 'close' });

@@ -99,8 +99,37 @@ export const SQL = {
   insertSearchedTextIfAbsent:
     'INSERT INTO searched_text (category, searched_text, cr_date) SELECT ?, ?, ? ' +
     'WHERE NOT EXISTS (SELECT 1 FROM searched_text WHERE category = ? AND searched_text = ?)',
-  searchedText:
-    'SELECT id, searched_text FROM searched_text WHERE category = ? AND searched_text LIKE ? ' +
-    'ORDER BY cr_date DESC LIMIT 15',
+  /**
+   * The 15 rows of category ?1 matching the pattern ?2 that come first by date, newest first (rows of
+   * one date in row id order), as `… WHERE category = ?1 AND searched_text LIKE ?2 ORDER BY cr_date
+   * DESC LIMIT 15` gives them, but without sorting every row of the table:
+   * - "recent": the 15 matching rows with the highest row ids, found by reading the table from its
+   *   end, which stops early. New entries are added at the end with the date of the day, so these
+   *   are usually the answer already.
+   * - Any other matching row belongs in the answer only if it is no older than the oldest of those 15
+   *   (all 15 are ahead of it otherwise), so the whole table is read for rows dated at least that
+   *   late (a cheap comparison before the pattern), and the answer is sorted out of them.
+   * - Fewer than 15 matches: "recent" holds all of them. A NULL date among the 15 makes every match
+   *   a candidate. ("edge" is one row, read before the table, so each part whose condition fails
+   *   does not read the table at all; NOT INDEXED keeps SQLite from building a throwaway index; the
+   *   oldest date as a subquery is read once, not on every row.)
+   */
+  searchedText: `WITH recent AS (
+      SELECT id, searched_text, cr_date FROM searched_text
+      WHERE category = ?1 AND searched_text LIKE ?2 ORDER BY id DESC LIMIT 15
+    ), edge AS MATERIALIZED (
+      SELECT count(*) = 15 AS full, count(cr_date) = 15 AS dated, min(cr_date) AS oldest FROM recent
+    )
+    SELECT id, searched_text FROM (
+      SELECT r.id, r.searched_text, r.cr_date FROM edge CROSS JOIN recent AS r WHERE NOT edge.full
+      UNION ALL
+      SELECT s.id, s.searched_text, s.cr_date FROM edge CROSS JOIN searched_text AS s NOT INDEXED
+      WHERE edge.full AND edge.dated AND s.cr_date >= (SELECT oldest FROM edge) AND s.category = ?1
+        AND s.searched_text LIKE ?2
+      UNION ALL
+      SELECT s.id, s.searched_text, s.cr_date FROM edge CROSS JOIN searched_text AS s NOT INDEXED
+      WHERE edge.full AND NOT edge.dated AND s.category = ?1 AND s.searched_text LIKE ?2
+    )
+    ORDER BY cr_date DESC, id LIMIT 15`,
   deleteSearchedText: 'DELETE FROM searched_text WHERE id = ?',
 } as const;
