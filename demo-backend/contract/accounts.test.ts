@@ -1,10 +1,9 @@
 // Accounts on the demo content server and feedback on the demo web server, through the app's own
 // requests: registration (multipart) with its refusals by field, the phone code, login, feedback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoConfig } from '../../scripts/demo-config.mjs';
-import { parseConfig, setAppConfig } from '../../src/app/config';
 import { Services, type FormFields, type HttpAnswer } from '../../src/data';
-import { startDemoBackend, type DemoBackend } from '../index.mjs';
+import { type DemoBackend } from '../index.mjs';
+import { startForClient } from './client';
 
 const DEMO_PHONE = '+99365123456';
 const DEMO_PASSWORD = 'kavlor123';
@@ -13,8 +12,7 @@ let backend: DemoBackend;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startDemoBackend();
-  setAppConfig(parseConfig(demoConfig(backend.urls)));
+  backend = await startForClient();
 });
 afterAll(async () => {
   await backend.close();

@@ -3,10 +3,10 @@
 // setting, the app version record, the pre-roll advert list, and the streams and pictures named.
 import * as v from 'valibot';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoConfig } from '../../scripts/demo-config.mjs';
-import { appConfig, parseConfig, setAppConfig } from '../../src/app/config';
+import { appConfig } from '../../src/app/config';
 import { RequestError, advertRequest, tvLogoUrl } from '../../src/data';
-import { startDemoBackend, type DemoBackend } from '../index.mjs';
+import { type DemoBackend } from '../index.mjs';
+import { startForClient } from './client';
 
 const int = v.pipe(v.number(), v.integer());
 const text = v.string();
@@ -33,8 +33,7 @@ const advertList = v.strictObject({ data: v.array(advert) });
 let backend: DemoBackend;
 
 beforeAll(async () => {
-  backend = await startDemoBackend();
-  setAppConfig(parseConfig(demoConfig(backend.urls)));
+  backend = await startForClient();
 });
 afterAll(() => backend.close());
 beforeEach(() => backend.control.reset());

@@ -2,8 +2,6 @@
 // book pages with each filter the library sends, the language and category dictionaries, and the
 // covers and PDFs the reader opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoConfig } from '../../scripts/demo-config.mjs';
-import { parseConfig, setAppConfig } from '../../src/app/config';
 import {
   Book,
   Services,
@@ -14,14 +12,14 @@ import {
   readBookLanguages,
   type BookListOptions,
 } from '../../src/data';
-import { startDemoBackend, type DemoBackend } from '../index.mjs';
+import { type DemoBackend } from '../index.mjs';
+import { startForClient } from './client';
 import { allPages } from './paging';
 
 let backend: DemoBackend;
 
 beforeAll(async () => {
-  backend = await startDemoBackend();
-  setAppConfig(parseConfig(demoConfig(backend.urls)));
+  backend = await startForClient();
 });
 afterAll(() => backend.close());
 

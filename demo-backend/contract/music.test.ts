@@ -3,8 +3,6 @@
 // filter dictionaries, the conversions the music screens make, and the recordings and pictures
 // the answers point at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoConfig } from '../../scripts/demo-config.mjs';
-import { parseConfig, setAppConfig } from '../../src/app/config';
 import {
   MusicModel,
   Services,
@@ -16,14 +14,14 @@ import {
   readMusicCategories,
   singerImageUrl,
 } from '../../src/data';
-import { startDemoBackend, type DemoBackend } from '../index.mjs';
+import { type DemoBackend } from '../index.mjs';
+import { startForClient } from './client';
 import { allPages } from './paging';
 
 let backend: DemoBackend;
 
 beforeAll(async () => {
-  backend = await startDemoBackend();
-  setAppConfig(parseConfig(demoConfig(backend.urls)));
+  backend = await startForClient();
 });
 afterAll(() => backend.close());
 

@@ -3,8 +3,6 @@
 // the notice details as the details page reads them per category, and the pictures they name.
 import * as v from 'valibot';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoConfig } from '../../scripts/demo-config.mjs';
-import { parseConfig, setAppConfig } from '../../src/app/config';
 import {
   Services,
   listingPictureUrl,
@@ -14,7 +12,8 @@ import {
   type JsonObject,
   type ShopFilters,
 } from '../../src/data';
-import { startDemoBackend, type DemoBackend } from '../index.mjs';
+import { type DemoBackend } from '../index.mjs';
+import { startForClient } from './client';
 
 // --- What the shop screens read of each answer ---------------------------------------------------
 
@@ -111,8 +110,7 @@ let backend: DemoBackend;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startDemoBackend();
-  setAppConfig(parseConfig(demoConfig(backend.urls)));
+  backend = await startForClient();
 });
 afterAll(async () => {
   await backend.close();

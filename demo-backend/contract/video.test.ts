@@ -5,8 +5,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_AUTHORIZATION, demoConfig } from '../../scripts/demo-config.mjs';
-import { parseConfig, setAppConfig } from '../../src/app/config';
+import { DEMO_AUTHORIZATION } from '../../scripts/demo-config.mjs';
 import {
   Services,
   Video,
@@ -19,14 +18,14 @@ import {
   readYears,
   tvLogoUrl,
 } from '../../src/data';
-import { DEFAULT_MEDIA_DIR, startDemoBackend, type DemoBackend } from '../index.mjs';
+import { DEFAULT_MEDIA_DIR, type DemoBackend } from '../index.mjs';
+import { startForClient } from './client';
 import { allPages } from './paging';
 
 let backend: DemoBackend;
 
 beforeAll(async () => {
-  backend = await startDemoBackend();
-  setAppConfig(parseConfig(demoConfig(backend.urls)));
+  backend = await startForClient();
 });
 afterAll(() => backend.close());
 beforeEach(() => backend.control.reset());

@@ -4,43 +4,10 @@
  * time exactly the same calls. The driver under the helper is used only to fill or empty tables in
  * one batch; the timed calls are the helper's own operations.
  */
-import { Book, OfflineMusic, Singer } from '../../src/data';
+import { book, singer, song } from '../../src/db/recordFixtures';
 import { formatDatabaseDate, type DatabaseHelper, type SqlDriver, type SqlValue } from '../../src/db';
 
-export const singer = (id: number, name = `Singer ${id}`): Singer =>
-  new Singer({
-    id,
-    name,
-    description: `About ${name}`,
-    image: `${id}.jpg`,
-    crDate: '2021-03-04 05:06:07',
-    poster: `https://content.example/posters/${id}.jpg`,
-  });
-
-export const song = (serverId: number, singerId: number, name: string): OfflineMusic =>
-  new OfflineMusic({
-    m_id: serverId,
-    authorId: singerId,
-    name,
-    author: `Singer ${singerId}`,
-    duration: '00:03:45',
-    fileSize: '3.4',
-    filePath: `/music/${serverId}.mp3`,
-  });
-
-export const book = (id: number, name = `Book ${id}`): Book =>
-  new Book({
-    id,
-    name,
-    author: 'Magtymguly',
-    image: `/books/${id}/cover.jpg`,
-    languageId: 1,
-    categoryId: 7,
-    views: 120,
-    year: '1995',
-    fileSize: '2.5',
-    filePath: `/books/${id}/${id}.pdf`,
-  });
+export { book, singer, song };
 
 /** A helper and the driver it opened. */
 export interface Subject {

@@ -1,9 +1,10 @@
 /** Fixtures shared by the database tests. */
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { Book, OfflineMusic, Singer } from '../data';
 import { DatabaseHelper, type DatabaseHelperOptions } from './DatabaseHelper';
 import type { Row } from './driver';
 import { loadSqlite, openMemoryDriver } from './memoryDriver';
+
+export { book, singer, song } from './recordFixtures';
 
 export async function newDatabase(): Promise<Database> {
   const sqlite3 = await loadSqlite();
@@ -28,43 +29,6 @@ export function query(db: Database, sql: string, bind?: (string | number | null)
   db.exec({ sql, bind, rowMode: 'object', callback: (row) => void rows.push({ ...(row as Row) }) });
   return rows;
 }
-
-export const singer = (id: number, name = `Singer ${id}`): Singer =>
-  new Singer({
-    id,
-    name,
-    description: `About ${name}`,
-    image: `${id}.jpg`,
-    crDate: '2021-03-04 05:06:07',
-    poster: `https://content.example/posters/${id}.jpg`,
-  });
-
-export const song = (serverId: number, singerId: number, name: string, id?: number): OfflineMusic =>
-  new OfflineMusic({
-    id,
-    m_id: serverId,
-    authorId: singerId,
-    name,
-    author: `Singer ${singerId}`,
-    duration: '00:03:45',
-    fileSize: '3.4',
-    filePath: `/music/${serverId}.mp3`,
-  });
-
-/** `author` null: a book without an author. */
-export const book = (id: number, name = `Book ${id}`, author: string | null = 'Magtymguly'): Book =>
-  new Book({
-    id,
-    name,
-    author: author ?? undefined,
-    image: `/books/${id}/cover.jpg`,
-    languageId: 1,
-    categoryId: 7,
-    views: 120,
-    year: '1995',
-    fileSize: '2.5',
-    filePath: `/books/${id}/${id}.pdf`,
-  });
 
 /** Resolves once every write handed over before it has run: operations run in the order called. */
 export async function afterPendingWrites(helper: DatabaseHelper): Promise<void> {
