@@ -204,3 +204,33 @@ test.describe('push messages', () => {
     expect(calls.slice(0, 3)).toEqual(['initialize ', 'requestPermission', 'subscribe ads']);
   });
 });
+
+test.describe('leaving the home and coming back', () => {
+  test('the home is found as it was left: banners and pop-up not asked again, covered while away, its buttons answer', async ({
+    page,
+    backend,
+  }) => {
+    const asked = () =>
+      backend.control.log('ads').filter((r) => r.method === 'GET' && /^\/api\/(banners\/|pop_up)/.test(r.path)).length;
+    await openHome(page);
+    await expect(page.locator('.kv-dot').first()).toBeVisible();
+    await expect.poll(asked).toBe(2);
+    const dots = await page.locator('.kv-dot').count();
+
+    await page.getByRole('button', { name: 'Onlaýn TW', exact: true }).click();
+    await expect(page).toHaveURL(/\/onlineTv$/);
+    await expect(page.locator('.kv-home-layer')).toBeHidden();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.kv-home-layer')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('.kv-dot')).toHaveCount(dots);
+    expect(asked()).toBe(2);
+
+    // the screens' layer over the home lets its buttons through
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Onlaýn TW', exact: true }).click();
+    await expect(page).toHaveURL(/\/onlineTv$/);
+  });
+});

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -13,7 +12,6 @@ import { startPushMessaging } from './app/push';
 import { startUp } from './app/startup';
 import { webPlatform } from './platform';
 
-setupIonicReact({ mode: 'md' });
 
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;

@@ -73,7 +73,7 @@ export default function BannerCarousel({ banners, placeholder, onTap, onShown }:
           {banners.map((b, i) => (
             <div className="swiper-slide" key={`${b.id}-${i}`}>
               <button type="button" className="kv-slide" data-banner={b.id} onClick={() => onTap(b)}>
-                <NetImage src={b.imageUrl} placeholder={placeholder} alt={b.title} />
+                <NetImage src={b.imageUrl} placeholder={placeholder} alt={b.title} eager={i === 0} />
               </button>
             </div>
           ))}

@@ -1,19 +1,15 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
-import { Route } from 'react-router-dom';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { HomeScreen, menuRoute } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
 import { useAppServices } from './AppServices';
 import { ErrorBoundary } from './ErrorBoundary';
-import { featureRoutes, LazyScreen } from './featureRoutes';
-import { directRoutes } from './routes';
+import { AppNavigation, NavigationContext } from './navigation';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
 import { useNotifierValue } from './useNotifier';
 
-const SettingsScreen = lazy(() => import('../home/SettingsScreen'));
+const AppShell = lazy(() => import('./AppShell'));
 
-/** The root: applies the theme at every rebuild and holds the route table. */
+/** The root: applies the theme at every rebuild and holds the home menu and the other screens. */
 export function MyApp({ theme, brightness }: { theme: string; brightness: string }) {
   const { holders, platform } = useAppServices();
   // Theme resolution depends on the two texts alone: other notices of the holder change nothing here.
@@ -34,12 +30,53 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
     return () => cancelAnimationFrame(frame);
   }, [resolved.themeText, resolved.brightnessText, platform]);
 
-  const routes = useMemo(() => <AppRoutes themeText={resolved.themeText} />, [resolved.themeText]);
+  const navigation = useMemo(() => new AppNavigation(window.location.pathname), []);
   return (
-    <IonApp>
+    <NavigationContext.Provider value={navigation}>
       <DocumentLanguage />
-      <ErrorBoundary>{routes}</ErrorBoundary>
-    </IonApp>
+      <ErrorBoundary>
+        <HomeLayer navigation={navigation} themeText={resolved.themeText} />
+      </ErrorBoundary>
+      <ShellLayer navigation={navigation} />
+    </NavigationContext.Provider>
+  );
+}
+
+/** How long a screen takes to slide over the home; the home stops drawing once it is covered. */
+const COVER_MS = 400;
+
+/** The home menu, kept while other screens cover it so that going back finds it as it was left. */
+function HomeLayer({ navigation, themeText }: { navigation: AppNavigation; themeText: string }) {
+  const atHome = useNotifierValue(navigation, (n) => n.atHome);
+  const homePath = useNotifierValue(navigation, (n) => n.homePath);
+  const [seen, setSeen] = useState(atHome);
+  const [covered, setCovered] = useState(false);
+  // back at the home: it draws again at once, and is covered again only once a screen has slid over it
+  if (atHome && !seen) setSeen(true);
+  if (atHome && covered) setCovered(false);
+  useEffect(() => {
+    if (atHome) return;
+    const timer = setTimeout(() => setCovered(true), COVER_MS);
+    return () => clearTimeout(timer);
+  }, [atHome]);
+  if (!seen) return null;
+  return (
+    <div className="kv-home-layer" hidden={covered} aria-hidden={!atHome}>
+      {homePath === menuRoute ? <MenuRoute themeText={themeText} /> : <HomeScreen themeText={themeText} />}
+    </div>
+  );
+}
+
+/** The other screens and their router, loaded the first time the app leaves the home. */
+function ShellLayer({ navigation }: { navigation: AppNavigation }) {
+  const wanted = useNotifierValue(navigation, (n) => n.shellWanted);
+  if (!wanted) return null;
+  return (
+    <ErrorBoundary>
+      <Suspense fallback={null}>
+        <AppShell navigation={navigation} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 
@@ -51,33 +88,4 @@ function DocumentLanguage() {
     if (language !== 'initial') document.documentElement.lang = language === 'ru' ? 'ru' : 'tk';
   }, [language]);
   return null;
-}
-
-/** The route table. */
-function AppRoutes({ themeText }: { themeText: string }) {
-  return (
-    <>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<HomeScreen themeText={themeText} />} />
-          <Route path={menuRoute} element={<MenuRoute themeText={themeText} />} />
-          {featureRoutes
-            .filter((r) => r.ready)
-            .map((r) => (
-              <Route key={r.path} path={r.path} element={<LazyScreen screen={r.screen} />} />
-            ))}
-          <Route
-            path={directRoutes.settings}
-            element={
-              <ErrorBoundary>
-                <Suspense fallback={null}>
-                  <SettingsScreen />
-                </Suspense>
-              </ErrorBoundary>
-            }
-          />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </>
-  );
 }

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useAppNavigation } from './navigation';
 import { featureRoutes } from './featureRoutes';
 
 /** Named routes that have a screen in this build; a push of any other name does nothing. */
@@ -12,13 +12,13 @@ export const directRoutes = {
 
 /** Opens a named route with its argument (kept in the history entry, so it survives a reload). */
 export function usePushNamed(): (route: string, argument?: unknown) => boolean {
-  const navigate = useNavigate();
+  const navigation = useAppNavigation();
   return useCallback(
     (route: string, argument?: unknown) => {
       if (!builtRoutes.has(route)) return false;
-      navigate(route, { state: { argument } });
+      navigation.push(route, { argument });
       return true;
     },
-    [navigate],
+    [navigation],
   );
 }

@@ -1,6 +1,6 @@
-import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
+import { useAppNavigation } from '../app/navigation';
 import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
 import { useNotifier } from '../app/useNotifier';
 import { AudioPageManager } from '../music';
@@ -19,7 +19,7 @@ export function HomeScreen({ themeText }: { themeText: string }) {
   const appDetail = useNotifier(holders.appDetailProvider);
   const languageDetail = useScreenLanguage();
   const [show, setShow] = useState<UpdateShowState>();
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
 
   useEffect(() => {
     void holders.appDetailProvider.getAppVersion();
@@ -44,7 +44,7 @@ export function HomeScreen({ themeText }: { themeText: string }) {
           updateContent={appDetail.appVersion.updateContent}
           isRated={show.isRated}
           themeText={theme}
-          onDismiss={() => router.push(menuRoute, 'root', 'replace', undefined, undefined)}
+          onDismiss={() => navigation.replaceRoot(menuRoute)}
         />
       ) : (
         <NewHomeScreen isRated={show.isRated} themeText={theme} />

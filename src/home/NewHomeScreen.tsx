@@ -1,22 +1,23 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipses, settingsSharp } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../app/AppServices';
+import { useAppNavigation } from '../app/navigation';
 import { PrefKeys } from '../app/preferences';
 import { directRoutes, usePushNamed } from '../app/routes';
 import { useScreenLanguage } from '../app/screenLanguage';
 import { useNotifier } from '../app/useNotifier';
 import type { LanguageDetail } from '../language';
 import { log } from '../platform/log';
+import { Icon } from '../ui/Icon';
 import { NetImage } from '../ui/NetImage';
 import { AppMenu, menuDestination, type MenuEntry } from './appMenus';
 import { startHomeMenu } from './homeState';
 
-const BannerCarousel = lazy(() => import('../ads/BannerCarousel'));
+const loadBannerCarousel = () => import('../ads/BannerCarousel');
+const BannerCarousel = lazy(loadBannerCarousel);
 
 /** The logo that reads well on the theme's page background. */
 export function logoFor(themeText: string): string {
@@ -44,6 +45,8 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
     let live = true;
     void platform.boxes.openBox('deviceInfoBox').catch((e: unknown) => log(`deviceInfoBox: ${String(e)}`));
     const stopListening = languageBloc.addListener(() => setHeardBloc(true));
+    // the carousel's code loads while its banners are asked for
+    void loadBannerCarousel().catch(() => undefined);
     void fetchBanners(BannerType.home).then((list) => {
       if (live && list) setBanners(list);
     });
@@ -66,7 +69,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const languageDetail = heardBloc ? blocDetail : ownDetail;
   const _services = useMemo(() => AppMenu.menus, []);
   const pushNamed = usePushNamed();
-  const navigate = useNavigate();
+  const navigation = useAppNavigation();
   const openEntry = useCallback(
     (entry: MenuEntry) => {
       const to = menuDestination(entry);
@@ -78,18 +81,20 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const placeholder = platform.assets.url('assets/kavlor.png');
 
   return (
-    <IonPage className={'kv-home' + (popupOpen ? ' kv-popup-open' : '')}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kv-home-bar">
-          <img className="kv-logo" src={platform.assets.url(logoFor(themeText))} alt="Kavlor TV" width={160} />
-          <IonButtons slot="end">
-            <IonButton className="kv-settings-button" aria-label="Settings" onClick={() => navigate(directRoutes.settings)}>
-              <IonIcon slot="icon-only" icon={settingsSharp} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="kv-home-body">
+    <div className={'kv-page kv-home' + (popupOpen ? ' kv-popup-open' : '')}>
+      <header className="kv-home-bar">
+        <img className="kv-logo" src={platform.assets.url(logoFor(themeText))} alt="Kavlor TV" width={160} />
+        <button
+          type="button"
+          className="kv-icon-button kv-settings-button"
+          aria-label="Settings"
+          onClick={() => navigation.push(directRoutes.settings)}
+        >
+          <Icon icon={settingsSharp} />
+        </button>
+      </header>
+      <div className="kv-home-body">
+        <div className="kv-scroll">
         {languageDetail && (
           <>
             <Suspense fallback={<div className="kv-carousel-space" />}>
@@ -122,8 +127,9 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
             <div style={{ height: 58 }} />
           </>
         )}
+        </div>
         {popupOpen && (
-          <div className="kv-popup-layer" slot="fixed">
+          <div className="kv-popup-layer">
             <div className="kv-popup-panel" role="dialog" aria-label="Pop-up">
               {popupProvider.popup.imageUrl !== '' && (
                 <button
@@ -134,7 +140,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
                   <NetImage src={popupProvider.popup.imageUrl} placeholder={placeholder} alt="" />
                 </button>
               )}
-              {popupProvider.loading && <IonSpinner className="kv-popup-progress" name="circular" />}
+              {popupProvider.loading && <span className="kv-popup-progress" role="progressbar" aria-label="Loading" />}
               <div className="kv-popup-close-place">
                 <PopupCloseButton
                   onTap={() => {
@@ -146,10 +152,10 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
             </div>
           </div>
         )}
-      </IonContent>
+      </div>
       {!popupOpen && (
         <button type="button" className="kv-feedback-button" aria-label="Feedback" onClick={() => pushNamed('/feedback')}>
-          <IonIcon icon={chatbubbleEllipses} />
+          <Icon icon={chatbubbleEllipses} />
         </button>
       )}
       {rateDialog && (
@@ -162,7 +168,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
           }}
         />
       )}
-    </IonPage>
+    </div>
   );
 }
 
@@ -199,10 +205,9 @@ const MenuTile = memo(function MenuTile({
 }) {
   return (
     <div role="listitem" className="kv-menu-cell">
-      <button type="button" className="kv-menu-card ion-activatable" onClick={() => onOpen(entry)} data-menu={entry.name}>
+      <button type="button" className="kv-menu-card" onClick={() => onOpen(entry)} data-menu={entry.name}>
         <img src={iconUrl} alt="" width={60} height={60} />
         <span className="kv-menu-text">{text}</span>
-        <IonRippleEffect />
       </button>
     </div>
   );

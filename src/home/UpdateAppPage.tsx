@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { log } from '../platform/log';
@@ -22,8 +21,8 @@ export function UpdateAppPage({ forceUpdate, updateContent, onDismiss }: UpdateA
   }, [platform]);
 
   return (
-    <IonPage className="kv-update">
-      <IonContent className="kv-update-body">
+    <div className="kv-page kv-update">
+      <div className="kv-update-body kv-scroll">
         <div className="kv-update-card">
           <img src={platform.assets.url('assets/app_icon_vertical.png')} alt="Kavlor TV" className="kv-update-icon" />
           {forceUpdate ? (
@@ -40,7 +39,7 @@ export function UpdateAppPage({ forceUpdate, updateContent, onDismiss }: UpdateA
             </button>
           )}
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

@@ -8,6 +8,8 @@ export function NetImage(props: {
   className?: string;
   style?: CSSProperties;
   fit?: CSSProperties['objectFit'];
+  /** The picture the screen opens with: fetched at once and before the others. */
+  eager?: boolean;
 }) {
   const [failed, setFailed] = useState<string>();
   const broken = !props.src || failed === props.src;
@@ -16,7 +18,8 @@ export function NetImage(props: {
       className={props.className}
       src={broken ? props.placeholder : props.src}
       alt={props.alt ?? ''}
-      loading="lazy"
+      loading={props.eager ? 'eager' : 'lazy'}
+      fetchPriority={props.eager ? 'high' : undefined}
       decoding="async"
       draggable={false}
       style={{ objectFit: broken ? 'contain' : (props.fit ?? 'cover'), ...props.style }}
