@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { useAppNavigation } from '../app/navigation';
 import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
@@ -34,7 +34,9 @@ export function HomeScreen({ themeText }: { themeText: string }) {
     };
   }, [platform, registry, holders]);
 
-  if (!languageDetail || !show) return <BlankLanguageArea />;
+  // The first build of the page is large: it is drawn in slices, so the page keeps answering meanwhile.
+  const drawn = useDeferredValue(Boolean(languageDetail && show), false);
+  if (!languageDetail || !show || !drawn) return <BlankLanguageArea />;
   const theme = appDetail.appTheme ?? themeText;
   return (
     <AppUpdatePrompt>

@@ -1,5 +1,5 @@
 import { chatbubbleEllipses, settingsSharp } from 'ionicons/icons';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
@@ -48,7 +48,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
     // the carousel's code loads while its banners are asked for
     void loadBannerCarousel().catch(() => undefined);
     void fetchBanners(BannerType.home).then((list) => {
-      if (live && list) setBanners(list);
+      if (live && list) startTransition(() => setBanners(list));
     });
     void startHomeMenu({
       device: platform.device,
