@@ -1,15 +1,11 @@
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
-import { ErrorBoundary } from './ErrorBoundary';
 import { featureRoutes, LazyScreen } from './featureRoutes';
 import { homePaths, type AppNavigation } from './navigation';
-import { directRoutes } from './routes';
 
 setupIonicReact({ mode: 'md' });
-
-const SettingsScreen = lazy(() => import('../home/SettingsScreen'));
 
 /**
  * The screens' router with its page transitions, loaded when the app first leaves the home menu.
@@ -30,16 +26,6 @@ export default function AppShell({ navigation }: { navigation: AppNavigation }) 
             .map((r) => (
               <Route key={r.path} path={r.path} element={<LazyScreen screen={r.screen} />} />
             ))}
-          <Route
-            path={directRoutes.settings}
-            element={
-              <ErrorBoundary>
-                <Suspense fallback={null}>
-                  <SettingsScreen />
-                </Suspense>
-              </ErrorBoundary>
-            }
-          />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

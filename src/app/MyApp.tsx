@@ -1,13 +1,19 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { HomeScreen, menuRoute } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
 import { useAppServices } from './AppServices';
 import { ErrorBoundary } from './ErrorBoundary';
+import { preloadScreen } from './featureRoutes';
 import { AppNavigation, NavigationContext } from './navigation';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
 import { useNotifierValue } from './useNotifier';
 
-const AppShell = lazy(() => import('./AppShell'));
+const loadAppShell = () => import('./AppShell');
+const AppShell = lazy(loadAppShell);
+/** A finger on the home is likely to open a screen: the router's code starts loading before the tap ends. */
+const preloadAppShell = () => void loadAppShell().catch(() => undefined);
+/** Once the start has settled, the router starts in an idle moment, so the first screen opens quickly. */
+const SETTLED_MS = 5000;
 
 /** The root: applies the theme at every rebuild and holds the home menu and the other screens. */
 export function MyApp({ theme, brightness }: { theme: string; brightness: string }) {
@@ -30,7 +36,22 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
     return () => cancelAnimationFrame(frame);
   }, [resolved.themeText, resolved.brightnessText, platform]);
 
-  const navigation = useMemo(() => new AppNavigation(window.location.pathname), []);
+  const navigation = useMemo(
+    () =>
+      new AppNavigation(window.location.pathname, window.history, (path) => {
+        preloadAppShell();
+        preloadScreen(path);
+      }),
+    [],
+  );
+  useEffect(() => {
+    const start = () => startTransition(() => navigation.startShell());
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: SETTLED_MS });
+      else start();
+    }, SETTLED_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
   return (
     <NavigationContext.Provider value={navigation}>
       <DocumentLanguage />
@@ -61,7 +82,7 @@ function HomeLayer({ navigation, themeText }: { navigation: AppNavigation; theme
   }, [atHome]);
   if (!seen) return null;
   return (
-    <div className="kv-home-layer" hidden={covered} aria-hidden={!atHome}>
+    <div className="kv-home-layer" hidden={covered} aria-hidden={!atHome} onPointerDownCapture={preloadAppShell}>
       {homePath === menuRoute ? <MenuRoute themeText={themeText} /> : <HomeScreen themeText={themeText} />}
     </div>
   );

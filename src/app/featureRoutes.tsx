@@ -6,17 +6,32 @@ interface FeatureRoute {
   path: string;
   /** Named routes can be pushed by name; the others are pushed directly by the screen that opens them. */
   named: boolean;
+  /** Loads the screen's code (again only once). */
+  load: () => Promise<{ default: ComponentType }>;
   screen: LazyExoticComponent<ComponentType>;
   /** Whether the screen is built; the menu leads only to built screens. */
   ready: boolean;
 }
 
+function route(path: string, named: boolean, load: FeatureRoute['load']): FeatureRoute {
+  return { path, named, ready: true, load, screen: lazy(load) };
+}
+
 export const featureRoutes: FeatureRoute[] = [
-  { path: '/filmPage', named: true, ready: true, screen: lazy(() => import('../video/pages/FilmPage')) },
-  { path: '/videoListPage', named: true, ready: true, screen: lazy(() => import('../video/pages/VideoListPage')) },
-  { path: '/onlineTv', named: true, ready: true, screen: lazy(() => import('../video/tv/OnlineTvPage')) },
-  { path: '/video', named: false, ready: true, screen: lazy(() => import('../video/player/VideoScreen')) },
+  route('/filmPage', true, () => import('../video/pages/FilmPage')),
+  route('/videoListPage', true, () => import('../video/pages/VideoListPage')),
+  route('/onlineTv', true, () => import('../video/tv/OnlineTvPage')),
+  route('/video', false, () => import('../video/player/VideoScreen')),
+  route('/settings', false, () => import('../home/SettingsScreen')),
 ];
+
+/** Starts loading the code of the screen at this path, if it has one; a failure shows when it opens. */
+export function preloadScreen(path: string): void {
+  void featureRoutes
+    .find((r) => r.path === path)
+    ?.load()
+    .catch(() => undefined);
+}
 
 export function LazyScreen({ screen: Screen }: { screen: FeatureRoute['screen'] }) {
   return (

@@ -39,6 +39,18 @@ describe('AppNavigation', () => {
     expect(shell.push).toHaveBeenCalledTimes(2);
   });
 
+  it('the router can be started ahead while the home stays, and the code of a pushed screen starts loading', () => {
+    const preload = vi.fn();
+    const navigation = new AppNavigation('/', { replaceState: vi.fn() }, preload);
+    const heard = vi.fn();
+    navigation.addListener(heard);
+    navigation.startShell();
+    navigation.startShell();
+    expect([navigation.shellWanted, navigation.atHome, heard.mock.calls.length]).toEqual([true, true, 1]);
+    navigation.push('/settings');
+    expect(preload).toHaveBeenCalledExactlyOnceWith('/settings');
+  });
+
   it('replacing the root before the router runs replaces the one history entry', () => {
     const { navigation, history, heard, shell } = setup('/');
     navigation.replaceRoot('/menu');

@@ -35,6 +35,8 @@ export class AppNavigation extends ChangeNotifier {
   constructor(
     pathname: string,
     private readonly history: Pick<History, 'replaceState'> = window.history,
+    /** Starts loading what a push will need while the router loads. */
+    private readonly preload: (path: string) => void = () => undefined,
   ) {
     super();
     this.current = pathname;
@@ -60,12 +62,20 @@ export class AppNavigation extends ChangeNotifier {
     return this.wanted;
   }
 
+  /** Starts the router without leaving the home (to have it ready before the first screen is opened). */
+  startShell(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.notifyListeners();
+  }
+
   push(path: string, state?: unknown): void {
     if (this.shell) {
       this.shell.push(path, state);
       return;
     }
     this.pending = { path, state };
+    this.preload(path);
     this.wanted = true;
     this.notifyListeners();
   }
