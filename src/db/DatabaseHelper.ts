@@ -6,6 +6,7 @@
 import { Book, OfflineMusic, Singer } from '../data';
 import { log as platformLog } from '../platform/log';
 import type { Batch, DriverFactory, Row, SqlDriver, SqlValue, StatementResult } from './driver';
+import { rowsOf } from './rows';
 import { BOOK_COLUMNS, OFFLINE_MUSIC_COLUMNS, SINGER_COLUMNS, SQL } from './schema';
 
 /** A row of "video_timestamp", column name to value. */
@@ -66,6 +67,20 @@ const isWhole = (value: SqlValue | undefined): value is number => Number.isInteg
  */
 function offlineMusicOf(row: Row): OfflineMusic {
   const { id, m_id, authorId, name, author, duration, fileSize, filePath } = row;
+  return offlineMusicFrom(id, m_id, authorId, name, author, duration, fileSize, filePath) ?? OfflineMusic.fromMap(row);
+}
+
+/** The record of these values when they are of the record's kinds, as `offlineMusicOf` takes them. */
+function offlineMusicFrom(
+  id: SqlValue | undefined,
+  m_id: SqlValue | undefined,
+  authorId: SqlValue | undefined,
+  name: SqlValue | undefined,
+  author: SqlValue | undefined,
+  duration: SqlValue | undefined,
+  fileSize: SqlValue | undefined,
+  filePath: SqlValue | undefined,
+): OfflineMusic | undefined {
   if (
     (id === null || id === undefined || isWhole(id)) &&
     isWhole(m_id) &&
@@ -78,7 +93,35 @@ function offlineMusicOf(row: Row): OfflineMusic {
   ) {
     return new OfflineMusic({ id: id ?? undefined, m_id, authorId, name, author, duration, fileSize, filePath });
   }
-  return OfflineMusic.fromMap(row);
+  return undefined;
+}
+
+/**
+ * The rows of a result as records, read from its flat values: the same records as
+ * `result.rows.map(offlineMusicOf)`, without an object per row on the way.
+ */
+function offlineMusicList({ columns, values }: StatementResult): OfflineMusic[] {
+  const width = columns.length;
+  const list: OfflineMusic[] = [];
+  if (width === 0) return list;
+  // The last column of a name is the row's value of it, as in a row object.
+  const at = (name: string) => columns.lastIndexOf(name);
+  const [id, m_id, authorId, name, author, duration, fileSize, filePath] = OFFLINE_MUSIC_COLUMNS.map(at) as number[];
+  const value = (row: number, column: number) => (column < 0 ? undefined : values[row + column]);
+  for (let row = 0; row < values.length; row += width) {
+    const song = offlineMusicFrom(
+      value(row, id!),
+      value(row, m_id!),
+      value(row, authorId!),
+      value(row, name!),
+      value(row, author!),
+      value(row, duration!),
+      value(row, fileSize!),
+      value(row, filePath!),
+    );
+    list.push(song ?? OfflineMusic.fromMap(rowsOf(columns, values.slice(row, row + width))[0]));
+  }
+  return list;
 }
 
 function errorText(error: unknown): string {
@@ -135,9 +178,13 @@ export class DatabaseHelper {
     return driver.run(batch);
   }
 
-  async #rows(sql: string, bind: SqlValue[] = []): Promise<Row[]> {
+  async #result(sql: string, bind: SqlValue[] = []): Promise<StatementResult> {
     const [result] = await this.#run([{ sql, bind }]);
-    return result?.rows ?? [];
+    return result ?? { columns: [], values: [], rows: [], changes: 0, lastInsertRowid: 0 };
+  }
+
+  async #rows(sql: string, bind: SqlValue[] = []): Promise<Row[]> {
+    return (await this.#result(sql, bind)).rows;
   }
 
   async #changes(sql: string, bind: SqlValue[]): Promise<number> {
@@ -182,11 +229,11 @@ export class DatabaseHelper {
   }
 
   async getAllOfflineMusic(): Promise<OfflineMusic[]> {
-    return (await this.#rows(SQL.allOfflineMusic)).map(offlineMusicOf);
+    return offlineMusicList(await this.#result(SQL.allOfflineMusic));
   }
 
   async getSingerSongs(singerId: number): Promise<OfflineMusic[]> {
-    return (await this.#rows(SQL.offlineMusicBySinger, [singerId])).map(offlineMusicOf);
+    return offlineMusicList(await this.#result(SQL.offlineMusicBySinger, [singerId]));
   }
 
   /** Deletes by local row id; resolves to the number of rows deleted. */

@@ -23,6 +23,11 @@ export interface Statement {
 export type Batch = readonly Statement[];
 
 export interface StatementResult {
+  /** The result's column names. */
+  readonly columns: readonly string[];
+  /** Every value of every row, one row after another (`columns.length` per row). */
+  readonly values: readonly SqlValue[];
+  /** The same rows as objects (made when first read). */
   readonly rows: Row[];
   /** Rows changed by this statement (0 for a query). */
   readonly changes: number;

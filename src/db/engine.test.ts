@@ -146,7 +146,7 @@ describe('statements kept between calls', () => {
     expect(await rows(driver, 'SELECT abs(?) AS v', [-4])).toEqual([{ v: 4 }]);
     // A new transaction can begin: the failed one is over.
     const [, second] = await driver.run([insert(2, 'b'), insert(3, 'c')]);
-    expect(second).toEqual({ rows: [], changes: 1, lastInsertRowid: 3 });
+    expect(second).toEqual({ columns: [], values: [], rows: [], changes: 1, lastInsertRowid: 3 });
     expect(query(db, 'SELECT id, v FROM t ORDER BY id')).toEqual([
       { id: 1, v: 'a' },
       { id: 2, v: 'b' },
@@ -215,3 +215,4 @@ describe('texts that are not one statement', () => {
     expect(query(mine, 'SELECT v FROM t')).toEqual(query(reference, 'SELECT v FROM t'));
   });
 });
+

@@ -4,8 +4,9 @@
  * here is synchronous, so a batch can never be interleaved with another.
  *
  * Statements are prepared once per connection and kept (bound, stepped and reset on each use), and
- * result values are read straight from the engine's C functions into one flat array per statement:
- * the engine's own row helpers cost several times more than the query itself on large results.
+ * result values are read straight from the engine's C functions into a few packed buffers per
+ * statement: the engine's own row helpers, and copying one object per value to the page, cost
+ * several times more than the query itself on large results.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Batch, SqlValue, Statement } from './driver';
@@ -48,18 +49,159 @@ export function applySchema(db: Database): void {
   });
 }
 
+/** The kind of each value in a `StatementOutput`, in `kinds`. */
+export const VALUE_NULL = 0;
+/** The next number of `numbers`. */
+export const VALUE_NUMBER = 1;
+/** The next text of `text`. */
+export const VALUE_TEXT = 2;
+/** The next text of `text`, whose bytes begin with a byte order mark (which the reader drops). */
+export const VALUE_TEXT_BOM = 3;
+/** The next value of `others` (an integer past exact doubles as BigInt, or a blob). */
+export const VALUE_OTHER = 4;
+
 /**
  * What one statement produced, in the form that crosses to the caller: the column names once, then
- * the values of every row one after another (`columns.length` per row). Far cheaper to copy between
- * threads than one object per row.
+ * every value of every row one after another (`columns.length` per row), packed by kind. Texts stay
+ * UTF-8 bytes, all in one buffer, so that the copy between threads is a handful of buffers instead of
+ * one object per value, and the caller decodes them with one call (`valuesOf` in protocol.ts).
  */
 export interface StatementOutput {
   readonly columns: string[];
-  readonly values: SqlValue[];
+  /** One of the VALUE_* kinds per value. */
+  readonly kinds: Uint8Array;
+  /** The values of kind VALUE_NUMBER, in order. */
+  readonly numbers: Float64Array;
+  /** The UTF-8 bytes of every text, in order, each followed by 0xFF (never a byte of UTF-8). */
+  readonly text: Uint8Array;
+  /** Where each text's bytes end in `text` (its 0xFF is there). */
+  readonly textEnds: Int32Array;
+  readonly others: Array<bigint | Uint8Array>;
   /** Rows changed by this statement (0 for a query). */
   readonly changes: number;
   /** The row id of the last successful insert on the connection. */
   readonly lastInsertRowid: number;
+}
+
+type Packed = Omit<StatementOutput, 'changes' | 'lastInsertRowid'>;
+
+
+/** Below this size a buffer is copied: handing one over costs more than copying that much. */
+const HAND_OVER_BYTES = 1 << 14;
+
+/** The large buffers of statements' outputs, to be handed over instead of copied. */
+export function buffersOf(outputs: readonly StatementOutput[]): ArrayBuffer[] {
+  const buffers: ArrayBuffer[] = [];
+  for (const { kinds, numbers, text, textEnds } of outputs) {
+    for (const array of [kinds, numbers, text, textEnds]) {
+      if (array.byteLength >= HAND_OVER_BYTES) buffers.push(array.buffer as ArrayBuffer);
+    }
+  }
+  return buffers;
+}
+
+// The output of a statement without values (every write): nothing to copy. Never handed over, being empty.
+const NO_KINDS = new Uint8Array(0);
+const NO_NUMBERS = new Float64Array(0);
+const NO_ENDS = new Int32Array(0);
+
+/**
+ * Collects the values of one result. Its buffers are kept between results and grown as needed;
+ * `finish` hands out copies of the used parts.
+ */
+class OutputWriter {
+  #kinds = new Uint8Array(1 << 12);
+  #count = 0;
+  #numbers = new Float64Array(1 << 10);
+  #numberCount = 0;
+  #text = new Uint8Array(1 << 16);
+  #textUsed = 0;
+  #ends = new Int32Array(1 << 10);
+  #textCount = 0;
+  #others: Array<bigint | Uint8Array> = [];
+
+  #kind(kind: number): void {
+    if (this.#count === this.#kinds.length) this.#kinds = grown(this.#kinds, this.#count + 1);
+    this.#kinds[this.#count++] = kind;
+  }
+
+  null(): void {
+    this.#kind(VALUE_NULL);
+  }
+
+  number(value: number): void {
+    this.#kind(VALUE_NUMBER);
+    if (this.#numberCount === this.#numbers.length) this.#numbers = grown(this.#numbers, this.#numberCount + 1);
+    this.#numbers[this.#numberCount++] = value;
+  }
+
+  other(value: bigint | Uint8Array): void {
+    this.#kind(VALUE_OTHER);
+    this.#others.push(value);
+  }
+
+  /**
+   * The text of `length` bytes at `at` in `heap`, as the engine's reader decodes it (a leading byte
+   * order mark dropped), or with `asIs` exactly those bytes.
+   */
+  text(heap: Uint8Array, at: number, length: number, asIs = false): void {
+    const bom = !asIs && length >= 3 && heap[at] === 0xef && heap[at + 1] === 0xbb && heap[at + 2] === 0xbf;
+    this.#kind(bom ? VALUE_TEXT_BOM : VALUE_TEXT);
+    let used = this.#textUsed;
+    if (used + length + 1 > this.#text.length) this.#text = grown(this.#text, used + length + 1, used);
+    const bytes = this.#text;
+    if (length < 32) {
+      for (let i = 0; i < length; i++) bytes[used + i] = heap[at + i]!;
+    } else {
+      bytes.set(heap.subarray(at, at + length), used);
+    }
+    used += length;
+    if (this.#textCount === this.#ends.length) this.#ends = grown(this.#ends, this.#textCount + 1);
+    this.#ends[this.#textCount++] = used;
+    bytes[used++] = 0xff;
+    this.#textUsed = used;
+  }
+
+  /** The values collected since the last `finish`; the writer is empty afterwards. */
+  finish(columns: string[]): Packed {
+    if (this.#count === 0) return { columns, kinds: NO_KINDS, numbers: NO_NUMBERS, text: NO_KINDS, textEnds: NO_ENDS, others: [] };
+    const packed: Packed = {
+      columns,
+      kinds: this.#kinds.slice(0, this.#count),
+      numbers: this.#numbers.slice(0, this.#numberCount),
+      text: this.#text.slice(0, this.#textUsed),
+      textEnds: this.#ends.slice(0, this.#textCount),
+      others: this.#others,
+    };
+    this.#count = 0;
+    this.#numberCount = 0;
+    this.#textUsed = 0;
+    this.#textCount = 0;
+    this.#others = [];
+    return packed;
+  }
+}
+
+/** A copy of `array` with room for at least `needed` items, keeping its first `used` ones. */
+function grown<T extends Uint8Array | Int32Array | Float64Array>(array: T, needed: number, used = array.length): T {
+  const copy = new (array.constructor as new (length: number) => T)(Math.max(needed, array.length * 2));
+  copy.set(array.subarray(0, used) as never);
+  return copy;
+}
+
+/** Packs values the engine's own reader produced (a script's rows). */
+function pack(writer: OutputWriter, columns: string[], values: readonly unknown[]): Packed {
+  const encoder = new TextEncoder();
+  for (const value of values) {
+    if (value === null || value === undefined) writer.null();
+    else if (typeof value === 'number') writer.number(value);
+    else if (typeof value === 'string') {
+      const bytes = encoder.encode(value);
+      writer.text(bytes, 0, bytes.length, true);
+    } else if (typeof value === 'bigint' || value instanceof Uint8Array) writer.other(value);
+    else throw new DatabaseError(`The engine returned a value of an unknown kind: ${typeof value}`);
+  }
+  return writer.finish(columns);
 }
 
 /** The C functions called directly (pointers are plain numbers in this 32-bit build). */
@@ -106,71 +248,6 @@ const CACHE_SIZE = 100;
 const RUN_AS_SCRIPT = 'script';
 
 /**
- * The text values of one result, decoded together. Every value's UTF-8 bytes are copied into one
- * buffer, each followed by 0xFF (a byte that never occurs in UTF-8, decoded as U+FFFD), so that one
- * decoder call and one split produce all of them. When a value decodes to U+FFFD itself (it holds
- * U+FFFD or is not valid UTF-8), the count of pieces shows it and every value is decoded on its own
- * instead, exactly as the engine's own reader does.
- */
-class TextGather {
-  readonly #decoder = new TextDecoder();
-  #bytes = new Uint8Array(1 << 16);
-  #used = 0;
-  /** Where in `values` each gathered text goes, and where its bytes end. */
-  #slots: number[] = [];
-  #ends: number[] = [];
-
-  /**
-   * Decodes one value on its own, as the engine's own reader does: for a value that starts with a
-   * byte order mark, which that reader drops and the shared buffer would keep.
-   */
-  decodeOne(heap: Uint8Array, at: number, length: number): string {
-    return this.#decoder.decode(heap.subarray(at, at + length));
-  }
-
-  add(heap: Uint8Array, at: number, length: number, slot: number): void {
-    const needed = this.#used + length + 1;
-    if (needed > this.#bytes.length) {
-      const grown = new Uint8Array(Math.max(needed, this.#bytes.length * 2));
-      grown.set(this.#bytes.subarray(0, this.#used));
-      this.#bytes = grown;
-    }
-    const bytes = this.#bytes;
-    let used = this.#used;
-    if (length < 32) {
-      for (let i = 0; i < length; i++) bytes[used + i] = heap[at + i]!;
-    } else {
-      bytes.set(heap.subarray(at, at + length), used);
-    }
-    used += length;
-    this.#ends.push(used);
-    bytes[used++] = 0xff;
-    this.#used = used;
-    this.#slots.push(slot);
-  }
-
-  /** Writes the gathered texts into their places and empties the buffer. */
-  finish(values: SqlValue[]): void {
-    const slots = this.#slots;
-    if (slots.length === 0) return;
-    const pieces = this.#decoder.decode(this.#bytes.subarray(0, this.#used)).split('\uFFFD');
-    if (pieces.length === slots.length + 1) {
-      for (let k = 0; k < slots.length; k++) values[slots[k]!] = pieces[k]!;
-    } else {
-      let start = 0;
-      for (let k = 0; k < slots.length; k++) {
-        const end = this.#ends[k]!;
-        values[slots[k]!] = this.#decoder.decode(this.#bytes.subarray(start, end));
-        start = end + 1;
-      }
-    }
-    this.#used = 0;
-    this.#slots = [];
-    this.#ends = [];
-  }
-}
-
-/**
  * One open database and the statements prepared on it. Must be closed through `close`, which
  * finalizes the statements before the handle.
  */
@@ -179,7 +256,7 @@ export class Connection {
   readonly #db: Database;
   readonly #pointer: number;
   readonly #c: Exports;
-  readonly #text = new TextGather();
+  readonly #out = new OutputWriter();
   /** Most recently used last. */
   readonly #statements = new Map<string, number | typeof RUN_AS_SCRIPT>();
 
@@ -292,10 +369,11 @@ export class Connection {
     };
   }
 
-  #step(statement: number, bind: readonly SqlValue[] | undefined): { columns: string[]; values: SqlValue[] } {
+  #step(statement: number, bind: readonly SqlValue[] | undefined): Packed {
     const c = this.#c;
     const { wasm } = this.#sqlite3;
     const bound = bind !== undefined && bind.length > 0 && c.sqlite3_bind_parameter_count(statement) > 0;
+    const out = this.#out;
     try {
       if (bound) this.#bind(statement, bind);
       let rc = c.sqlite3_step(statement);
@@ -303,56 +381,51 @@ export class Connection {
       const width = c.sqlite3_column_count(statement);
       const columns: string[] = [];
       for (let i = 0; i < width; i++) columns.push(wasm.cstrToJs(c.sqlite3_column_name(statement, i)) ?? '');
-      const values: SqlValue[] = [];
-      const text = this.#text;
+      // The view of the memory is replaced only when the memory has grown (which empties the old one).
+      let heap = wasm.heap8u();
+      let packed: Packed;
       try {
         while (rc === SQLITE_ROW) {
-          let heap = wasm.heap8u();
           for (let i = 0; i < width; i++) {
             switch (c.sqlite3_column_type(statement, i)) {
               case SQLITE_INTEGER: {
                 const value = c.sqlite3_column_double(statement, i);
                 // Exact whenever it is a safe integer; anything larger is read whole.
-                if (value <= Number.MAX_SAFE_INTEGER && value >= Number.MIN_SAFE_INTEGER) values.push(value);
-                else values.push(c.sqlite3_column_int64(statement, i));
+                if (value <= Number.MAX_SAFE_INTEGER && value >= Number.MIN_SAFE_INTEGER) out.number(value);
+                else out.other(c.sqlite3_column_int64(statement, i));
                 break;
               }
               case SQLITE_FLOAT:
-                values.push(c.sqlite3_column_double(statement, i));
+                out.number(c.sqlite3_column_double(statement, i));
                 break;
               case SQLITE_TEXT: {
                 const at = c.sqlite3_column_text(statement, i);
                 const length = c.sqlite3_column_bytes(statement, i);
-                // reading a text may allocate (to end it with a NUL), so the heap may have grown
-                heap = wasm.heap8u();
-                if (!at) values.push(null);
-                else if (length === 0) values.push('');
-                else if (length >= 3 && heap[at] === 0xef && heap[at + 1] === 0xbb && heap[at + 2] === 0xbf) {
-                  values.push(text.decodeOne(heap, at, length));
-                } else {
-                  text.add(heap, at, length, values.length);
-                  values.push(null);
-                }
+                // reading a text may allocate (to end it with a NUL), so the memory may have grown
+                if (heap.byteLength === 0) heap = wasm.heap8u();
+                if (!at) out.null();
+                else out.text(heap, at, length);
                 break;
               }
               case SQLITE_BLOB: {
                 const at = c.sqlite3_column_blob(statement, i);
                 const length = c.sqlite3_column_bytes(statement, i);
-                heap = wasm.heap8u();
-                values.push(length > 0 ? heap.slice(at, at + length) : new Uint8Array(0));
+                if (heap.byteLength === 0) heap = wasm.heap8u();
+                out.other(length > 0 ? heap.slice(at, at + length) : new Uint8Array(0));
                 break;
               }
               default:
-                values.push(null);
+                out.null();
             }
           }
           rc = c.sqlite3_step(statement);
         }
       } finally {
-        text.finish(values);
+        // also empties the writer after a failure
+        packed = out.finish(columns);
       }
       if (rc !== SQLITE_DONE) this.#fail(rc);
-      return { columns, values };
+      return packed;
     } finally {
       c.sqlite3_reset(statement);
       if (bound) c.sqlite3_clear_bindings(statement);
@@ -394,9 +467,9 @@ export class Connection {
   }
 
   /** A text of several statements (or of none) runs as the engine's `exec` runs it. */
-  #runScript(sql: string, bind: readonly SqlValue[] | undefined): { columns: string[]; values: SqlValue[] } {
+  #runScript(sql: string, bind: readonly SqlValue[] | undefined): Packed {
     const columns: string[] = [];
-    const values: SqlValue[] = [];
+    const values: unknown[] = [];
     this.#db.exec({
       sql,
       bind: bind && bind.length > 0 ? (bind as SqlValue[]) : undefined,
@@ -406,6 +479,6 @@ export class Connection {
         for (const value of row as SqlValue[]) values.push(value);
       },
     });
-    return { columns, values };
+    return pack(this.#out, columns, values);
   }
 }

@@ -26,8 +26,8 @@ const later: (task: () => void) => void =
 function channelPair(): [Channel, Channel] {
   const listeners: Array<((message: unknown) => void) | undefined> = [undefined, undefined];
   const end = (self: 0 | 1): Channel => ({
-    send(message) {
-      const copy = structuredClone(message);
+    send(message, transfer = []) {
+      const copy = structuredClone(message, { transfer });
       later(() => listeners[1 - self]?.(copy));
     },
     listen(onMessage) {

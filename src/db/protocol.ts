@@ -5,12 +5,23 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Batch, Row, SqlDriver, SqlValue, StatementResult } from './driver';
-import { applySchema, Connection, type StatementOutput } from './engine';
+import {
+  applySchema,
+  buffersOf,
+  Connection,
+  VALUE_NULL,
+  VALUE_NUMBER,
+  VALUE_TEXT,
+  VALUE_TEXT_BOM,
+  type StatementOutput,
+} from './engine';
+import { rowsOf } from './rows';
 import { DatabaseError, fromErrorMessage, toErrorMessage, type ErrorMessage } from './errors';
 
 /** One end of a message channel. */
 export interface Channel {
-  send(message: unknown): void;
+  /** `transfer`: buffers of the message that are handed over rather than copied. */
+  send(message: unknown, transfer?: ArrayBuffer[]): void;
   /**
    * Only one listener is ever set per end. `onFailure` is called when the other end is gone (the
    * worker could not start, or died).
@@ -63,44 +74,70 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
     const request = message as Request;
     queue = queue.then(async () => {
       let reply: Reply;
+      let transfer: ArrayBuffer[] = [];
       try {
-        reply = { id: request.id, ok: true, value: await handle(request) };
+        const value = await handle(request);
+        // a run's outputs are fresh buffers, made for this reply alone
+        if (request.type === 'run') transfer = buffersOf(value as StatementOutput[]);
+        reply = { id: request.id, ok: true, value };
       } catch (error) {
         reply = { id: request.id, ok: false, error: toErrorMessage(error) };
       }
-      channel.send(reply);
+      channel.send(reply, transfer);
     });
   });
 }
 
-const definedRow = (columns: readonly string[], values: readonly SqlValue[], at: number): Row => {
-  const row: Row = {};
-  for (let i = 0; i < columns.length; i++) {
-    Object.defineProperty(row, columns[i]!, { value: values[at + i], writable: true, enumerable: true, configurable: true });
-  }
-  return row;
-};
+/** Decodes texts exactly as they are; one with a byte order mark first keeps it. */
+const asIs = new TextDecoder('utf-8', { ignoreBOM: true });
+/** Decodes texts as the engine's own reader does: a byte order mark first is dropped. */
+const asRead = new TextDecoder('utf-8');
 
-/** The rows of a statement's output as plain objects, column name to value, in column order. */
-function rowsOf({ columns, values }: StatementOutput): Row[] {
-  const width = columns.length;
-  const rows: Row[] = [];
-  if (width === 0) return rows;
-  // An assignment to "__proto__" would set the prototype instead of making the column a property.
-  if (columns.includes('__proto__')) {
-    for (let at = 0; at < values.length; at += width) rows.push(definedRow(columns, values, at));
-    return rows;
+/**
+ * The values of an output, row after row. All texts are decoded with one call and cut at the 0xFF
+ * after each (which decodes as U+FFFD). When that gives more pieces than texts, some text held
+ * U+FFFD itself or was not valid UTF-8, and each text is decoded on its own instead.
+ */
+export function valuesOf({ kinds, numbers, text, textEnds, others }: StatementOutput): SqlValue[] {
+  const pieces = textEnds.length > 0 ? asIs.decode(text).split('\uFFFD') : [];
+  const whole = pieces.length === textEnds.length + 1;
+  const values: SqlValue[] = [];
+  let n = 0;
+  let t = 0;
+  let o = 0;
+  let start = 0;
+  for (let k = 0; k < kinds.length; k++) {
+    const kind = kinds[k];
+    if (kind === VALUE_NUMBER) values.push(numbers[n++]!);
+    else if (kind === VALUE_TEXT || kind === VALUE_TEXT_BOM) {
+      if (whole) {
+        const piece = pieces[t++]!;
+        // the decoder kept the mark, where the engine's reader drops it
+        values.push(kind === VALUE_TEXT ? piece : piece.slice(1));
+      } else {
+        const end = textEnds[t++]!;
+        values.push((kind === VALUE_TEXT ? asIs : asRead).decode(text.subarray(start, end)));
+        start = end + 1;
+      }
+    } else if (kind === VALUE_NULL) values.push(null);
+    else values.push(others[o++]!);
   }
-  for (let at = 0; at < values.length; at += width) {
-    const row: Row = {};
-    for (let i = 0; i < width; i++) row[columns[i]!] = values[at + i] as SqlValue;
-    rows.push(row);
-  }
-  return rows;
+  return values;
 }
 
-const resultsOf = (outputs: StatementOutput[]): StatementResult[] =>
-  outputs.map((output) => ({ rows: rowsOf(output), changes: output.changes, lastInsertRowid: output.lastInsertRowid }));
+function resultOf(output: StatementOutput): StatementResult {
+  const columns = output.columns;
+  const values = valuesOf(output);
+  let rows: Row[] | undefined;
+  const result = { columns, values, changes: output.changes, lastInsertRowid: output.lastInsertRowid } as unknown as StatementResult;
+  // Made on first use: a caller that reads the flat values does not pay for an object per row.
+  Object.defineProperty(result, 'rows', {
+    get: () => (rows ??= rowsOf(columns, values)),
+    enumerable: true,
+    configurable: true,
+  });
+  return result;
+}
 
 /** The caller's side: sends the open and resolves to a driver once the database is ready. */
 export async function connectDriver(
@@ -139,7 +176,7 @@ export async function connectDriver(
   await request({ type: 'open', filename });
 
   return {
-    run: async (batch) => resultsOf((await request({ type: 'run', batch })) as StatementOutput[]),
+    run: async (batch) => ((await request({ type: 'run', batch })) as StatementOutput[]).map(resultOf),
     close: async () => {
       try {
         await request({ type: 'close' });

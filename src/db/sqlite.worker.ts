@@ -8,7 +8,7 @@ import { serveDatabase, type Channel } from './protocol';
 import { holdTabLock, type Locks } from './tabLock';
 
 interface WorkerScope {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent) => void) | null;
   navigator: { locks: Locks };
 }
@@ -16,7 +16,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 const channel: Channel = {
-  send: (message) => scope.postMessage(message),
+  send: (message, transfer) => scope.postMessage(message, transfer ?? []),
   listen: (onMessage) => {
     scope.onmessage = (event) => onMessage(event.data);
   },
