@@ -216,3 +216,39 @@ describe('texts that are not one statement', () => {
   });
 });
 
+describe('batches sent without waiting for one another', () => {
+  type Step = readonly (string | readonly [string, SqlValue[]])[];
+  const batch = (step: Step) => step.map((s) => (typeof s === 'string' ? { sql: s } : { sql: s[0], bind: s[1] }));
+  const put = (id: number, v: string): [string, SqlValue[]] => ['INSERT INTO t (id, v) VALUES (?, ?)', [id, v]];
+
+  // Writes sent together may be committed together; each must still come out exactly as it does
+  // when every batch is awaited before the next is sent.
+  it.each<{ name: string; steps: Step[] }>([
+    { name: 'inserts, updates and deletes', steps: [[put(1, 'a')], [put(2, 'b'), put(3, 'c')], ["UPDATE t SET v = 'B' WHERE id = 2"], ['DELETE FROM t WHERE id = 1'], [put(4, 'd')]] },
+    { name: 'a batch that fails among others', steps: [[put(1, 'a')], [put(2, 'b'), put(1, 'again')], [put(3, 'c')], [put(2, 'b')]] },
+    { name: 'a failure that ends the whole transaction', steps: [[put(1, 'a')], [put(5, 'e')], [['INSERT OR ROLLBACK INTO t (id, v) VALUES (?, ?)', [1, 'x']]], [put(6, 'f')]] },
+    { name: 'reads between writes', steps: [[put(1, 'a')], ['SELECT count(*) AS n FROM t'], [put(2, 'b')], ['SELECT v FROM t ORDER BY id']] },
+    { name: "a transaction of the caller's own", steps: [['BEGIN'], [put(1, 'a')], [put(2, 'b')], ['ROLLBACK'], [put(3, 'c')]] },
+    { name: 'a script and a statement that does not compile', steps: [[put(1, 'a')], ["INSERT INTO t VALUES (2, 'b'); COMMIT"], ['INSERT INTO nowhere VALUES (1)'], [put(3, 'c')]] },
+  ])('$name', async ({ steps }) => {
+    const outcome = (run: Promise<unknown>) =>
+      run.then(
+        (results) => ({ results: (results as { rows: unknown; changes: number; lastInsertRowid: number }[]).map(({ rows, changes, lastInsertRowid }) => ({ rows, changes, lastInsertRowid })) }),
+        (error: Error) => ({ failed: error.message }),
+      );
+    const open = async () => {
+      const db = await newDatabase();
+      db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      return { db, driver: await driverOn(db) };
+    };
+    const together = await open();
+    const oneByOne = await open();
+
+    const found = await Promise.all(steps.map((step) => outcome(together.driver.run(batch(step)))));
+    const expected = [];
+    for (const step of steps) expected.push(await outcome(oneByOne.driver.run(batch(step))));
+
+    expect(found).toStrictEqual(expected);
+    expect(query(together.db, 'SELECT id, v FROM t ORDER BY id')).toEqual(query(oneByOne.db, 'SELECT id, v FROM t ORDER BY id'));
+  });
+});

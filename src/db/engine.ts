@@ -85,6 +85,11 @@ export interface StatementOutput {
 
 type Packed = Omit<StatementOutput, 'changes' | 'lastInsertRowid'>;
 
+/** What one batch of `Connection.runTogether` came to. */
+export type BatchOutcome = { outputs: StatementOutput[] } | { error: unknown };
+
+/** The text of a statement that inserts, updates or deletes rows. */
+const ROW_WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\s/i;
 
 /** Below this size a buffer is copied: handing one over costs more than copying that much. */
 const HAND_OVER_BYTES = 1 << 14;
@@ -227,6 +232,8 @@ interface Exports {
   sqlite3_column_blob(statement: number, column: number): number;
   sqlite3_column_bytes(statement: number, column: number): number;
   sqlite3_total_changes64(db: number): bigint;
+  sqlite3_get_autocommit(db: number): number;
+  sqlite3_stmt_readonly(statement: number): number;
   sqlite3_last_insert_rowid(db: number): bigint;
 }
 
@@ -297,6 +304,71 @@ export class Connection {
       }
       throw error;
     }
+  }
+
+  /**
+   * Whether every statement of the batch is one statement that inserts, updates or deletes rows:
+   * such batches can share a transaction (`runTogether`). A statement of any other kind may begin or
+   * end a transaction, change the schema or refuse to run inside a transaction.
+   */
+  writesRowsOnly(batch: Batch): boolean {
+    if (batch.length === 0) return false;
+    try {
+      return batch.every(({ sql }) => {
+        if (!ROW_WRITE.test(sql)) return false;
+        const statement = this.#statement(sql);
+        return statement !== RUN_AS_SCRIPT && this.#c.sqlite3_stmt_readonly(statement) === 0;
+      });
+    } catch {
+      // a text that does not compile fails when its batch runs on its own
+      return false;
+    }
+  }
+
+  /**
+   * Runs batches of writes one after another in one transaction, each batch as `run` would: its
+   * statements take effect together or not at all, and a batch that fails leaves the others as they
+   * are. There is one commit for all of them, so every outcome holds only once that commit is done
+   * (a failed commit fails them all). When a transaction is already open, or a failure ended the
+   * shared one (and the batches before it with it), the batches run one at a time instead.
+   */
+  runTogether(batches: readonly Batch[]): BatchOutcome[] {
+    const alone = (): BatchOutcome[] =>
+      batches.map((batch) => {
+        try {
+          return { outputs: this.run(batch) };
+        } catch (error) {
+          return { error };
+        }
+      });
+    const c = this.#c;
+    if (batches.length < 2 || c.sqlite3_get_autocommit(this.#pointer) === 0) return alone();
+    this.#run({ sql: 'BEGIN IMMEDIATE' });
+    const outcomes: BatchOutcome[] = [];
+    for (const batch of batches) {
+      this.#run({ sql: 'SAVEPOINT batch' });
+      try {
+        const outputs = batch.map((statement) => this.#run(statement));
+        this.#run({ sql: 'RELEASE batch' });
+        outcomes.push({ outputs });
+      } catch (error) {
+        if (c.sqlite3_get_autocommit(this.#pointer) !== 0) return alone();
+        this.#run({ sql: 'ROLLBACK TO batch' });
+        this.#run({ sql: 'RELEASE batch' });
+        outcomes.push({ error });
+      }
+    }
+    try {
+      this.#run({ sql: 'COMMIT' });
+    } catch (error) {
+      try {
+        this.#run({ sql: 'ROLLBACK' });
+      } catch {
+        // SQLite already rolled back on its own
+      }
+      return batches.map(() => ({ error }));
+    }
+    return outcomes;
   }
 
   #fail(rc: number): never {

@@ -45,45 +45,93 @@ export interface OpenedDatabase {
 /** Opens the named database on the holder's side (the file system, the lock, or memory). */
 export type OpenDatabase = (filename: string) => Promise<OpenedDatabase>;
 
-/** Serves one database over `channel`. */
+/** Runs `task` soon, after the messages that have already arrived. */
+const soon: (task: () => void) => void =
+  typeof setImmediate === 'function' ? (task) => setImmediate(task) : (task) => setTimeout(task, 0);
+
+/**
+ * Serves one database over `channel`. Requests are handled strictly in the order they arrive, one at
+ * a time. Writes that arrive while others are being written (the history's and the positions'
+ * background writes come in bursts) are committed together: consecutive batches that only write
+ * rows run in one transaction, each batch still whole or not at all, and each is answered once that
+ * transaction is committed.
+ */
 export function serveDatabase(channel: Channel, open: OpenDatabase): void {
   let connection: Connection | undefined;
   let queue: Promise<void> = Promise.resolve();
+  let arrived: Request[] = [];
+  let scheduled = false;
 
-  const handle = async (request: Request): Promise<unknown> => {
-    switch (request.type) {
-      case 'open': {
-        if (connection) throw new DatabaseError('The database is already open');
-        // A failed open leaves the handle to whoever ends this holder (the page ends the worker).
-        const { sqlite3, db } = await open(request.filename);
-        applySchema(db);
-        connection = new Connection(sqlite3, db);
-        return null;
+  const reply = (id: number, result: { value: unknown; transfer?: ArrayBuffer[] } | { error: unknown }) => {
+    if ('error' in result) channel.send({ id, ok: false, error: toErrorMessage(result.error) } satisfies Reply);
+    else channel.send({ id, ok: true, value: result.value } satisfies Reply, result.transfer ?? []);
+  };
+
+  const runs = (outputs: StatementOutput[]) => ({ value: outputs, transfer: buffersOf(outputs) });
+
+  const handle = async (request: Request): Promise<void> => {
+    try {
+      switch (request.type) {
+        case 'open': {
+          if (connection) throw new DatabaseError('The database is already open');
+          // A failed open leaves the handle to whoever ends this holder (the page ends the worker).
+          const { sqlite3, db } = await open(request.filename);
+          applySchema(db);
+          connection = new Connection(sqlite3, db);
+          reply(request.id, { value: null });
+          return;
+        }
+        case 'run':
+          if (!connection) throw new DatabaseError('The database is not open');
+          reply(request.id, runs(connection.run(request.batch)));
+          return;
+        case 'close':
+          connection?.close();
+          connection = undefined;
+          reply(request.id, { value: null });
+          return;
       }
-      case 'run':
-        if (!connection) throw new DatabaseError('The database is not open');
-        return connection.run(request.batch);
-      case 'close':
-        connection?.close();
-        connection = undefined;
-        return null;
+    } catch (error) {
+      reply(request.id, { error });
+    }
+  };
+
+  /** Runs consecutive batches of row writes together, answering each. */
+  const runTogether = (requests: Array<Request & { type: 'run' }>) => {
+    const outcomes = connection!.runTogether(requests.map((request) => request.batch));
+    outcomes.forEach((outcome, k) => reply(requests[k]!.id, 'outputs' in outcome ? runs(outcome.outputs) : outcome));
+  };
+
+  /** Handles everything that has arrived, in order. */
+  const drain = async () => {
+    const requests = arrived;
+    arrived = [];
+    for (let k = 0; k < requests.length; ) {
+      const request = requests[k]!;
+      const group: Array<Request & { type: 'run' }> = [];
+      while (k < requests.length && connection) {
+        const next = requests[k]!;
+        if (next.type !== 'run' || !connection.writesRowsOnly(next.batch)) break;
+        group.push(next);
+        k++;
+      }
+      if (group.length > 1) runTogether(group);
+      else if (group.length === 1) await handle(group[0]!);
+      else {
+        await handle(request);
+        k++;
+      }
     }
   };
 
   channel.listen((message) => {
-    const request = message as Request;
-    queue = queue.then(async () => {
-      let reply: Reply;
-      let transfer: ArrayBuffer[] = [];
-      try {
-        const value = await handle(request);
-        // a run's outputs are fresh buffers, made for this reply alone
-        if (request.type === 'run') transfer = buffersOf(value as StatementOutput[]);
-        reply = { id: request.id, ok: true, value };
-      } catch (error) {
-        reply = { id: request.id, ok: false, error: toErrorMessage(error) };
-      }
-      channel.send(reply, transfer);
+    arrived.push(message as Request);
+    if (scheduled) return;
+    scheduled = true;
+    // Later: messages already on their way arrive first and are handled with this one.
+    soon(() => {
+      scheduled = false;
+      queue = queue.then(drain);
     });
   });
 }
