@@ -118,7 +118,7 @@ async function inChromium() {
       for (let i = 0; i < queryRuns; i++) again.push(await page.evaluate(() => window.harness.reopen()));
       figures['open, again'] = again;
 
-      for (const workload of ['inserts', 'search', 'list']) {
+      for (const workload of ['inserts', 'writes', 'search', 'list']) {
         const count = workload === 'inserts' ? runs : queryRuns;
         Object.assign(figures, await page.evaluate(([w, n]) => window.harness.measure(w, n), [workload, count]));
       }
@@ -172,6 +172,8 @@ console.log(
     'The helper has no batch API: "insertOfflineMusic ×1000" is 1000 awaited calls one after another',
     '  (songs of 20 singers, each call one transaction); "insertVideoTimestamp ×1000" is 1000 calls until the',
     '  last is written; "one batch (driver)" is the same 1000 song rows in one transaction through the driver.',
+    '"until written": the call, then a read sent after it (which answers once the write is done; the read',
+    '  itself takes well under a millisecond).',
     'getSearchedText over 10,000 history rows of the category (1,000 more in another): "" matches all of them,',
     '  "Москва" 1,000, "zzz" none; each answers at most 15. getAllOfflineMusic over 5,000 songs.',
     `"${TARGET_MS} ms": the browser's p95 of a single operation (the median per call for a loop of 1000).`,

@@ -61,7 +61,7 @@ async function samples(runs: number, work: () => Promise<unknown>, warmup = 3): 
 /** Named series of milliseconds. */
 export type Figures = Record<string, number[]>;
 
-export const WORKLOADS = ['inserts', 'search', 'list'] as const;
+export const WORKLOADS = ['inserts', 'writes', 'search', 'list'] as const;
 export type Workload = (typeof WORKLOADS)[number];
 
 export const SIZES = { inserts: 1000, history: 10_000, songs: 5000 } as const;
@@ -70,6 +70,8 @@ export const SIZES = { inserts: 1000, history: 10_000, songs: 5000 } as const;
  * - inserts: 1000 awaited `insertOfflineMusic` calls one after another (songs of 20 singers); 1000
  *   `insertVideoTimestamp` calls, timed until the last has been written; and, for comparison, the
  *   same 1000 song rows as one batch (one transaction) straight through the driver.
+ * - writes: single `insertVideoTimestamp` and `insertSearchedText` calls, each timed until it has
+ *   been written (until a read sent after it has answered, as operations run in the order called).
  * - search: `getSearchedText` over 10,000 history rows of the category.
  * - list: `getAllOfflineMusic` over 5,000 songs, and its query straight through the driver.
  */
@@ -111,6 +113,21 @@ export async function measure(subject: Subject, workload: Workload, runs: number
         'insertOfflineMusic ×1000, sequential': songs,
         'insertVideoTimestamp ×1000, until written': timestamps,
         '1000 song rows, one batch (driver)': batch,
+      };
+    }
+    case 'writes': {
+      // Read after a write: it answers once the write before it is done. Reads nothing.
+      const written = () => helper.haveVideoTimestamp(-1);
+      let i = 0;
+      return {
+        'insertVideoTimestamp, one call until written': await samples(runs, async () => {
+          await helper.insertVideoTimestamp(i++ % 50, `00:${String(i % 60).padStart(2, '0')}:00`);
+          await written();
+        }),
+        'insertSearchedText, one call until written': await samples(runs, async () => {
+          await helper.insertSearchedText(1, `${WORDS[i % WORDS.length]} ${i++ % 50}`);
+          await written();
+        }),
       };
     }
     case 'search': {
