@@ -182,6 +182,10 @@ describe('statements kept between calls', () => {
 describe('texts that are not one statement', () => {
   it.each([
     { name: 'two queries', sql: 'SELECT 1 AS a; SELECT 2 AS b' },
+    {
+      name: 'a query of texts as the engine reads them (a mark left after the one dropped, not UTF-8), and another',
+      sql: "SELECT CAST(x'efbbbfefbbbf41' AS TEXT) AS a, CAST(x'ff41' AS TEXT) AS b, 'b' || char(65533) AS c; SELECT 2 AS d",
+    },
     { name: 'two inserts', sql: "INSERT INTO t VALUES ('x'); INSERT INTO t VALUES ('y')" },
     { name: 'an insert and a query', sql: "INSERT INTO t VALUES ('x'); SELECT count(*) AS n FROM t" },
     { name: 'a query, a semicolon and a comment', sql: 'SELECT 1 AS a; -- the end' },
