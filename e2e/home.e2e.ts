@@ -226,10 +226,16 @@ test.describe('leaving the home and coming back', () => {
     await expect(page.locator('.kv-dot')).toHaveCount(dots);
     expect(asked()).toBe(2);
 
-    // the screens' layer over the home lets its buttons through
+    // the screens' layer over the home lets its buttons through; while covered the carousel stands
+    // still and counts no view, back at the home it moves on
+    const views = () => Object.values(adsCounts(backend).bannerView ?? {}).reduce((a, b) => a + b, 0);
+    const viewsBefore = views();
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page).toHaveURL(/\/settings$/);
+    await page.waitForTimeout(5000); // longer than the carousel's 4 s step
+    expect(views()).toBe(viewsBefore);
     await page.goBack();
+    await expect.poll(views, { timeout: 8000 }).toBe(viewsBefore + 1);
     await page.getByRole('button', { name: 'Onlaýn TW', exact: true }).click();
     await expect(page).toHaveURL(/\/onlineTv$/);
   });

@@ -7,6 +7,8 @@ import type { BannerData } from './records';
 
 export interface BannerCarouselProps {
   banners: BannerData[];
+  /** While another screen covers the carousel it stands still. */
+  paused?: boolean;
   placeholder: string;
   onTap: (banner: BannerData) => void;
   /** The shown slide changed (not called for the first slide at start). */
@@ -17,7 +19,7 @@ export interface BannerCarouselProps {
  * The home carousel: one banner per slide, wrapping at both ends, advancing every 4 s with an 800 ms
  * ease-in-out slide; it pauses while a finger is on it and while a dot's animation runs.
  */
-export default function BannerCarousel({ banners, placeholder, onTap, onShown }: BannerCarouselProps) {
+export default function BannerCarousel({ banners, paused = false, placeholder, onTap, onShown }: BannerCarouselProps) {
   const host = useRef<HTMLDivElement>(null);
   const swiper = useRef<Swiper>(undefined);
   const [shown, setShown] = useState(0);
@@ -65,6 +67,13 @@ export default function BannerCarousel({ banners, placeholder, onTap, onShown }:
       swiper.current = undefined;
     };
   }, [banners]);
+
+  useEffect(() => {
+    const s = swiper.current;
+    if (!s?.autoplay || !s.params.autoplay) return;
+    if (paused) s.autoplay.stop();
+    else if (!s.autoplay.running) s.autoplay.start();
+  }, [paused, banners]);
 
   return (
     <div className="kv-carousel">

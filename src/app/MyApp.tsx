@@ -4,7 +4,7 @@ import { MenuRoute } from '../home/MenuRoute';
 import { useAppServices } from './AppServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { preloadScreen } from './featureRoutes';
-import { AppNavigation, NavigationContext } from './navigation';
+import { AppNavigation, HomeCoveredContext, NavigationContext } from './navigation';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
 import { useNotifierValue } from './useNotifier';
 
@@ -83,7 +83,9 @@ function HomeLayer({ navigation, themeText }: { navigation: AppNavigation; theme
   if (!seen) return null;
   return (
     <div className="kv-home-layer" hidden={covered} aria-hidden={!atHome} onPointerDownCapture={preloadAppShell}>
-      {homePath === menuRoute ? <MenuRoute themeText={themeText} /> : <HomeScreen themeText={themeText} />}
+      <HomeCoveredContext.Provider value={!atHome}>
+        {homePath === menuRoute ? <MenuRoute themeText={themeText} /> : <HomeScreen themeText={themeText} />}
+      </HomeCoveredContext.Provider>
     </div>
   );
 }

@@ -118,3 +118,6 @@ export function useAppNavigation(): AppNavigation {
   if (!navigation) throw new Error('useAppNavigation outside the app root');
   return navigation;
 }
+
+/** Whether another screen covers the home (its carousel then stands still and counts nothing). */
+export const HomeCoveredContext = createContext(false);

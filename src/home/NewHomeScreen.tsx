@@ -1,10 +1,10 @@
 import { chatbubbleEllipses, settingsSharp } from 'ionicons/icons';
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../app/AppServices';
-import { useAppNavigation } from '../app/navigation';
+import { HomeCoveredContext, useAppNavigation } from '../app/navigation';
 import { PrefKeys } from '../app/preferences';
 import { directRoutes, usePushNamed } from '../app/routes';
 import { useScreenLanguage } from '../app/screenLanguage';
@@ -70,6 +70,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const _services = useMemo(() => AppMenu.menus, []);
   const pushNamed = usePushNamed();
   const navigation = useAppNavigation();
+  const covered = useContext(HomeCoveredContext);
   const openEntry = useCallback(
     (entry: MenuEntry) => {
       const to = menuDestination(entry);
@@ -102,6 +103,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
                 <BannerCarousel
                   key={_banners.map((b) => b.id).join(',')}
                   banners={_banners}
+                  paused={covered}
                   placeholder={placeholder}
                   onTap={(b) => _launchURL(platform.links, b.url, b.id)}
                   onShown={(i) => {
