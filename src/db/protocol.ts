@@ -61,6 +61,8 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
   let queue: Promise<void> = Promise.resolve();
   let arrived: Request[] = [];
   let scheduled = false;
+  /** Whether the last requests handled wrote rows: more writes are likely on their way then. */
+  let wrote = false;
 
   const reply = (id: number, result: { value: unknown; transfer?: ArrayBuffer[] } | { error: unknown }) => {
     if ('error' in result) channel.send({ id, ok: false, error: toErrorMessage(result.error) } satisfies Reply);
@@ -106,6 +108,7 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
   const drain = async () => {
     const requests = arrived;
     arrived = [];
+    wrote = false;
     for (let k = 0; k < requests.length; ) {
       const request = requests[k]!;
       const group: Array<Request & { type: 'run' }> = [];
@@ -115,6 +118,7 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
         group.push(next);
         k++;
       }
+      if (group.length > 0) wrote = true;
       if (group.length > 1) runTogether(group);
       else if (group.length === 1) await handle(group[0]!);
       else {
@@ -128,11 +132,14 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
     arrived.push(message as Request);
     if (scheduled) return;
     scheduled = true;
-    // Later: messages already on their way arrive first and are handled with this one.
-    soon(() => {
+    const start = () => {
       scheduled = false;
       queue = queue.then(drain);
-    });
+    };
+    // Right after writes, the messages already on their way are let in first, to be handled (and
+    // written) with this one; otherwise it is handled at once.
+    if (wrote) soon(start);
+    else start();
   });
 }
 
