@@ -61,8 +61,14 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
   let queue: Promise<void> = Promise.resolve();
   let arrived: Request[] = [];
   let scheduled = false;
-  /** Whether the last requests handled wrote rows: more writes are likely on their way then. */
-  let wrote = false;
+  /**
+   * Set right after requests that wrote rows, until the messages that were already on their way by
+   * then have arrived: more writes are likely among them (writes come in bursts), and they are
+   * collected to be written together. A request sent after the answer (an awaited write, then the
+   * next) arrives later and is handled at once.
+   */
+  let collecting = false;
+  let sweeps = 0;
 
   const reply = (id: number, result: { value: unknown; transfer?: ArrayBuffer[] } | { error: unknown }) => {
     if ('error' in result) channel.send({ id, ok: false, error: toErrorMessage(result.error) } satisfies Reply);
@@ -108,7 +114,7 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
   const drain = async () => {
     const requests = arrived;
     arrived = [];
-    wrote = false;
+    let wrote = false;
     for (let k = 0; k < requests.length; ) {
       const request = requests[k]!;
       const group: Array<Request & { type: 'run' }> = [];
@@ -126,6 +132,13 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
         k++;
       }
     }
+    if (wrote) {
+      collecting = true;
+      const sweep = ++sweeps;
+      soon(() => {
+        if (sweep === sweeps) collecting = false;
+      });
+    }
   };
 
   channel.listen((message) => {
@@ -136,9 +149,9 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
       scheduled = false;
       queue = queue.then(drain);
     };
-    // Right after writes, the messages already on their way are let in first, to be handled (and
-    // written) with this one; otherwise it is handled at once.
-    if (wrote) soon(start);
+    // While collecting, the messages already on their way are let in first, to be handled (and
+    // written) with this one.
+    if (collecting) soon(start);
     else start();
   });
 }
