@@ -343,18 +343,32 @@ export class Connection {
       });
     const c = this.#c;
     if (batches.length < 2 || c.sqlite3_get_autocommit(this.#pointer) === 0) return alone();
-    this.#run({ sql: 'BEGIN IMMEDIATE' });
+    try {
+      this.#run({ sql: 'BEGIN IMMEDIATE' });
+    } catch {
+      return alone();
+    }
     const outcomes: BatchOutcome[] = [];
     for (const batch of batches) {
-      this.#run({ sql: 'SAVEPOINT batch' });
       try {
+        this.#run({ sql: 'SAVEPOINT batch' });
         const outputs = batch.map((statement) => this.#run(statement));
         this.#run({ sql: 'RELEASE batch' });
         outcomes.push({ outputs });
       } catch (error) {
         if (c.sqlite3_get_autocommit(this.#pointer) !== 0) return alone();
-        this.#run({ sql: 'ROLLBACK TO batch' });
-        this.#run({ sql: 'RELEASE batch' });
+        try {
+          this.#run({ sql: 'ROLLBACK TO batch' });
+          this.#run({ sql: 'RELEASE batch' });
+        } catch {
+          // the shared transaction cannot go on: none of it is kept
+          try {
+            this.#run({ sql: 'ROLLBACK' });
+          } catch {
+            // SQLite already rolled back on its own
+          }
+          return alone();
+        }
         outcomes.push({ error });
       }
     }

@@ -9,6 +9,7 @@ import {
   applySchema,
   buffersOf,
   Connection,
+  type BatchOutcome,
   VALUE_NULL,
   VALUE_NUMBER,
   VALUE_TEXT,
@@ -106,7 +107,12 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
 
   /** Runs consecutive batches of row writes together, answering each. */
   const runTogether = (requests: Array<Request & { type: 'run' }>) => {
-    const outcomes = connection!.runTogether(requests.map((request) => request.batch));
+    let outcomes: BatchOutcome[];
+    try {
+      outcomes = connection!.runTogether(requests.map((request) => request.batch));
+    } catch (error) {
+      outcomes = requests.map(() => ({ error }));
+    }
     outcomes.forEach((outcome, k) => reply(requests[k]!.id, 'outputs' in outcome ? runs(outcome.outputs) : outcome));
   };
 
@@ -147,7 +153,9 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
     scheduled = true;
     const start = () => {
       scheduled = false;
-      queue = queue.then(drain);
+      // A drain answers every request itself, failures included; should anything escape it anyway,
+      // the requests after it are still served.
+      queue = queue.then(drain).catch(() => {});
     };
     // While collecting, the messages already on their way are let in first, to be handled (and
     // written) with this one.
