@@ -46,6 +46,19 @@ describe('values read from the engine', () => {
         "CASE i % 7 WHEN 0 THEN NULL WHEN 1 THEN i * 0.5 WHEN 2 THEN x'00ff' ELSE i * 1000000000000 END AS mixed FROM n",
     },
     {
+      kind: 'many rows of texts with byte order marks, one of them not UTF-8',
+      sql:
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) ' +
+        "SELECT i, CAST(CASE i % 3 WHEN 0 THEN x'efbbbf' WHEN 1 THEN x'efbbbfefbbbf' ELSE x'' END || CAST('Ýaz ' || i AS BLOB) AS TEXT) AS a, " +
+        "CASE WHEN i = 399 THEN CAST(x'41e282' AS TEXT) ELSE 'ok' END AS b FROM n",
+    },
+    {
+      kind: 'many rows of texts with byte order marks',
+      sql:
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) ' +
+        "SELECT i, CAST(CASE i % 3 WHEN 0 THEN x'efbbbf' WHEN 1 THEN x'efbbbfefbbbf' ELSE x'' END || CAST('Ýaz ' || i AS BLOB) AS TEXT) AS a FROM n",
+    },
+    {
       kind: 'many rows, one of them holding U+FFFD',
       sql:
         'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) ' +

@@ -4,8 +4,8 @@
  * here is synchronous, so a batch can never be interleaved with another.
  *
  * Statements are prepared once per connection and kept (bound, stepped and reset on each use), and
- * result values are read straight from the engine's C functions into a few packed buffers per
- * statement: the engine's own row helpers, and copying one object per value to the page, cost
+ * result values are read straight from the engine's C functions, those of a large result into a few
+ * packed buffers: the engine's own row helpers, and copying one object per value to the page, cost
  * several times more than the query itself on large results.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
@@ -49,7 +49,7 @@ export function applySchema(db: Database): void {
   });
 }
 
-/** The kind of each value in a `StatementOutput`, in `kinds`. */
+/** The kind of each value in `PackedValues.kinds`. */
 export const VALUE_NULL = 0;
 /** The next number of `numbers`. */
 export const VALUE_NUMBER = 1;
@@ -61,13 +61,11 @@ export const VALUE_TEXT_BOM = 3;
 export const VALUE_OTHER = 4;
 
 /**
- * What one statement produced, in the form that crosses to the caller: the column names once, then
- * every value of every row one after another (`columns.length` per row), packed by kind. Texts stay
- * UTF-8 bytes, all in one buffer, so that the copy between threads is a handful of buffers instead of
- * one object per value, and the caller decodes them with one call (`valuesOf` in protocol.ts).
+ * Every value of a result packed by kind. Texts stay UTF-8 bytes, all in one buffer, so that the
+ * copy between threads is a handful of buffers instead of one object per value, and the caller
+ * decodes them with one call (`unpack`).
  */
-export interface StatementOutput {
-  readonly columns: string[];
+export interface PackedValues {
   /** One of the VALUE_* kinds per value. */
   readonly kinds: Uint8Array;
   /** The values of kind VALUE_NUMBER, in order. */
@@ -77,6 +75,17 @@ export interface StatementOutput {
   /** Where each text's bytes end in `text` (its 0xFF is there). */
   readonly textEnds: Int32Array;
   readonly others: Array<bigint | Uint8Array>;
+}
+
+/**
+ * What one statement produced, in the form that crosses to the caller: the column names once, then
+ * every value of every row one after another (`columns.length` per row), either as they are (a small
+ * result, for which a few buffers would cost more than the values) or packed.
+ */
+export interface StatementOutput {
+  readonly columns: string[];
+  readonly values?: SqlValue[];
+  readonly packed?: PackedValues;
   /** Rows changed by this statement (0 for a query). */
   readonly changes: number;
   /** The row id of the last successful insert on the connection. */
@@ -84,6 +93,46 @@ export interface StatementOutput {
 }
 
 type Packed = Omit<StatementOutput, 'changes' | 'lastInsertRowid'>;
+
+/** Up to this many values, a result crosses as it is. */
+const SMALL_RESULT = 256;
+
+/** Decodes texts exactly as they are; one with a byte order mark first keeps it. */
+const asIs = new TextDecoder('utf-8', { ignoreBOM: true });
+/** Decodes texts as the engine's own reader does: a byte order mark first is dropped. */
+const asRead = new TextDecoder('utf-8');
+
+/**
+ * The values, row after row. All texts are decoded with one call and cut at the 0xFF after each
+ * (which decodes as U+FFFD). When that gives more pieces than texts, some text held U+FFFD itself or
+ * was not valid UTF-8, and each text is decoded on its own instead.
+ */
+export function unpack({ kinds, numbers, text, textEnds, others }: PackedValues, whole = true): SqlValue[] {
+  const pieces = whole && textEnds.length > 0 ? asIs.decode(text).split('\uFFFD') : [];
+  const joined = pieces.length === textEnds.length + 1;
+  const values: SqlValue[] = [];
+  let n = 0;
+  let t = 0;
+  let o = 0;
+  let start = 0;
+  for (let k = 0; k < kinds.length; k++) {
+    const kind = kinds[k];
+    if (kind === VALUE_NUMBER) values.push(numbers[n++]!);
+    else if (kind === VALUE_TEXT || kind === VALUE_TEXT_BOM) {
+      if (joined) {
+        const piece = pieces[t++]!;
+        // the decoder kept the mark, where the engine's reader drops it
+        values.push(kind === VALUE_TEXT ? piece : piece.slice(1));
+      } else {
+        const end = textEnds[t++]!;
+        values.push((kind === VALUE_TEXT ? asIs : asRead).decode(text.subarray(start, end)));
+        start = end + 1;
+      }
+    } else if (kind === VALUE_NULL) values.push(null);
+    else values.push(others[o++]!);
+  }
+  return values;
+}
 
 /** What one batch of `Connection.runTogether` came to. */
 export type BatchOutcome = { outputs: StatementOutput[] } | { error: unknown };
@@ -97,18 +146,14 @@ const HAND_OVER_BYTES = 1 << 14;
 /** The large buffers of statements' outputs, to be handed over instead of copied. */
 export function buffersOf(outputs: readonly StatementOutput[]): ArrayBuffer[] {
   const buffers: ArrayBuffer[] = [];
-  for (const { kinds, numbers, text, textEnds } of outputs) {
-    for (const array of [kinds, numbers, text, textEnds]) {
+  for (const { packed } of outputs) {
+    if (!packed) continue;
+    for (const array of [packed.kinds, packed.numbers, packed.text, packed.textEnds]) {
       if (array.byteLength >= HAND_OVER_BYTES) buffers.push(array.buffer as ArrayBuffer);
     }
   }
   return buffers;
 }
-
-// The output of a statement without values (every write): nothing to copy. Never handed over, being empty.
-const NO_KINDS = new Uint8Array(0);
-const NO_NUMBERS = new Float64Array(0);
-const NO_ENDS = new Int32Array(0);
 
 /**
  * Collects the values of one result. Its buffers are kept between results and grown as needed;
@@ -169,21 +214,34 @@ class OutputWriter {
 
   /** The values collected since the last `finish`; the writer is empty afterwards. */
   finish(columns: string[]): Packed {
-    if (this.#count === 0) return { columns, kinds: NO_KINDS, numbers: NO_NUMBERS, text: NO_KINDS, textEnds: NO_ENDS, others: [] };
-    const packed: Packed = {
-      columns,
-      kinds: this.#kinds.slice(0, this.#count),
-      numbers: this.#numbers.slice(0, this.#numberCount),
-      text: this.#text.slice(0, this.#textUsed),
-      textEnds: this.#ends.slice(0, this.#textCount),
+    const count = this.#count;
+    const used = {
+      kinds: this.#kinds.subarray(0, count),
+      numbers: this.#numbers.subarray(0, this.#numberCount),
+      text: this.#text.subarray(0, this.#textUsed),
+      textEnds: this.#ends.subarray(0, this.#textCount),
       others: this.#others,
     };
+    // few texts: each decoded on its own costs less than cutting them apart
+    const result: Packed =
+      count <= SMALL_RESULT
+        ? { columns, values: count === 0 ? [] : unpack(used, false) }
+        : {
+            columns,
+            packed: {
+              kinds: used.kinds.slice(),
+              numbers: used.numbers.slice(),
+              text: used.text.slice(),
+              textEnds: used.textEnds.slice(),
+              others: used.others,
+            },
+          };
     this.#count = 0;
     this.#numberCount = 0;
     this.#textUsed = 0;
     this.#textCount = 0;
     this.#others = [];
-    return packed;
+    return result;
   }
 }
 

@@ -10,11 +10,8 @@ import {
   buffersOf,
   Connection,
   type BatchOutcome,
-  VALUE_NULL,
-  VALUE_NUMBER,
-  VALUE_TEXT,
-  VALUE_TEXT_BOM,
   type StatementOutput,
+  unpack,
 } from './engine';
 import { rowsOf } from './rows';
 import { DatabaseError, fromErrorMessage, toErrorMessage, type ErrorMessage } from './errors';
@@ -164,42 +161,8 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
   });
 }
 
-/** Decodes texts exactly as they are; one with a byte order mark first keeps it. */
-const asIs = new TextDecoder('utf-8', { ignoreBOM: true });
-/** Decodes texts as the engine's own reader does: a byte order mark first is dropped. */
-const asRead = new TextDecoder('utf-8');
-
-/**
- * The values of an output, row after row. All texts are decoded with one call and cut at the 0xFF
- * after each (which decodes as U+FFFD). When that gives more pieces than texts, some text held
- * U+FFFD itself or was not valid UTF-8, and each text is decoded on its own instead.
- */
-export function valuesOf({ kinds, numbers, text, textEnds, others }: StatementOutput): SqlValue[] {
-  const pieces = textEnds.length > 0 ? asIs.decode(text).split('\uFFFD') : [];
-  const whole = pieces.length === textEnds.length + 1;
-  const values: SqlValue[] = [];
-  let n = 0;
-  let t = 0;
-  let o = 0;
-  let start = 0;
-  for (let k = 0; k < kinds.length; k++) {
-    const kind = kinds[k];
-    if (kind === VALUE_NUMBER) values.push(numbers[n++]!);
-    else if (kind === VALUE_TEXT || kind === VALUE_TEXT_BOM) {
-      if (whole) {
-        const piece = pieces[t++]!;
-        // the decoder kept the mark, where the engine's reader drops it
-        values.push(kind === VALUE_TEXT ? piece : piece.slice(1));
-      } else {
-        const end = textEnds[t++]!;
-        values.push((kind === VALUE_TEXT ? asIs : asRead).decode(text.subarray(start, end)));
-        start = end + 1;
-      }
-    } else if (kind === VALUE_NULL) values.push(null);
-    else values.push(others[o++]!);
-  }
-  return values;
-}
+/** The values of an output, row after row. */
+export const valuesOf = (output: StatementOutput): SqlValue[] => output.values ?? (output.packed ? unpack(output.packed) : []);
 
 function resultOf(output: StatementOutput): StatementResult {
   const columns = output.columns;
