@@ -240,3 +240,17 @@ test.describe('leaving the home and coming back', () => {
     await expect(page).toHaveURL(/\/onlineTv$/);
   });
 });
+
+test.describe('the screens\' code cannot be loaded', () => {
+  test('the home stays as it is; a screen opened then says so instead of an empty page', async ({ page }) => {
+    await page.route(/\/assets\/AppShell-[^/]+\.js$/, (route) => route.abort());
+    await page.clock.install();
+    await openHome(page);
+    await page.clock.runFor(12_000); // past the idle start of the router
+    await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Onlaýn TW', exact: true }).click();
+    await expect(page.getByRole('alert')).toContainText('Bu sahypany görkezip bolmady');
+  });
+});

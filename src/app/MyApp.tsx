@@ -1,10 +1,10 @@
 import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { HomeScreen, menuRoute } from '../home/HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
 import { useAppServices } from './AppServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { preloadScreen } from './featureRoutes';
-import { AppNavigation, HomeCoveredContext, NavigationContext } from './navigation';
+import { AppNavigation, HomeCoveredContext, menuRoute, NavigationContext } from './navigation';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
 import { useNotifierValue } from './useNotifier';
 
@@ -45,7 +45,12 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
     [],
   );
   useEffect(() => {
-    const start = () => startTransition(() => navigation.startShell());
+    // only once its code is here: a failed load here shows nothing (a screen opened later says so)
+    const start = () =>
+      void loadAppShell().then(
+        () => startTransition(() => navigation.startShell()),
+        () => undefined,
+      );
     const timer = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: SETTLED_MS });
       else start();

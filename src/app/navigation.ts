@@ -1,8 +1,11 @@
 import { createContext, useContext } from 'react';
 import { ChangeNotifier } from './notifier';
 
+/** The route the update page's "Dismiss" replaces "/" with: the home menu alone. */
+export const menuRoute = '/menu';
+
 /** The paths the home menu answers itself, without the screens' router. */
-export const homePaths: readonly string[] = ['/', '/menu'];
+export const homePaths: readonly string[] = ['/', menuRoute];
 
 export function isHomePath(pathname: string): boolean {
   return homePaths.includes(pathname);

@@ -1,6 +1,6 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
-import { useAppNavigation } from '../app/navigation';
+import { menuRoute, useAppNavigation } from '../app/navigation';
 import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
 import { useNotifier } from '../app/useNotifier';
 import { AudioPageManager } from '../music';
@@ -9,9 +9,6 @@ import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { getLastUpdateShowTime, isForcedUpdate, type UpdateShowState } from './homeState';
 import { NewHomeScreen } from './NewHomeScreen';
 import { UpdateAppPage } from './UpdateAppPage';
-
-/** The route the update page's "Dismiss" replaces "/" with: the home menu alone. */
-export const menuRoute = '/menu';
 
 /** Route "/": waits for the app's texts, then shows the update page when it is due, else the home menu. */
 export function HomeScreen({ themeText }: { themeText: string }) {
