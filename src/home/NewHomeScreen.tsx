@@ -96,39 +96,39 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       </header>
       <div className="kv-home-body">
         <div className="kv-scroll">
-        {languageDetail && (
-          <>
-            <Suspense fallback={<div className="kv-carousel-space" />}>
-              {_banners.length > 0 ? (
-                <BannerCarousel
-                  key={_banners.map((b) => b.id).join(',')}
-                  banners={_banners}
-                  paused={covered}
-                  placeholder={placeholder}
-                  onTap={(b) => _launchURL(platform.links, b.url, b.id)}
-                  onShown={(i) => {
-                    const banner = _banners[i];
-                    if (banner) void holders.bannerViewCountProvider.applyViewRule(banner);
-                  }}
-                />
-              ) : (
-                <div className="kv-carousel-space" />
-              )}
-            </Suspense>
-            <div className="kv-menu-grid" role="list">
-              {_services.map((entry) => (
-                <MenuTile
-                  key={entry.id}
-                  entry={entry}
-                  text={languageDetail.getValue(entry.name)}
-                  iconUrl={platform.assets.url('assets/icon/' + entry.icon)}
-                  onOpen={openEntry}
-                />
-              ))}
-            </div>
-            <div style={{ height: 58 }} />
-          </>
-        )}
+          {languageDetail && (
+            <>
+              <Suspense fallback={<div className="kv-carousel-space" />}>
+                {_banners.length > 0 ? (
+                  <BannerCarousel
+                    key={_banners.map((b) => b.id).join(',')}
+                    banners={_banners}
+                    paused={covered}
+                    placeholder={placeholder}
+                    onTap={(b) => _launchURL(platform.links, b.url, b.id)}
+                    onShown={(i) => {
+                      const banner = _banners[i];
+                      if (banner) void holders.bannerViewCountProvider.applyViewRule(banner);
+                    }}
+                  />
+                ) : (
+                  <div className="kv-carousel-space" />
+                )}
+              </Suspense>
+              <div className="kv-menu-grid" role="list">
+                {_services.map((entry) => (
+                  <MenuTile
+                    key={entry.id}
+                    entry={entry}
+                    text={languageDetail.getValue(entry.name)}
+                    iconUrl={platform.assets.url('assets/icon/' + entry.icon)}
+                    onOpen={openEntry}
+                  />
+                ))}
+              </div>
+              <div style={{ height: 58 }} />
+            </>
+          )}
         </div>
         {popupOpen && (
           <div className="kv-popup-layer">
