@@ -242,6 +242,8 @@ test.describe('leaving the home and coming back', () => {
 });
 
 test.describe('the screens\' code cannot be loaded', () => {
+  // the offline shell would answer from its cache what the test refuses
+  test.use({ serviceWorkers: 'block' });
   test('the home stays as it is; a screen opened then says so instead of an empty page', async ({ page }) => {
     await page.route(/\/assets\/AppShell-[^/]+\.js$/, (route) => route.abort());
     await page.clock.install();

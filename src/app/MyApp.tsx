@@ -75,6 +75,7 @@ const COVER_MS = 400;
 function HomeLayer({ navigation, themeText }: { navigation: AppNavigation; themeText: string }) {
   const atHome = useNotifierValue(navigation, (n) => n.atHome);
   const homePath = useNotifierValue(navigation, (n) => n.homePath);
+  const opening = useNotifierValue(navigation, (n) => n.opening);
   const [seen, setSeen] = useState(atHome);
   const [covered, setCovered] = useState(false);
   // back at the home: it draws again at once, and is covered again only once a screen has slid over it
@@ -91,6 +92,7 @@ function HomeLayer({ navigation, themeText }: { navigation: AppNavigation; theme
       <HomeCoveredContext.Provider value={!atHome}>
         {homePath === menuRoute ? <MenuRoute themeText={themeText} /> : <HomeScreen themeText={themeText} />}
       </HomeCoveredContext.Provider>
+      {opening && <div className="kv-opening" role="progressbar" aria-label="Loading" />}
     </div>
   );
 }

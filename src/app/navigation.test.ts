@@ -26,10 +26,11 @@ describe('AppNavigation', () => {
   it('a push from the home loads the router and is carried out once, when it is attached', () => {
     const { navigation, heard, shell } = setup('/');
     navigation.push('/filmPage', { argument: 6 });
-    expect(navigation.shellWanted).toBe(true);
+    expect([navigation.shellWanted, navigation.opening]).toEqual([true, true]);
     expect(heard).toHaveBeenCalledTimes(1);
     navigation.attachShell(shell);
     expect(shell.push).toHaveBeenCalledExactlyOnceWith('/filmPage', { argument: 6 });
+    expect([navigation.opening, heard.mock.calls.length]).toEqual([false, 2]);
     const detach = navigation.attachShell(shell);
     expect(shell.push).toHaveBeenCalledTimes(1);
     navigation.push('/onlineTv');

@@ -60,6 +60,11 @@ export class AppNavigation extends ChangeNotifier {
     return this.lastHome;
   }
 
+  /** A screen was asked for and waits for the router to load. */
+  get opening(): boolean {
+    return this.pending !== undefined;
+  }
+
   /** Whether the screens' router should be running. */
   get shellWanted(): boolean {
     return this.wanted;
@@ -98,7 +103,10 @@ export class AppNavigation extends ChangeNotifier {
     this.shell = shell;
     const pending = this.pending;
     this.pending = undefined;
-    if (pending) shell.push(pending.path, pending.state);
+    if (pending) {
+      shell.push(pending.path, pending.state);
+      this.notifyListeners();
+    }
     return () => {
       if (this.shell === shell) this.shell = undefined;
     };
