@@ -13,11 +13,11 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { arrowBack, colorPalette, informationCircle, language } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
+import { useBack } from '../app/useBack';
 import { useNotifier } from '../app/useNotifier';
 import { SettingsScreenState } from './settingsState';
 
@@ -33,14 +33,14 @@ export default function SettingsScreen() {
     void state.init();
   }, [state]);
   const [sheet, setSheet] = useState<'language' | 'theme' | undefined>();
-  const router = useIonRouter();
+  const back = useBack();
 
   return (
     <IonPage className="kv-settings">
       <IonHeader>
         <IonToolbar className="kv-settings-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => (router.canGoBack() ? router.goBack() : router.push('/', 'back'))}>
+            <IonButton aria-label="Back" onClick={back}>
               <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: 20 }} />
             </IonButton>
           </IonButtons>

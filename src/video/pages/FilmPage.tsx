@@ -1,10 +1,11 @@
-import { IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { arrowBack, funnel } from 'ionicons/icons';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { funnel } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fetchBanners } from '../../ads/banners';
 import { BannerTile } from '../../ads/BannerTile';
 import { useAppServices } from '../../app/AppServices';
+import { useBack } from '../../app/useBack';
 import { useScreenLanguage } from '../../app/screenLanguage';
 import { useNotifier } from '../../app/useNotifier';
 import { Services, type Video } from '../../data';
@@ -17,7 +18,7 @@ import { FilterDialog, filterButtonLabel } from './FilterDialog';
 import { _FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useRouteArgument } from './pageHooks';
-import { PageSearchBox } from './SearchBox';
+import { VideoBarRow, VideoPageBlank } from './PageParts';
 import './videoPages.css';
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
@@ -42,13 +43,12 @@ export default function FilmPage() {
   useEffect(() => state.start(), [state]);
   useGreyStatusBar(state.isCartoonLayout);
 
-  const router = useIonRouter();
   const navigate = useNavigate();
   const inputRef = useRef<HTMLInputElement>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [toastAt, setToastAt] = useState<number>();
   const hideKeyboard = () => inputRef.current?.blur();
-  const back = () => (router.canGoBack() ? router.goBack() : router.push('/', 'back'));
+  const back = useBack();
 
   const openVideo = (video: Video) =>
     openVideoScreen(navigate, {
@@ -58,23 +58,18 @@ export default function FilmPage() {
       adverts: holders.advertVideoProvider.list,
     });
 
-  if (!languageDetail) {
-    return (
-      <IonPage className="kv-video-page">
-        <div className="kv-video-page-blank" data-testid="blank-language" />
-      </IonPage>
-    );
-  }
+  if (!languageDetail) return <VideoPageBlank />;
 
   return (
     <IonPage className="kv-video-page kv-film-page">
       <header className="kv-video-bar">
-        <div className="kv-video-bar-row">
-          <button type="button" className="kv-back-button" aria-label="Back" onClick={back}>
-            <IonIcon icon={arrowBack} />
-          </button>
-          <PageSearchBox state={state} languageDetail={languageDetail} inputRef={inputRef} onDeleted={() => setToastAt(Date.now())} />
-        </div>
+        <VideoBarRow
+          onBack={back}
+          state={state}
+          languageDetail={languageDetail}
+          inputRef={inputRef}
+          onDeleted={() => setToastAt(Date.now())}
+        />
         {!state.isCartoonLayout && (
           <div className="kv-film-tabs" role="tablist">
             {FILM_TABS.map((_, index) => (

@@ -1,7 +1,7 @@
-import { IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/AppServices';
+import { useBack } from '../../app/useBack';
 import { useScreenLanguage } from '../../app/screenLanguage';
 import { useNotifier } from '../../app/useNotifier';
 import { Services } from '../../data';
@@ -11,7 +11,7 @@ import { Toast } from '../../ui/Toast';
 import { VideoCard } from '../cards';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useRouteArgument } from './pageHooks';
-import { PageSearchBox } from './SearchBox';
+import { VideoBarRow, VideoPageBlank } from './PageParts';
 import { _VideoListPageState } from './videoListPageState';
 import './videoPages.css';
 
@@ -30,28 +30,22 @@ export default function VideoListPage() {
   const languageDetail = blocDetail ?? state.languageDetail;
   useGreyStatusBar(true);
 
-  const router = useIonRouter();
   const inputRef = useRef<HTMLInputElement>(null);
   const [toastAt, setToastAt] = useState<number>();
-  const back = () => (router.canGoBack() ? router.goBack() : router.push('/', 'back'));
+  const back = useBack();
 
-  if (!languageDetail) {
-    return (
-      <IonPage className="kv-video-page">
-        <div className="kv-video-page-blank" data-testid="blank-language" />
-      </IonPage>
-    );
-  }
+  if (!languageDetail) return <VideoPageBlank />;
 
   return (
     <IonPage className="kv-video-page kv-video-list-page">
       <header className="kv-video-bar">
-        <div className="kv-video-bar-row">
-          <button type="button" className="kv-back-button" aria-label="Back" onClick={back}>
-            <IonIcon icon={arrowBack} />
-          </button>
-          <PageSearchBox state={state} languageDetail={languageDetail} inputRef={inputRef} onDeleted={() => setToastAt(Date.now())} />
-        </div>
+        <VideoBarRow
+          onBack={back}
+          state={state}
+          languageDetail={languageDetail}
+          inputRef={inputRef}
+          onDeleted={() => setToastAt(Date.now())}
+        />
       </header>
       <div className="kv-video-body-column-host">
         <div className="kv-video-body-column">

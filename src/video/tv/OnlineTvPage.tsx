@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { log } from '../../platform/log';
 import { useAppServices } from '../../app/AppServices';
+import { useBack } from '../../app/useBack';
 import { BlankLanguageArea, useScreenLanguage } from '../../app/screenLanguage';
 import { useNotifier } from '../../app/useNotifier';
 import { Services, tvLogoUrl, type TvChannel } from '../../data';
@@ -19,7 +20,6 @@ type TvState = _OnlineTvPage<VideoPlayerController>;
 /** Live TV: the first channel starts at once; the drawer on the right switches channels. */
 export default function OnlineTvPage() {
   const services = useAppServices();
-  const router = useIonRouter();
   const session = useViewSession<TvState, undefined>(
     undefined,
     () => {
@@ -43,7 +43,7 @@ export default function OnlineTvPage() {
   const languageDetail = useScreenLanguage();
   useEffect(() => state?.setLanguageDetail(languageDetail), [state, languageDetail]);
 
-  const close = () => (router.canGoBack() ? router.goBack() : router.push('/', 'back'));
+  const close = useBack();
 
   return (
     <IonPage className="kv-tv-page">
