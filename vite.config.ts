@@ -7,10 +7,6 @@ import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// Ionic's component modules are not marked free of side effects; without this every component
-// lands in the first chunk.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
-
 export default defineConfig({
   base: './',
   plugins: [
@@ -28,8 +24,5 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
-    },
   },
 });

@@ -1,77 +1,101 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigation, type ShellNavigator } from './navigation';
+import { Opening, whenLoaded } from './navigation';
+import { integerParam, namedRoutes, ScreenCode } from './screens';
 
-function setup(pathname: string) {
-  const history = { replaceState: vi.fn() };
-  const navigation = new AppNavigation(pathname, history);
-  const heard = vi.fn();
-  navigation.addListener(heard);
-  const shell: ShellNavigator = { push: vi.fn(), replaceRoot: vi.fn() };
-  return { navigation, history, heard, shell };
+/** A screen's code whose fetches the test settles by hand. */
+function manualCode() {
+  const fetches: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const Screen = () => null;
+  const code = new ScreenCode(
+    () =>
+      new Promise((resolve, reject) => fetches.push({ resolve: () => resolve({ default: Screen }), reject })),
+  );
+  return { code, fetches, Screen };
 }
 
-describe('AppNavigation', () => {
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a screen’s code', () => {
+  it('is fetched once however often it is asked for, and then drawn without waiting', async () => {
+    const { code, fetches, Screen } = manualCode();
+    void code.load();
+    void code.load();
+    expect(fetches).toHaveLength(1);
+    fetches[0]!.resolve();
+    await settle();
+    expect(code.loaded).toBe(Screen);
+  });
+
+  it('is fetched again after a failed fetch (an outage), not answered with the old failure', async () => {
+    const { code, fetches } = manualCode();
+    const first = code.load();
+    fetches[0]!.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    const second = code.load();
+    expect(fetches).toHaveLength(2);
+    fetches[1]!.resolve();
+    await expect(second).resolves.toBeDefined();
+  });
+});
+
+describe('a push that waits for its screen’s code', () => {
+  it('moves at once when the code is here or the screen has none', async () => {
+    const { code, fetches } = manualCode();
+    void code.load();
+    fetches[0]!.resolve();
+    await settle();
+    for (const c of [code, undefined]) {
+      const move = vi.fn();
+      whenLoaded(c, move, new Opening());
+      expect(move).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('shows the wait, carries out only the latest push, and opens the screen even when its code failed', async () => {
+    const wait = new Opening();
+    const first = manualCode();
+    const second = manualCode();
+    const [a, b] = [vi.fn(), vi.fn()];
+    whenLoaded(first.code, a, wait);
+    whenLoaded(second.code, b, wait);
+    expect(wait.waiting).toBe(true);
+    first.fetches[0]!.resolve();
+    await settle();
+    expect(a).not.toHaveBeenCalled();
+    expect(wait.waiting).toBe(true);
+    second.fetches[0]!.reject(new Error('offline'));
+    await settle();
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(wait.waiting).toBe(false);
+  });
+});
+
+describe('named routes', () => {
   it.each([
-    ['/', false, '/'],
-    ['/menu', false, '/menu'],
-    ['/filmPage', true, '/'],
-    ['/settings', true, '/'],
-  ])('starting at %s wants the router: %s, home drawn: %s', (path, wanted, home) => {
-    const { navigation } = setup(path);
-    expect(navigation.shellWanted).toBe(wanted);
-    expect(navigation.homePath).toBe(home);
-    expect(navigation.atHome).toBe(!wanted);
+    ['/filmPage', 3, { screen: 'FilmPage', params: { category: '3' } }],
+    ['/videoListPage', 4, { screen: 'VideoListPage', params: { category: '4' } }],
+    ['/filmPage', '3', { screen: 'FilmPage', params: {} }],
+    ['/filmPage', 2.5, { screen: 'FilmPage', params: {} }],
+    ['/onlineTv', undefined, { screen: 'OnlineTv', params: {} }],
+  ])('%s with %j opens %j', (route, argument, expected) => {
+    const target = namedRoutes[route]!;
+    expect({ screen: target.screen, params: target.params(argument) }).toEqual(expected);
   });
 
-  it('a push from the home loads the router and is carried out once, when it is attached', () => {
-    const { navigation, heard, shell } = setup('/');
-    navigation.push('/filmPage', { argument: 6 });
-    expect([navigation.shellWanted, navigation.opening]).toEqual([true, true]);
-    expect(heard).toHaveBeenCalledTimes(1);
-    navigation.attachShell(shell);
-    expect(shell.push).toHaveBeenCalledExactlyOnceWith('/filmPage', { argument: 6 });
-    expect([navigation.opening, heard.mock.calls.length]).toEqual([false, 2]);
-    const detach = navigation.attachShell(shell);
-    expect(shell.push).toHaveBeenCalledTimes(1);
-    navigation.push('/onlineTv');
-    expect(shell.push).toHaveBeenLastCalledWith('/onlineTv', undefined);
-    detach();
-    navigation.push('/video');
-    expect(shell.push).toHaveBeenCalledTimes(2);
+  it.each(['/musicPage', '/bookLibraryPage', '/feedback', '/nowhere'])('%s has no screen in this build', (route) => {
+    expect(namedRoutes[route]).toBeUndefined();
   });
 
-  it('the router can be started ahead while the home stays, and the code of a pushed screen starts loading', () => {
-    const preload = vi.fn();
-    const navigation = new AppNavigation('/', { replaceState: vi.fn() }, preload);
-    const heard = vi.fn();
-    navigation.addListener(heard);
-    navigation.startShell();
-    navigation.startShell();
-    expect([navigation.shellWanted, navigation.atHome, heard.mock.calls.length]).toEqual([true, true, 1]);
-    navigation.push('/settings');
-    expect(preload).toHaveBeenCalledExactlyOnceWith('/settings');
-  });
-
-  it('replacing the root before the router runs replaces the one history entry', () => {
-    const { navigation, history, heard, shell } = setup('/');
-    navigation.replaceRoot('/menu');
-    expect(history.replaceState).toHaveBeenCalledExactlyOnceWith(null, '', '/menu');
-    expect([navigation.pathname, navigation.homePath, navigation.shellWanted]).toEqual(['/menu', '/menu', false]);
-    expect(heard).toHaveBeenCalledTimes(1);
-    navigation.attachShell(shell);
-    navigation.replaceRoot('/');
-    expect(shell.replaceRoot).toHaveBeenCalledExactlyOnceWith('/');
-    expect(history.replaceState).toHaveBeenCalledTimes(1);
-  });
-
-  it('the router\'s changes of location keep the home last shown and tell only real changes', () => {
-    const { navigation, heard } = setup('/menu');
-    navigation.setPathname('/menu');
-    expect(heard).not.toHaveBeenCalled();
-    navigation.setPathname('/filmPage');
-    expect([navigation.atHome, navigation.homePath, navigation.shellWanted]).toEqual([false, '/menu', true]);
-    navigation.setPathname('/');
-    expect([navigation.atHome, navigation.homePath]).toEqual([true, '/']);
-    expect(heard).toHaveBeenCalledTimes(2);
+  it.each([
+    ['3', 3],
+    ['-1', -1],
+    [undefined, undefined],
+    ['', undefined],
+    ['3.5', undefined],
+    ['3x', undefined],
+    ['1e3', undefined],
+    ['9999999999999999999', undefined],
+  ])('the parameter %j holds the integer %j', (text, value) => {
+    expect(integerParam(text)).toBe(value);
   });
 });

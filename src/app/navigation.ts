@@ -1,134 +1,133 @@
-import { createContext, useContext } from 'react';
+import { useActions, useActivity, useActivityParams, useStack, useStepActions } from '@stackflow/react';
+import { useMemo } from 'react';
 import { ChangeNotifier } from './notifier';
+import { namedRoutes, screenCode, type ScreenCode, type ScreenName, type ScreenParams } from './screens';
 
-/** The route the update page's "Dismiss" replaces "/" with: the home menu alone. */
-export const menuRoute = '/menu';
+/** Whether a pushed screen waits for its code (a thin progress bar shows meanwhile). */
+export class Opening extends ChangeNotifier {
+  private ticket = 0;
+  waiting = false;
 
-/** The paths the home menu answers itself, without the screens' router. */
-export const homePaths: readonly string[] = ['/', menuRoute];
+  /** A new push; an earlier one still waiting for its code is dropped. */
+  begin(): number {
+    this.ticket += 1;
+    this.set(true);
+    return this.ticket;
+  }
 
-export function isHomePath(pathname: string): boolean {
-  return homePaths.includes(pathname);
+  /** Whether the push of `ticket` is still the one wanted; ends the wait. */
+  end(ticket: number): boolean {
+    if (ticket !== this.ticket) return false;
+    this.set(false);
+    return true;
+  }
+
+  private set(waiting: boolean): void {
+    if (this.waiting === waiting) return;
+    this.waiting = waiting;
+    this.notifyListeners();
+  }
 }
 
-/** What the screens' router does for the home when it is running. */
-export interface ShellNavigator {
-  push(path: string, state?: unknown): void;
-  /** Replaces the whole history of the app with one entry. */
-  replaceRoot(path: string): void;
+export const opening = new Opening();
+
+export interface Navigator {
+  /** Opens a screen on top of this one; it is drawn once its code is here. */
+  push<K extends ScreenName>(name: K, params: ScreenParams[K]): void;
+  /** Opens a screen in place of this one. */
+  replace<K extends ScreenName>(name: K, params: ScreenParams[K]): void;
+  /** Opens a named route with its argument; false (and nothing happens) when the route is not built. */
+  pushNamed(route: string, argument?: unknown): boolean;
+  /** Leaves this screen: back to the one below it, or to the home when it was opened directly. */
+  back(): void;
 }
 
-interface Pending {
-  path: string;
-  state?: unknown;
+type Params = Record<string, string | undefined>;
+
+/**
+ * Runs `move` once the screen's code is here, so the screen draws at once and never waits half-shown.
+ * Only the latest push still waiting is carried out; a failed fetch still opens the screen, which then
+ * says why and offers a retry.
+ */
+export function whenLoaded(code: ScreenCode | undefined, move: () => void, wait: Opening = opening): void {
+  if (!code || code.loaded) {
+    move();
+    return;
+  }
+  const ticket = wait.begin();
+  const go = () => {
+    if (wait.end(ticket)) move();
+  };
+  code.load().then(go, go);
+}
+
+/** The one way screens move between each other. */
+export function useNavigator(): Navigator {
+  const actions = useActions();
+  const stack = useStack();
+  const activity = useActivity();
+  const below = stack.activities.filter(
+    (a) => (a.transitionState === 'enter-active' || a.transitionState === 'enter-done') && a.id !== activity?.id,
+  ).length;
+  return useMemo(() => {
+    const push = (name: ScreenName, params: Params) => whenLoaded(screenCode[name], () => actions.push(name, params));
+    return {
+      push,
+      replace: (name, params) => whenLoaded(screenCode[name], () => actions.replace(name, params)),
+      pushNamed(route, argument) {
+        const target = namedRoutes[route];
+        if (!target) return false;
+        push(target.screen, target.params(argument));
+        return true;
+      },
+      back() {
+        if (below > 0) actions.pop();
+        // after a reload only the top screen is built: the browser's history holds the ones below
+        else if (window.history.length > 1) window.history.back();
+        else actions.replace('Home', {});
+      },
+    };
+  }, [actions, below]);
+}
+
+/** The parameters this screen was pushed with. */
+export function useScreenParams<K extends ScreenName>(): ScreenParams[K] {
+  return useActivityParams<Record<string, string | undefined>>() as ScreenParams[K];
+}
+
+/** Whether this screen is the one on top (a covered screen stands still: no carousel, no status bar). */
+export function useScreenActive(): boolean {
+  return useActivity()?.isActive ?? true;
+}
+
+export interface StepDialog {
+  open: boolean;
+  show(): void;
+  close(): void;
 }
 
 /**
- * Where the app is. The home menu is drawn before the screens' router and its library are loaded, so
- * the app starts with little code; the router is loaded the first time the app leaves the home (or at
- * once when it starts on another screen), then takes over the history and reports every change here.
+ * A dialog or sheet of the screen as a step of it: opening it adds a history entry, so Android back
+ * closes it before it leaves the screen.
  */
-export class AppNavigation extends ChangeNotifier {
-  private current: string;
-  private lastHome: string;
-  private shell?: ShellNavigator;
-  private pending?: Pending;
-  private wanted: boolean;
-
-  constructor(
-    pathname: string,
-    private readonly history: Pick<History, 'replaceState'> = window.history,
-    /** Starts loading what a push will need while the router loads. */
-    private readonly preload: (path: string) => void = () => undefined,
-  ) {
-    super();
-    this.current = pathname;
-    this.lastHome = isHomePath(pathname) ? pathname : '/';
-    this.wanted = !isHomePath(pathname);
-  }
-
-  get pathname(): string {
-    return this.current;
-  }
-
-  get atHome(): boolean {
-    return isHomePath(this.current);
-  }
-
-  /** The home path last shown ("/" or "/menu"), drawn while another screen covers it. */
-  get homePath(): string {
-    return this.lastHome;
-  }
-
-  /** A screen was asked for and waits for the router to load. */
-  get opening(): boolean {
-    return this.pending !== undefined;
-  }
-
-  /** Whether the screens' router should be running. */
-  get shellWanted(): boolean {
-    return this.wanted;
-  }
-
-  /** Starts the router without leaving the home (to have it ready before the first screen is opened). */
-  startShell(): void {
-    if (this.wanted) return;
-    this.wanted = true;
-    this.notifyListeners();
-  }
-
-  push(path: string, state?: unknown): void {
-    if (this.shell) {
-      this.shell.push(path, state);
-      return;
-    }
-    this.pending = { path, state };
-    this.preload(path);
-    this.wanted = true;
-    this.notifyListeners();
-  }
-
-  replaceRoot(path: string): void {
-    if (this.shell) {
-      this.shell.replaceRoot(path);
-      return;
-    }
-    // Before the router runs the app has one history entry of its own: replacing it is the whole job.
-    this.history.replaceState(null, '', path);
-    this.setPathname(path);
-  }
-
-  /** The router, once mounted; it runs what was asked of it while it was loading. */
-  attachShell(shell: ShellNavigator): () => void {
-    this.shell = shell;
-    const pending = this.pending;
-    this.pending = undefined;
-    if (pending) {
-      shell.push(pending.path, pending.state);
-      this.notifyListeners();
-    }
-    return () => {
-      if (this.shell === shell) this.shell = undefined;
-    };
-  }
-
-  /** Called by the router on every change of location. */
-  setPathname(pathname: string): void {
-    if (pathname === this.current) return;
-    this.current = pathname;
-    if (isHomePath(pathname)) this.lastHome = pathname;
-    else this.wanted = true;
-    this.notifyListeners();
-  }
+export function useStepDialog(name: string): StepDialog {
+  const params = useActivityParams<{ dialog?: string }>();
+  const steps = useStepActions<Record<string, string | undefined>>();
+  // an address typed with the dialog in it has no step under the dialog to go back to
+  const stepBelow = (useActivity()?.steps.length ?? 0) > 1;
+  const open = params.dialog === name;
+  return useMemo(
+    () => ({
+      open,
+      show: () => {
+        if (!open) steps.stepPush({ ...params, dialog: name });
+      },
+      close: () => {
+        if (!open) return;
+        if (stepBelow) steps.stepPop();
+        else steps.stepReplace({ ...params, dialog: undefined });
+      },
+    }),
+    [open, params, steps, name, stepBelow],
+  );
 }
-
-export const NavigationContext = createContext<AppNavigation | null>(null);
-
-export function useAppNavigation(): AppNavigation {
-  const navigation = useContext(NavigationContext);
-  if (!navigation) throw new Error('useAppNavigation outside the app root');
-  return navigation;
-}
-
-/** Whether another screen covers the home (its carousel then stands still and counts nothing). */
-export const HomeCoveredContext = createContext(false);

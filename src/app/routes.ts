@@ -1,24 +1,8 @@
 import { useCallback } from 'react';
-import { useAppNavigation } from './navigation';
-import { featureRoutes } from './featureRoutes';
+import { useNavigator } from './navigation';
 
-/** Named routes that have a screen in this build; a push of any other name does nothing. */
-export const builtRoutes = new Set<string>(['/', ...featureRoutes.filter((r) => r.named && r.ready).map((r) => r.path)]);
-
-/** Screens pushed directly by the screen that opens them (not named routes). */
-export const directRoutes = {
-  settings: '/settings',
-} as const;
-
-/** Opens a named route with its argument (kept in the history entry, so it survives a reload). */
+/** Opens a named route with its argument; false when the route has no screen in this build. */
 export function usePushNamed(): (route: string, argument?: unknown) => boolean {
-  const navigation = useAppNavigation();
-  return useCallback(
-    (route: string, argument?: unknown) => {
-      if (!builtRoutes.has(route)) return false;
-      navigation.push(route, { argument });
-      return true;
-    },
-    [navigation],
-  );
+  const navigator = useNavigator();
+  return useCallback((route: string, argument?: unknown) => navigator.pushNamed(route, argument), [navigator]);
 }

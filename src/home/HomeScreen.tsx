@@ -1,6 +1,6 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
-import { menuRoute, useAppNavigation } from '../app/navigation';
+import { useNavigator } from '../app/navigation';
 import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
 import { useNotifier } from '../app/useNotifier';
 import { AudioPageManager } from '../music';
@@ -16,7 +16,7 @@ export function HomeScreen({ themeText }: { themeText: string }) {
   const appDetail = useNotifier(holders.appDetailProvider);
   const languageDetail = useScreenLanguage();
   const [show, setShow] = useState<UpdateShowState>();
-  const navigation = useAppNavigation();
+  const navigator = useNavigator();
 
   useEffect(() => {
     void holders.appDetailProvider.getAppVersion();
@@ -43,7 +43,7 @@ export function HomeScreen({ themeText }: { themeText: string }) {
           updateContent={appDetail.appVersion.updateContent}
           isRated={show.isRated}
           themeText={theme}
-          onDismiss={() => navigation.replaceRoot(menuRoute)}
+          onDismiss={() => navigator.replace('Menu', {})}
         />
       ) : (
         <NewHomeScreen isRated={show.isRated} themeText={theme} />

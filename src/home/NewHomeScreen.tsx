@@ -1,23 +1,25 @@
-import { chatbubbleEllipses, settingsSharp } from 'ionicons/icons';
-import { lazy, memo, startTransition, Suspense, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../app/AppServices';
-import { HomeCoveredContext, useAppNavigation } from '../app/navigation';
+import { useNavigator, useScreenActive, useStepDialog } from '../app/navigation';
 import { PrefKeys } from '../app/preferences';
-import { directRoutes, usePushNamed } from '../app/routes';
+import { namedRoutes, preloadScreen } from '../app/screens';
 import { useScreenLanguage } from '../app/screenLanguage';
 import { useNotifier } from '../app/useNotifier';
 import type { LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
+import { chatbubbles, settings } from '../ui/icons';
 import { NetImage } from '../ui/NetImage';
 import { AppMenu, menuDestination, type MenuEntry } from './appMenus';
 import { startHomeMenu } from './homeState';
 
 const loadBannerCarousel = () => import('../ads/BannerCarousel');
 const BannerCarousel = lazy(loadBannerCarousel);
+// the rate dialog is drawn seldom: its code comes only when it shows
+const RateDialog = lazy(() => import('./RateDialog'));
 
 /** The logo that reads well on the theme's page background. */
 export function logoFor(themeText: string): string {
@@ -36,7 +38,11 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const [ownDetail, setOwnDetail] = useState<LanguageDetail>();
   const [heardBloc, setHeardBloc] = useState(false);
   const [_banners, setBanners] = useState<BannerData[]>([]);
-  const [rateDialog, setRateDialog] = useState(false);
+  const rateDialog = useStepDialog('rate');
+  const showRateDialog = useRef(rateDialog.show);
+  useEffect(() => {
+    showRateDialog.current = rateDialog.show;
+  });
   const blocDetail = useScreenLanguage({
     onInitialLanguage: (_code, detail) => setOwnDetail(detail),
   });
@@ -56,7 +62,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       random: platform.random,
       isRated,
     }).then((show) => {
-      if (live && show) setRateDialog(true);
+      if (live && show) showRateDialog.current();
     });
     return () => {
       live = false;
@@ -68,15 +74,14 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   // Texts the screen loaded itself show until the language changes; then the app's language wins.
   const languageDetail = heardBloc ? blocDetail : ownDetail;
   const _services = useMemo(() => AppMenu.menus, []);
-  const pushNamed = usePushNamed();
-  const navigation = useAppNavigation();
-  const covered = useContext(HomeCoveredContext);
+  const navigator = useNavigator();
+  const covered = !useScreenActive();
   const openEntry = useCallback(
     (entry: MenuEntry) => {
       const to = menuDestination(entry);
-      if (to) pushNamed(to.route, to.argument);
+      if (to) navigator.pushNamed(to.route, to.argument);
     },
-    [pushNamed],
+    [navigator],
   );
   const popupOpen = !popupProvider.closed;
   const placeholder = platform.assets.url('assets/kavlor.png');
@@ -89,9 +94,10 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
           type="button"
           className="kv-icon-button kv-settings-button"
           aria-label="Settings"
-          onClick={() => navigation.push(directRoutes.settings)}
+          onPointerDown={() => preloadScreen('Settings')}
+          onClick={() => navigator.push('Settings', {})}
         >
-          <Icon icon={settingsSharp} />
+          <Icon icon={settings} />
         </button>
       </header>
       <div className="kv-home-body">
@@ -156,40 +162,23 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
         )}
       </div>
       {!popupOpen && (
-        <button type="button" className="kv-feedback-button" aria-label="Feedback" onClick={() => pushNamed('/feedback')}>
-          <Icon icon={chatbubbleEllipses} />
+        <button type="button" className="kv-feedback-button" aria-label="Feedback" onClick={() => navigator.pushNamed('/feedback')}>
+          <Icon icon={chatbubbles} />
         </button>
       )}
-      {rateDialog && (
-        <RateDialog
-          onLater={() => setRateDialog(false)}
-          onLike={() => {
-            platform.links.openUrl(config.storePage);
-            void platform.preferences.setBool(PrefKeys.isRated, true);
-            setRateDialog(false);
-          }}
-        />
+      {rateDialog.open && (
+        <Suspense fallback={null}>
+          <RateDialog
+            open
+            onLater={rateDialog.close}
+            onLike={() => {
+              platform.links.openUrl(config.storePage);
+              void platform.preferences.setBool(PrefKeys.isRated, true);
+              rateDialog.close();
+            }}
+          />
+        </Suspense>
       )}
-    </div>
-  );
-}
-
-function RateDialog({ onLater, onLike }: { onLater: () => void; onLike: () => void }) {
-  return (
-    <div className="kv-dialog-backdrop">
-      <div className="kv-dialog" role="alertdialog" aria-modal="true" aria-labelledby="kv-rate-title">
-        <h2 id="kv-rate-title">Haladyňmy</h2>
-        <p>KavlorTV programmasyny halan bolsaňyz LIKE basmagy unutmaň! Ulanyjy sanymyz has hem artar</p>
-        <div style={{ height: 10 }} />
-        <div className="kv-dialog-actions">
-          <button type="button" className="kv-text-button" onClick={onLater}>
-            Soňrak
-          </button>
-          <button type="button" className="kv-raised-button" onClick={onLike}>
-            LIKE
-          </button>
-        </div>
-      </div>
     </div>
   );
 }
@@ -207,10 +196,23 @@ const MenuTile = memo(function MenuTile({
 }) {
   return (
     <div role="listitem" className="kv-menu-cell">
-      <button type="button" className="kv-menu-card" onClick={() => onOpen(entry)} data-menu={entry.name}>
+      <button
+        type="button"
+        className="kv-menu-card"
+        // a finger on a tile fetches its screen's code, so the tap opens it at once
+        onPointerDown={() => preloadEntry(entry)}
+        onClick={() => onOpen(entry)}
+        data-menu={entry.name}
+      >
         <img src={iconUrl} alt="" width={60} height={60} />
         <span className="kv-menu-text">{text}</span>
       </button>
     </div>
   );
 });
+
+function preloadEntry(entry: MenuEntry): void {
+  const to = menuDestination(entry);
+  const screen = to && namedRoutes[to.route]?.screen;
+  if (screen) preloadScreen(screen);
+}

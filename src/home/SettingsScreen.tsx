@@ -1,25 +1,13 @@
-import {
-  IonActionSheet,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, colorPalette, informationCircle, language } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo } from 'react';
 import { useAppServices } from '../app/AppServices';
-import { useBack } from '../app/useBack';
+import { useNavigator, useStepDialog } from '../app/navigation';
 import { useNotifier } from '../app/useNotifier';
+import { log } from '../platform/log';
+import { Icon } from '../ui/Icon';
+import { arrowBack, chevronForward, info, language, palette } from '../ui/icons';
+import { Sheet } from '../ui/Sheet';
 import { SettingsScreenState } from './settingsState';
+import './settings.css';
 
 /** Language, theme and version. Its texts are the same in both languages. */
 export default function SettingsScreen() {
@@ -30,88 +18,81 @@ export default function SettingsScreen() {
   );
   useNotifier(state);
   useEffect(() => {
-    void state.init();
+    state.init().catch((e: unknown) => log(`settings: ${String(e)}`));
   }, [state]);
-  const [sheet, setSheet] = useState<'language' | 'theme' | undefined>();
-  const back = useBack();
+  const navigator = useNavigator();
+  const languageSheet = useStepDialog('language');
+  const themeSheet = useStepDialog('theme');
+  const generalId = useId();
 
   return (
-    <IonPage className="kv-settings">
-      <IonHeader>
-        <IonToolbar className="kv-settings-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: 20 }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Settings</IonTitle>
-          <IonButtons slot="end">
-            <span style={{ display: "inline-block", width: 48 }} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="kv-settings-body">
-        <IonList className="kv-settings-group" lines="none">
-          <IonListHeader className="kv-settings-header">General Settings</IonListHeader>
+    <div className="kv-settings">
+      <header className="kv-settings-bar">
+        <button type="button" className="kv-settings-back" aria-label="Back" onClick={() => navigator.back()}>
+          <Icon icon={arrowBack} />
+        </button>
+        <h1 className="kv-settings-title">Settings</h1>
+        <span className="kv-settings-bar-end" />
+      </header>
+      <div className="kv-settings-body">
+        <section className="kv-settings-group" aria-labelledby={generalId}>
+          <h2 id={generalId} className="kv-settings-header">
+            General Settings
+          </h2>
           <SettingsRow
             icon={language}
             iconColor="#1565C0"
             label="Language"
             value={state.languageName}
-            onTap={() => setSheet('language')}
+            onTap={languageSheet.show}
           />
-          <SettingsRow
-            icon={colorPalette}
-            iconColor="#EF6C00"
-            label="Theme"
-            value={state.theme}
-            onTap={() => setSheet('theme')}
-          />
-          <SettingsRow icon={informationCircle} iconColor="#9E9E9E" label="Version" value={state.version} last />
-        </IonList>
-        <IonActionSheet
-          isOpen={sheet === 'language'}
-          header="Language"
-          buttons={[
-            { text: 'Turkmen', handler: () => void state.chooseLanguage('Tm') },
-            { text: 'Russian', handler: () => void state.chooseLanguage('Ru') },
-          ]}
-          onDidDismiss={() => setSheet(undefined)}
-        />
-        <IonActionSheet
-          isOpen={sheet === 'theme'}
-          header="Theme"
-          buttons={[
-            { text: 'Light', handler: () => void state.chooseTheme('Light') },
-            { text: 'Dark', handler: () => void state.chooseTheme('Dark') },
-          ]}
-          onDidDismiss={() => setSheet(undefined)}
-        />
-      </IonContent>
-    </IonPage>
+          <SettingsRow icon={palette} iconColor="#EF6C00" label="Theme" value={state.theme} onTap={themeSheet.show} />
+          <SettingsRow icon={info} iconColor="#9E9E9E" label="Version" value={state.version} />
+        </section>
+      </div>
+      <Sheet
+        open={languageSheet.open}
+        onClose={languageSheet.close}
+        header="Language"
+        buttons={[
+          { text: 'Turkmen', onTap: () => settle(state.chooseLanguage('Tm')) },
+          { text: 'Russian', onTap: () => settle(state.chooseLanguage('Ru')) },
+        ]}
+      />
+      <Sheet
+        open={themeSheet.open}
+        onClose={themeSheet.close}
+        header="Theme"
+        buttons={[
+          { text: 'Light', onTap: () => settle(state.chooseTheme('Light')) },
+          { text: 'Dark', onTap: () => settle(state.chooseTheme('Dark')) },
+        ]}
+      />
+    </div>
   );
 }
 
-function SettingsRow(props: {
-  icon: string;
-  iconColor: string;
-  label: string;
-  value: string;
-  onTap?: () => void;
-  last?: boolean;
-}) {
-  return (
-    <IonItem
-      className={'kv-settings-row' + (props.last ? ' kv-last' : '')}
-      button={!!props.onTap}
-      detail={!!props.onTap}
-      onClick={props.onTap}
-    >
-      <IonIcon slot="start" icon={props.icon} style={{ color: props.iconColor }} aria-hidden="true" />
-      <IonLabel>{props.label}</IonLabel>
-      <IonNote slot="end" className="kv-settings-value">
-        {props.value}
-      </IonNote>
-    </IonItem>
+/** A choice whose saving fails is logged rather than left as an unhandled rejection. */
+function settle(saving: Promise<void>): void {
+  saving.catch((e: unknown) => log(`settings: ${String(e)}`));
+}
+
+function SettingsRow(props: { icon: string; iconColor: string; label: string; value: string; onTap?: () => void }) {
+  const content = (
+    <>
+      <span className="kv-settings-icon" style={{ color: props.iconColor }}>
+        <Icon icon={props.icon} />
+      </span>
+      <span className="kv-settings-label">{props.label}</span>
+      <span className="kv-settings-value">{props.value}</span>
+      {props.onTap && <Icon icon={chevronForward} className="kv-settings-chevron" />}
+    </>
+  );
+  return props.onTap ? (
+    <button type="button" className="kv-settings-row" onClick={props.onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="kv-settings-row">{content}</div>
   );
 }

@@ -1,16 +1,16 @@
 import type { CSSProperties } from 'react';
 
-/** The mask image for an icon given as an SVG data address (the form the icon set exports). */
+/**
+ * The mask image for an icon's address (what src/ui/icons exports: a file address, or a data address
+ * when the build inlines the drawing). Characters that would end or break the CSS string are
+ * percent-encoded, which means the same thing in either kind of address.
+ */
 export function iconMask(icon: string): string {
-  const comma = icon.indexOf(',');
-  const svg = comma < 0 ? icon : icon.slice(comma + 1);
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  const safe = icon.replace(/["\\\n\r]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+  return `url("${safe}")`;
 }
 
-/**
- * An icon drawn in the current text colour, 1em square, without loading the icon component library
- * (the screens that are drawn first use this one).
- */
+/** An icon drawn in the current text colour, 1em square, hidden from screen readers. */
 export function Icon({ icon, className }: { icon: string; className?: string }) {
   const mask = iconMask(icon);
   const style = { WebkitMaskImage: mask, maskImage: mask } as CSSProperties;

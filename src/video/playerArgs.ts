@@ -1,8 +1,10 @@
 /**
  * How screens open the video player: the arguments stay in memory (the advert list must be the very
- * list the app-wide holder keeps), and the history entry carries only a key to them.
+ * list the app-wide holder keeps); the screen's parameters carry a key to them and a copy of the rest.
  */
-import { isJsonObject, Video } from '../data';
+import type { Navigator } from '../app/navigation';
+import { integerParam, type ScreenParams } from '../app/screens';
+import { Video } from '../data';
 
 /** One advert of the pre-roll list; the record itself lives with the advert holder. */
 export interface PlayerAdvert {
@@ -22,12 +24,9 @@ export interface VideoScreenArgs {
   adverts: PlayerAdvert[];
 }
 
-/** The player's path; it is pushed directly, not by name. */
-export const videoScreenPath = '/video';
-
 const pending = new Map<string, VideoScreenArgs>();
 
-/** Keeps the arguments and returns the key the history entry carries. */
+/** Keeps the arguments and returns the key the screen's parameters carry. */
 export function keepPlayerArgs(args: VideoScreenArgs): string {
   const key = Math.random().toString(36).slice(2) + Date.now().toString(36);
   pending.set(key, args);
@@ -36,36 +35,33 @@ export function keepPlayerArgs(args: VideoScreenArgs): string {
   return key;
 }
 
-/** The arguments of a history entry's key; undefined after a reload, when they are gone. */
-export function playerArgs(key: unknown): VideoScreenArgs | undefined {
-  return typeof key === 'string' ? pending.get(key) : undefined;
-}
-
-/** What the history entry keeps besides the key: enough to open the player again after a reload. */
-interface StoredPlayerArgs {
-  category: number;
-  video: Record<string, unknown>;
-  resumePositions: boolean;
+/** The player screen's parameters: a key to the arguments in memory and enough to rebuild them after a reload. */
+export function playerParams(args: VideoScreenArgs): ScreenParams['VideoScreen'] {
+  return {
+    key: keepPlayerArgs(args),
+    category: String(args.category),
+    resume: args.resumePositions ? '1' : '0',
+    video: JSON.stringify(args.video.toJson()),
+  };
 }
 
 /** Pushes the player screen. */
-export function openVideoScreen(navigate: (path: string, options: { state: unknown }) => void, args: VideoScreenArgs): void {
-  const stored: StoredPlayerArgs = { category: args.category, video: args.video.toJson(), resumePositions: args.resumePositions };
-  navigate(videoScreenPath, { state: { playerKey: keepPlayerArgs(args), stored } });
+export function openVideoScreen(navigator: Pick<Navigator, 'push'>, args: VideoScreenArgs): void {
+  navigator.push('VideoScreen', playerParams(args));
 }
 
 /**
- * The arguments of a history entry's state: those kept in memory, or after a reload those the entry
- * itself carries, with `adverts` (the app-wide list) as the advert list. Undefined when neither fits.
+ * The arguments of the player's parameters: those kept in memory, or after a reload those the
+ * parameters themselves carry, with `adverts` (the app-wide list) as the advert list. Undefined when
+ * neither fits (an address opened without them).
  */
-export function restorePlayerArgs(state: unknown, adverts: PlayerAdvert[]): VideoScreenArgs | undefined {
-  if (!isJsonObject(state)) return undefined;
-  const kept = playerArgs(state.playerKey);
+export function restorePlayerArgs(params: ScreenParams['VideoScreen'], adverts: PlayerAdvert[]): VideoScreenArgs | undefined {
+  const kept = params.key === undefined ? undefined : pending.get(params.key);
   if (kept) return kept;
-  const stored = state.stored;
-  if (!isJsonObject(stored) || !Number.isSafeInteger(stored.category) || typeof stored.resumePositions !== 'boolean') return undefined;
+  const category = integerParam(params.category);
+  if (category === undefined || (params.resume !== '0' && params.resume !== '1') || params.video === undefined) return undefined;
   try {
-    return { category: stored.category as number, video: Video.fromJson(stored.video), resumePositions: stored.resumePositions, adverts };
+    return { category, video: Video.fromJson(JSON.parse(params.video) as unknown), resumePositions: params.resume === '1', adverts };
   } catch {
     return undefined;
   }

@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { useAppServices } from '../../app/AppServices';
+import { useNavigator } from '../../app/navigation';
+import { preloadScreen } from '../../app/screens';
 import type { Video } from '../../data';
 import { PulsingImage } from '../../ui/PulsingImage';
 import { openVideoScreen, type PlayerAdvert } from '../playerArgs';
@@ -23,13 +24,13 @@ export interface VideoCardProps {
 /** One video of a list: thumbnail with its duration, the channel avatar, the title and the channel line. */
 export function VideoCard({ video, onTap, afterTap, opensPlayer, runsAfterTap, adverts }: VideoCardProps) {
   const { platform } = useAppServices();
-  const navigate = useNavigate();
+  const navigator = useNavigator();
   const fallback = platform.assets.url('assets/kavlor.png');
 
   const tap = () => {
     onTap();
     if (opensPlayer) {
-      openVideoScreen(navigate, {
+      openVideoScreen(navigator, {
         // a video without a category opens as a film: no episode list
         category: video.category_id ?? 0,
         video,
@@ -55,6 +56,8 @@ export function VideoCard({ video, onTap, afterTap, opensPlayer, runsAfterTap, a
       tabIndex={0}
       aria-label={video.title ?? ''}
       data-videoid={video.videoid}
+      // a finger on a card that opens the player fetches the player's code, so the tap opens it at once
+      onPointerDown={opensPlayer ? () => preloadScreen('VideoScreen') : undefined}
       onClick={tap}
       onKeyDown={onKeyDown}
     >

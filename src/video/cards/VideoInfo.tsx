@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { calendarOutline, eyeOutline } from 'ionicons/icons';
 import { useAppServices } from '../../app/AppServices';
 import type { Video } from '../../data';
+import { Icon } from '../../ui/Icon';
+import { calendar, eye } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
 import { actionsRowName, infoTitle, infoViews } from './cardTexts';
 import './cards.css';
@@ -31,11 +31,11 @@ export function VideoInfo({ video }: { video: Video }) {
       <h2 className="kv-video-info-title">{infoTitle(video)}</h2>
       <div className="kv-video-info-meta">
         <span className="kv-video-info-date">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Icon icon={calendar} />
           {video.crdate ?? ''}
         </span>
         <span className="kv-video-info-views">
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <Icon icon={eye} />
           <span>{infoViews(video)}</span>
         </span>
       </div>

@@ -1,57 +1,59 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { funnel } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { fetchBanners } from '../../ads/banners';
 import { BannerTile } from '../../ads/BannerTile';
 import { useAppServices } from '../../app/AppServices';
-import { useBack } from '../../app/useBack';
+import { useNavigator, useScreenParams, useStepDialog } from '../../app/navigation';
+import { integerParam, preloadScreen } from '../../app/screens';
 import { useScreenLanguage } from '../../app/screenLanguage';
 import { useNotifier } from '../../app/useNotifier';
 import { Services, type Video } from '../../data';
 import { DatabaseHelper } from '../../db';
 import type { LanguageDetail } from '../../language';
+import { Icon } from '../../ui/Icon';
+import { funnel } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
+import { Spinner } from '../../ui/Spinner';
 import { Toast } from '../../ui/Toast';
 import { openVideoScreen } from '../playerArgs';
 import { FilterDialog, filterButtonLabel } from './FilterDialog';
 import { _FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
-import { scrollPositionOf, useGreyStatusBar, useRouteArgument } from './pageHooks';
+import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
 import { VideoBarRow, VideoPageBlank } from './PageParts';
 import './videoPages.css';
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
 export default function FilmPage() {
   const { platform, holders, languageBloc } = useAppServices();
-  const argument = useRouteArgument();
-  const [state] = useState(
-    () =>
-      new _FilmPageState({
-        requests: Services,
-        history: DatabaseHelper.instance,
-        fetchBanners,
-        advertVideoProvider: holders.advertVideoProvider,
-        languageBloc,
-        prefs: platform.preferences,
-      }),
-  );
-  state.takeRouteArgument(argument);
+  const params = useScreenParams<'FilmPage'>();
+  // one state per push of the page: the parameters of a push never change
+  const [state] = useState(() => {
+    const created = new _FilmPageState({
+      requests: Services,
+      history: DatabaseHelper.instance,
+      fetchBanners,
+      advertVideoProvider: holders.advertVideoProvider,
+      languageBloc,
+      prefs: platform.preferences,
+    });
+    created.takeRouteArgument(integerParam(params.category));
+    return created;
+  });
   useNotifier(state);
   const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const languageDetail = blocDetail ?? state.languageDetail;
+  // the state starts its requests once, however often the effect runs
   useEffect(() => state.start(), [state]);
   useGreyStatusBar(state.isCartoonLayout);
 
-  const navigate = useNavigate();
+  const navigator = useNavigator();
+  const filterDialog = useStepDialog('filter');
   const inputRef = useRef<HTMLInputElement>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
   const [toastAt, setToastAt] = useState<number>();
   const hideKeyboard = () => inputRef.current?.blur();
-  const back = useBack();
 
   const openVideo = (video: Video) =>
-    openVideoScreen(navigate, {
+    openVideoScreen(navigator, {
       category: video.category_id ?? state.categoryId ?? 0,
       video,
       resumePositions: true,
@@ -61,10 +63,10 @@ export default function FilmPage() {
   if (!languageDetail) return <VideoPageBlank />;
 
   return (
-    <IonPage className="kv-video-page kv-film-page">
+    <div className="kv-video-page kv-film-page">
       <header className="kv-video-bar">
         <VideoBarRow
-          onBack={back}
+          onBack={() => navigator.back()}
           state={state}
           languageDetail={languageDetail}
           inputRef={inputRef}
@@ -93,12 +95,12 @@ export default function FilmPage() {
       </header>
       <div className="kv-video-body-column-host">
         <div className="kv-video-body-column">
-          <FilmBody state={state} languageDetail={languageDetail} onFilter={() => setDialogOpen(true)} onVideo={openVideo} />
+          <FilmBody state={state} languageDetail={languageDetail} onFilter={filterDialog.show} onVideo={openVideo} />
         </div>
       </div>
-      <FilterDialog state={state} languageDetail={languageDetail} isOpen={dialogOpen} onClose={() => setDialogOpen(false)} />
+      <FilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
       <Toast message={languageDetail.wellDeleted} shownAt={toastAt} onHidden={() => setToastAt(undefined)} />
-    </IonPage>
+    </div>
   );
 }
 
@@ -116,7 +118,7 @@ function FilmBody({
   if (!state.isLoaded) {
     return (
       <div className="kv-video-center">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <Spinner label="Loading" />
       </div>
     );
   }
@@ -126,7 +128,7 @@ function FilmBody({
       <div className="kv-filter-strip" style={{ height: state.showFilterBar ? 150 : 0 }} data-testid="filter-strip">
         <div className="kv-filter-strip-inner">
           <button type="button" className="kv-filter-button" onClick={onFilter}>
-            <IonIcon icon={funnel} />
+            <Icon icon={funnel} />
             {filterButtonLabel(languageDetail, state.filterCount)}
           </button>
           <p className="kv-genre-label">{languageDetail.genre}</p>
@@ -138,11 +140,16 @@ function FilmBody({
   );
 }
 
+/** A finger on a poster fetches the player's code, so the tap opens it at once. */
+const preloadPlayer = () => preloadScreen('VideoScreen');
+
 function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video: Video) => void }) {
   const { platform } = useAppServices();
   const fallback = platform.assets.url('assets/kavlor.png');
-  // the grid is shown anew after every loading indicator: it starts at its top
+  // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
+  // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
   useEffect(() => state._videoScrollController.reset(), [state]);
+  const scroller = useKeptScroll<HTMLDivElement>((grid) => state.onGridScroll(scrollPositionOf(grid)));
   const tiles: ReactNode[] = [];
   let bannerIndex = 0;
   state._videosList.forEach((video, index) => {
@@ -157,6 +164,7 @@ function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video
         type="button"
         className="kv-poster-tile"
         aria-label={video.title}
+        onPointerDown={preloadPlayer}
         onClick={() => onVideo(video)}
       >
         <PulsingImage src={video.imageurl} fallback={fallback} />
@@ -165,11 +173,7 @@ function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video
     );
   });
   return (
-    <div
-      className="kv-grid-scroller"
-      data-testid="poster-grid"
-      onScroll={(event) => state.onGridScroll(scrollPositionOf(event.currentTarget))}
-    >
+    <div className="kv-grid-scroller" data-testid="poster-grid" {...scroller}>
       <div className="kv-poster-grid">{tiles}</div>
     </div>
   );

@@ -1,14 +1,14 @@
-import { IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ComponentProps } from 'react';
+import { Icon } from '../../ui/Icon';
+import { arrowBack } from '../../ui/icons';
 import { PageSearchBox } from './SearchBox';
 
 /** A video page while the app has no texts yet. */
 export function VideoPageBlank() {
   return (
-    <IonPage className="kv-video-page">
+    <div className="kv-video-page">
       <div className="kv-video-page-blank" data-testid="blank-language" />
-    </IonPage>
+    </div>
   );
 }
 
@@ -17,7 +17,7 @@ export function VideoBarRow({ onBack, ...search }: { onBack: () => void } & Comp
   return (
     <div className="kv-video-bar-row">
       <button type="button" className="kv-back-button" aria-label="Back" onClick={onBack}>
-        <IonIcon icon={arrowBack} />
+        <Icon icon={arrowBack} />
       </button>
       <PageSearchBox {...search} />
     </div>

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { close, closeCircle, search } from 'ionicons/icons';
 import type { RefObject } from 'react';
 import type { LanguageDetail } from '../../language';
+import { Icon } from '../../ui/Icon';
+import { close, closeCircle, search } from '../../ui/icons';
 import { TypeAheadField } from '../../ui/TypeAheadField';
 import type { Suggestion } from './pageRules';
 
@@ -52,7 +52,7 @@ export function SearchBox(props: SearchBoxProps) {
                 aria-label={`Delete ${item.name}`}
                 onClick={() => props.onDelete(item)}
               >
-                <IonIcon icon={close} />
+                <Icon icon={close} />
               </button>
             )}
           </div>
@@ -60,11 +60,11 @@ export function SearchBox(props: SearchBoxProps) {
       />
       {props.isSearching ? (
         <button type="button" className="kv-search-clear" aria-label="Clear search" onClick={props.onClearButton}>
-          <IonIcon icon={closeCircle} />
+          <Icon icon={closeCircle} />
         </button>
       ) : (
         <button type="button" className="kv-search-go" aria-label="Search" onClick={props.onSearchButton}>
-          <IonIcon icon={search} />
+          <Icon icon={search} />
         </button>
       )}
     </div>

@@ -1,16 +1,17 @@
-import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/AppServices';
-import { useBack } from '../../app/useBack';
+import { useNavigator, useScreenParams } from '../../app/navigation';
+import { integerParam } from '../../app/screens';
 import { useScreenLanguage } from '../../app/screenLanguage';
 import { useNotifier } from '../../app/useNotifier';
 import { Services } from '../../data';
 import { DatabaseHelper } from '../../db';
 import type { LanguageDetail } from '../../language';
+import { Spinner } from '../../ui/Spinner';
 import { Toast } from '../../ui/Toast';
 import { VideoCard } from '../cards';
 import { GenreRow } from './GenreRow';
-import { scrollPositionOf, useGreyStatusBar, useRouteArgument } from './pageHooks';
+import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
 import { VideoBarRow, VideoPageBlank } from './PageParts';
 import { _VideoListPageState } from './videoListPageState';
 import './videoPages.css';
@@ -20,11 +21,14 @@ const doNothing = () => {};
 /** The video list page: one category's videos as an endless list of cards, with genres and search. */
 export default function VideoListPage() {
   const { languageBloc } = useAppServices();
-  const argument = useRouteArgument();
-  const [state] = useState(
-    () => new _VideoListPageState({ requests: Services, history: DatabaseHelper.instance, languageBloc }),
-  );
-  state.takeRouteArgument(argument);
+  const params = useScreenParams<'VideoListPage'>();
+  // one state per push of the page: the parameters of a push never change
+  const [state] = useState(() => {
+    const created = new _VideoListPageState({ requests: Services, history: DatabaseHelper.instance, languageBloc });
+    // an address without a usable category shows that nothing was found
+    created.takeRouteArgument(integerParam(params.category));
+    return created;
+  });
   useNotifier(state);
   const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const languageDetail = blocDetail ?? state.languageDetail;
@@ -32,15 +36,15 @@ export default function VideoListPage() {
 
   const inputRef = useRef<HTMLInputElement>(null);
   const [toastAt, setToastAt] = useState<number>();
-  const back = useBack();
+  const navigator = useNavigator();
 
   if (!languageDetail) return <VideoPageBlank />;
 
   return (
-    <IonPage className="kv-video-page kv-video-list-page">
+    <div className="kv-video-page kv-video-list-page">
       <header className="kv-video-bar">
         <VideoBarRow
-          onBack={back}
+          onBack={() => navigator.back()}
           state={state}
           languageDetail={languageDetail}
           inputRef={inputRef}
@@ -53,7 +57,7 @@ export default function VideoListPage() {
         </div>
       </div>
       <Toast message={languageDetail.wellDeleted} shownAt={toastAt} onHidden={() => setToastAt(undefined)} />
-    </IonPage>
+    </div>
   );
 }
 
@@ -62,7 +66,7 @@ function VideoListBody({ state, languageDetail }: { state: _VideoListPageState; 
   if (state.isLoading) {
     return (
       <div className="kv-video-center">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <Spinner label="Loading" />
       </div>
     );
   }
@@ -83,14 +87,12 @@ function VideoListBody({ state, languageDetail }: { state: _VideoListPageState; 
 }
 
 function CardList({ state, adverts }: { state: _VideoListPageState; adverts: Parameters<typeof VideoCard>[0]['adverts'] }) {
-  // the list is shown anew after every loading indicator: it starts at its top
+  // The list is shown anew after every loading indicator: it starts at its top. A page uncovered
+  // again (the player went) keeps this very list, scrolled where it was: nothing here runs then.
   useEffect(() => state._videoScrollController.reset(), [state]);
+  const scroller = useKeptScroll<HTMLDivElement>((list) => state.onListScroll(scrollPositionOf(list)));
   return (
-    <div
-      className="kv-grid-scroller kv-card-list"
-      data-testid="card-list"
-      onScroll={(event) => state.onListScroll(scrollPositionOf(event.currentTarget))}
-    >
+    <div className="kv-grid-scroller kv-card-list" data-testid="card-list" {...scroller}>
       {state._videosList.map((video, index) => (
         <VideoCard
           key={`${video.videoid ?? 'video'}-${index}`}

@@ -1,32 +1,49 @@
 /** Pieces of the video pages' views that do not depend on which page it is. */
-import { useEffect, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useRef, type UIEvent } from 'react';
 import { useAppServices } from '../../app/AppServices';
+import { useScreenActive } from '../../app/navigation';
 
-/** The route argument the page was opened with (kept from its first build). */
-export function useRouteArgument(): unknown {
-  const location = useLocation();
-  const [argument] = useState<unknown>(() => {
-    const state: unknown = location.state;
-    return state && typeof state === 'object' && 'argument' in state ? state.argument : undefined;
-  });
-  return argument;
-}
-
-/** A grey status bar while `active`; the app's own colour again when the page goes. */
+/**
+ * A grey status bar while `active` and the page is the screen on top; the app's own colour again
+ * when another screen covers it or the page goes.
+ */
 export function useGreyStatusBar(active: boolean): void {
   const { platform } = useAppServices();
+  const grey = useScreenActive() && active;
   useEffect(() => {
-    if (!active) return;
+    if (!grey) return;
     const before = getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim();
     platform.statusBar.setStyle('light', '#9e9e9e');
     return () => {
       if (before) platform.statusBar.setStyle('dark', before);
     };
-  }, [active, platform]);
+  }, [grey, platform]);
 }
 
 /** The scroll position of a list element, as the page rules read it. */
 export function scrollPositionOf(element: HTMLElement): { pixels: number; maxExtent: number } {
   return { pixels: Math.ceil(element.scrollTop), maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
+}
+
+/**
+ * A list that stays where the user left it while other screens cover the page, whatever the browser
+ * does with the scroll offset of a hidden element. `onScroll` is the list's own handler; a covered
+ * page does not run it (the list cannot be moved by the user then).
+ */
+export function useKeptScroll<E extends HTMLElement>(onScroll: (element: E) => void) {
+  const ref = useRef<E>(null);
+  const left = useRef(0);
+  const active = useScreenActive();
+  useEffect(() => {
+    const element = ref.current;
+    if (active && element && Math.abs(element.scrollTop - left.current) >= 1) element.scrollTop = left.current;
+  }, [active]);
+  return {
+    ref,
+    onScroll(event: UIEvent<E>) {
+      if (!active) return;
+      left.current = event.currentTarget.scrollTop;
+      onScroll(event.currentTarget);
+    },
+  };
 }

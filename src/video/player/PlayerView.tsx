@@ -1,21 +1,21 @@
-import { IonIcon } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
+import { useNotifier } from '../../app/useNotifier';
+import { Icon } from '../../ui/Icon';
 import {
   checkmark,
   chevronBack,
   contract,
-  copyOutline,
+  copy,
   ellipsisVertical,
   expand,
-  optionsOutline,
+  options,
   pause,
   play,
   refresh,
-  speedometerOutline,
+  speedometer,
   volumeHigh,
   volumeMute,
-} from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
-import { useNotifier } from '../../app/useNotifier';
+} from '../../ui/icons';
 import { PLAYBACK_SPEEDS, PLAYER_TEXTS, type VideoPlayerController } from './controller';
 import { clockText } from './position';
 import './player.css';
@@ -58,14 +58,14 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
           <>
             {entries.includes('speed') && (
               <button type="button" role="menuitem" onClick={() => setPage('speed')}>
-                <IonIcon icon={speedometerOutline} aria-hidden="true" />
+                <Icon icon={speedometer} />
                 <span>{PLAYER_TEXTS.playbackSpeed}</span>
                 <small>{speedLabel(controller.speed)}</small>
               </button>
             )}
             {entries.includes('quality') && (
               <button type="button" role="menuitem" onClick={() => setPage('quality')}>
-                <IonIcon icon={optionsOutline} aria-hidden="true" />
+                <Icon icon={options} />
                 <span>{PLAYER_TEXTS.quality}</span>
                 <small>{levelName(controller.level)}</small>
               </button>
@@ -79,7 +79,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
                   void controller.enterPictureInPicture();
                 }}
               >
-                <IonIcon icon={copyOutline} aria-hidden="true" />
+                <Icon icon={copy} />
                 <span>{PLAYER_TEXTS.pictureInPicture}</span>
               </button>
             )}
@@ -88,7 +88,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
         {page === 'speed' && (
           <>
             <button type="button" className="kv-player-menu-head" onClick={() => setPage('main')}>
-              <IonIcon icon={chevronBack} aria-hidden="true" />
+              <Icon icon={chevronBack} />
               <span>{PLAYER_TEXTS.playbackSpeed}</span>
             </button>
             {PLAYBACK_SPEEDS.map((speed) => (
@@ -102,7 +102,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
                   onClose();
                 }}
               >
-                <IonIcon icon={checkmark} aria-hidden="true" style={{ visibility: controller.speed === speed ? 'visible' : 'hidden' }} />
+                <Icon icon={checkmark} className={controller.speed === speed ? undefined : 'kv-unchecked'} />
                 <span>{speedLabel(speed)}</span>
               </button>
             ))}
@@ -111,7 +111,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
         {page === 'quality' && (
           <>
             <button type="button" className="kv-player-menu-head" onClick={() => setPage('main')}>
-              <IonIcon icon={chevronBack} aria-hidden="true" />
+              <Icon icon={chevronBack} />
               <span>{PLAYER_TEXTS.quality}</span>
             </button>
             {[-1, ...controller.levels.map((l) => l.index)].map((index) => (
@@ -125,7 +125,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
                   onClose();
                 }}
               >
-                <IonIcon icon={checkmark} aria-hidden="true" style={{ visibility: controller.level === index ? 'visible' : 'hidden' }} />
+                <Icon icon={checkmark} className={controller.level === index ? undefined : 'kv-unchecked'} />
                 <span>{levelName(index)}</span>
               </button>
             ))}
@@ -249,7 +249,7 @@ export function PlayerView({
           <span>{PLAYER_TEXTS.cannotPlay}</span>
           {controls.retry && (
             <button type="button" className="kv-player-retry" onClick={stop(() => controller.retry())}>
-              <IonIcon icon={refresh} aria-hidden="true" />
+              <Icon icon={refresh} />
               {PLAYER_TEXTS.retry}
             </button>
           )}
@@ -268,7 +268,7 @@ export function PlayerView({
             aria-label={controller.playing ? 'Pause' : 'Play'}
             onClick={stop(() => controller.togglePlay())}
           >
-            <IonIcon icon={controller.playing ? pause : play} aria-hidden="true" />
+            <Icon icon={controller.playing ? pause : play} />
           </button>
           {controls.skip && (
             <button type="button" className="kv-player-round" aria-label="10 seconds forward" onClick={stop(() => controller.skip(10))}>
@@ -289,11 +289,11 @@ export function PlayerView({
             )}
             <span className="kv-player-spacer" />
             <button type="button" aria-label={controller.muted ? 'Unmute' : 'Mute'} onClick={() => controller.toggleMute()}>
-              <IonIcon icon={controller.muted ? volumeMute : volumeHigh} aria-hidden="true" />
+              <Icon icon={controller.muted ? volumeMute : volumeHigh} />
             </button>
             {controls.menu.length > 0 && (
               <button type="button" aria-label="More" aria-haspopup="menu" onClick={() => setMenuOpen(true)}>
-                <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+                <Icon icon={ellipsisVertical} />
               </button>
             )}
             <button
@@ -304,7 +304,7 @@ export function PlayerView({
                 if (target) void controller.toggleFullScreen(target);
               }}
             >
-              <IonIcon icon={controller.isFullScreen ? contract : expand} aria-hidden="true" />
+              <Icon icon={controller.isFullScreen ? contract : expand} />
             </button>
           </div>
         </div>

@@ -1,9 +1,8 @@
-import { IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowBack, playSkipForward } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppServices, type AppServices } from '../../app/AppServices';
+import { useNavigator, useScreenActive, useScreenParams } from '../../app/navigation';
 import { useNotifier } from '../../app/useNotifier';
+import { useOwned } from '../../app/useOwned';
 import { BannerTile } from '../../ads/BannerTile';
 import { fetchBanners } from '../../ads/banners';
 import { videoClickCount, videoViewCount } from '../../ads/advertVideo';
@@ -12,9 +11,10 @@ import { DatabaseHelper } from '../../db';
 import { VideoCard, VideoInfo } from '../cards';
 import { restorePlayerArgs, type VideoScreenArgs } from '../playerArgs';
 import { VideoPlayerController } from './controller';
+import { Icon } from '../../ui/Icon';
+import { arrowBack, playSkipForward } from '../../ui/icons';
 import { playerDeps } from './playerDeps';
 import { PlayerView } from './PlayerView';
-import { useViewSession } from './viewSession';
 import { _VideoScreenState, type ScrollPosition } from './videoScreenState';
 import './player.css';
 
@@ -65,37 +65,28 @@ function createState(args: VideoScreenArgs, services: AppServices): _VideoScreen
 /** The player screen: one video at the top, the videos offered after it (or the serial's episodes) under it. */
 export default function VideoScreen() {
   const services = useAppServices();
-  const location = useLocation();
-  const router = useIonRouter();
-  const adverts = services.holders.advertVideoProvider.list;
-  const session = useViewSession(
-    location.state,
-    (entry) => {
-      const args = restorePlayerArgs(entry, adverts);
-      return args ? createState(args, services) : undefined;
-    },
+  const params = useScreenParams<'VideoScreen'>();
+  const navigator = useNavigator();
+  // the parameters of a push never change: its arguments are found once
+  const [args] = useState(() => restorePlayerArgs(params, services.holders.advertVideoProvider.list));
+  const state = useOwned(
+    () => (args ? createState(args, services) : undefined),
     (created) => created.start(),
   );
-  const state = session.value;
-  const gone = !state && restorePlayerArgs(session.entry, adverts) === undefined;
-  const close = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'back');
-  };
 
   return (
-    <IonPage className="kv-video-screen">
-      {gone && <PlayerGone onBack={close} />}
+    <div className="kv-video-screen">
+      {!args && <PlayerGone onBack={() => navigator.back()} />}
       {state && (
         <VideoScreenBody
           state={state}
           onBack={() => {
             state.back();
-            close();
+            navigator.back();
           }}
         />
       )}
-    </IonPage>
+    </div>
   );
 }
 
@@ -104,7 +95,7 @@ function PlayerGone({ onBack }: { onBack: () => void }) {
   return (
     <div className="kv-player-area">
       <button type="button" className="kv-overlay kv-overlay-back" aria-label="Back" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <Icon icon={arrowBack} />
       </button>
     </div>
   );
@@ -112,8 +103,20 @@ function PlayerGone({ onBack }: { onBack: () => void }) {
 
 function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlayerController>; onBack: () => void }) {
   useNotifier(state);
+  const { wakeLock } = useAppServices().platform;
   const area = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  const active = useScreenActive();
+
+  // Covered (or on its way out by the system's back): nothing plays, not even a player made meanwhile,
+  // and the screen may go off; the next play takes the wake lock again. Before any passive effect, so
+  // a screen coming on top that takes the lock in its own effects keeps it.
+  const { player } = state;
+  useLayoutEffect(() => {
+    if (active) return;
+    player?.pause();
+    wakeLock.release();
+  }, [active, player, wakeLock]);
 
   useEffect(() => {
     const scroller = list.current;
@@ -138,14 +141,14 @@ function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlay
     };
   }, [state]);
 
-  const { player, advertMode, controlsShown, banner } = state;
+  const { advertMode, controlsShown, banner } = state;
   return (
     <>
       <div className="kv-player-area" ref={area}>
         {player && <PlayerView key={player.id} controller={player} fullScreenTarget={area} />}
         {controlsShown && (
           <button type="button" className="kv-overlay kv-overlay-back" aria-label="Back" onClick={onBack}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <Icon icon={arrowBack} />
           </button>
         )}
         {advertMode && (
@@ -155,7 +158,7 @@ function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlay
         )}
         {advertMode && controlsShown && (
           <button type="button" className="kv-overlay kv-overlay-skip" onClick={() => state.skipAdvert()}>
-            <IonIcon icon={playSkipForward} aria-hidden="true" />
+            <Icon icon={playSkipForward} />
             Пропустить
           </button>
         )}

@@ -1,39 +1,41 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenParams } from '../../app/screens';
 import { Video } from '../../data';
 import { openVideoScreen, restorePlayerArgs, type PlayerAdvert } from '../playerArgs';
 
 const adverts: PlayerAdvert[] = [{ id: 1, type: 1, url: 'https://a.example', videoUrl: 'https://a.example/v.m3u8' }];
 const film = new Video({ videoid: 7, title: 'Film', videourl: 'https://media.example/7.m3u8', category_id: 3 });
 
-/** The history entry's state the player screen is pushed with. */
-function pushedState(): Record<string, unknown> {
-  let state: unknown;
-  openVideoScreen((_path, options) => (state = options.state), { category: 24, video: film, resumePositions: true, adverts });
-  return state as Record<string, unknown>;
+/** The parameters the player screen is pushed with. */
+function pushedParams(): ScreenParams['VideoScreen'] {
+  let params: ScreenParams['VideoScreen'] = {};
+  openVideoScreen({ push: (_name, p) => (params = p as ScreenParams['VideoScreen']) }, { category: 24, video: film, resumePositions: true, adverts });
+  return params;
 }
 
-describe('the player arguments of a history entry', () => {
+describe('the player arguments of its screen parameters', () => {
   it('are those kept in memory while the page lives', () => {
-    const args = restorePlayerArgs(pushedState(), []);
+    const args = restorePlayerArgs(pushedParams(), []);
     expect(args?.adverts).toBe(adverts);
     expect(args?.video).toBe(film);
   });
 
-  it('after a reload are rebuilt from the entry, with the app-wide advert list', () => {
-    const { stored } = pushedState();
-    const args = restorePlayerArgs(JSON.parse(JSON.stringify({ playerKey: 'gone', stored })), adverts);
+  it('after a reload are rebuilt from the parameters, with the app-wide advert list', () => {
+    const params = JSON.parse(JSON.stringify({ ...pushedParams(), key: 'gone' })) as ScreenParams['VideoScreen'];
+    const args = restorePlayerArgs(params, adverts);
     expect(args).toMatchObject({ category: 24, resumePositions: true });
     expect(args?.video.toJson()).toEqual(film.toJson());
     expect(args?.adverts).toBe(adverts);
   });
 
   it.each([
-    ['no state', undefined],
-    ['another screen’s state', { argument: 3 }],
-    ['a category that is no whole number', { stored: { category: '3', video: {}, resumePositions: true } }],
-    ['a video of the wrong shape', { stored: { category: 3, video: { videoid: 'x' }, resumePositions: false } }],
-    ['no resume flag', { stored: { category: 3, video: {} } }],
-  ])('%s gives none', (_name, state) => {
-    expect(restorePlayerArgs(state, adverts)).toBeUndefined();
+    ['no parameters', {}],
+    ['an address with only its key', { key: 'gone' }],
+    ['a category that is no whole number', { category: '3.5', resume: '1', video: '{}' }],
+    ['a video of the wrong shape', { category: '3', resume: '0', video: '{"videoid":"x"}' }],
+    ['a video that is no JSON', { category: '3', resume: '0', video: '{' }],
+    ['no resume flag', { category: '3', video: '{}' }],
+  ])('%s gives none', (_name, params) => {
+    expect(restorePlayerArgs(params, adverts)).toBeUndefined();
   });
 });

@@ -1,16 +1,17 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, menu } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { log } from '../../platform/log';
 import { useAppServices } from '../../app/AppServices';
-import { useBack } from '../../app/useBack';
+import { useNavigator, useScreenActive } from '../../app/navigation';
 import { BlankLanguageArea, useScreenLanguage } from '../../app/screenLanguage';
 import { useNotifier } from '../../app/useNotifier';
+import { useOwned } from '../../app/useOwned';
 import { Services, tvLogoUrl, type TvChannel } from '../../data';
+import { Icon } from '../../ui/Icon';
+import { arrowBack, menu } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
+import { Spinner } from '../../ui/Spinner';
 import { VideoPlayerController } from '../player/controller';
 import { PlayerView } from '../player/PlayerView';
-import { useViewSession } from '../player/viewSession';
 import { playerDeps } from '../player/playerDeps';
 import { _OnlineTvPage } from './onlineTvState';
 import './tv.css';
@@ -20,8 +21,9 @@ type TvState = _OnlineTvPage<VideoPlayerController>;
 /** Live TV: the first channel starts at once; the drawer on the right switches channels. */
 export default function OnlineTvPage() {
   const services = useAppServices();
-  const session = useViewSession<TvState, undefined>(
-    undefined,
+  const navigator = useNavigator();
+  const active = useScreenActive();
+  const state = useOwned<TvState>(
     () => {
       const deps = playerDeps(services);
       return new _OnlineTvPage({
@@ -32,27 +34,26 @@ export default function OnlineTvPage() {
     },
     (created) => {
       created.start();
-      // each visit asks for the channels in the stored language
+      // each push asks for the channels in the stored language
       services.preferences.getAppLanguage().then(
         (code) => void created.languageKnown(code),
         (error: unknown) => log(`Language not read: ${String(error)}`),
       );
     },
   );
-  const state = session.value;
   const languageDetail = useScreenLanguage();
   useEffect(() => state?.setLanguageDetail(languageDetail), [state, languageDetail]);
-
-  const close = useBack();
+  // before any passive effect, so a screen coming on top that takes the wake lock in its own effects keeps it
+  useLayoutEffect(() => state?.setCovered(!active), [state, active]);
 
   return (
-    <IonPage className="kv-tv-page">
+    <div className="kv-tv-page">
       {!languageDetail || !state ? (
         <BlankLanguageArea />
       ) : (
-        <OnlineTvBody state={state} title={languageDetail.onlineTv} onBack={close} />
+        <OnlineTvBody state={state} title={languageDetail.onlineTv} onBack={() => navigator.back()} />
       )}
-    </IonPage>
+    </div>
   );
 }
 
@@ -64,25 +65,25 @@ function OnlineTvBody({ state, title, onBack }: { state: TvState; title: string;
 
   return (
     <>
-      <IonHeader className="kv-tv-header">
-        <IonToolbar className="kv-tv-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="kv-tv-title">{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Channels" aria-expanded={state.drawerOpen} onClick={() => state.setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <header className="kv-tv-header">
+        <button type="button" className="kv-icon-button kv-tv-button" aria-label="Back" onClick={onBack}>
+          <Icon icon={arrowBack} />
+        </button>
+        <h1 className="kv-tv-title">{title}</h1>
+        <button
+          type="button"
+          className="kv-icon-button kv-tv-button"
+          aria-label="Channels"
+          aria-expanded={state.drawerOpen}
+          onClick={() => state.setDrawerOpen(true)}
+        >
+          <Icon icon={menu} />
+        </button>
+      </header>
       <div className="kv-tv-body">
         {state.channels.length === 0 ? (
           <div className="kv-tv-loading">
-            <IonSpinner name="circular" aria-label="Loading" />
+            <Spinner label="Loading" />
           </div>
         ) : (
           <div className="kv-tv-player kv-player-area" ref={area}>

@@ -72,6 +72,39 @@ describe('online TV', () => {
     expect(p.calls).toEqual(['source 12345']);
   });
 
+  it.each([
+    ['kept on since it opened', true],
+    ['let go since full screen was left', false],
+  ])('covered while the screen is %s: it stops and lets the screen go off; on top again the channel plays anew, kept on as before', async (_name, held) => {
+    const p = page(async () => ({ tvchannel: [channel(1), channel(2)] }));
+    p.state.start();
+    await p.state.languageKnown('Tm');
+    p.state.selectChannel(p.state.channels[1]!);
+    if (!held) p.wakeLock.release();
+    p.calls.length = 0;
+
+    p.state.setCovered(true);
+    p.state.setCovered(true);
+    expect(p.calls).toEqual(['pause']);
+    expect(p.wakeLock.held).toBe(false);
+
+    p.state.setCovered(false);
+    expect(p.calls).toEqual(['pause', 'source https://tv.example/live/2/master.m3u8']);
+    expect(p.wakeLock.held).toBe(held);
+  });
+
+  it('channels that arrive while the page is covered start only once it is on top again', async () => {
+    const p = page(async () => ({ tvchannel: [channel(1)] }));
+    p.state.start();
+    p.state.setCovered(true);
+    await p.state.languageKnown('Tm');
+    expect(p.state.current?.id).toBe(1);
+    expect(p.calls).toEqual(['pause']);
+    p.state.setCovered(false);
+    expect(p.calls).toEqual(['pause', 'source https://tv.example/live/1/master.m3u8']);
+    expect(p.wakeLock.held).toBe(true);
+  });
+
   it('closing releases the player and the wake lock, even while the channels are still loading', async () => {
     let deliver!: (answer: unknown) => void;
     const p = page(() => new Promise((resolve) => (deliver = resolve)));
@@ -82,6 +115,9 @@ describe('online TV', () => {
     expect(p.wakeLock.held).toBe(false);
     deliver({ tvchannel: [channel(1)] });
     await loading;
+    p.state.setCovered(true);
+    p.state.setCovered(false);
     expect(p.calls).toEqual(['dispose']);
+    expect(p.wakeLock.held).toBe(false);
   });
 });

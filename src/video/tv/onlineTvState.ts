@@ -30,6 +30,10 @@ export class _OnlineTvPage<P extends TvPlayer = TvPlayer> extends ChangeNotifier
   /** The channel given to the player last. */
   current?: TvChannel;
   drawerOpen = false;
+  /** Another screen lies on top of the page. */
+  covered = false;
+  /** Whether the screen was kept on when the page was covered. */
+  private heldWhenCovered = false;
   private closed = false;
 
   constructor(private readonly deps: OnlineTvDeps<P>) {
@@ -71,9 +75,27 @@ export class _OnlineTvPage<P extends TvPlayer = TvPlayer> extends ChangeNotifier
     this.notifyListeners();
   }
 
+  /** The channel becomes the current one; it plays unless the page is covered (then it plays once uncovered). */
   private play(channel: TvChannel): void {
     this.current = channel;
-    this.player.setSource(channel.url ?? '');
+    if (!this.covered) this.player.setSource(channel.url ?? '');
+  }
+
+  /**
+   * Covered by another screen, the page stops playing and lets the screen go off; on top again, the
+   * current channel plays anew (live, from now) and the screen is kept on again if it was before.
+   */
+  setCovered(covered: boolean): void {
+    if (this.closed || this.covered === covered) return;
+    this.covered = covered;
+    if (covered) {
+      this.heldWhenCovered = this.deps.wakeLock.held;
+      this.player.pause();
+      this.deps.wakeLock.release();
+      return;
+    }
+    if (this.heldWhenCovered) this.deps.wakeLock.acquire();
+    if (this.current) this.play(this.current);
   }
 
   setDrawerOpen(open: boolean): void {

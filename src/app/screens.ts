@@ -1,0 +1,86 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Every screen of the app with the parameters it is pushed with. Parameters are texts: they travel in
+ * the address and the history entry, so a reload rebuilds the screen from them. `dialog` names the
+ * open dialog or sheet of a screen (a step of it, so back closes it first).
+ */
+export interface ScreenParams {
+  Home: { dialog?: string };
+  Menu: { dialog?: string };
+  FilmPage: { category?: string; dialog?: string };
+  VideoListPage: { category?: string };
+  OnlineTv: Record<string, never>;
+  /** `key` finds the arguments kept in memory; the others rebuild them after a reload. */
+  VideoScreen: { key?: string; category?: string; resume?: string; video?: string };
+  Settings: { dialog?: string };
+}
+
+export type ScreenName = keyof ScreenParams;
+
+/** The address of each screen. */
+export const screenPaths: Record<ScreenName, string> = {
+  Home: '/',
+  Menu: '/menu',
+  FilmPage: '/filmPage',
+  VideoListPage: '/videoListPage',
+  OnlineTv: '/onlineTv',
+  VideoScreen: '/video',
+  Settings: '/settings',
+};
+
+/** A screen's code, fetched once (again after a failed fetch) and then drawn without waiting. */
+export class ScreenCode {
+  private promise?: Promise<ComponentType>;
+  /** The screen, once its code is here. */
+  loaded?: ComponentType;
+
+  constructor(private readonly fetchCode: () => Promise<{ default: ComponentType }>) {}
+
+  load(): Promise<ComponentType> {
+    if (!this.promise) {
+      const promise = this.fetchCode().then((m) => (this.loaded = m.default));
+      // a failed fetch (an outage) is tried again the next time the screen is opened
+      promise.catch(() => {
+        if (this.promise === promise) this.promise = undefined;
+      });
+      this.promise = promise;
+    }
+    return this.promise;
+  }
+}
+
+/** The screens loaded with their first push; each brings its heavy libraries with it. */
+export const screenCode: Partial<Record<ScreenName, ScreenCode>> = {
+  FilmPage: new ScreenCode(() => import('../video/pages/FilmPage')),
+  VideoListPage: new ScreenCode(() => import('../video/pages/VideoListPage')),
+  OnlineTv: new ScreenCode(() => import('../video/tv/OnlineTvPage')),
+  VideoScreen: new ScreenCode(() => import('../video/player/VideoScreen')),
+  Settings: new ScreenCode(() => import('../home/SettingsScreen')),
+};
+
+/** Starts fetching a screen's code (a finger landed on what opens it); a failure shows when it opens. */
+export function preloadScreen(name: ScreenName): void {
+  void screenCode[name]?.load().catch(() => undefined);
+}
+
+/**
+ * The named routes with a screen in this build and how their argument becomes the screen's
+ * parameters; a push of any other name does nothing.
+ */
+export const namedRoutes: Record<string, { screen: ScreenName; params: (argument: unknown) => Record<string, string> }> = {
+  '/': { screen: 'Home', params: () => ({}) },
+  '/filmPage': { screen: 'FilmPage', params: categoryParams },
+  '/videoListPage': { screen: 'VideoListPage', params: categoryParams },
+  '/onlineTv': { screen: 'OnlineTv', params: () => ({}) },
+};
+
+function categoryParams(argument: unknown): Record<string, string> {
+  return typeof argument === 'number' && Number.isSafeInteger(argument) ? { category: String(argument) } : {};
+}
+
+/** The integer a screen parameter holds, or undefined when it holds none. */
+export function integerParam(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}

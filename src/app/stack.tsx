@@ -1,0 +1,98 @@
+import { AppScreen, basicUIPlugin } from '@stackflow/plugin-basic-ui';
+import '@stackflow/plugin-basic-ui/index.css';
+import { basicRendererPlugin } from '@stackflow/plugin-renderer-basic';
+import { historySyncPlugin } from '@stackflow/plugin-history-sync';
+import { stackflow, type ActivityComponentType } from '@stackflow/react';
+import { createContext, createElement, Suspense, use, useContext, type ReactNode } from 'react';
+import { HomeScreen } from '../home/HomeScreen';
+import { MenuRoute } from '../home/MenuRoute';
+import { BlankLanguageArea } from './screenLanguage';
+import { ErrorBoundary } from './ErrorBoundary';
+import { screenCode, screenPaths, type ScreenCode, type ScreenName } from './screens';
+
+/** How long a screen takes to come in or go (Android's page motion). */
+export const TRANSITION_MS = 270;
+
+/** The theme text the root resolved; the home chooses its logo by it. */
+export const ThemeTextContext = createContext('Dark');
+
+function Screen({ children }: { children: ReactNode }) {
+  return (
+    <AppScreen>
+      <ErrorBoundary>
+        {/* each screen suspends on its own, never the whole stack */}
+        <Suspense fallback={<BlankLanguageArea />}>{children}</Suspense>
+      </ErrorBoundary>
+    </AppScreen>
+  );
+}
+
+/** A screen whose code loads with its first push: drawn at once when the code is already here. */
+function lazyScreen(code: ScreenCode): ActivityComponentType {
+  function Loaded() {
+    return createElement(code.loaded ?? use(code.load()));
+  }
+  return function LazyActivity() {
+    return (
+      <Screen>
+        <Loaded />
+      </Screen>
+    );
+  };
+}
+
+function Home() {
+  return (
+    <Screen>
+      <HomeScreen themeText={useContext(ThemeTextContext)} />
+    </Screen>
+  );
+}
+
+function Menu() {
+  return (
+    <Screen>
+      <MenuRoute themeText={useContext(ThemeTextContext)} />
+    </Screen>
+  );
+}
+
+const lazyActivities = Object.fromEntries(
+  Object.entries(screenCode).map(([name, code]) => [name, lazyScreen(code)]),
+) as Record<Exclude<ScreenName, 'Home' | 'Menu'>, ActivityComponentType>;
+
+const activities: Record<ScreenName, ActivityComponentType> = { Home, Menu, ...lazyActivities };
+
+type Params = Record<string, string | undefined>;
+interface ScreenRoute {
+  path: string;
+  encode?: (params: Params) => Params;
+  defaultHistory?: () => never[];
+}
+
+/** Opened directly (a link, a typed address), a screen has the home under it, so back reaches the home. */
+const homeBelow = () => [{ activityName: 'Home', activityParams: {} }] as never[];
+
+const routes = Object.fromEntries(
+  Object.entries(screenPaths).map(([name, path]): [string, ScreenRoute] => [
+    name,
+    name === 'Home' || name === 'Menu' ? { path } : { path, defaultHistory: homeBelow },
+  ]),
+) as Record<ScreenName, ScreenRoute>;
+// The player's address names its video's key and category; the record itself stays in the history entry.
+routes.VideoScreen.encode = ({ key, category }) => ({ key, category });
+
+/** The one navigator of the app: every screen, the home at the bottom. */
+export const { Stack } = stackflow({
+  transitionDuration: TRANSITION_MS,
+  activities,
+  plugins: [
+    basicRendererPlugin(),
+    basicUIPlugin({ theme: 'android', backgroundColor: 'var(--ion-background-color)' }),
+    historySyncPlugin({
+      routes,
+      // an address that names no screen shows the home
+      fallbackActivity: () => 'Home',
+    }),
+  ],
+});

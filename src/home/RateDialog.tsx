@@ -1,0 +1,36 @@
+import { AlertDialog } from '@base-ui/react/alert-dialog';
+import './rateDialog.css';
+
+/**
+ * The home's request for a rating in the store. "Soňrak" (later), Escape and a tap beside the dialog
+ * put it off; "LIKE" goes to the store page.
+ */
+export default function RateDialog({ open, onLater, onLike }: { open: boolean; onLater: () => void; onLike: () => void }) {
+  return (
+    <AlertDialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onLater();
+      }}
+    >
+      <AlertDialog.Portal>
+        {/* an alert dialog ignores taps outside it: the backdrop answers them itself */}
+        <AlertDialog.Backdrop className="kv-rate-backdrop" onClick={open ? onLater : undefined} />
+        <AlertDialog.Popup className="kv-rate-dialog">
+          <AlertDialog.Title className="kv-rate-title">Haladyňmy</AlertDialog.Title>
+          <AlertDialog.Description className="kv-rate-text">
+            KavlorTV programmasyny halan bolsaňyz LIKE basmagy unutmaň! Ulanyjy sanymyz has hem artar
+          </AlertDialog.Description>
+          <div className="kv-rate-actions">
+            <button type="button" className="kv-rate-later" onClick={onLater}>
+              Soňrak
+            </button>
+            <button type="button" className="kv-rate-like" onClick={onLike}>
+              LIKE
+            </button>
+          </div>
+        </AlertDialog.Popup>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
+  );
+}
