@@ -1,9 +1,14 @@
-// Gzip sizes of what the first screen loads and of every chunk loaded later.
-import { readFileSync, readdirSync } from 'node:fs';
+// Gzip sizes of what the first screen loads and of every chunk loaded later; then, in headless
+// Chromium against the demo backend, every script the page fetched before the home showed its texts.
+import { chromium } from '@playwright/test';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startDemoBackend } from '../demo-backend/index.mjs';
+import { demoConfig } from '../scripts/demo-config.mjs';
+import { findChromium } from '../scripts/lib.mjs';
 
-const dist = new URL('../dist/', import.meta.url).pathname;
+const dist = process.env.BENCH_APP_DIR ?? new URL('../dist/', import.meta.url).pathname;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const first = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
@@ -19,3 +24,48 @@ console.log(`  JavaScript ${kb(firstJs)}   (budget 200 KB)`);
 console.log(`  CSS        ${kb(firstCss)}`);
 console.log('Loaded later:');
 for (const r of rows.filter((r) => !r.first).sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(r.gzip)}  ${r.file}`);
+
+/** The paths (under the app's address) of every script the page received before the home menu showed its texts. */
+async function scriptsBeforeHomeTexts() {
+  const backend = await startDemoBackend({
+    appDir: dist,
+    appConfig: (urls) => demoConfig(urls),
+    // the home as it starts without a pop-up over it
+    settings: { popup: 'none' },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    // draw 0: no rate dialog over the home menu
+    await page.addInitScript(() => (window.__kavlorTestRandom = [0]));
+    const received = new Set();
+    let shown = false;
+    page.on('response', (response) => {
+      if (shown || response.request().resourceType() !== 'script') return;
+      const url = new URL(response.url());
+      if (url.origin === new URL(backend.urls.app).origin) received.add(decodeURIComponent(url.pathname));
+      else received.add(url.href);
+    });
+    await page.goto(backend.urls.app + '/');
+    await page.locator('.kv-menu-text').first().waitFor();
+    shown = true;
+    await context.close();
+    return [...received];
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+const fetched = (await scriptsBeforeHomeTexts()).map((path) => {
+  const file = path.replace(/^\//, '');
+  return { file, gzip: !/^[a-z]+:/.test(path) && existsSync(join(dist, file)) ? gz(file) : undefined };
+});
+const kB = (n) => (n / 1000).toFixed(1).padStart(7) + ' KB';
+const fetchedJs = fetched.reduce((s, r) => s + (r.gzip ?? 0), 0);
+console.log('First-screen JavaScript, every script fetched before the home shows its texts (gzip -9, KB of 1000 bytes):');
+console.log(`  ${kB(fetchedJs)}   (budget 140 KB)`);
+for (const r of fetched.sort((a, b) => (b.gzip ?? 0) - (a.gzip ?? 0))) {
+  console.log(`  ${r.gzip === undefined ? '   not in the build' : kB(r.gzip)}  ${r.file}`);
+}

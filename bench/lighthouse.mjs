@@ -1,4 +1,5 @@
-// Lighthouse (mobile, performance) on the home menu, served by the demo backend, in Debian's Chromium.
+// Lighthouse (mobile, performance) on the home menu, served by the demo backend, in Debian's Chromium:
+// the median of 5 runs (BENCH_LH_RUNS).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,7 +40,7 @@ try {
     }
   }
   const scores = [];
-  for (let i = 0; i < Number(process.env.BENCH_LH_RUNS ?? 3); i++) {
+  for (let i = 0; i < Number(process.env.BENCH_LH_RUNS ?? 5); i++) {
     const result = await lighthouse(`${backend.urls.app}/`, { port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' });
     const lhr = result.lhr;
     scores.push({
