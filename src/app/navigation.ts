@@ -66,9 +66,8 @@ export function useNavigator(): Navigator {
   const actions = useActions();
   const stack = useStack();
   const activity = useActivity();
-  const below = stack.activities.filter(
-    (a) => (a.transitionState === 'enter-active' || a.transitionState === 'enter-done') && a.id !== activity?.id,
-  ).length;
+  const shown = stack.activities.filter((a) => a.transitionState === 'enter-active' || a.transitionState === 'enter-done');
+  const below = Math.max(0, shown.findIndex((a) => a.id === activity?.id));
   return useMemo(() => {
     const push = (name: ScreenName, params: Params) => whenLoaded(screenCode[name], () => actions.push(name, params));
     return {
@@ -114,20 +113,22 @@ export function useStepDialog(name: string): StepDialog {
   const params = useActivityParams<{ dialog?: string }>();
   const steps = useStepActions<Record<string, string | undefined>>();
   // an address typed with the dialog in it has no step under the dialog to go back to
-  const stepBelow = (useActivity()?.steps.length ?? 0) > 1;
+  const activity = useActivity();
+  const stepBelow = (activity?.steps.length ?? 0) > 1;
   const open = params.dialog === name;
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    // the step belongs to this screen, whichever is on top when it is asked for
+    const target = activity ? { targetActivityId: activity.id } : undefined;
+    return {
       open,
       show: () => {
-        if (!open) steps.stepPush({ ...params, dialog: name });
+        if (!open) steps.stepPush({ ...params, dialog: name }, target);
       },
       close: () => {
         if (!open) return;
-        if (stepBelow) steps.stepPop();
-        else steps.stepReplace({ ...params, dialog: undefined });
+        if (stepBelow) steps.stepPop(target);
+        else steps.stepReplace({ ...params, dialog: undefined }, target);
       },
-    }),
-    [open, params, steps, name, stepBelow],
-  );
+    };
+  }, [open, params, steps, name, stepBelow, activity?.id]);
 }

@@ -1,4 +1,4 @@
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
@@ -39,10 +39,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const [heardBloc, setHeardBloc] = useState(false);
   const [_banners, setBanners] = useState<BannerData[]>([]);
   const rateDialog = useStepDialog('rate');
-  const showRateDialog = useRef(rateDialog.show);
-  useEffect(() => {
-    showRateDialog.current = rateDialog.show;
-  });
+  const [rateDue, setRateDue] = useState(false);
   const blocDetail = useScreenLanguage({
     onInitialLanguage: (_code, detail) => setOwnDetail(detail),
   });
@@ -62,7 +59,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       random: platform.random,
       isRated,
     }).then((show) => {
-      if (live && show) showRateDialog.current();
+      if (live && show) setRateDue(true);
     });
     return () => {
       live = false;
@@ -76,6 +73,13 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const _services = useMemo(() => AppMenu.menus, []);
   const navigator = useNavigator();
   const covered = !useScreenActive();
+  // the dialog is a step of the home: it opens once the home is on top (not under a screen opened by a link)
+  const showRate = rateDialog.show;
+  useEffect(() => {
+    if (!rateDue || covered) return;
+    setRateDue(false);
+    showRate();
+  }, [rateDue, covered, showRate]);
   const openEntry = useCallback(
     (entry: MenuEntry) => {
       const to = menuDestination(entry);
