@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, topScreen } from './fixtures';
 import {
   expectPlayerOpened,
   listRequests,
@@ -16,9 +16,11 @@ import {
 
 test.beforeEach(({ backend }) => backend.control.reset());
 
-const grid = (page: import('@playwright/test').Page) => page.getByTestId('poster-grid');
-const posters = (page: import('@playwright/test').Page) => page.locator('.kv-poster-tile');
-const strip = (page: import('@playwright/test').Page) => page.getByTestId('filter-strip');
+type Page = import('@playwright/test').Page;
+// the film page stays mounted under the player: its parts are looked for on the screen on top
+const grid = (page: Page) => topScreen(page).getByTestId('poster-grid');
+const posters = (page: Page) => topScreen(page).locator('.kv-poster-tile');
+const strip = (page: Page) => topScreen(page).getByTestId('filter-strip');
 
 test.describe('film page', () => {
   test('films: the grid of page 1 with a banner tile after every nine posters; a poster opens the player', async ({ page, backend }) => {
@@ -27,7 +29,7 @@ test.describe('film page', () => {
 
     await expect(page.getByRole('tab', { name: tm.films })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: tm.serials })).toHaveAttribute('aria-selected', 'false');
-    const cells = page.locator('.kv-poster-grid > *');
+    const cells = topScreen(page).locator('.kv-poster-grid > *');
     await expect(cells.nth(9)).toHaveClass(/kv-banner-tile/);
     await expect(cells.nth(19)).toHaveClass(/kv-banner-tile/);
     await expect(posters(page).first()).toHaveAccessibleName(firstPage[0]!.title);
@@ -208,7 +210,7 @@ test.describe('film page with a failing server', () => {
       backend.control.setFault('content', { ...fault, path: '/cellphone/tm/channel/3' });
       await openMenu(page, tm.films);
       await firstPage;
-      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(topScreen(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
       await expect(page.getByRole('tab', { name: tm.serials })).toBeVisible();
       await expect(posters(page)).toHaveCount(0);
       expect(errors).toEqual([]);

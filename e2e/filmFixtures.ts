@@ -1,7 +1,7 @@
 /** Helpers of the film page and video list page journeys. */
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, type Backend } from './fixtures';
+import { expect, openHome, topScreen, type Backend } from './fixtures';
 
 export const texts = (code: string) =>
   JSON.parse(readFileSync(new URL(`../public/language/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
@@ -69,6 +69,9 @@ export const suggestionBox = (page: Page) => page.getByRole('list', { name: tm.s
 
 /** Expects the player screen, opened for the video titled `title`. */
 export async function expectPlayerOpened(page: Page, title: string): Promise<void> {
-  await expect(page).toHaveURL(/\/video$/);
-  await expect(page.locator('.kv-video-info-title')).toHaveText(title.trim());
+  await expect(page).toHaveURL(isPlayerUrl);
+  await expect(topScreen(page).getByRole('heading', { name: title.trim(), exact: true })).toBeVisible();
 }
+
+/** The player's address: its video's key (and category) in the query. */
+export const isPlayerUrl = (url: URL) => url.pathname === '/video/' && url.searchParams.has('key');

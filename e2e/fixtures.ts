@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
@@ -56,10 +56,24 @@ export const test = base.extend<
 
 export { expect };
 
+/**
+ * The screen on top of the navigator's stack. The screens under it stay mounted (hidden), so an
+ * element that two screens both have is looked for here.
+ */
+export function topScreen(page: Page): Locator {
+  return page.locator('[data-stackflow-component-name="AppScreen"][data-stackflow-activity-is-active="true"]');
+}
+
 /** The home menu with its texts. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('./');
-  await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+  await expectHome(page);
+}
+
+/** Expects the home menu on top, at the app's root address. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(topScreen(page).locator('.kv-menu-card').first()).toBeVisible();
+  await expect(page).toHaveURL((url) => url.pathname === '/');
 }
 
 /** The colour a CSS variable of the root resolves to. */

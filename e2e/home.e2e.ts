@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test, type Backend } from './fixtures';
+import { expect, expectHome, openHome, test, topScreen, type Backend } from './fixtures';
 
 type Counts = Record<string, Record<string, number>>;
 const adsCounts = (backend: Backend) => backend.control.counts('ads') as Counts;
@@ -145,11 +145,8 @@ test.describe('rate dialog', () => {
 });
 
 test.describe('update page', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(T0);
-  });
-
   test('shown a day after it was last shown, not after 23 hours; it moves the time to now', async ({ page, preferences }) => {
+    await page.clock.setFixedTime(T0);
     await preferences({ last_show_time: stamp(hours(-23)) });
     await openHome(page);
     await expect(page.getByRole('button', { name: 'Update' })).toHaveCount(0);
@@ -162,6 +159,7 @@ test.describe('update page', () => {
   });
 
   test('forced from minimum version 4: no "Dismiss"', async ({ page, preferences, backend }) => {
+    await page.clock.setFixedTime(T0);
     backend.control.updateSettings({ minimumVersion: 4 });
     await preferences({ last_show_time: stamp(hours(-48)) });
     await page.goto('./');
@@ -171,6 +169,8 @@ test.describe('update page', () => {
   });
 
   test('"Dismiss" leaves the home menu alone, with no "/" route behind it', async ({ page, preferences, backend }) => {
+    // time goes on from T0: the screens' transitions are timed by the clock
+    await page.clock.install({ time: T0 });
     backend.control.updateSettings({ minimumVersion: 3, updateContent: 'Täze wersiýa: has çalt' });
     await preferences({ last_show_time: stamp(hours(-48)) });
     await page.goto('./');
@@ -178,7 +178,7 @@ test.describe('update page', () => {
     const before = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.locator('.kv-menu-card').first()).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/menu');
+    await expect(page).toHaveURL((url) => url.pathname === '/menu/');
     expect(await page.evaluate(() => history.length)).toBe(before);
     await expect(page.locator('.kv-update')).toHaveCount(0);
   });
@@ -206,7 +206,7 @@ test.describe('push messages', () => {
 });
 
 test.describe('leaving the home and coming back', () => {
-  test('the home is found as it was left: banners and pop-up not asked again, covered while away, its buttons answer', async ({
+  test('the home is found as it was left: hidden under the screen, banners and pop-up not asked again, its buttons answer', async ({
     page,
     backend,
   }) => {
@@ -218,26 +218,43 @@ test.describe('leaving the home and coming back', () => {
     const dots = await page.locator('.kv-dot').count();
 
     await page.getByRole('button', { name: 'Onlaýn TW', exact: true }).click();
-    await expect(page).toHaveURL(/\/onlineTv$/);
-    await expect(page.locator('.kv-home-layer')).toBeHidden();
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.locator('.kv-home-layer')).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL((url) => url.pathname === '/onlineTv/');
+    await expect(topScreen(page).getByRole('heading', { name: 'Onlaýn TW' })).toBeVisible();
+    await expect(page.locator('.kv-home')).toBeHidden();
+    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expectHome(page);
+    await expect(page.locator('.kv-home')).toBeVisible();
     await expect(page.locator('.kv-dot')).toHaveCount(dots);
     expect(asked()).toBe(2);
-
-    // the screens' layer over the home lets its buttons through; while covered the carousel stands
-    // still and counts no view, back at the home it moves on
-    const views = () => Object.values(adsCounts(backend).bannerView ?? {}).reduce((a, b) => a + b, 0);
-    const viewsBefore = views();
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page).toHaveURL(/\/settings$/);
-    await page.waitForTimeout(5000); // longer than the carousel's 4 s step
-    expect(views()).toBe(viewsBefore);
-    await page.goBack();
-    await expect.poll(views, { timeout: 8000 }).toBe(viewsBefore + 1);
     await page.getByRole('button', { name: 'Onlaýn TW', exact: true }).click();
-    await expect(page).toHaveURL(/\/onlineTv$/);
+    await expect(page).toHaveURL((url) => url.pathname === '/onlineTv/');
+  });
+
+  test('while a screen covers the home its carousel stands still and counts no view; back at the home it moves on', async ({
+    page,
+    backend,
+  }) => {
+    const views = () => Object.values(adsCounts(backend).bannerView ?? {}).reduce((a, b) => a + b, 0);
+    const dots = page.locator('.kv-dot');
+    const shownSlide = () => dots.evaluateAll((all) => all.findIndex((d) => d.getAttribute('aria-selected') === 'true'));
+    await page.clock.install();
+    await openHome(page);
+    await expect(dots).toHaveCount(4);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    await expect(page.locator('.kv-home')).toBeHidden();
+    const slide = await shownSlide();
+    const before = views();
+    expect(slide).toBeLessThan(3);
+
+    await page.clock.runFor(10_000); // two and a half of the carousel's 4 s steps
+    await page.goBack();
+    await expectHome(page);
+    expect(await shownSlide()).toBe(slide);
+    await page.clock.runFor(4_100);
+    await expect(dots.nth(slide + 1)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(views).toBe(before + 1);
+    expect(await shownSlide()).toBe(slide + 1);
   });
 });
 
@@ -245,14 +262,13 @@ test.describe('the screens\' code cannot be loaded', () => {
   // the offline shell would answer from its cache what the test refuses
   test.use({ serviceWorkers: 'block' });
   test('the home stays as it is; a screen opened then says so instead of an empty page', async ({ page }) => {
-    await page.route(/\/assets\/AppShell-[^/]+\.js$/, (route) => route.abort());
-    await page.clock.install();
+    await page.route(/\/assets\/OnlineTvPage-[^/]+\.js$/, (route) => route.abort());
     await openHome(page);
-    await page.clock.runFor(12_000); // past the idle start of the router
-    await expect(page.locator('.kv-menu-card').first()).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
-
     await page.getByRole('button', { name: 'Onlaýn TW', exact: true }).click();
-    await expect(page.getByRole('alert')).toContainText('Bu sahypany görkezip bolmady');
+    await expect(topScreen(page).getByRole('alert')).toContainText('Bu sahypany görkezip bolmady');
+    await page.goBack();
+    await expectHome(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.locator('.kv-menu-card').first()).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, expectHome, openHome, test, topScreen } from './fixtures';
 import {
   catalogue,
   controls,
@@ -70,8 +70,12 @@ test.describe('the player screen', () => {
     await expect(page.locator('.kv-video-info-title')).toHaveText(title);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     await expect(page.locator('.kv-video-card').first()).toBeVisible();
+    // the screens under it are built again on the way back: the film page, then the home
     await backButton(page).click();
-    await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/filmPage/' && url.searchParams.get('category') === '3');
+    await expect(topScreen(page).getByRole('button', { name: title, exact: true }).first()).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expectHome(page);
   });
 
   test('the end of a film plays the first video offered next, and the film opens again from its beginning', async ({ page, backend }) => {

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { expectPlayerOpened, listRequests, openMenu, requestedPaths, scrollList, searchField, serverJson, serverVideos, suggestionBox, tm } from './filmFixtures';
+import { expect, test, topScreen } from './fixtures';
+import { expectPlayerOpened, isPlayerUrl, listRequests, openMenu, requestedPaths, scrollList, searchField, serverJson, serverVideos, suggestionBox, tm } from './filmFixtures';
 
 test.beforeEach(({ backend }) => backend.control.reset());
 
-const cards = (page: Page) => page.locator('.kv-video-card');
-const list = (page: Page) => page.getByTestId('card-list');
-const strip = (page: Page) => page.getByTestId('genre-strip');
+// the page stays mounted under the player, whose list has cards too: looked for on the screen on top
+const cards = (page: Page) => topScreen(page).locator('.kv-video-card');
+const list = (page: Page) => topScreen(page).getByTestId('card-list');
+const strip = (page: Page) => topScreen(page).getByTestId('genre-strip');
 
 test.describe('video list page', () => {
   test('clips: cards of category 1 under the genre strip; a card opens the player', async ({ page, backend }) => {
@@ -21,7 +22,8 @@ test.describe('video list page', () => {
     const lines = clips.map((v) => `${v.channel?.channel_name ?? ''} • ${v.channel?.get_views ?? 0} • ${v.crdate}`);
     expect(clips.some((v) => v.channel === null)).toBe(true);
     await expect(cards(page).locator('.kv-video-card-subtitle')).toHaveText(lines);
-    expect((await first.locator('.kv-video-card-thumb').boundingBox())!.height).toBe(220);
+    // its laid-out height: the screen may still be coming in, moved by its transition
+    await expect(first.locator('.kv-video-card-thumb')).toHaveCSS('height', '220px');
     await expect(strip(page).getByRole('button', { name: 'Estrada', exact: true })).toBeVisible();
     expect(listRequests(backend, 1)).toEqual([{ page: '1' }]);
     expect(requestedPaths(backend)).toContain('/cellphone/tm/zanryyl/1');
@@ -30,7 +32,7 @@ test.describe('video list page', () => {
 
     // a tap on the avatar does nothing
     await first.locator('.kv-video-card-avatar').click();
-    await expect(page).not.toHaveURL(/\/video$/);
+    await expect(page).not.toHaveURL(isPlayerUrl);
     await cards(page).nth(2).click();
     await expectPlayerOpened(page, clips[2]!.title);
   });

@@ -9,7 +9,7 @@ interface State {
  * Catches a screen that fails while drawing, so the user sees what happened and a way on instead of
  * an empty page. The rest of the app keeps running.
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ErrorBoundary extends Component<{ children: ReactNode; onRetry?: () => void }, State> {
   override state: State = {};
 
   static getDerivedStateFromError(error: Error): State {
@@ -28,7 +28,13 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
         <p>Bu sahypany görkezip bolmady.</p>
         <p>Не удалось показать эту страницу.</p>
         <pre>{this.state.error.message}</pre>
-        <button type="button" onClick={() => this.setState({ error: undefined })}>
+        <button
+          type="button"
+          onClick={() => {
+            this.props.onRetry?.();
+            this.setState({ error: undefined });
+          }}
+        >
           Täzeden / Повторить
         </button>{' '}
         <button type="button" onClick={() => location.assign(import.meta.env.BASE_URL)}>

@@ -26,15 +26,17 @@ describe('a screen’s code', () => {
     expect(code.loaded).toBe(Screen);
   });
 
-  it('is fetched again after a failed fetch (an outage), not answered with the old failure', async () => {
+  it('stays failed after a failed fetch (the screen says why) until it is asked for again', async () => {
     const { code, fetches } = manualCode();
     const first = code.load();
     fetches[0]!.reject(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
-    const second = code.load();
+    expect(code.load()).toBe(first);
+    const second = code.again();
     expect(fetches).toHaveLength(2);
     fetches[1]!.resolve();
     await expect(second).resolves.toBeDefined();
+    expect(code.again()).toBe(second);
   });
 });
 

@@ -58,7 +58,7 @@ export function whenLoaded(code: ScreenCode | undefined, move: () => void, wait:
   const go = () => {
     if (wait.end(ticket)) move();
   };
-  code.load().then(go, go);
+  code.again().then(go, go);
 }
 
 /** The one way screens move between each other. */

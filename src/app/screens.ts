@@ -29,24 +29,37 @@ export const screenPaths: Record<ScreenName, string> = {
   Settings: '/settings',
 };
 
-/** A screen's code, fetched once (again after a failed fetch) and then drawn without waiting. */
+/**
+ * A screen's code, fetched once and then drawn without waiting. A failed fetch stays failed (the screen
+ * shows why) until the screen is asked for again (`again`): then the code is fetched anew.
+ */
 export class ScreenCode {
   private promise?: Promise<ComponentType>;
+  private failed = false;
   /** The screen, once its code is here. */
   loaded?: ComponentType;
 
   constructor(private readonly fetchCode: () => Promise<{ default: ComponentType }>) {}
 
+  /** The fetch of the code: the one under way or done, started when there is none. */
   load(): Promise<ComponentType> {
     if (!this.promise) {
       const promise = this.fetchCode().then((m) => (this.loaded = m.default));
-      // a failed fetch (an outage) is tried again the next time the screen is opened
       promise.catch(() => {
-        if (this.promise === promise) this.promise = undefined;
+        if (this.promise === promise) this.failed = true;
       });
       this.promise = promise;
     }
     return this.promise;
+  }
+
+  /** Like `load`, but a fetch that failed (an outage) is tried again. */
+  again(): Promise<ComponentType> {
+    if (this.failed) {
+      this.failed = false;
+      this.promise = undefined;
+    }
+    return this.load();
   }
 }
 
@@ -61,7 +74,7 @@ export const screenCode: Partial<Record<ScreenName, ScreenCode>> = {
 
 /** Starts fetching a screen's code (a finger landed on what opens it); a failure shows when it opens. */
 export function preloadScreen(name: ScreenName): void {
-  void screenCode[name]?.load().catch(() => undefined);
+  void screenCode[name]?.again().catch(() => undefined);
 }
 
 /**

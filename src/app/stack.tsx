@@ -16,10 +16,10 @@ export const TRANSITION_MS = 270;
 /** The theme text the root resolved; the home chooses its logo by it. */
 export const ThemeTextContext = createContext('Dark');
 
-function Screen({ children }: { children: ReactNode }) {
+function Screen({ children, onRetry }: { children: ReactNode; onRetry?: () => void }) {
   return (
     <AppScreen>
-      <ErrorBoundary>
+      <ErrorBoundary onRetry={onRetry}>
         {/* each screen suspends on its own, never the whole stack */}
         <Suspense fallback={<BlankLanguageArea />}>{children}</Suspense>
       </ErrorBoundary>
@@ -34,7 +34,7 @@ function lazyScreen(code: ScreenCode): ActivityComponentType {
   }
   return function LazyActivity() {
     return (
-      <Screen>
+      <Screen onRetry={() => void code.again().catch(() => undefined)}>
         <Loaded />
       </Screen>
     );
