@@ -1,4 +1,4 @@
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
@@ -75,9 +75,10 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const covered = !useScreenActive();
   // the dialog is a step of the home: it opens once the home is on top (not under a screen opened by a link)
   const showRate = rateDialog.show;
+  const rateShown = useRef(false);
   useEffect(() => {
-    if (!rateDue || covered) return;
-    setRateDue(false);
+    if (!rateDue || covered || rateShown.current) return;
+    rateShown.current = true;
     showRate();
   }, [rateDue, covered, showRate]);
   const openEntry = useCallback(

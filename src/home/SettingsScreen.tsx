@@ -28,7 +28,7 @@ export default function SettingsScreen() {
   return (
     <div className="kv-settings">
       <header className="kv-settings-bar">
-        <button type="button" className="kv-settings-back" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" className="kv-icon-button kv-settings-back" aria-label="Back" onClick={() => navigator.back()}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-settings-title">Settings</h1>
