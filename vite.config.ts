@@ -24,5 +24,6 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    cssCodeSplit: false,
   },
 });

@@ -53,7 +53,7 @@ try {
   const median = (k) => [...scores].sort((a, b) => a[k] - b[k])[Math.floor(scores.length / 2)][k];
   console.log(
     `Lighthouse mobile performance (median of ${scores.length}): ${median('score')} ` +
-      `(FCP ${Math.round(median('fcp'))} ms, LCP ${Math.round(median('lcp'))} ms, TBT ${Math.round(median('tbt'))} ms; target 90+)`,
+      `(FCP ${Math.round(median('fcp'))} ms, LCP ${Math.round(median('lcp'))} ms, TBT ${Math.round(median('tbt'))} ms; target 96+)`,
   );
 } finally {
   const exited = new Promise((r) => chrome.once('exit', r));

@@ -3,7 +3,7 @@ import { AppDetailProvider } from '../app/AppDetailProvider';
 import { formatTimestamp } from '../app/timestamp';
 import { MemoryPreferenceStore } from '../platform/memory';
 import { isWebAddress } from '../platform/web';
-import { BannerViewCountProvider, fetchBanners, _launchURL } from './banners';
+import { BannerViewCountProvider, fetchBanners, homeBanners, prefetchHomeBanners, _launchURL } from './banners';
 import { aDayHasPassed } from './dayRule';
 import { PopupProvider } from './popup';
 import { AppVersionModel, BannersList, PopupModel } from './records';
@@ -113,6 +113,17 @@ describe('banner fetch', () => {
     const result = await fetchBanners('3');
     expect(result?.map((b) => b.id)).toEqual(ids);
     expect(server.seen[0]?.url).toBe('/api/banners/?page=0&type=3');
+  });
+
+  it('the home list started early is asked for once and used by the first home menu only', async () => {
+    route = () => [200, [banner(1)]];
+    prefetchHomeBanners();
+    prefetchHomeBanners();
+    expect((await homeBanners())?.map((b) => b.id)).toEqual([1]);
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/banners/?page=0&type=1']);
+    // a home menu built later (after the update page's Dismiss) asks again
+    await homeBanners();
+    expect(server.seen).toHaveLength(2);
   });
 
   it('a click is counted even when the link is refused, and only web links open', async () => {

@@ -37,6 +37,23 @@ export async function fetchBanners(type: string): Promise<BannerData[] | undefin
   }
 }
 
+let earlyHomeBanners: Promise<BannerData[] | undefined> | undefined;
+
+/**
+ * Starts the home menu's banner list as soon as the settings are known, beside the app's start, so
+ * the first picture of the home is not kept waiting for the menu to be drawn.
+ */
+export function prefetchHomeBanners(): void {
+  earlyHomeBanners ??= fetchBanners(BannerType.home);
+}
+
+/** The home menu's banner list: the one started early, taken once; else a request of its own. */
+export function homeBanners(): Promise<BannerData[] | undefined> {
+  const early = earlyHomeBanners;
+  earlyHomeBanners = undefined;
+  return early ?? fetchBanners(BannerType.home);
+}
+
 /** The click request; not retried, a failure is only logged. */
 export async function addClickedCount(id: number): Promise<void> {
   try {

@@ -1,4 +1,5 @@
-import { useActions, useActivity, useActivityParams, useStack, useStepActions } from '@stackflow/react';
+import type { Stack } from '@stackflow/core';
+import { useActions, useActivity, useActivityParams, useStepActions, type StackflowReactPlugin } from '@stackflow/react';
 import { useMemo } from 'react';
 import { ChangeNotifier } from './notifier';
 import { namedRoutes, screenCode, type ScreenCode, type ScreenName, type ScreenParams } from './screens';
@@ -61,13 +62,28 @@ export function whenLoaded(code: ScreenCode | undefined, move: () => void, wait:
   code.again().then(go, go);
 }
 
+let readStack: (() => Stack) | undefined;
+
+/** Lets the navigator read the stack when it moves, without every screen redrawing at each change of it. */
+export const stackReader: StackflowReactPlugin = () => ({
+  key: 'kv-stack-reader',
+  onInit({ actions }) {
+    readStack = actions.getStack;
+  },
+});
+
+/** How many screens are shown below the screen `id`. */
+function screensBelow(id: string | undefined): number {
+  const shown = (readStack?.().activities ?? []).filter(
+    (a) => a.transitionState === 'enter-active' || a.transitionState === 'enter-done',
+  );
+  return Math.max(0, shown.findIndex((a) => a.id === id));
+}
+
 /** The one way screens move between each other. */
 export function useNavigator(): Navigator {
   const actions = useActions();
-  const stack = useStack();
-  const activity = useActivity();
-  const shown = stack.activities.filter((a) => a.transitionState === 'enter-active' || a.transitionState === 'enter-done');
-  const below = Math.max(0, shown.findIndex((a) => a.id === activity?.id));
+  const id = useActivity()?.id;
   return useMemo(() => {
     const push = (name: ScreenName, params: Params) => whenLoaded(screenCode[name], () => actions.push(name, params));
     return {
@@ -80,13 +96,13 @@ export function useNavigator(): Navigator {
         return true;
       },
       back() {
-        if (below > 0) actions.pop();
+        if (screensBelow(id) > 0) actions.pop();
         // after a reload only the top screen is built: the browser's history holds the ones below
         else if (window.history.length > 1) window.history.back();
         else actions.replace('Home', {});
       },
     };
-  }, [actions, below]);
+  }, [actions, id]);
 }
 
 /** The parameters this screen was pushed with. */

@@ -3,11 +3,12 @@ import '@stackflow/plugin-basic-ui/index.css';
 import { basicRendererPlugin } from '@stackflow/plugin-renderer-basic';
 import { historySyncPlugin } from '@stackflow/plugin-history-sync';
 import { stackflow, type ActivityComponentType } from '@stackflow/react';
-import { createContext, createElement, Suspense, use, useContext, type ReactNode } from 'react';
+import { createContext, createElement, memo, Suspense, use, useContext, type ReactNode } from 'react';
 import { HomeScreen } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
 import { BlankLanguageArea } from './screenLanguage';
 import { ErrorBoundary } from './ErrorBoundary';
+import { stackReader } from './navigation';
 import { screenCode, screenPaths, type ScreenCode, type ScreenName } from './screens';
 
 /** How long a screen takes to come in or go (Android's page motion). */
@@ -41,10 +42,14 @@ function lazyScreen(code: ScreenCode): ActivityComponentType {
   };
 }
 
+// the home is large: a push or a pop over it redraws it only where what it shows changes
+const HomeMenu = memo(HomeScreen);
+const MenuAlone = memo(MenuRoute);
+
 function Home() {
   return (
     <Screen>
-      <HomeScreen themeText={useContext(ThemeTextContext)} />
+      <HomeMenu themeText={useContext(ThemeTextContext)} />
     </Screen>
   );
 }
@@ -52,7 +57,7 @@ function Home() {
 function Menu() {
   return (
     <Screen>
-      <MenuRoute themeText={useContext(ThemeTextContext)} />
+      <MenuAlone themeText={useContext(ThemeTextContext)} />
     </Screen>
   );
 }
@@ -88,6 +93,7 @@ export const { Stack } = stackflow({
   activities,
   plugins: [
     basicRendererPlugin(),
+    stackReader,
     basicUIPlugin({ theme: 'android', backgroundColor: 'var(--ion-background-color)' }),
     historySyncPlugin({
       routes,

@@ -1,3 +1,4 @@
+import { prefetchHomeMenu } from '../home/NewHomeScreen';
 import { LanguageBloc } from '../language';
 import type { Platform } from '../platform/types';
 import { createAppServices, type AppServices } from './AppServices';
@@ -35,6 +36,8 @@ export async function loadConfig(platform: Platform): Promise<void> {
  */
 export async function startUp(platform: Platform, registry: ServiceLocator = getIt): Promise<Started> {
   await loadConfig(platform);
+  // the home's first picture waits on its banner list: that request goes out beside the rest of the start
+  prefetchHomeMenu();
   try {
     await platform.boxes.openBox('deviceInfoBox');
   } catch (error) {

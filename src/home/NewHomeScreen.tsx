@@ -1,5 +1,5 @@
 import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BannerType, fetchBanners, _launchURL } from '../ads/banners';
+import { homeBanners, prefetchHomeBanners, _launchURL } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../app/AppServices';
@@ -20,6 +20,12 @@ const loadBannerCarousel = () => import('../ads/BannerCarousel');
 const BannerCarousel = lazy(loadBannerCarousel);
 // the rate dialog is drawn seldom: its code comes only when it shows
 const RateDialog = lazy(() => import('./RateDialog'));
+
+/** Starts what the home menu's first picture needs (its banner list, the carousel's code) beside the app's start. */
+export function prefetchHomeMenu(): void {
+  prefetchHomeBanners();
+  void loadBannerCarousel().catch(() => undefined);
+}
 
 /** The logo that reads well on the theme's page background. */
 export function logoFor(themeText: string): string {
@@ -50,7 +56,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
     const stopListening = languageBloc.addListener(() => setHeardBloc(true));
     // the carousel's code loads while its banners are asked for
     void loadBannerCarousel().catch(() => undefined);
-    void fetchBanners(BannerType.home).then((list) => {
+    void homeBanners().then((list) => {
       if (live && list) startTransition(() => setBanners(list));
     });
     void startHomeMenu({
