@@ -3,7 +3,7 @@
 // setting, the app version record, the pre-roll advert list, and the streams and pictures named.
 import * as v from 'valibot';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appConfig } from '../../src/app/config';
+import { appConfig } from '../../src/core/config';
 import { RequestError, advertRequest, tvLogoUrl } from '../../src/data';
 import { type DemoBackend } from '../index.mjs';
 import { startForClient } from './client';

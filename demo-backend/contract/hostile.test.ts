@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoConfig } from '../../scripts/demo-config.mjs';
-import { parseConfig, setAppConfig } from '../../src/app/config';
+import { parseConfig, setAppConfig } from '../../src/core/config';
 import { ParseError, Services, advertRequest, readRegions } from '../../src/data';
 import { startDemoBackend, type DemoBackend, type Endpoint } from '../index.mjs';
 

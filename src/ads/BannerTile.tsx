@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useAppServices } from '../app/AppServices';
+import type { Platform } from '../platform/types';
 import { NetImage } from '../ui/NetImage';
-import { _launchURL } from './banners';
+import { _launchURL, type BannerViewCountProvider } from './banners';
 import type { BannerData } from './records';
 
 const THRESHOLDS = [0, 0.1, 0.25, 0.5, 0.6, 0.75, 0.9, 1];
@@ -10,8 +10,17 @@ const THRESHOLDS = [0, 0.1, 0.25, 0.5, 0.6, 0.75, 0.9, 1];
  * A banner among a screen's list items: a tap counts a click and opens the link; whenever at least
  * half of the tile is visible the once-a-day view rule runs.
  */
-export function BannerTile({ banner, className }: { banner: BannerData; className?: string }) {
-  const { platform, holders } = useAppServices();
+export function BannerTile({
+  banner,
+  className,
+  platform,
+  viewCounts,
+}: {
+  banner: BannerData;
+  className?: string;
+  platform: Pick<Platform, 'links' | 'assets'>;
+  viewCounts: BannerViewCountProvider;
+}) {
   const ref = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
@@ -22,7 +31,7 @@ export function BannerTile({ banner, className }: { banner: BannerData; classNam
       (entries) => {
         for (const entry of entries) {
           const ratio = entry.intersectionRatio;
-          if (ratio !== last && ratio >= 0.5) void holders.bannerViewCountProvider.applyViewRule(banner);
+          if (ratio !== last && ratio >= 0.5) void viewCounts.applyViewRule(banner);
           last = ratio;
         }
       },
@@ -30,7 +39,7 @@ export function BannerTile({ banner, className }: { banner: BannerData; classNam
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [banner, holders]);
+  }, [banner, viewCounts]);
 
   return (
     <button

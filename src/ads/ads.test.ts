@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDetailProvider } from '../app/AppDetailProvider';
-import { formatTimestamp } from '../app/timestamp';
+import { formatTimestamp } from '../core/timestamp';
 import { MemoryPreferenceStore } from '../platform/memory';
 import { isWebAddress } from '../platform/web';
 import { BannerViewCountProvider, fetchBanners, homeBanners, prefetchHomeBanners, _launchURL } from './banners';
@@ -215,19 +214,5 @@ describe('pop-up holder', () => {
     expect(provider.closed).toBe(true);
     await view;
     expect(server.seen.map((r) => r.url)).toEqual(['/api/pop_up?device_id=d', '/api/pop_up/8']);
-  });
-});
-
-describe('version record holder', () => {
-  it.each([
-    ['a record', [200, { data: { minimum_version: 4, update_content: 'Täze wersiýa' } }], 4, 'Täze wersiýa'],
-    ['an unreadable record', [200, { data: { minimum_version: 'four' } }], 0, ''],
-    ['no data', [200, {}], 0, ''],
-    ['a server error', [503, {}], 0, ''],
-  ] as const)('%s', async (_name, answer, min, content) => {
-    route = () => answer as [number, unknown];
-    const provider = new AppDetailProvider(new MemoryPreferenceStore());
-    await provider.getAppVersion();
-    expect([provider.appVersion.minimumVersion, provider.appVersion.updateContent]).toEqual([min, content]);
   });
 });

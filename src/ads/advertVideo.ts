@@ -1,6 +1,6 @@
 /** The pre-roll advert list, app-wide, and its counts on the advert-video server. */
-import { appConfig } from '../app/config';
-import { ChangeNotifier } from '../app/notifier';
+import { appConfig } from '../core/config';
+import { ChangeNotifier } from '../core/notifier';
 import { advertRequest, isJsonObject, ParseError, RequestError } from '../data';
 import { absentable, int, parseWith, record, text } from '../data/schema';
 import { log } from '../platform/log';

@@ -1,7 +1,7 @@
 /** Banners: the per-screen fetch, the click and the once-a-day view count. */
-import { appConfig } from '../app/config';
-import { ChangeNotifier } from '../app/notifier';
-import { formatTimestamp, parseTimestamp } from '../app/timestamp';
+import { appConfig } from '../core/config';
+import { ChangeNotifier } from '../core/notifier';
+import { formatTimestamp, parseTimestamp } from '../core/timestamp';
 import { advertRequest, RequestError } from '../data';
 import { log } from '../platform/log';
 import type { Clock, ExternalLinks, PreferenceStore } from '../platform/types';

@@ -1,5 +1,5 @@
-import { appConfig } from '../app/config';
-import { ChangeNotifier } from '../app/notifier';
+import { appConfig } from '../core/config';
+import { ChangeNotifier } from '../core/notifier';
 import { advertRequest, isJsonObject } from '../data';
 import { log } from '../platform/log';
 import { PopupModel } from './records';

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { parseConfig, setAppConfig } from '../app/config';
+import { parseConfig, setAppConfig } from '../core/config';
 
 export interface Seen {
   method: string;

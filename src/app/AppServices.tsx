@@ -4,9 +4,9 @@ import { BannerProvider, BannerViewCountProvider } from '../ads/banners';
 import { PopupProvider } from '../ads/popup';
 import type { LanguageBloc } from '../language';
 import type { Platform } from '../platform/types';
-import { AppDetailProvider } from './AppDetailProvider';
-import type { AppConfig } from './config';
-import { SharedPreferencesHelper } from './preferences';
+import { AppDetailProvider } from '../home/AppDetailProvider';
+import type { AppConfig } from '../core/config';
+import { SharedPreferencesHelper } from '../core/preferences';
 import type { ServiceLocator } from './serviceLocator';
 
 /**

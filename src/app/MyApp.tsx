@@ -3,7 +3,7 @@ import { useAppServices } from './AppServices';
 import { opening } from './navigation';
 import { Stack, ThemeTextContext } from './stack';
 import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
-import { useNotifierValue } from './useNotifier';
+import { useNotifierValue } from '../core/useNotifier';
 
 /** The root: applies the theme at every rebuild and holds the app's one navigator, the home at its bottom. */
 export function MyApp({ theme, brightness }: { theme: string; brightness: string }) {

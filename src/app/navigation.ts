@@ -1,7 +1,7 @@
 import type { Stack } from '@stackflow/core';
 import { useActions, useActivity, useActivityParams, useStepActions, type StackflowReactPlugin } from '@stackflow/react';
 import { useMemo } from 'react';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier } from '../core/notifier';
 import { namedRoutes, screenCode, type ScreenCode, type ScreenName, type ScreenParams } from './screens';
 
 /** Whether a pushed screen waits for its code (a thin progress bar shows meanwhile). */

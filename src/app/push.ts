@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import type { Platform, PushMessage } from '../platform/types';
-import type { PushOptions } from './config';
+import type { PushOptions } from '../core/config';
 
 /** Opens the link a push message carries in "url". */
 export function _handleMessage(platform: Platform, message: PushMessage): void {

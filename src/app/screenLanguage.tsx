@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ChangeLanguage, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { useAppServices } from './AppServices';
-import { useNotifier } from './useNotifier';
+import { useNotifier } from '../core/useNotifier';
 
 export interface ScreenLanguageOptions {
   /**

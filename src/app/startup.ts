@@ -2,8 +2,8 @@ import { prefetchHomeMenu } from '../home/NewHomeScreen';
 import { LanguageBloc } from '../language';
 import type { Platform } from '../platform/types';
 import { createAppServices, type AppServices } from './AppServices';
-import { appConfig, parseConfig, setAppConfig } from './config';
-import { readThemeTexts } from './preferences';
+import { appConfig, parseConfig, setAppConfig } from '../core/config';
+import { readThemeTexts } from '../core/preferences';
 import { getIt, type ServiceLocator } from './serviceLocator';
 import { setupServiceLocator } from './setupServiceLocator';
 

@@ -2,7 +2,7 @@
  * The request frame shared by every operation: addresses, the language segment, form-encoded
  * queries, the fixed headers and the decoding of answers. No request has a time-out or a retry.
  */
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { DecodeError, RequestError } from './errors';
 import { isJsonObject, type JsonObject } from './schema';
 

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { setAppConfig, type AppConfig } from '../app/config';
+import { setAppConfig, type AppConfig } from '../core/config';
 import { listingPictureUrl, onlineBookUrl, ownerAvatarUrl, similarListingPictureUrl, tvLogoUrl } from './media';
 import { singerImageUrl } from './music';
 

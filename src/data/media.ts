@@ -2,7 +2,7 @@
  * Addresses of pictures and files that the servers name by a bare file name or id. Base
  * addresses are read when an address is made, so a changed configuration applies at once.
  */
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { decimal } from './http';
 
 /** Reading a book online (always in the Turkmen path, whatever the interface language). */

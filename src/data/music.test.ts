@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig, type AppConfig } from '../app/config';
+import { setAppConfig, type AppConfig } from '../core/config';
 import { ParseError } from './errors';
 import {
   MusicCategory,

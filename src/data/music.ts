@@ -3,7 +3,7 @@
  * conversions from songs to queue items.
  */
 import * as v from 'valibot';
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { ParseError } from './errors';
 import { absentable, int, parseListMember, parseWith, record, text, type JsonObject } from './schema';
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setAppConfig, type AppConfig } from '../app/config';
+import { setAppConfig, type AppConfig } from '../core/config';
 import { Book } from './book';
 import { DecodeError, ParseError, RequestError } from './errors';
 import { advertRequest } from './http';

@@ -3,7 +3,7 @@
  * operation takes plain arguments, catches nothing and reads the base addresses when it is called.
  * Arguments given as `undefined` or `null` send no parameter; an empty text is a given value.
  */
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { log } from '../platform/log';
 import { Book } from './book';
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppServices } from '../app/AppServices';
-import { formatTimestamp, parseTimestamp } from '../app/timestamp';
+import { formatTimestamp, parseTimestamp } from '../core/timestamp';
 import { log } from '../platform/log';
 
 /** When the offer of a newer version was last shown. */

@@ -2,7 +2,7 @@ import { useDeferredValue, useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { useNavigator } from '../app/navigation';
 import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
-import { useNotifier } from '../app/useNotifier';
+import { useNotifier } from '../core/useNotifier';
 import { AudioPageManager } from '../music';
 import { log } from '../platform/log';
 import { AppUpdatePrompt } from './AppUpdatePrompt';

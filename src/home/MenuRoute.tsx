@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
-import { PrefKeys } from '../app/preferences';
+import { PrefKeys } from '../core/preferences';
 import { BlankLanguageArea } from '../app/screenLanguage';
 import { NewHomeScreen } from './NewHomeScreen';
 

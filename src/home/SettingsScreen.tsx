@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { useNavigator, useStepDialog } from '../app/navigation';
-import { useNotifier } from '../app/useNotifier';
+import { useNotifier } from '../core/useNotifier';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
 import { arrowBack, chevronForward, info, language, palette } from '../ui/icons';

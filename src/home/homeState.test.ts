@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formatTimestamp } from '../app/timestamp';
+import { formatTimestamp } from '../core/timestamp';
 import type { PopupProvider } from '../ads/popup';
 import { MemoryPreferenceStore } from '../platform/memory';
 import { updatePromptDue } from './AppUpdatePrompt';

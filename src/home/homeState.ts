@@ -1,6 +1,6 @@
 /** The rules of the root screen: when the update page is due, and what the home menu does at start. */
-import { PrefKeys } from '../app/preferences';
-import { formatTimestamp, parseTimestamp } from '../app/timestamp';
+import { PrefKeys } from '../core/preferences';
+import { formatTimestamp, parseTimestamp } from '../core/timestamp';
 import { aDayHasPassed } from '../ads/dayRule';
 import type { PopupProvider } from '../ads/popup';
 import { log } from '../platform/log';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDetailProvider } from '../app/AppDetailProvider';
-import { SharedPreferencesHelper } from '../app/preferences';
+import { AppDetailProvider } from './AppDetailProvider';
+import { SharedPreferencesHelper } from '../core/preferences';
 import { LanguageBloc } from '../language';
 import { MemoryAssetReader, MemoryPreferenceStore } from '../platform/memory';
 import { SettingsScreenState } from './settingsState';

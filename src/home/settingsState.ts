@@ -1,6 +1,6 @@
-import type { AppDetailProvider } from '../app/AppDetailProvider';
-import { ChangeNotifier } from '../app/notifier';
-import { PrefKeys, readThemeTexts, type SharedPreferencesHelper } from '../app/preferences';
+import type { AppDetailProvider } from './AppDetailProvider';
+import { ChangeNotifier } from '../core/notifier';
+import { PrefKeys, readThemeTexts, type SharedPreferencesHelper } from '../core/preferences';
 import { ChangeLanguage, type LanguageBloc } from '../language';
 import { log } from '../platform/log';
 import type { AppInfo, PreferenceStore } from '../platform/types';

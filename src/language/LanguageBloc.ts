@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/notifier';
+import { ChangeNotifier } from '../core/notifier';
 import { log } from '../platform/log';
 import type { AssetReader } from '../platform/types';
 import { LanguageDetail } from './LanguageDetail';

@@ -2,7 +2,7 @@
  * The texts of one interface language, decoded from its language file. Every key below must be present
  * with a text; a file that lacks one, or holds anything else under one, is refused as a whole.
  */
-import { ValueError } from '../app/errors';
+import { ValueError } from '../core/errors';
 
 /**
  * Every key read from a language file, in the order it is read. A key marked "*" must be present but

@@ -5,7 +5,7 @@ import { useAppServices } from '../../app/AppServices';
 import { useNavigator, useScreenParams, useStepDialog } from '../../app/navigation';
 import { integerParam, preloadScreen } from '../../app/screens';
 import { useScreenLanguage } from '../../app/screenLanguage';
-import { useNotifier } from '../../app/useNotifier';
+import { useNotifier } from '../../core/useNotifier';
 import { Services, type Video } from '../../data';
 import { DatabaseHelper } from '../../db';
 import type { LanguageDetail } from '../../language';
@@ -144,7 +144,7 @@ function FilmBody({
 const preloadPlayer = () => preloadScreen('VideoScreen');
 
 function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video: Video) => void }) {
-  const { platform } = useAppServices();
+  const { platform, holders } = useAppServices();
   const fallback = platform.assets.url('assets/kavlor.png');
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
   // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
@@ -155,7 +155,7 @@ function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video
   state._videosList.forEach((video, index) => {
     if (video.isBannerPlaceholder) {
       const banner = state._banners[bannerIndex++];
-      if (banner) tiles.push(<BannerTile key={`banner-${index}`} banner={banner} />);
+      if (banner) tiles.push(<BannerTile key={`banner-${index}`} banner={banner} platform={platform} viewCounts={holders.bannerViewCountProvider} />);
       return;
     }
     tiles.push(

@@ -3,7 +3,7 @@ import { useAppServices } from '../../app/AppServices';
 import { useNavigator, useScreenParams } from '../../app/navigation';
 import { integerParam } from '../../app/screens';
 import { useScreenLanguage } from '../../app/screenLanguage';
-import { useNotifier } from '../../app/useNotifier';
+import { useNotifier } from '../../core/useNotifier';
 import { Services } from '../../data';
 import { DatabaseHelper } from '../../db';
 import type { LanguageDetail } from '../../language';

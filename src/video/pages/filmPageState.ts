@@ -3,7 +3,7 @@
  * the genre, year and country filters, the films/serials tabs and the search with its history.
  */
 import type { BannerData } from '../../ads/records';
-import { ChangeNotifier } from '../../app/notifier';
+import { ChangeNotifier } from '../../core/notifier';
 import {
   CARTOONS_CATEGORY_ID,
   FILMS_CATEGORY_ID,

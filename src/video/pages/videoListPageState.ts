@@ -2,7 +2,7 @@
  * The video list page's state and rules: a category's endless list of video cards with a genre strip
  * and the search with its history.
  */
-import { ChangeNotifier } from '../../app/notifier';
+import { ChangeNotifier } from '../../core/notifier';
 import { readGenres, type Genre, type Video } from '../../data';
 import type { LanguageBloc, LanguageDetail } from '../../language';
 import { log as platformLog } from '../../platform/log';

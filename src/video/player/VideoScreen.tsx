@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppServices, type AppServices } from '../../app/AppServices';
 import { useNavigator, useScreenActive, useScreenParams } from '../../app/navigation';
-import { useNotifier } from '../../app/useNotifier';
+import { useNotifier } from '../../core/useNotifier';
 import { useOwned } from '../../app/useOwned';
 import { BannerTile } from '../../ads/BannerTile';
 import { fetchBanners } from '../../ads/banners';
@@ -103,7 +103,8 @@ function PlayerGone({ onBack }: { onBack: () => void }) {
 
 function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlayerController>; onBack: () => void }) {
   useNotifier(state);
-  const { wakeLock } = useAppServices().platform;
+  const services = useAppServices();
+  const { wakeLock } = services.platform;
   const area = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const active = useScreenActive();
@@ -168,7 +169,12 @@ function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlay
         <div className="kv-video-divider" role="separator" />
         {state._videosList.map((video, index) =>
           index === 0 && banner ? (
-            <BannerTile key={`banner-${banner.id}`} banner={banner} />
+            <BannerTile
+              key={`banner-${banner.id}`}
+              banner={banner}
+              platform={services.platform}
+              viewCounts={services.holders.bannerViewCountProvider}
+            />
           ) : video.isBannerPlaceholder ? null : (
             <VideoCard
               key={`${index}-${video.videoid ?? ''}`}

@@ -2,7 +2,7 @@
  * One video player: a video element fed by the stream engine, its controls' state, and the events the
  * screens act on. It does not depend on React; the view renders its state and forwards taps to it.
  */
-import { ChangeNotifier } from '../../app/notifier';
+import { ChangeNotifier } from '../../core/notifier';
 import type { FullScreen, OrientationLock, PictureInPicture, WakeLock } from '../../platform/types';
 import { BUFFER, type QualityLevel, type StreamEngine, type StreamEngineFactory } from './engine';
 

@@ -3,7 +3,7 @@
  * offered after it, or a serial's episodes), resume positions, watch counts, banners and the
  * pre-roll advert draw.
  */
-import { ChangeNotifier } from '../../app/notifier';
+import { ChangeNotifier } from '../../core/notifier';
 import type { BannerData } from '../../ads/records';
 import { bannerPlaceholder, readWatchAnswer, SERIALS_CATEGORY_ID, type Video } from '../../data';
 import { log } from '../../platform/log';

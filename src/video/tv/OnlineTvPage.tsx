@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import { useAppServices } from '../../app/AppServices';
 import { useNavigator, useScreenActive } from '../../app/navigation';
 import { BlankLanguageArea, useScreenLanguage } from '../../app/screenLanguage';
-import { useNotifier } from '../../app/useNotifier';
+import { useNotifier } from '../../core/useNotifier';
 import { useOwned } from '../../app/useOwned';
 import { Services, tvLogoUrl, type TvChannel } from '../../data';
 import { Icon } from '../../ui/Icon';

@@ -1,5 +1,5 @@
 /** The online TV page's state: the channel list and the one player that plays the chosen channel. */
-import { ChangeNotifier } from '../../app/notifier';
+import { ChangeNotifier } from '../../core/notifier';
 import { readTvChannels, type TvChannel } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { log } from '../../platform/log';

@@ -2,9 +2,9 @@ import { AppVersionModel } from '../ads/records';
 import { advertRequest } from '../data';
 import { log } from '../platform/log';
 import type { PreferenceStore } from '../platform/types';
-import { appConfig } from './config';
-import { ChangeNotifier } from './notifier';
-import { readThemeTexts } from './preferences';
+import { appConfig } from '../core/config';
+import { ChangeNotifier } from '../core/notifier';
+import { readThemeTexts } from '../core/preferences';
 
 /**
  * App-wide details: the chosen theme and brightness texts (absent until `setAppTheme` has run once),

@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advertServer, json } from '../ads/testServer';
+import { MemoryPreferenceStore } from '../platform/memory';
+import { AppDetailProvider } from './AppDetailProvider';
+
+let server: Awaited<ReturnType<typeof advertServer>>;
+let route: (url: string) => [number, unknown];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  route = () => [200, {}];
+  server = await advertServer((req, res) => {
+    const [status, body] = route(req.url ?? '');
+    json(res, status, body);
+  });
+});
+afterEach(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+});
+
+describe('version record holder', () => {
+  it.each([
+    ['a record', [200, { data: { minimum_version: 4, update_content: 'Täze wersiýa' } }], 4, 'Täze wersiýa'],
+    ['an unreadable record', [200, { data: { minimum_version: 'four' } }], 0, ''],
+    ['no data', [200, {}], 0, ''],
+    ['a server error', [503, {}], 0, ''],
+  ] as const)('%s', async (_name, answer, min, content) => {
+    route = () => answer as [number, unknown];
+    const provider = new AppDetailProvider(new MemoryPreferenceStore());
+    await provider.getAppVersion();
+    expect([provider.appVersion.minimumVersion, provider.appVersion.updateContent]).toEqual([min, content]);
+  });
+});
