@@ -32,7 +32,8 @@ async function inNode() {
     optimizeDeps: { noDiscovery: true },
   });
   try {
-    const { DatabaseHelper, openMemoryDriver } = await vite.ssrLoadModule('/src/db/index.ts');
+    const { DatabaseHelper } = await vite.ssrLoadModule('/src/db/index.ts');
+    const { openMemoryDriver } = await vite.ssrLoadModule('/src/db/memoryDriver.testing.ts');
     const { measure, WORKLOADS } = await vite.ssrLoadModule('/e2e/harness/workload.ts');
 
     const open = async () => {

@@ -4,7 +4,7 @@
  * time exactly the same calls. The driver under the helper is used only to fill or empty tables in
  * one batch; the timed calls are the helper's own operations.
  */
-import { book, singer, song } from '../../src/db/recordFixtures';
+import { book, singer, song } from '../../src/db/recordFixtures.testing';
 import { formatDatabaseDate, type DatabaseHelper, type SqlDriver, type SqlValue } from '../../src/db';
 
 export { book, singer, song };

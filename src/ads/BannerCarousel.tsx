@@ -5,7 +5,7 @@ import 'swiper/css';
 import { NetImage } from '../ui/NetImage';
 import type { BannerData } from './records';
 
-export interface BannerCarouselProps {
+interface BannerCarouselProps {
   banners: BannerData[];
   /** While another screen covers the carousel it stands still. */
   paused?: boolean;

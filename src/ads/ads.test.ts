@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatTimestamp } from '../core/timestamp';
-import { MemoryPreferenceStore } from '../platform/memory';
+import { MemoryPreferenceStore } from '../platform/memory.testing';
 import { isWebAddress } from '../platform/web';
 import { BannerViewCountProvider, fetchBanners, homeBanners, prefetchHomeBanners, _launchURL } from './banners';
 import { aDayHasPassed } from './dayRule';
 import { PopupProvider } from './popup';
 import { AppVersionModel, BannersList, PopupModel } from './records';
-import { advertServer, json } from './testServer';
+import { advertServer, json } from './advertServer.testing';
 
 const banner = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

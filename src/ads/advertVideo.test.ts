@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvertVideoModel, AdvertVideoProvider, videoClickCount, videoViewCount } from './advertVideo';
-import { advertServer, json } from './testServer';
+import { advertServer, json } from './advertServer.testing';
 
 let server: Awaited<ReturnType<typeof advertServer>>;
 let route: (url: string) => [number, unknown] | 'reset';

@@ -34,7 +34,7 @@ export class AdvertVideoModel {
 }
 
 /** The adverts of a list answer ("data"), in server order; one advert that does not fit fails the list. */
-export function readAdverts(answer: unknown): AdvertVideoModel[] {
+function readAdverts(answer: unknown): AdvertVideoModel[] {
   if (!isJsonObject(answer) || !Array.isArray(answer.data)) throw new ParseError('advert list: "data" is not a list');
   return answer.data.map((item, i) => {
     try {

@@ -9,7 +9,7 @@ import { aDayHasPassed } from './dayRule';
 import { BannersList, type BannerData } from './records';
 
 /** Banner type of each screen, the "type" of the banner request. */
-export const BannerType = { home: '1', music: '2', film: '3', library: '4', video: '5' } as const;
+const BannerType = { home: '1', music: '2', film: '3', library: '4', video: '5' } as const;
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -55,7 +55,7 @@ export function homeBanners(): Promise<BannerData[] | undefined> {
 }
 
 /** The click request; not retried, a failure is only logged. */
-export async function addClickedCount(id: number): Promise<void> {
+async function addClickedCount(id: number): Promise<void> {
   try {
     const answer = await advertRequest(`${appConfig().advertServer}/api/banners/${id}/add_click`, { method: 'POST', body: '' });
     log(answer.status === 200 ? 'success' : `status ${answer.status}`);

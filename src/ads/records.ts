@@ -1,9 +1,11 @@
 /** Records of the advertising server: banners, the pop-up and the app version record. */
+import * as v from 'valibot';
 import { ParseError } from '../data';
-import { absentable, int, parseWith, record, text } from '../data/schema';
+import { absentable, checked, int, member, parseWith, record, recordClass, shape, text } from '../data/schema';
 
 const bannerSchema = record({ id: int, title: text, url: text, image_url: text, description: text });
 
+/** Built positionally, as the banner lists and their tests make it; so it keeps its own fields. */
 export class BannerData {
   constructor(
     readonly id: number,
@@ -35,46 +37,47 @@ export const BannersList = {
 
 const optionalInt = absentable(int);
 const optionalText = absentable(text);
-const popupSchema = record({
-  id: optionalInt,
-  title: optionalText,
-  url: optionalText,
-  expire: optionalInt,
-  status: optionalInt,
-  description: optionalText,
-  image_url: optionalText,
-  created_at: optionalText,
+
+/** Every member is optional (null or missing takes its default); a wrong type is refused. */
+const popupShape = shape('PopupModel', {
+  id: v.nullish(int, 0),
+  title: checked(optionalText),
+  url: v.nullish(text, ''),
+  expire: checked(optionalInt),
+  status: checked(optionalInt),
+  description: checked(optionalText),
+  imageUrl: member(v.nullish(text, ''), { name: 'image_url' }),
+  created_at: checked(optionalText),
 });
 
-export class PopupModel {
-  constructor(
-    readonly id = 0,
-    readonly url = '',
-    readonly imageUrl = '',
-  ) {}
+export type PopupFields = v.InferOutput<typeof popupShape.schema>;
 
-  /** Every member is optional (null or missing takes its default); a wrong type is refused. */
+export class PopupModel extends recordClass(popupShape) {
+  /** Without fields: the pop-up of an answer with every member missing (id 0, empty texts). */
+  constructor(fields: PopupFields = popupShape.read({})) {
+    super(fields);
+  }
+
   static fromJson(json: unknown): PopupModel {
-    const p = parseWith('PopupModel', popupSchema, json);
-    return new PopupModel(p.id ?? 0, p.url ?? '', p.image_url ?? '');
+    return new PopupModel(popupShape.read(json));
   }
 }
 
-const versionSchema = record({
-  current_version: optionalInt,
-  minimum_version: optionalInt,
-  update_content: optionalText,
+const versionShape = shape('AppVersionModel', {
+  current_version: checked(optionalInt),
+  minimumVersion: member(v.nullish(int, 0), { name: 'minimum_version' }),
+  updateContent: member(v.nullish(text, ''), { name: 'update_content' }),
 });
 
-export class AppVersionModel {
-  constructor(
-    readonly minimumVersion = 0,
-    readonly updateContent = '',
-  ) {}
+export type AppVersionFields = v.InferOutput<typeof versionShape.schema>;
+
+export class AppVersionModel extends recordClass(versionShape) {
+  /** Without fields: the record of an answer with every member missing (version 0, no text). */
+  constructor(fields: AppVersionFields = versionShape.read({})) {
+    super(fields);
+  }
 
   static fromJson(json: unknown): AppVersionModel {
-    const a = parseWith('AppVersionModel', versionSchema, json);
-    return new AppVersionModel(a.minimum_version ?? 0, a.update_content ?? '');
+    return new AppVersionModel(versionShape.read(json));
   }
 }
-

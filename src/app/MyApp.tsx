@@ -1,19 +1,22 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { useAppServices } from './AppServices';
 import { opening } from './navigation';
 import { Stack, ThemeTextContext } from './stack';
-import { cssColor, resolveTheme, setAppBrightness, themeVariables } from './theme';
+import { cssColor, resolveTheme, themeVariables } from './theme';
 import { useNotifierValue } from '../core/useNotifier';
 
-/** The root: applies the theme at every rebuild and holds the app's one navigator, the home at its bottom. */
+/** The root: applies the theme whenever it changes and holds the app's one navigator, the home at its bottom. */
 export function MyApp({ theme, brightness }: { theme: string; brightness: string }) {
   const { holders, platform } = useAppServices();
   // Theme resolution depends on the two texts alone: other notices of the holder change nothing here.
   const appTheme = useNotifierValue(holders.appDetailProvider, (p) => p.appTheme);
   const appBrightness = useNotifierValue(holders.appDetailProvider, (p) => p.appBrightness);
-  const resolved = resolveTheme({ appTheme, appBrightness }, { theme, brightness });
-  setAppBrightness(resolved.brightness);
+  const resolved = useMemo(
+    () => resolveTheme({ appTheme, appBrightness }, { theme, brightness }),
+    [appTheme, appBrightness, theme, brightness],
+  );
 
+  // before the first paint, so the first frame already has the colours
   useLayoutEffect(() => {
     const root = document.documentElement;
     for (const [name, value] of Object.entries(themeVariables(resolved))) root.style.setProperty(name, value);
@@ -24,7 +27,7 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
     // later changes animate; the first colours are simply there
     const frame = requestAnimationFrame(() => root.classList.add('kv-theme-animates'));
     return () => cancelAnimationFrame(frame);
-  }, [resolved.themeText, resolved.brightnessText, platform]);
+  }, [resolved, platform]);
 
   return (
     <ThemeTextContext.Provider value={resolved.themeText}>

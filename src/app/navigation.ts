@@ -115,7 +115,7 @@ export function useScreenActive(): boolean {
   return useActivity()?.isActive ?? true;
 }
 
-export interface StepDialog {
+interface StepDialog {
   open: boolean;
   show(): void;
   close(): void;
@@ -131,10 +131,11 @@ export function useStepDialog(name: string): StepDialog {
   // an address typed with the dialog in it has no step under the dialog to go back to
   const activity = useActivity();
   const stepBelow = (activity?.steps.length ?? 0) > 1;
+  const activityId = activity?.id;
   const open = params.dialog === name;
   return useMemo(() => {
     // the step belongs to this screen, whichever is on top when it is asked for
-    const target = activity ? { targetActivityId: activity.id } : undefined;
+    const target = activityId !== undefined ? { targetActivityId: activityId } : undefined;
     return {
       open,
       show: () => {
@@ -146,5 +147,5 @@ export function useStepDialog(name: string): StepDialog {
         else steps.stepReplace({ ...params, dialog: undefined }, target);
       },
     };
-  }, [open, params, steps, name, stepBelow, activity?.id]);
+  }, [open, params, steps, name, stepBelow, activityId]);
 }

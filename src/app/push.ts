@@ -3,13 +3,13 @@ import type { Platform, PushMessage } from '../platform/types';
 import type { PushOptions } from '../core/config';
 
 /** Opens the link a push message carries in "url". */
-export function _handleMessage(platform: Platform, message: PushMessage): void {
+function _handleMessage(platform: Platform, message: PushMessage): void {
   const url = message.data.url;
   if (url && !platform.links.openUrl(url)) log(`Push message link not opened: ${url}`);
 }
 
 /** The message that opened the app, then every message the user opens. */
-export async function setupInteractedMessage(platform: Platform): Promise<void> {
+async function setupInteractedMessage(platform: Platform): Promise<void> {
   const initial = await platform.push.getInitialMessage();
   if (initial) _handleMessage(platform, initial);
   platform.push.onMessageOpenedApp((message) => _handleMessage(platform, message));

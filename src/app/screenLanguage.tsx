@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { ChangeLanguage, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { useAppServices } from './AppServices';
 import { useNotifier } from '../core/useNotifier';
 
-export interface ScreenLanguageOptions {
+interface ScreenLanguageOptions {
   /**
    * Screens that load their own texts on creation: read the stored code, load its file, and hand the
    * code on (screens start their first requests with it).
@@ -59,13 +59,4 @@ export function useScreenLanguage(options: ScreenLanguageOptions = {}): Language
 /** The blank area a screen shows while the app has no texts yet. */
 export function BlankLanguageArea() {
   return <div className="kv-blank-language" data-testid="blank-language" />;
-}
-
-/** Renders its children with the current texts, or the blank area while there are none. */
-export function ScreenLanguage({
-  children,
-  ...options
-}: ScreenLanguageOptions & { children: (languageDetail: LanguageDetail) => ReactNode }) {
-  const languageDetail = useScreenLanguage(options);
-  return languageDetail ? <>{children(languageDetail)}</> : <BlankLanguageArea />;
 }

@@ -38,10 +38,6 @@ export class ServiceLocator {
     }
     return entry.instance as T;
   }
-
-  reset(): void {
-    this.entries.clear();
-  }
 }
 
 /** The app's registry. */

@@ -12,7 +12,7 @@ import { stackReader } from './navigation';
 import { screenCode, screenPaths, type ScreenCode, type ScreenName } from './screens';
 
 /** How long a screen takes to come in or go (Android's page motion). */
-export const TRANSITION_MS = 270;
+const TRANSITION_MS = 270;
 
 /** The theme text the root resolved; the home chooses its logo by it. */
 export const ThemeTextContext = createContext('Dark');

@@ -7,14 +7,14 @@ import { readThemeTexts } from '../core/preferences';
 import { getIt, type ServiceLocator } from './serviceLocator';
 import { setupServiceLocator } from './setupServiceLocator';
 
-export interface Started {
+interface Started {
   services: AppServices;
   theme: string;
   brightness: string;
 }
 
 /** Reads the deployment settings served beside the app. */
-export async function loadConfig(platform: Platform): Promise<void> {
+async function loadConfig(platform: Platform): Promise<void> {
   let text: string;
   try {
     text = await platform.assets.loadString('config.json');

@@ -7,7 +7,7 @@ export function cssColor(argb: number): string {
   return a === 0xff ? `#${hex}` : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
 }
 
-export class CustomColor {
+class CustomColor {
   constructor(
     readonly primary: number,
     readonly background: number,
@@ -17,45 +17,26 @@ export class CustomColor {
   ) {}
 }
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
-export const AppColors = {
+const AppColors = {
   lightTheme: new CustomColor(0xff4caf50, 0xffffffff, 0xfffafafa, 0x1affffff, 0xff000000),
   darkTheme: new CustomColor(0xff69f0ae, 0xff000000, 0xff151515, 0xff111111, 0xffffffff),
-  /** The app-wide brightness; light at start, set by the root at every rebuild. */
-  brightness: 'light' as Brightness,
 };
-
-export function setAppBrightness(brightness: Brightness): void {
-  AppColors.brightness = brightness;
-}
-
-/** The custom colour set of the current app-wide brightness. */
-export function customColor(): CustomColor {
-  return AppColors.brightness === 'dark' ? AppColors.darkTheme : AppColors.lightTheme;
-}
 
 /**
  * The two themes differ only in the primary colour and the page background; everything else,
  * text colours included, is the toolkit's default light scheme.
  */
-export interface AppTheme {
+interface AppTheme {
   primary: number;
   pageBackground: number;
 }
 
-let lightThemeCache: AppTheme | undefined;
-let darkThemeCache: AppTheme | undefined;
+const lightTheme: AppTheme = { primary: AppColors.lightTheme.primary, pageBackground: AppColors.lightTheme.background };
+const darkTheme: AppTheme = { primary: AppColors.darkTheme.primary, pageBackground: AppColors.darkTheme.background };
 
-export function lightTheme(): AppTheme {
-  return (lightThemeCache ??= { primary: AppColors.lightTheme.primary, pageBackground: AppColors.lightTheme.background });
-}
-
-export function darkTheme(): AppTheme {
-  return (darkThemeCache ??= { primary: AppColors.darkTheme.primary, pageBackground: AppColors.darkTheme.background });
-}
-
-export interface ResolvedTheme {
+interface ResolvedTheme {
   /** Given to route "/". */
   themeText: string;
   brightnessText: string;
@@ -67,7 +48,7 @@ export interface ResolvedTheme {
 }
 
 /**
- * What the root applies at every rebuild: the holder's texts once it has loaded them, else the texts
+ * What the root applies: the holder's texts once it has loaded them, else the texts
  * read at start. Theme mode and custom colours are decided separately; only "Light" is light.
  */
 export function resolveTheme(
@@ -83,22 +64,9 @@ export function resolveTheme(
     themeMode,
     brightness: brightnessText === 'Light' ? 'light' : 'dark',
     statusBarIcons: themeText === 'Dark' ? 'dark' : 'light',
-    theme: themeMode === 'light' ? lightTheme() : darkTheme(),
+    theme: themeMode === 'light' ? lightTheme : darkTheme,
   };
 }
-
-/** Shared text styles and colours of the account and feedback screens. */
-export const TextStyles = {
-  heading5: { fontSize: 18, fontWeight: 600 },
-  heading6: { fontSize: 16, fontWeight: 600 },
-  regular16pt: { fontSize: 16, fontWeight: 400 },
-} as const;
-
-export const SharedColors = {
-  primaryBlue: 0xff2972ff,
-  textGrey: 0xff94959b,
-  textWhiteGrey: 0xfff1f1f5,
-} as const;
 
 /** CSS custom properties for the theme and the custom colour set. */
 export function themeVariables(resolved: ResolvedTheme): Record<string, string> {

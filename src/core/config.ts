@@ -42,7 +42,7 @@ const textKeys = [
 ] as const;
 const pushKeys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket', 'vapidKey', 'topicRelay'] as const;
 
-export class ConfigError extends Error {}
+class ConfigError extends Error {}
 
 function text(obj: Record<string, unknown>, key: string, where: string): string {
   const v = obj[key];

@@ -13,10 +13,6 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   notifyListeners(): void {
     if (this.disposed) return;
     for (const l of [...this.listeners]) l();
@@ -25,22 +21,5 @@ export class ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
-  }
-}
-
-/** A single value; listeners hear of it only when it changes. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private current: T) {
-    super();
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.notifyListeners();
   }
 }

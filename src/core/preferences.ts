@@ -12,7 +12,7 @@ export const PrefKeys = {
 } as const;
 
 /** The stored language code, "Tm" or "Ru". */
-export type LanguageCode = string;
+type LanguageCode = string;
 
 export class SharedPreferencesHelper {
   constructor(private readonly prefs: PreferenceStore) {}

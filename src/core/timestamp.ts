@@ -4,7 +4,7 @@
  */
 import { ValueError } from './errors';
 
-export interface LocalTime {
+interface LocalTime {
   /** The instant, to the millisecond. */
   date: Date;
   /** Microseconds beyond the millisecond, 0–999. */

@@ -5,7 +5,17 @@
 import * as v from 'valibot';
 import { appConfig } from '../core/config';
 import { ParseError } from './errors';
-import { absentable, int, parseListMember, parseWith, record, text, type JsonObject } from './schema';
+import {
+  absentable,
+  int,
+  member,
+  parseListMember,
+  recordClass,
+  recordIn,
+  shape,
+  text,
+  type JsonObject,
+} from './schema';
 
 /** Folder of the content server holding singers' pictures, named by a singer's `image`. */
 export const SINGER_IMAGES_PATH = '/musicupload/awtor_upload/images/';
@@ -18,199 +28,80 @@ export function singerImageUrl(image: string): string {
 // ---------------------------------------------------------------------------------------------
 // Singer
 
-const singerSchema = record({
-  aut_id: int,
-  awtor: text,
-  awtor_barada: text,
+/** The same keys serve the server's JSON and the local "singer" table. */
+const singerShape = shape('Singer', {
+  id: member(int, { name: 'aut_id' }),
+  name: member(text, { name: 'awtor' }),
+  description: member(text, { name: 'awtor_barada' }),
+  /** File name of the picture inside the singers' picture folder of the content server. */
   image: text,
-  cr_date: text,
+  crDate: member(text, { name: 'cr_date' }),
   poster: text,
 });
 
-function singerOf(o: v.InferOutput<typeof singerSchema>): Singer {
-  return new Singer({
-    id: o.aut_id,
-    name: o.awtor,
-    description: o.awtor_barada,
-    image: o.image,
-    crDate: o.cr_date,
-    poster: o.poster,
-  });
-}
+export type SingerFields = v.InferOutput<typeof singerShape.schema>;
 
-export interface SingerFields {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  /** File name of the picture inside the singers' picture folder of the content server. */
-  readonly image: string;
-  readonly crDate: string;
-  readonly poster: string;
-}
-
-/** One singer. The same keys serve the server's JSON and the local "singer" table. */
-export class Singer implements SingerFields {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly image: string;
-  readonly crDate: string;
-  readonly poster: string;
-
-  constructor(f: SingerFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.description = f.description;
-    this.image = f.image;
-    this.crDate = f.crDate;
-    this.poster = f.poster;
-  }
-
+/** One singer. */
+export class Singer extends recordClass(singerShape) {
   static fromJson(json: unknown): Singer {
-    return singerOf(parseWith('Singer', singerSchema, json));
+    return new Singer(singerShape.read(json));
   }
 
   /** Reads a row of the "singer" table; the row has the same keys as the server's JSON. */
   static fromMap(row: unknown): Singer {
     return Singer.fromJson(row);
   }
-
-  /** The server's keys; also the row written to the "singer" table. */
-  toJson(): JsonObject {
-    return {
-      aut_id: this.id,
-      awtor: this.name,
-      awtor_barada: this.description,
-      image: this.image,
-      cr_date: this.crDate,
-      poster: this.poster,
-    };
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
 // MusicModel
 
-const musicSchema = record({
-  bid: int,
-  music_awtor: v.array(singerSchema, 'expected a list of singers'),
-  // Any JSON value, null included, kept unchanged; the key itself must be there.
-  music_zanr: v.unknown(),
-  music_name: text,
+const musicShape = shape('MusicModel', {
+  id: member(int, { name: 'bid' }),
+  author: member(v.pipe(v.array(recordIn(singerShape, Singer), 'expected a list of singers'), v.readonly()), {
+    name: 'music_awtor',
+    write: (singers) => singers.map((s) => s.toJson()),
+  }),
+  // Any JSON value, null included, kept and written back unchanged; the key itself must be there.
+  genre: member(v.unknown(), { name: 'music_zanr', write: (genre) => genre }),
+  name: member(text, { name: 'music_name' }),
+  /** Hours, minutes and seconds such as "00:03:45"; may be empty. */
   duration: text,
-  bitrate: text,
-  filesize: text,
-  download_count: int,
-  sene: v.nullable(text),
-  music: text,
+  bitRate: member(text, { name: 'bitrate' }),
+  fileSize: member(text, { name: 'filesize' }),
+  downloadCount: member(int, { name: 'download_count' }),
+  crDate: member(v.nullable(text), { name: 'sene' }),
+  /** Full address of the MP3 file. */
+  url: member(text, { name: 'music' }),
 });
 
-export interface MusicModelFields {
-  readonly id: number;
-  readonly author: readonly Singer[];
-  readonly genre: unknown;
-  readonly name: string;
-  /** Hours, minutes and seconds such as "00:03:45"; may be empty. */
-  readonly duration: string;
-  readonly bitRate: string;
-  readonly fileSize: string;
-  readonly downloadCount: number;
-  readonly crDate: string | null;
-  /** Full address of the MP3 file. */
-  readonly url: string;
-}
+export type MusicModelFields = v.InferOutput<typeof musicShape.schema>;
 
 /** One song as the content server sends it. */
-export class MusicModel implements MusicModelFields {
-  readonly id: number;
-  readonly author: readonly Singer[];
-  readonly genre: unknown;
-  readonly name: string;
-  readonly duration: string;
-  readonly bitRate: string;
-  readonly fileSize: string;
-  readonly downloadCount: number;
-  readonly crDate: string | null;
-  readonly url: string;
-
-  constructor(f: MusicModelFields) {
-    this.id = f.id;
-    this.author = f.author;
-    this.genre = f.genre;
-    this.name = f.name;
-    this.duration = f.duration;
-    this.bitRate = f.bitRate;
-    this.fileSize = f.fileSize;
-    this.downloadCount = f.downloadCount;
-    this.crDate = f.crDate;
-    this.url = f.url;
-  }
-
+export class MusicModel extends recordClass(musicShape) {
   static fromJson(json: unknown): MusicModel {
-    const o = parseWith('MusicModel', musicSchema, json);
-    return new MusicModel({
-      id: o.bid,
-      author: o.music_awtor.map(singerOf),
-      genre: o.music_zanr,
-      name: o.music_name,
-      duration: o.duration,
-      bitRate: o.bitrate,
-      fileSize: o.filesize,
-      downloadCount: o.download_count,
-      crDate: o.sene,
-      url: o.music,
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      bid: this.id,
-      music_awtor: this.author.map((s) => s.toJson()),
-      music_zanr: this.genre,
-      music_name: this.name,
-      duration: this.duration,
-      bitrate: this.bitRate,
-      filesize: this.fileSize,
-      download_count: this.downloadCount,
-      sene: this.crDate,
-      music: this.url,
-    };
+    return new MusicModel(musicShape.read(json));
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // MusicCategory
 
-const musicCategorySchema = record({ catid: int, category_name: text, music_count: int });
+const musicCategoryShape = shape('MusicCategory', {
+  id: member(int, { name: 'catid' }),
+  name: member(text, { name: 'category_name' }),
+  musicCount: member(int, { name: 'music_count' }),
+});
 
-export interface MusicCategoryFields {
-  readonly id: number;
-  readonly name: string;
-  readonly musicCount: number;
-}
+export type MusicCategoryFields = v.InferOutput<typeof musicCategoryShape.schema>;
 
 /** One genre of the singer filter. */
-export class MusicCategory implements MusicCategoryFields {
-  readonly id: number;
-  readonly name: string;
-  readonly musicCount: number;
-
-  constructor(f: MusicCategoryFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.musicCount = f.musicCount;
-  }
-
+export class MusicCategory extends recordClass(musicCategoryShape) {
   static fromJson(json: unknown): MusicCategory {
-    const o = parseWith('MusicCategory', musicCategorySchema, json);
-    return new MusicCategory({ id: o.catid, name: o.category_name, musicCount: o.music_count });
+    return new MusicCategory(musicCategoryShape.read(json));
   }
 
-  toJson(): JsonObject {
-    return { catid: this.id, category_name: this.name, music_count: this.musicCount };
-  }
-
-  toString(): string {
+  override toString(): string {
     return this.name;
   }
 }
@@ -223,59 +114,33 @@ export function readMusicCategories(filter: unknown): MusicCategory[] {
 // ---------------------------------------------------------------------------------------------
 // OfflineMusic
 
-const offlineMusicSchema = record({
-  id: absentable(int),
+/** A row of the "offline_music" table. */
+const offlineMusicShape = shape('OfflineMusic', {
+  /**
+   * Row id assigned by the database on insertion; unset before. Written only when set, so an
+   * insertion lets the database pick it; a missing or null "id" leaves it unset.
+   */
+  id: member(absentable(int), { leftOutWhenAbsent: true }),
+  /** The server's song id. */
   m_id: int,
+  /** Id of the singer under whom the song is filed. */
   authorId: int,
   name: text,
+  /** The singers' names as one text. */
   author: text,
   duration: text,
   fileSize: text,
+  /** Full path of the saved MP3 file. */
   filePath: text,
 });
 
-export interface OfflineMusicFields {
-  /** Row id assigned by the database on insertion; unset before. */
-  readonly id?: number;
-  /** The server's song id. */
-  readonly m_id: number;
-  /** Id of the singer under whom the song is filed. */
-  readonly authorId: number;
-  readonly name: string;
-  /** The singers' names as one text. */
-  readonly author: string;
-  readonly duration: string;
-  readonly fileSize: string;
-  /** Full path of the saved MP3 file. */
-  readonly filePath: string;
-}
+export type OfflineMusicFields = v.InferOutput<typeof offlineMusicShape.schema>;
 
 /** One downloaded song: a row of the "offline_music" table. */
-export class OfflineMusic implements OfflineMusicFields {
-  readonly id?: number;
-  readonly m_id: number;
-  readonly authorId: number;
-  readonly name: string;
-  readonly author: string;
-  readonly duration: string;
-  readonly fileSize: string;
-  readonly filePath: string;
-
-  constructor(f: OfflineMusicFields) {
-    this.id = f.id;
-    this.m_id = f.m_id;
-    this.authorId = f.authorId;
-    this.name = f.name;
-    this.author = f.author;
-    this.duration = f.duration;
-    this.fileSize = f.fileSize;
-    this.filePath = f.filePath;
-  }
-
-  /** Reads a row of the "offline_music" table; a missing or null "id" leaves the id unset. */
+export class OfflineMusic extends recordClass(offlineMusicShape) {
+  /** Reads a row of the "offline_music" table. */
   static fromMap(row: unknown): OfflineMusic {
-    const o = parseWith('OfflineMusic', offlineMusicSchema, row);
-    return new OfflineMusic(o);
+    return new OfflineMusic(offlineMusicShape.read(row));
   }
 
   static fromJson(json: unknown): OfflineMusic {
@@ -287,20 +152,6 @@ export class OfflineMusic implements OfflineMusicFields {
     return new OfflineMusic({ ...this, id });
   }
 
-  /** The row; "id" is written only when the id is set, so an insertion lets the database pick it. */
-  toJson(): JsonObject {
-    return {
-      ...(this.id === undefined ? {} : { id: this.id }),
-      m_id: this.m_id,
-      authorId: this.authorId,
-      name: this.name,
-      author: this.author,
-      duration: this.duration,
-      fileSize: this.fileSize,
-      filePath: this.filePath,
-    };
-  }
-
   toMap(): JsonObject {
     return this.toJson();
   }
@@ -309,61 +160,38 @@ export class OfflineMusic implements OfflineMusicFields {
 // ---------------------------------------------------------------------------------------------
 // QueueItem
 
-/** Where a queue item's audio is: a network address or a file on the device. */
-export type QueueItemExtras = { readonly url: string } | { readonly path: string };
-
-export interface QueueItemFields {
+const queueItemShape = shape('QueueItem', {
   /** The song id in decimal. */
-  readonly id: string;
-  readonly title: string;
-  readonly album: string;
-  readonly artist: string;
-  /** Length in seconds; absent while unknown. */
-  readonly duration?: number;
-  /** Picture for the media notification. */
-  readonly artUrl: string;
-  readonly playable: boolean;
-  readonly extras: QueueItemExtras;
-}
-
-const queueItemSchema = record({
   id: text,
   title: text,
   album: text,
   artist: text,
+  /** Length in seconds; absent while unknown. */
   duration: absentable(
     v.pipe(v.number('expected a number'), v.minValue(0, 'expected a length of at least 0')),
   ),
+  /** Picture for the media notification. */
   artUrl: text,
   playable: v.boolean('expected true or false'),
-  extras: v.union(
-    [v.strictObject({ url: text }), v.strictObject({ path: text })],
-    'expected either "url" or "path"',
+  extras: member(
+    v.pipe(
+      v.union(
+        [v.strictObject({ url: text }), v.strictObject({ path: text })],
+        'expected either "url" or "path"',
+      ),
+      v.readonly(),
+    ),
+    { write: (extras) => ({ ...extras }) },
   ),
 });
 
+export type QueueItemFields = v.InferOutput<typeof queueItemShape.schema>;
+
+/** Where a queue item's audio is: a network address or a file on the device. */
+export type QueueItemExtras = QueueItemFields['extras'];
+
 /** One playable song as the playback queue holds it. Two items are equal when their ids are. */
-export class QueueItem implements QueueItemFields {
-  readonly id: string;
-  readonly title: string;
-  readonly album: string;
-  readonly artist: string;
-  readonly duration?: number;
-  readonly artUrl: string;
-  readonly playable: boolean;
-  readonly extras: QueueItemExtras;
-
-  constructor(f: QueueItemFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.album = f.album;
-    this.artist = f.artist;
-    this.duration = f.duration;
-    this.artUrl = f.artUrl;
-    this.playable = f.playable;
-    this.extras = f.extras;
-  }
-
+export class QueueItem extends recordClass(queueItemShape) {
   /** Equality by id alone: the same song with another title or length is the same item. */
   equals(other: QueueItem): boolean {
     return this.id === other.id;
@@ -375,20 +203,7 @@ export class QueueItem implements QueueItemFields {
   }
 
   static fromJson(json: unknown): QueueItem {
-    return new QueueItem(parseWith('QueueItem', queueItemSchema, json));
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      album: this.album,
-      artist: this.artist,
-      duration: this.duration ?? null,
-      artUrl: this.artUrl,
-      playable: this.playable,
-      extras: { ...this.extras },
-    };
+    return new QueueItem(queueItemShape.read(json));
   }
 }
 

@@ -109,3 +109,159 @@ export function parseListMember<T>(
     }
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Record shapes. One table per record lists its fields in the server's order: each field's schema,
+// the server's member behind it when its name differs, and how it is written back when that is not
+// "the value, absent as null". The record's type, its reading, its writing and its constructor all
+// come from that table.
+
+/** A field read from a member of another name, or written back in its own way. */
+export interface Member<S extends v.GenericSchema = v.GenericSchema> {
+  readonly kind: 'member';
+  readonly schema: S;
+  /** The server's name of the member; the field's own name when not given. */
+  readonly name?: string | undefined;
+  /** The member's JSON for the field's value (absent included); by default the value, absent as null. */
+  write?(value: v.InferOutput<S>): unknown;
+  /** An absent field is left out of the JSON instead of being written as null. */
+  readonly leftOutWhenAbsent?: boolean | undefined;
+}
+
+/** A server member that is checked like the others but kept in no field; its key is the member's name. */
+export interface Checked<S extends v.GenericSchema = v.GenericSchema> {
+  readonly kind: 'checked';
+  readonly schema: S;
+}
+
+/** A record's table: field names (or, for checked members, member names) to their entries. */
+export type Entries = Readonly<Record<string, v.GenericSchema | Member | Checked>>;
+
+/** A field read from the member `how.name`, or written back with `how.write`. */
+/* @__NO_SIDE_EFFECTS__ */
+export function member<S extends v.GenericSchema>(
+  schema: S,
+  how: {
+    name?: string;
+    write?: (value: v.InferOutput<S>) => unknown;
+    leftOutWhenAbsent?: boolean;
+  },
+): Member<S> {
+  return { kind: 'member', schema, ...how };
+}
+
+/** A member that must fit `schema` for the record to be read, but that the record does not keep. */
+/* @__NO_SIDE_EFFECTS__ */
+export function checked<S extends v.GenericSchema>(schema: S): Checked<S> {
+  return { kind: 'checked', schema };
+}
+
+type SchemaOf<E> = E extends { readonly kind: 'member' | 'checked'; readonly schema: infer S } ? S : E;
+type OutputOf<E> = SchemaOf<E> extends v.GenericSchema ? v.InferOutput<SchemaOf<E>> : never;
+/** A field that may hold undefined is optional; one of any value (`unknown`) stays required. */
+type MayBeAbsent<E> = unknown extends OutputOf<E> ? false : undefined extends OutputOf<E> ? true : false;
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+
+/** The fields a table describes, readonly, optional where they may be absent. */
+export type FieldsOf<T extends Entries> = Flat<
+  {
+    readonly [K in keyof T as T[K] extends Checked ? never : MayBeAbsent<T[K]> extends true ? K : never]?: OutputOf<T[K]>;
+  } & {
+    readonly [K in keyof T as T[K] extends Checked ? never : MayBeAbsent<T[K]> extends true ? never : K]: OutputOf<T[K]>;
+  }
+>;
+
+/** What a record's table gives: its schema, and the reading, writing and setting of its fields. */
+export interface RecordShape<F> {
+  /** Reads a server object into the fields (unknown members ignored). */
+  readonly schema: v.GenericSchema<JsonObject, F>;
+  /** Reads a server object; one that does not fit throws a ParseError naming the record and the member. */
+  read(json: unknown): F;
+  /** The server's object: the members in table order, each written as its entry says. */
+  write(fields: F): JsonObject;
+  /** Sets every field on `target`, an absent one as an own property holding undefined. */
+  assign(target: object, fields: F): void;
+}
+
+/** The shape of the record called `what` (the name its parse errors start with), from its table. */
+/* @__NO_SIDE_EFFECTS__ */
+export function shape<const T extends Entries>(what: string, entries: T): RecordShape<FieldsOf<T>> {
+  type F = FieldsOf<T>;
+  const members: Record<string, v.GenericSchema> = {};
+  const fields: { key: string; name: string; member: Member | undefined }[] = [];
+  for (const [key, entry] of Object.entries(entries)) {
+    if (entry.kind === 'checked') {
+      members[key] = entry.schema;
+    } else if (entry.kind === 'member') {
+      const name = entry.name ?? key;
+      members[name] = entry.schema;
+      fields.push({ key, name, member: entry });
+    } else {
+      members[key] = entry;
+      fields.push({ key, name: key, member: undefined });
+    }
+  }
+  const schema = v.pipe(
+    record(members),
+    v.transform((json: JsonObject): F => {
+      const out: JsonObject = {};
+      for (const { key, name } of fields) out[key] = json[name];
+      return out as F;
+    }),
+  );
+  return {
+    schema,
+    read: (json) => parseWith(what, schema, json),
+    write(values) {
+      const from = values as JsonObject;
+      const json: JsonObject = {};
+      for (const { key, name, member: m } of fields) {
+        const value = from[key];
+        if (value === undefined && m?.leftOutWhenAbsent) continue;
+        json[name] = m?.write ? m.write(value) : (value ?? null);
+      }
+      return json;
+    },
+    assign(target, values) {
+      const from = values as JsonObject;
+      const to = target as JsonObject;
+      for (const { key } of fields) to[key] = from[key];
+    },
+  };
+}
+
+/** An instance of a record class made by `recordClass`: its fields and its JSON. */
+export type RecordOf<F> = Readonly<F> & {
+  /** The server's object of the record (see `RecordShape.write`). */
+  toJson(): JsonObject;
+};
+
+/** The constructor `recordClass` makes: it takes the fields, optionally when every one may be absent. */
+export type RecordClass<F> = new (...fields: {} extends F ? [fields?: F] : [fields: F]) => RecordOf<F>;
+
+/**
+ * The base class of a record: its constructor sets every field of the shape, `toJson` writes them.
+ * A record class extends it and adds its name, its `fromJson` and its own operations.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function recordClass<F extends object>(recordShape: RecordShape<F>): RecordClass<F> {
+  class RecordFields {
+    constructor(fields?: F) {
+      recordShape.assign(this, fields ?? ({} as F));
+    }
+
+    toJson(): JsonObject {
+      return recordShape.write(this as unknown as F);
+    }
+  }
+  return RecordFields as unknown as RecordClass<F>;
+}
+
+/** A member holding a record: read by the record's shape, then made an instance of its class. */
+/* @__NO_SIDE_EFFECTS__ */
+export function recordIn<F, R>(recordShape: RecordShape<F>, make: new (fields: F) => R) {
+  return v.pipe(
+    recordShape.schema,
+    v.transform((fields: F) => new make(fields)),
+  );
+}

@@ -3,13 +3,17 @@ import * as v from 'valibot';
 import {
   absentable,
   anyAsText,
+  checked,
   int,
+  member,
   num,
   parseListMember,
   parseWith,
   record,
+  recordClass,
+  recordIn,
+  shape,
   text,
-  type JsonObject,
 } from './schema';
 
 /** Category ids the client knows by number. */
@@ -20,172 +24,78 @@ export const CARTOONS_CATEGORY_ID = 6;
 // ---------------------------------------------------------------------------------------------
 // Channel
 
-const channelSchema = record({
+const channelShape = shape('Channel', {
   ch_userid: absentable(int),
   channel_name: absentable(text),
+  /** Total views of the channel. */
   get_views: absentable(int),
+  /** Address of the channel's avatar picture, as text whatever the server sent. */
   avatar: anyAsText,
 });
 
-export interface ChannelFields {
-  readonly ch_userid?: number;
-  readonly channel_name?: string;
-  /** Total views of the channel. */
-  readonly get_views?: number;
-  /** Address of the channel's avatar picture, as text whatever the server sent. */
-  readonly avatar?: string;
-}
+export type ChannelFields = v.InferOutput<typeof channelShape.schema>;
 
 /** The channel that published a video. */
-export class Channel implements ChannelFields {
-  readonly ch_userid?: number;
-  readonly channel_name?: string;
-  readonly get_views?: number;
-  readonly avatar?: string;
-
-  constructor(f: ChannelFields = {}) {
-    this.ch_userid = f.ch_userid;
-    this.channel_name = f.channel_name;
-    this.get_views = f.get_views;
-    this.avatar = f.avatar;
-  }
-
+export class Channel extends recordClass(channelShape) {
   static fromJson(json: unknown): Channel {
-    return new Channel(parseWith('Channel', channelSchema, json));
-  }
-
-  toJson(): JsonObject {
-    return {
-      ch_userid: this.ch_userid ?? null,
-      channel_name: this.channel_name ?? null,
-      get_views: this.get_views ?? null,
-      avatar: this.avatar ?? null,
-    };
+    return new Channel(channelShape.read(json));
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // VideoLevels
 
-const videoLevelsSchema = record({
+const videoLevelsShape = shape('VideoLevels', {
   height: absentable(int),
   url: absentable(text),
 });
 
-export interface VideoLevelsFields {
-  readonly height?: number;
-  readonly url?: string;
-}
+export type VideoLevelsFields = v.InferOutput<typeof videoLevelsShape.schema>;
 
 /** One quality variant of a video. */
-export class VideoLevels implements VideoLevelsFields {
-  readonly height?: number;
-  readonly url?: string;
-
-  constructor(f: VideoLevelsFields = {}) {
-    this.height = f.height;
-    this.url = f.url;
-  }
-
+export class VideoLevels extends recordClass(videoLevelsShape) {
   static fromJson(json: unknown): VideoLevels {
-    return new VideoLevels(parseWith('VideoLevels', videoLevelsSchema, json));
-  }
-
-  toJson(): JsonObject {
-    return { height: this.height ?? null, url: this.url ?? null };
+    return new VideoLevels(videoLevelsShape.read(json));
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Video
 
-const videoSchema = record({
+/** Written back as the eleven keys in order, absent fields as null; quality variants never. */
+const videoShape = shape('Video', {
   videoid: absentable(int),
   title: absentable(text),
+  /** Watch count, kept as received. */
   views: absentable(num),
+  /** Address of the HLS master playlist. */
   videourl: absentable(text),
+  /** Poster picture. */
   imageurl: absentable(text),
+  /** Wide thumbnail. */
   imageurl2: absentable(text),
   duration: absentable(text),
   ch_id: absentable(int),
   category_id: absentable(int),
   crdate: absentable(text),
-  channel: absentable(channelSchema),
+  channel: member(absentable(recordIn(channelShape, Channel)), {
+    write: (channel) => (channel ? channel.toJson() : null),
+  }),
   // Checked like every other member, then dropped: playback offers the stream's own variants.
-  levels: absentable(v.array(videoLevelsSchema, 'expected a list of levels')),
+  levels: checked(absentable(v.array(videoLevelsShape.schema, 'expected a list of levels'))),
 });
 
-export interface VideoFields {
-  readonly videoid?: number;
-  readonly title?: string;
-  /** Watch count, kept as received. */
-  readonly views?: number;
-  /** Address of the HLS master playlist. */
-  readonly videourl?: string;
-  /** Poster picture. */
-  readonly imageurl?: string;
-  /** Wide thumbnail. */
-  readonly imageurl2?: string;
-  readonly duration?: string;
-  readonly ch_id?: number;
-  readonly category_id?: number;
-  readonly crdate?: string;
-  readonly channel?: Channel;
-}
+export type VideoFields = v.InferOutput<typeof videoShape.schema>;
 
 /** One video. Every field may be absent; a video without a title stands in for a banner. */
-export class Video implements VideoFields {
-  readonly videoid?: number;
-  readonly title?: string;
-  readonly views?: number;
-  readonly videourl?: string;
-  readonly imageurl?: string;
-  readonly imageurl2?: string;
-  readonly duration?: string;
-  readonly ch_id?: number;
-  readonly category_id?: number;
-  readonly crdate?: string;
-  readonly channel?: Channel;
-
-  constructor(f: VideoFields = {}) {
-    this.videoid = f.videoid;
-    this.title = f.title;
-    this.views = f.views;
-    this.videourl = f.videourl;
-    this.imageurl = f.imageurl;
-    this.imageurl2 = f.imageurl2;
-    this.duration = f.duration;
-    this.ch_id = f.ch_id;
-    this.category_id = f.category_id;
-    this.crdate = f.crdate;
-    this.channel = f.channel;
-  }
-
+export class Video extends recordClass(videoShape) {
   /** True for the banner placeholder of video lists (recognised by its absent title). */
   get isBannerPlaceholder(): boolean {
     return this.title === undefined;
   }
 
   static fromJson(json: unknown): Video {
-    const { levels: _levels, channel, ...rest } = parseWith('Video', videoSchema, json);
-    return new Video({ ...rest, channel: channel && new Channel(channel) });
-  }
-
-  /** The eleven keys in order, absent fields as null; quality variants are never written. */
-  toJson(): JsonObject {
-    return {
-      videoid: this.videoid ?? null,
-      title: this.title ?? null,
-      views: this.views ?? null,
-      videourl: this.videourl ?? null,
-      imageurl: this.imageurl ?? null,
-      imageurl2: this.imageurl2 ?? null,
-      duration: this.duration ?? null,
-      ch_id: this.ch_id ?? null,
-      category_id: this.category_id ?? null,
-      crdate: this.crdate ?? null,
-      channel: this.channel ? this.channel.toJson() : null,
-    };
+    return new Video(videoShape.read(json));
   }
 }
 
@@ -197,61 +107,28 @@ export function bannerPlaceholder(): Video {
 // ---------------------------------------------------------------------------------------------
 // Filter dictionaries
 
-const genreSchema = record({ id: int, name: text, category_id: int });
+const genreShape = shape('Genre', { id: int, name: text, category_id: int });
 
-export interface GenreFields {
-  readonly id: number;
-  readonly name: string;
-  readonly category_id: number;
-}
+export type GenreFields = v.InferOutput<typeof genreShape.schema>;
 
 /** One genre of a category's filter. */
-export class Genre implements GenreFields {
-  readonly id: number;
-  readonly name: string;
-  readonly category_id: number;
-
-  constructor(f: GenreFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.category_id = f.category_id;
-  }
-
+export class Genre extends recordClass(genreShape) {
   static fromJson(json: unknown): Genre {
-    return new Genre(parseWith('Genre', genreSchema, json));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name, category_id: this.category_id };
+    return new Genre(genreShape.read(json));
   }
 }
 
-const countrySchema = record({ id: int, name: text });
+const countryShape = shape('Country', { id: int, name: text });
 
-export interface CountryFields {
-  readonly id: number;
-  readonly name: string;
-}
+export type CountryFields = v.InferOutput<typeof countryShape.schema>;
 
 /** One country of production (also the country filter of singers). */
-export class Country implements CountryFields {
-  readonly id: number;
-  readonly name: string;
-
-  constructor(f: CountryFields) {
-    this.id = f.id;
-    this.name = f.name;
-  }
-
+export class Country extends recordClass(countryShape) {
   static fromJson(json: unknown): Country {
-    return new Country(parseWith('Country', countrySchema, json));
+    return new Country(countryShape.read(json));
   }
 
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name };
-  }
-
-  toString(): string {
+  override toString(): string {
     return this.name;
   }
 }
@@ -292,48 +169,22 @@ export function readWatchAnswer(answer: unknown): WatchAnswer {
 // ---------------------------------------------------------------------------------------------
 // TvChannel
 
-const tvChannelSchema = record({
+const tvChannelShape = shape('TvChannel', {
   id: absentable(int),
+  /** Channel name (the server spells it "chamel"). */
   chamel_name: absentable(text),
+  /** File name of the channel logo on the content web server. */
   chamel_img: absentable(text),
+  /** Address of the channel's HLS stream, as text whatever the server sent. */
   url: anyAsText,
 });
 
-export interface TvChannelFields {
-  readonly id?: number;
-  /** Channel name (the server spells it "chamel"). */
-  readonly chamel_name?: string;
-  /** File name of the channel logo on the content web server. */
-  readonly chamel_img?: string;
-  /** Address of the channel's HLS stream, as text whatever the server sent. */
-  readonly url?: string;
-}
+export type TvChannelFields = v.InferOutput<typeof tvChannelShape.schema>;
 
 /** One live TV channel. */
-export class TvChannel implements TvChannelFields {
-  readonly id?: number;
-  readonly chamel_name?: string;
-  readonly chamel_img?: string;
-  readonly url?: string;
-
-  constructor(f: TvChannelFields = {}) {
-    this.id = f.id;
-    this.chamel_name = f.chamel_name;
-    this.chamel_img = f.chamel_img;
-    this.url = f.url;
-  }
-
+export class TvChannel extends recordClass(tvChannelShape) {
   static fromJson(json: unknown): TvChannel {
-    return new TvChannel(parseWith('TvChannel', tvChannelSchema, json));
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      chamel_name: this.chamel_name ?? null,
-      chamel_img: this.chamel_img ?? null,
-      url: this.url ?? null,
-    };
+    return new TvChannel(tvChannelShape.read(json));
   }
 }
 

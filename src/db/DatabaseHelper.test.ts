@@ -3,8 +3,8 @@ import { OfflineMusic } from '../data';
 import { DatabaseHelper, formatDatabaseDate } from './DatabaseHelper';
 import type { SqlDriver, SqlValue } from './driver';
 import { DatabaseBusyError } from './errors';
-import { openMemoryDriver } from './memoryDriver';
-import { afterPendingWrites, book, helperOn, newDatabase, query, singer, song } from './testing';
+import { openMemoryDriver } from './memoryDriver.testing';
+import { afterPendingWrites, book, helperOn, newDatabase, query, singer, song } from './database.testing';
 
 /** A clock that moves one second per reading, from 2024-03-09 14:05:00 local time. */
 function steppingClock() {

@@ -10,7 +10,7 @@ import { rowsOf } from './rows';
 import { BOOK_COLUMNS, OFFLINE_MUSIC_COLUMNS, SINGER_COLUMNS, SQL } from './schema';
 
 /** A row of "video_timestamp", column name to value. */
-export interface VideoTimestampRow {
+interface VideoTimestampRow {
   readonly id: number;
   readonly vid: number;
   readonly timestamp: string;

@@ -1,8 +1,8 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import type { SqlDriver, SqlValue } from './driver';
-import { openMemoryDriver } from './memoryDriver';
-import { newDatabase, query } from './testing';
+import { openMemoryDriver } from './memoryDriver.testing';
+import { newDatabase, query } from './database.testing';
 
 /*
  * The engine reads values and binds parameters through SQLite's C functions, and keeps prepared

@@ -29,7 +29,7 @@ function inTransaction<T>(db: Database, work: () => T): T {
   }
 }
 
-export function userVersion(db: Database): number {
+function userVersion(db: Database): number {
   return Number(db.selectValue('PRAGMA user_version') ?? 0);
 }
 
@@ -50,22 +50,22 @@ export function applySchema(db: Database): void {
 }
 
 /** The kind of each value in `PackedValues.kinds`. */
-export const VALUE_NULL = 0;
+const VALUE_NULL = 0;
 /** The next number of `numbers`. */
-export const VALUE_NUMBER = 1;
+const VALUE_NUMBER = 1;
 /** The next text of `text`. */
-export const VALUE_TEXT = 2;
+const VALUE_TEXT = 2;
 /** The next text of `text`, whose bytes begin with a byte order mark (which the reader drops). */
-export const VALUE_TEXT_BOM = 3;
+const VALUE_TEXT_BOM = 3;
 /** The next value of `others` (an integer past exact doubles as BigInt, or a blob). */
-export const VALUE_OTHER = 4;
+const VALUE_OTHER = 4;
 
 /**
  * Every value of a result packed by kind. Texts stay UTF-8 bytes, all in one buffer, so that the
  * copy between threads is a handful of buffers instead of one object per value, and the caller
  * decodes them with one call (`unpack`).
  */
-export interface PackedValues {
+interface PackedValues {
   /** One of the VALUE_* kinds per value. */
   readonly kinds: Uint8Array;
   /** The values of kind VALUE_NUMBER, in order. */

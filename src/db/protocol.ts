@@ -35,13 +35,13 @@ export type Request =
 export type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: ErrorMessage };
 
 /** A handle opened on the holder's side, and the engine instance it belongs to. */
-export interface OpenedDatabase {
+interface OpenedDatabase {
   readonly sqlite3: Sqlite3Static;
   readonly db: Database;
 }
 
 /** Opens the named database on the holder's side (the file system, the lock, or memory). */
-export type OpenDatabase = (filename: string) => Promise<OpenedDatabase>;
+type OpenDatabase = (filename: string) => Promise<OpenedDatabase>;
 
 /** Runs `task` soon, after the messages that have already arrived. */
 const soon: (task: () => void) => void =

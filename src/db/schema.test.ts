@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { helperOn, newDatabase, query } from './testing';
+import { helperOn, newDatabase, query } from './database.testing';
 
 /** The tables as every installed copy has them: name, then its columns as (name, declared type, pk). */
 const TABLES: [string, [string, string, number][]][] = [

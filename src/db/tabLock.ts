@@ -5,13 +5,13 @@
  */
 import { DatabaseBusyError } from './errors';
 
-export const TAB_LOCK_NAME = 'kavlortv-database';
+const TAB_LOCK_NAME = 'kavlortv-database';
 
 /**
  * How long to wait for a lock that is held. A reload ends the old page's worker a moment after the new
  * page starts; a tab that stays open keeps the lock far longer than this.
  */
-export const TAB_LOCK_WAIT_MS = 3000;
+const TAB_LOCK_WAIT_MS = 3000;
 
 /** The part of `LockManager` this needs. */
 export interface Locks {

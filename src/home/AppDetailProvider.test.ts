@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advertServer, json } from '../ads/testServer';
-import { MemoryPreferenceStore } from '../platform/memory';
+import { advertServer, json } from '../ads/advertServer.testing';
+import { MemoryPreferenceStore } from '../platform/memory.testing';
 import { AppDetailProvider } from './AppDetailProvider';
 
 let server: Awaited<ReturnType<typeof advertServer>>;

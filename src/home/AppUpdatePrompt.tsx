@@ -4,7 +4,7 @@ import { formatTimestamp, parseTimestamp } from '../core/timestamp';
 import { log } from '../platform/log';
 
 /** When the offer of a newer version was last shown. */
-export const UPDATE_PROMPT_KEY = 'appUpdatePromptTime';
+const UPDATE_PROMPT_KEY = 'appUpdatePromptTime';
 const EVERY_MS = 3 * 24 * 60 * 60 * 1000;
 
 const texts: Record<string, { title: string; body: string; update: string; later: string }> = {

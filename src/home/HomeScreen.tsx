@@ -41,8 +41,6 @@ export function HomeScreen({ themeText }: { themeText: string }) {
         <UpdateAppPage
           forceUpdate={isForcedUpdate(appDetail.appVersion.minimumVersion)}
           updateContent={appDetail.appVersion.updateContent}
-          isRated={show.isRated}
-          themeText={theme}
           onDismiss={() => navigator.replace('Menu', {})}
         />
       ) : (

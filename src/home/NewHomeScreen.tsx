@@ -32,7 +32,7 @@ export function logoFor(themeText: string): string {
   return themeText === 'Light' ? 'assets/kavlor.png' : 'assets/kavlor_light.png';
 }
 
-export interface NewHomeScreenProps {
+interface NewHomeScreenProps {
   isRated: boolean;
   themeText: string;
 }
@@ -50,20 +50,24 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
     onInitialLanguage: (_code, detail) => setOwnDetail(detail),
   });
 
+  // The home menu starts once per creation (one pop-up request, one draw for the rate dialog) with
+  // what it was created with.
+  const startWith = useRef({ platform, languageBloc, popupProvider: holders.popupProvider, isRated });
   useEffect(() => {
+    const start = startWith.current;
     let live = true;
-    void platform.boxes.openBox('deviceInfoBox').catch((e: unknown) => log(`deviceInfoBox: ${String(e)}`));
-    const stopListening = languageBloc.addListener(() => setHeardBloc(true));
+    void start.platform.boxes.openBox('deviceInfoBox').catch((e: unknown) => log(`deviceInfoBox: ${String(e)}`));
+    const stopListening = start.languageBloc.addListener(() => setHeardBloc(true));
     // the carousel's code loads while its banners are asked for
     void loadBannerCarousel().catch(() => undefined);
     void homeBanners().then((list) => {
       if (live && list) startTransition(() => setBanners(list));
     });
     void startHomeMenu({
-      device: platform.device,
-      popupProvider: holders.popupProvider,
-      random: platform.random,
-      isRated,
+      device: start.platform.device,
+      popupProvider: start.popupProvider,
+      random: start.platform.random,
+      isRated: start.isRated,
     }).then((show) => {
       if (live && show) setRateDue(true);
     });
@@ -71,7 +75,6 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       live = false;
       stopListening();
     };
-    // once per creation of the home menu
   }, []);
 
   // Texts the screen loaded itself show until the language changes; then the app's language wins.

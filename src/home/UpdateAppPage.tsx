@@ -3,11 +3,9 @@ import { useAppServices } from '../app/AppServices';
 import { log } from '../platform/log';
 import { saveShowTime } from './homeState';
 
-export interface UpdateAppPageProps {
+interface UpdateAppPageProps {
   forceUpdate: boolean;
   updateContent: string;
-  isRated: boolean;
-  themeText: string;
   onDismiss: () => void;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatTimestamp } from '../core/timestamp';
 import type { PopupProvider } from '../ads/popup';
-import { MemoryPreferenceStore } from '../platform/memory';
+import { MemoryPreferenceStore } from '../platform/memory.testing';
 import { updatePromptDue } from './AppUpdatePrompt';
 import { getLastUpdateShowTime, isForcedUpdate, saveShowTime, startHomeMenu } from './homeState';
 

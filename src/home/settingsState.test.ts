@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDetailProvider } from './AppDetailProvider';
 import { SharedPreferencesHelper } from '../core/preferences';
 import { LanguageBloc } from '../language';
-import { MemoryAssetReader, MemoryPreferenceStore } from '../platform/memory';
+import { MemoryAssetReader, MemoryPreferenceStore } from '../platform/memory.testing';
 import { SettingsScreenState } from './settingsState';
 
 const file = (code: string) => readFileSync(new URL(`../../public/language/${code}.json`, import.meta.url), 'utf8');

@@ -4,24 +4,24 @@ import type { AssetReader } from '../platform/types';
 import { LanguageDetail } from './LanguageDetail';
 
 /** No texts yet: the state at every start until the first screen asks for a language. */
-export class InitialLanguage {
+class InitialLanguage {
   readonly kind = 'initial' as const;
 }
 
-export class TurkmenLanguage {
+class TurkmenLanguage {
   readonly kind = 'tm' as const;
   constructor(readonly languageDetail: LanguageDetail) {}
 }
 
-export class RussianLanguage {
+class RussianLanguage {
   readonly kind = 'ru' as const;
   constructor(readonly languageDetail: LanguageDetail) {}
 }
 
-export type LanguageState = InitialLanguage | TurkmenLanguage | RussianLanguage;
+type LanguageState = InitialLanguage | TurkmenLanguage | RussianLanguage;
 
 /** Two states of the same kind are equal whatever texts they carry. */
-export function sameLanguageState(a: LanguageState, b: LanguageState): boolean {
+function sameLanguageState(a: LanguageState, b: LanguageState): boolean {
   return a.kind === b.kind;
 }
 
@@ -30,10 +30,10 @@ export class ChangeLanguage {
   constructor(readonly code: string) {}
 }
 
-export type LanguageEvent = ChangeLanguage;
+type LanguageEvent = ChangeLanguage;
 
 /** Reads "language/<code>.json" and builds its texts; a bad file is refused as a whole. */
-export async function loadLanguageFile(assets: AssetReader, code: string): Promise<LanguageDetail> {
+async function loadLanguageFile(assets: AssetReader, code: string): Promise<LanguageDetail> {
   const text = await assets.loadString(`language/${code}.json`);
   return LanguageDetail.fromJsonObject(JSON.parse(text));
 }

@@ -1,11 +1,2 @@
 export { LanguageDetail, languageKeys } from './LanguageDetail';
-export {
-  ChangeLanguage,
-  InitialLanguage,
-  LanguageBloc,
-  RussianLanguage,
-  TurkmenLanguage,
-  loadLanguageFile,
-  sameLanguageState,
-} from './LanguageBloc';
-export type { LanguageEvent, LanguageState } from './LanguageBloc';
+export { ChangeLanguage, LanguageBloc } from './LanguageBloc';

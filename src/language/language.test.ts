@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryAssetReader } from '../platform/memory';
+import { MemoryAssetReader } from '../platform/memory.testing';
 import { ChangeLanguage, LanguageBloc, LanguageDetail, languageKeys } from '.';
 
 const file = (code: string) => readFileSync(new URL(`../../public/language/${code}.json`, import.meta.url), 'utf8');

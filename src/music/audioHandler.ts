@@ -11,11 +11,7 @@ export async function initAudioService(): Promise<MyAudioHandler> {
 }
 
 export class AudioPageManager {
-  disposed = false;
-
   constructor(readonly audioHandler: MyAudioHandler) {}
 
-  dispose(): void {
-    this.disposed = true;
-  }
+  dispose(): void {}
 }

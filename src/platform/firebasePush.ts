@@ -1,9 +1,9 @@
 import type { PushMessage, PushMessaging } from './types';
 
 /** The query member under which the service worker hands a tapped message to a newly opened app. */
-export const OPENED_MESSAGE_PARAM = 'kvpush';
+const OPENED_MESSAGE_PARAM = 'kvpush';
 /** The service worker's note to an open app that one of its notifications was tapped. */
-export const OPENED_MESSAGE_TYPE = 'kv-push-opened';
+const OPENED_MESSAGE_TYPE = 'kv-push-opened';
 
 function asMessage(value: unknown): PushMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;

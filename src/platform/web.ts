@@ -18,7 +18,7 @@ import { ServiceWorkerUpdates } from './serviceWorker';
 import { WebFullScreen, WebOrientationLock, WebPictureInPicture, WebWakeLock } from './screen';
 
 /** Preferences in localStorage, one entry per key, each value kept as JSON so booleans stay booleans. */
-export class WebPreferenceStore implements PreferenceStore {
+class WebPreferenceStore implements PreferenceStore {
   constructor(
     private readonly storage: Storage = window.localStorage,
     private readonly prefix = 'kavlortv.',
@@ -107,7 +107,7 @@ class IdbBox implements Box {
 }
 
 /** Named boxes as object stores of one IndexedDB database; a new box raises the database version. */
-export class IdbBoxStore implements BoxStore {
+class IdbBoxStore implements BoxStore {
   private readonly opened = new Map<string, Box>();
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -157,7 +157,7 @@ export class IdbBoxStore implements BoxStore {
   }
 }
 
-export class WebAssetReader implements AssetReader {
+class WebAssetReader implements AssetReader {
   constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
   url(path: string): string {
@@ -171,7 +171,7 @@ export class WebAssetReader implements AssetReader {
   }
 }
 
-export class WebStatusBar implements StatusBar {
+class WebStatusBar implements StatusBar {
   setStyle(_icons: StatusBarIcons, barColor: string): void {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
@@ -193,7 +193,7 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export class WebLinks implements ExternalLinks {
+class WebLinks implements ExternalLinks {
   openUrl(url: string): boolean {
     if (!isWebAddress(url)) return false;
     window.open(url, '_blank', 'noopener,noreferrer');
@@ -202,7 +202,7 @@ export class WebLinks implements ExternalLinks {
 }
 
 /** Push messaging before a messaging project is configured: set-up fails and the app runs without it. */
-export class UnconfiguredPushMessaging implements PushMessaging {
+class UnconfiguredPushMessaging implements PushMessaging {
   initialize(options: Record<string, string>): Promise<void> {
     return Promise.reject(
       new Error(options.apiKey ? 'push messaging is not available in this build' : 'push messaging is not configured'),

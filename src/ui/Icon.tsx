@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
  * when the build inlines the drawing). Characters that would end or break the CSS string are
  * percent-encoded, which means the same thing in either kind of address.
  */
-export function iconMask(icon: string): string {
+function iconMask(icon: string): string {
   const safe = icon.replace(/["\\\n\r]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
   return `url("${safe}")`;
 }

@@ -2,7 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { useLayoutEffect, useRef } from 'react';
 import './sheet.css';
 
-export interface SheetButton {
+interface SheetButton {
   text: string;
   onTap: () => void;
 }

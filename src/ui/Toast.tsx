@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { createPortal } from 'react-dom';
 import './toast.css';
 
@@ -17,9 +17,11 @@ export function Toast({
   onHidden: () => void;
   durationMs?: number;
 }) {
+  // the time runs from `shownAt`: a new `onHidden` at a rebuild of the caller does not start it again
+  const hide = useEffectEvent(onHidden);
   useEffect(() => {
     if (shownAt === undefined) return;
-    const timer = setTimeout(onHidden, durationMs);
+    const timer = setTimeout(hide, durationMs);
     return () => clearTimeout(timer);
   }, [shownAt, durationMs]);
   if (shownAt === undefined) return null;

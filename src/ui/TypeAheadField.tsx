@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './typeAhead.css';
 
-export interface TypeAheadFieldProps<T> {
+interface TypeAheadFieldProps<T> {
   value: string;
   onChange: (text: string) => void;
   placeholder?: string;

@@ -27,7 +27,7 @@ export interface VideoScreenArgs {
 const pending = new Map<string, VideoScreenArgs>();
 
 /** Keeps the arguments and returns the key the screen's parameters carry. */
-export function keepPlayerArgs(args: VideoScreenArgs): string {
+function keepPlayerArgs(args: VideoScreenArgs): string {
   const key = Math.random().toString(36).slice(2) + Date.now().toString(36);
   pending.set(key, args);
   // a long session opens many videos: keep only the most recent few
@@ -36,7 +36,7 @@ export function keepPlayerArgs(args: VideoScreenArgs): string {
 }
 
 /** The player screen's parameters: a key to the arguments in memory and enough to rebuild them after a reload. */
-export function playerParams(args: VideoScreenArgs): ScreenParams['VideoScreen'] {
+function playerParams(args: VideoScreenArgs): ScreenParams['VideoScreen'] {
   return {
     key: keepPlayerArgs(args),
     category: String(args.category),

@@ -3,7 +3,7 @@ import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
 import { close, closeCircle, search } from '../../ui/icons';
 import { TypeAheadField } from '../../ui/TypeAheadField';
-import type { Suggestion } from './pageRules';
+import type { SearchableState, Suggestion } from './searchableState';
 
 export interface SearchBoxProps {
   languageDetail: LanguageDetail;
@@ -69,20 +69,6 @@ export function SearchBox(props: SearchBoxProps) {
       )}
     </div>
   );
-}
-
-/** What the search bar asks of a page's state; the film page and the video list page both have it. */
-export interface SearchableState {
-  readonly searchController: { text: string };
-  readonly isSearching: boolean;
-  readonly searchQuery: string | undefined;
-  setSearchText(text: string): void;
-  suggestionsCallback(text: string): Promise<Suggestion[]>;
-  chooseSuggestion(suggestion: Suggestion): void;
-  submitSearch(text: string): void;
-  deleteHistoryEntry(entry: Suggestion): Promise<boolean>;
-  searchButton(): void;
-  clearSearch(): void;
 }
 
 /** The page's search field wired to its state; `onDeleted` runs after a history entry went. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BannerData } from '../../ads/records';
 import { Country, Video } from '../../data';
 import { _FilmPageState, type FilmPageDeps } from './filmPageState';
-import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes';
+import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes.testing';
 import { insertBannerPlaceholders } from './pageRules';
 
 const banner = (id: number) => new BannerData(id, `Banner ${id}`, `https://ads.example/${id}`, `https://ads.example/${id}.png`);

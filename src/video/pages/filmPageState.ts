@@ -3,7 +3,6 @@
  * the genre, year and country filters, the films/serials tabs and the search with its history.
  */
 import type { BannerData } from '../../ads/records';
-import { ChangeNotifier } from '../../core/notifier';
 import {
   CARTOONS_CATEGORY_ID,
   FILMS_CATEGORY_ID,
@@ -27,16 +26,11 @@ import {
   PAGE_SIZE,
   routeCategory,
   ScrollWatch,
-  SERVER_SUGGESTIONS_FROM,
-  titleSuggestions,
   toggledGenre,
   type ScrollPosition,
-  type SearchHistory,
-  type Suggestion,
   type VideoRequests,
-  deleteFromHistory,
-  keepInHistory,
 } from './pageRules';
+import { SearchableState, type SearchHistory } from './searchableState';
 
 export interface FilmPageDeps {
   requests: VideoRequests;
@@ -53,10 +47,9 @@ export interface FilmPageDeps {
 /** The two tabs of the film layout, by category. */
 export const FILM_TABS = [FILMS_CATEGORY_ID, SERIALS_CATEGORY_ID] as const;
 
-export class _FilmPageState extends ChangeNotifier {
+export class _FilmPageState extends SearchableState {
   languageDetail: LanguageDetail | undefined;
   readonly languageBloc: LanguageBloc | undefined;
-  categoryId: number | undefined;
   genres: Genre[] = [];
   countries: Country[] = [];
   years: string[] = [];
@@ -68,21 +61,12 @@ export class _FilmPageState extends ChangeNotifier {
   selectedYear: string | undefined;
   selectedCountry: Country | undefined;
   filterCount = 0;
-  searchQuery: string | undefined;
-  isSearching = false;
   paginationPage = 0;
   isLoaded = false;
   hasResults = true;
   hasMore = true;
-  showFilterBar = true;
-  /** The text of the search field. */
-  readonly searchController = { text: '' };
-
-  /** The stored language code every request is sent with; known once the language file is read. */
-  language: string | undefined;
 
   private readonly deps: FilmPageDeps;
-  private readonly log: (line: string) => void;
   // Answers of superseded requests are dropped: a late answer for the films tab, or for filters since
   // changed, never replaces the newer list.
   private readonly pageLoads = new Latest();
@@ -90,11 +74,10 @@ export class _FilmPageState extends ChangeNotifier {
   private started = false;
 
   constructor(deps: FilmPageDeps) {
-    super();
+    super(deps.history, deps.log ?? platformLog);
     this.deps = deps;
     this.languageBloc = deps.languageBloc;
     this.prefs = deps.prefs;
-    this.log = deps.log ?? platformLog;
   }
 
   /** The cartoon layout has no tabs. */
@@ -107,7 +90,7 @@ export class _FilmPageState extends ChangeNotifier {
     return this.categoryId === SERIALS_CATEGORY_ID ? 1 : 0;
   }
 
-  /** The route argument, taken at the first build while the category is still none. */
+  /** The route argument, handed over when the page makes its state; only the first one counts. */
   takeRouteArgument(argument: unknown): void {
     // a page opened without a usable category shows the films
     this.categoryId ??= routeCategory(argument) ?? FILMS_CATEGORY_ID;
@@ -169,7 +152,7 @@ export class _FilmPageState extends ChangeNotifier {
     }
   }
 
-  private request(page: number | undefined, searchText: string | undefined): Promise<Video[]> {
+  protected request(page: number | undefined, searchText: string | undefined): Promise<Video[]> {
     return this.deps.requests.getVideosListByCategory(
       this.language as string,
       this.categoryId as number,
@@ -295,82 +278,19 @@ export class _FilmPageState extends ChangeNotifier {
     return true;
   }
 
-  // --- Search -------------------------------------------------------------------------------
+  // --- Search (the rules are the shared ones) -----------------------------------------------
 
-  setSearchText(text: string): void {
-    this.searchController.text = text;
-    this.notifyListeners();
-  }
-
-  /** The suggestions for the text typed so far; a failed request or read gives none. */
-  async suggestionsCallback(text: string): Promise<Suggestion[]> {
-    const category = this.categoryId;
-    if (category === undefined) return [];
-    this.searchQuery = text === '' ? undefined : text;
-    this.notifyListeners();
-    try {
-      if (text.length >= SERVER_SUGGESTIONS_FROM) {
-        if (this.language === undefined) return [];
-        return titleSuggestions(await this.request(undefined, text));
-      }
-      return await this.deps.history.getSearchedText(category, text);
-    } catch (error) {
-      this.log(errorText(error));
-      return [];
-    }
-  }
-
-  /** A suggestion was chosen: it becomes the search, is kept in the history and page 1 reloads. */
-  chooseSuggestion(suggestion: Suggestion | { name: string }): void {
-    const text = suggestion.name;
-    this.isSearching = true;
-    this.searchQuery = text;
-    this.searchController.text = text;
-    if (this.categoryId !== undefined) void this.keepInHistory(this.categoryId, text);
+  protected showLoadingIndicator(): void {
     this.isLoaded = false;
-    this.showFilterBar = true;
-    this.notifyListeners();
-    void this._loadVideosByCategory();
   }
 
-  /** The keyboard's search key. */
-  submitSearch(text: string): void {
-    if (text !== '') {
-      this.chooseSuggestion({ name: text });
-      return;
-    }
-    this.searchQuery = undefined;
-    this.notifyListeners();
-    void this._loadVideosByCategory();
+  /** Only the cartoon layout's search button keeps the search in the history. */
+  protected get searchButtonKeepsHistory(): boolean {
+    return this.isCartoonLayout;
   }
 
-  /** The grey search button; the cartoon layout also keeps the search in the history. */
-  searchButton(): void {
-    this.isSearching = true;
-    if (this.isCartoonLayout && this.searchQuery !== undefined && this.categoryId !== undefined) {
-      void this.keepInHistory(this.categoryId, this.searchQuery);
-    }
-    this.isLoaded = false;
-    this.showFilterBar = true;
-    this.notifyListeners();
-    void this._loadVideosByCategory();
-  }
-
-  /** The red clear button: page 1 without search text; the grid stays until it arrives. */
-  clearSearch(): void {
-    this.isSearching = false;
-    this.searchQuery = undefined;
-    this.searchController.text = '';
-    this.notifyListeners();
-    void this._loadVideosByCategory();
-  }
-
-  /** The delete button of a history row; resolves to whether the entry was deleted. */
-  deleteHistoryEntry(entry: Suggestion): Promise<boolean> {
-    return deleteFromHistory(this.deps.history, entry, this.log);
-  }
-
-  private keepInHistory(category: number, text: string): Promise<void> {
-    return keepInHistory(this.deps.history, category, text, this.log);
+  /** A submitted text searches exactly as a chosen suggestion. */
+  protected get submitSetsField(): boolean {
+    return true;
   }
 }

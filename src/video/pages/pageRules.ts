@@ -1,6 +1,5 @@
-/** Rules shared by the film page and the video list page. */
+/** Rules shared by the film page and the video list page (their search: `searchableState.ts`). */
 import { bannerPlaceholder, type Country, type Video, type VideoListOptions } from '../../data';
-import type { SearchedTextEntry } from '../../db';
 
 /** The catalogue requests the two pages make (`Services` itself in the app). */
 export interface VideoRequests {
@@ -14,21 +13,8 @@ export interface VideoRequests {
   getCategoryFilter(language: string, categoryId: number): Promise<unknown>;
 }
 
-/** The search history operations of the local database (`DatabaseHelper.instance` in the app). */
-export interface SearchHistory {
-  insertSearchedText(category: number, text: string): Promise<void>;
-  getSearchedText(category: number, text: string): Promise<SearchedTextEntry[]>;
-  deleteSearchedText(id: number): Promise<number>;
-}
-
-/** One row of the search field's suggestion box: a history entry, or a title from the server. */
-export type Suggestion = SearchedTextEntry;
-
 /** A page of a category holds this many videos when more may follow. */
 export const PAGE_SIZE = 30;
-
-/** Characters from which suggestions are titles from the server instead of the history. */
-export const SERVER_SUGGESTIONS_FROM = 3;
 
 /** The category id a route argument names, or undefined when it names none. */
 export function routeCategory(argument: unknown): number | undefined {
@@ -64,11 +50,6 @@ export function bannerIndexAt(list: readonly Video[], index: number): number {
   let k = 0;
   for (let i = 0; i < index; i++) if (list[i]?.isBannerPlaceholder) k++;
   return k;
-}
-
-/** The server titles offered as suggestions: "videoid" as id, "title" as name. */
-export function titleSuggestions(videos: readonly Video[]): Suggestion[] {
-  return videos.filter((v) => v.title !== undefined).map((v, i) => ({ id: v.videoid ?? -1 - i, name: v.title as string }));
 }
 
 export function countryId(country: Country | undefined): number | undefined {
@@ -130,24 +111,4 @@ export class Latest {
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Deletes a history entry; a failure is only logged. Resolves to whether the entry went. */
-export async function deleteFromHistory(history: SearchHistory, entry: Suggestion, log: (line: string) => void): Promise<boolean> {
-  try {
-    await history.deleteSearchedText(entry.id);
-    return true;
-  } catch (error) {
-    log(errorText(error));
-    return false;
-  }
-}
-
-/** Keeps a search in the category's history; a failure is only logged. */
-export async function keepInHistory(history: SearchHistory, category: number, text: string, log: (line: string) => void): Promise<void> {
-  try {
-    await history.insertSearchedText(category, text);
-  } catch (error) {
-    log(errorText(error));
-  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes';
+import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes.testing';
 import { _VideoListPageState } from './videoListPageState';
 
 function setUp(argument: unknown) {

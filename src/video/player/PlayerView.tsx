@@ -222,9 +222,10 @@ export function PlayerView({
 
   useLayoutEffect(() => {
     const video = controller.video;
-    host.current?.append(video);
+    const box = host.current;
+    box?.append(video);
     return () => {
-      if (video.parentElement === host.current) video.remove();
+      if (box && video.parentElement === box) video.remove();
     };
   }, [controller]);
 

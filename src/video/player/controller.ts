@@ -7,9 +7,9 @@ import type { FullScreen, OrientationLock, PictureInPicture, WakeLock } from '..
 import { BUFFER, type QualityLevel, type StreamEngine, type StreamEngineFactory } from './engine';
 
 /** What the player plays, which decides its controls. */
-export type PlayerMode = 'video' | 'advert' | 'live';
+type PlayerMode = 'video' | 'advert' | 'live';
 
-export interface ControlsSpec {
+interface ControlsSpec {
   playPause: boolean;
   /** 10 s back and forward. */
   skip: boolean;
@@ -24,7 +24,7 @@ export interface ControlsSpec {
   look: 'video' | 'advert' | 'live';
 }
 
-export const CONTROLS: Record<PlayerMode, ControlsSpec> = {
+const CONTROLS: Record<PlayerMode, ControlsSpec> = {
   video: {
     playPause: true,
     skip: true,
@@ -157,11 +157,6 @@ export class VideoPlayerController extends ChangeNotifier {
     this.video = deps.createVideo();
     this.listen();
     this.cleanups.push(deps.fullScreen.onChange(() => this.fullScreenChanged()));
-  }
-
-  /** Replaces the listener of the player's events. */
-  setEventListener(listener: (event: PlayerEvent) => void): void {
-    this.onEvent = listener;
   }
 
   // --- source ---------------------------------------------------------------------------

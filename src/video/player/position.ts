@@ -4,7 +4,7 @@
  */
 
 /** How far before a stored position playback starts again. */
-export const RESUME_LEAD_SECONDS = 3;
+const RESUME_LEAD_SECONDS = 3;
 
 /** The text form of a position in seconds, to the microsecond: "H:MM:SS.ffffff". */
 export function formatPosition(seconds: number): string {

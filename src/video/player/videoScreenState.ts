@@ -15,12 +15,12 @@ import { formatPosition, resumeStart } from './position';
 /** Episodes per page of a serial; a full page means another may follow. */
 export const EPISODES_PAGE_SIZE = 24;
 /** A scroll that comes to rest with less than this much list left below the visible part loads more episodes. */
-export const PAGINATE_REMAINING = 500;
+const PAGINATE_REMAINING = 500;
 /** The banner type of the player screen. */
-export const PLAYER_BANNER_TYPE = '5';
+const PLAYER_BANNER_TYPE = '5';
 
 /** What the state needs of a player. */
-export interface PlayerHandle {
+interface PlayerHandle {
   pause(): void;
   dispose(): void;
 }

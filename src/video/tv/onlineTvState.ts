@@ -14,7 +14,7 @@ export interface TvPlayer {
   dispose(): void;
 }
 
-export interface OnlineTvDeps<P extends TvPlayer = TvPlayer> {
+interface OnlineTvDeps<P extends TvPlayer = TvPlayer> {
   getTvChannels(language: string): Promise<unknown>;
   wakeLock: WakeLock;
   /** The page's player, made once, without a source. */

@@ -1,7 +1,8 @@
-/** Fakes of the catalogue requests and the search history for the page state tests. */
+/** Test support, never imported by the app: fakes of the catalogue requests and the search history for the page state tests. */
 import { Genre, Video, type VideoListOptions } from '../../data';
 import type { SearchedTextEntry } from '../../db';
-import type { SearchHistory, VideoRequests } from './pageRules';
+import type { VideoRequests } from './pageRules';
+import type { SearchHistory } from './searchableState';
 
 interface Pending<T> {
   resolve: (value: T) => void;

@@ -1,6 +1,6 @@
-import type { AssetReader, Box, BoxStore, PreferenceStore } from './types';
+import type { AssetReader, PreferenceStore } from './types';
 
-/** In-memory stand-ins for the stores, for tests and for a start without storage. */
+/** In-memory stand-ins for the stores, for tests. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string | boolean>();
 
@@ -27,39 +27,6 @@ export class MemoryPreferenceStore implements PreferenceStore {
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
     return Promise.resolve(true);
-  }
-}
-
-class MemoryBox implements Box {
-  private readonly entries = new Map<string, unknown>();
-  constructor(readonly name: string) {}
-  get(key: string): Promise<unknown> {
-    return Promise.resolve(this.entries.get(key));
-  }
-  put(key: string, value: unknown): Promise<void> {
-    this.entries.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string): Promise<void> {
-    this.entries.delete(key);
-    return Promise.resolve();
-  }
-  keys(): Promise<string[]> {
-    return Promise.resolve([...this.entries.keys()]);
-  }
-}
-
-export class MemoryBoxStore implements BoxStore {
-  private readonly boxes = new Map<string, Box>();
-  openBox(name: string): Promise<Box> {
-    let box = this.boxes.get(name);
-    if (!box) this.boxes.set(name, (box = new MemoryBox(name)));
-    return Promise.resolve(box);
-  }
-  box(name: string): Box {
-    const box = this.boxes.get(name);
-    if (!box) throw new Error(`the box "${name}" is not open`);
-    return box;
   }
 }
 

@@ -1,6 +1,6 @@
 /**
- * The database in memory, in the same process: for unit tests under Node, and for any screen test that
- * wants the real engine. It goes through the same messages and the same engine code as the browser's
+ * The database in memory, in the same process: for unit tests under Node and the benchmarks, and for
+ * any screen test that wants the real engine. It goes through the same messages and the same engine code as the browser's
  * worker; only the file system and the tab lock are missing. Nothing survives the process.
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
@@ -37,7 +37,7 @@ function channelPair(): [Channel, Channel] {
   return [end(0), end(1)];
 }
 
-export interface MemoryDriverOptions {
+interface MemoryDriverOptions {
   /**
    * An existing database to serve instead of a new empty one, e.g. one a test has filled with the
    * tables and rows of an older version. It is brought to the current version on open, like a file.

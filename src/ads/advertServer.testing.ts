@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { parseConfig, setAppConfig } from '../core/config';
 
-export interface Seen {
+interface Seen {
   method: string;
   url: string;
 }

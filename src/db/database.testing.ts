@@ -2,9 +2,9 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseHelper, type DatabaseHelperOptions } from './DatabaseHelper';
 import type { Row } from './driver';
-import { loadSqlite, openMemoryDriver } from './memoryDriver';
+import { loadSqlite, openMemoryDriver } from './memoryDriver.testing';
 
-export { book, singer, song } from './recordFixtures';
+export { book, singer, song } from './recordFixtures.testing';
 
 export async function newDatabase(): Promise<Database> {
   const sqlite3 = await loadSqlite();

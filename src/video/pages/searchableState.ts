@@ -1,0 +1,161 @@
+/**
+ * The search with its history, as the film page and the video list page both have it: the search
+ * field's text, the suggestions (the category's history, or titles from the server), the search, the
+ * grey search button, the red clear button and the history rows' delete button.
+ */
+import { ChangeNotifier } from '../../core/notifier';
+import type { Video } from '../../data';
+import type { SearchedTextEntry } from '../../db';
+import { errorText } from './pageRules';
+
+/** The search history operations of the local database (`DatabaseHelper.instance` in the app). */
+export interface SearchHistory {
+  insertSearchedText(category: number, text: string): Promise<void>;
+  getSearchedText(category: number, text: string): Promise<SearchedTextEntry[]>;
+  deleteSearchedText(id: number): Promise<number>;
+}
+
+/** One row of the search field's suggestion box: a history entry, or a title from the server. */
+export type Suggestion = SearchedTextEntry;
+
+/** Characters from which suggestions are titles from the server instead of the history. */
+export const SERVER_SUGGESTIONS_FROM = 3;
+
+/** The server titles offered as suggestions: "videoid" as id, "title" as name. */
+export function titleSuggestions(videos: readonly Video[]): Suggestion[] {
+  return videos.filter((v) => v.title !== undefined).map((v, i) => ({ id: v.videoid ?? -1 - i, name: v.title as string }));
+}
+
+/**
+ * A video page's state as far as its search goes. Each page adds its list: how page 1 loads, how a
+ * request carries its filters, how the loading indicator shows.
+ */
+export abstract class SearchableState extends ChangeNotifier {
+  /** The category the page shows; its history is the one offered and written. */
+  categoryId: number | undefined;
+  /** The stored language code every request is sent with; known once the language file is read. */
+  language: string | undefined;
+  /** The text the list is searched with; undefined while there is none. */
+  searchQuery: string | undefined;
+  /** Whether the box shows the clear button instead of the search button. */
+  isSearching = false;
+  /** Whether the strip above the list is expanded; a search brings it back. */
+  showFilterBar = true;
+  /** The text of the search field. */
+  readonly searchController = { text: '' };
+
+  protected readonly history: SearchHistory;
+  protected readonly log: (line: string) => void;
+
+  constructor(history: SearchHistory, log: (line: string) => void) {
+    super();
+    this.history = history;
+    this.log = log;
+  }
+
+  /** Loads page 1 with the filters and search text that are set, replacing the list. */
+  abstract _loadVideosByCategory(): Promise<void>;
+
+  /** A list request for the category with the page's filters. */
+  protected abstract request(page: number | undefined, searchText: string | undefined): Promise<Video[]>;
+
+  /** The list is replaced by the loading indicator until page 1 arrives. */
+  protected abstract showLoadingIndicator(): void;
+
+  /** Whether the grey search button keeps the current search in the history. */
+  protected abstract get searchButtonKeepsHistory(): boolean;
+
+  /** Whether a text submitted with the keyboard is also written into the search field. */
+  protected abstract get submitSetsField(): boolean;
+
+  setSearchText(text: string): void {
+    this.searchController.text = text;
+    this.notifyListeners();
+  }
+
+  /** The suggestions for the text typed so far; a failed request or read gives none. */
+  async suggestionsCallback(text: string): Promise<Suggestion[]> {
+    const category = this.categoryId;
+    if (category === undefined) return [];
+    this.searchQuery = text === '' ? undefined : text;
+    this.notifyListeners();
+    try {
+      if (text.length >= SERVER_SUGGESTIONS_FROM) {
+        if (this.language === undefined) return [];
+        return titleSuggestions(await this.request(undefined, text));
+      }
+      return await this.history.getSearchedText(category, text);
+    } catch (error) {
+      this.log(errorText(error));
+      return [];
+    }
+  }
+
+  /** A suggestion was chosen: it becomes the search, is kept in the history and page 1 reloads. */
+  chooseSuggestion(suggestion: Suggestion | { name: string }): void {
+    this.search(suggestion.name, true);
+  }
+
+  /** The keyboard's search key: a text searches; an empty text only drops the search and reloads. */
+  submitSearch(text: string): void {
+    if (text !== '') {
+      this.search(text, this.submitSetsField);
+      return;
+    }
+    this.searchQuery = undefined;
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  /** The grey search button: page 1 with the current search behind the loading indicator. */
+  searchButton(): void {
+    this.isSearching = true;
+    if (this.searchButtonKeepsHistory && this.searchQuery !== undefined && this.categoryId !== undefined) {
+      void this.keepInHistory(this.categoryId, this.searchQuery);
+    }
+    this.showLoadingIndicator();
+    this.showFilterBar = true;
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  /** The red clear button: page 1 without search text; the list stays until it arrives. */
+  clearSearch(): void {
+    this.isSearching = false;
+    this.searchQuery = undefined;
+    this.searchController.text = '';
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  /** The delete button of a history row; resolves to whether the entry was deleted (a failure is only logged). */
+  async deleteHistoryEntry(entry: Suggestion): Promise<boolean> {
+    try {
+      await this.history.deleteSearchedText(entry.id);
+      return true;
+    } catch (error) {
+      this.log(errorText(error));
+      return false;
+    }
+  }
+
+  private search(text: string, setField: boolean): void {
+    this.isSearching = true;
+    this.searchQuery = text;
+    if (setField) this.searchController.text = text;
+    if (this.categoryId !== undefined) void this.keepInHistory(this.categoryId, text);
+    this.showLoadingIndicator();
+    this.showFilterBar = true;
+    this.notifyListeners();
+    void this._loadVideosByCategory();
+  }
+
+  /** Keeps a search in the category's history; a failure is only logged. */
+  private async keepInHistory(category: number, text: string): Promise<void> {
+    try {
+      await this.history.insertSearchedText(category, text);
+    } catch (error) {
+      this.log(errorText(error));
+    }
+  }
+}
