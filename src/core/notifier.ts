@@ -23,3 +23,20 @@ export class ChangeNotifier {
     this.listeners.clear();
   }
 }
+
+/** One value; its listeners hear of a new value only when it differs from the old one. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}

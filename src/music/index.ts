@@ -1,1 +1,2 @@
-export { AudioPageManager, MyAudioHandler, initAudioService } from './audioHandler';
+export { MyAudioHandler, initAudioService } from './audioHandler';
+export { AudioPageManager, ProgressBarState, type ButtonState } from './audioPageManager';

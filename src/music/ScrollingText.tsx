@@ -1,0 +1,214 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useScreenActive } from '../app/navigation';
+import { canMove, nextRun, settleOffset, TICK_MS, type StripMetrics } from './scrollingRules';
+import './scrollingText.css';
+
+export type ScrollAxis = 'horizontal' | 'vertical';
+
+export interface ScrollingTextProps {
+  text: string;
+  /** The text's style (font, colour); the box takes the width (or, vertically, the height) it is given. */
+  style?: CSSProperties;
+  className?: string;
+  /** Horizontal in every player panel. */
+  scrollAxis?: ScrollAxis;
+  /** The empty gap between the two copies, as a share of the screen's width (height when vertical). */
+  gapRatio?: number;
+}
+
+const sameMetrics = (a: StripMetrics | null, b: StripMetrics | null) =>
+  a === b || (a !== null && b !== null && a.visible === b.visible && a.text === b.text && a.gap === b.gap);
+
+interface Run {
+  from: number;
+  to: number;
+  delay: number;
+  duration: number;
+  startedAt: number;
+  animation?: Animation;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Moves the strip while it may: one animation of constant speed per run of ticks up to the next jump
+ * back, and one timer that starts the next run. Nothing is scheduled while the strip is at rest or
+ * may not move (off screen, screen covered, page hidden).
+ */
+class StripMotion {
+  private offset = 0;
+  private metrics: StripMetrics | null = null;
+  private running = false;
+  private run?: Run;
+
+  constructor(
+    private readonly strip: HTMLElement,
+    private readonly axis: ScrollAxis,
+  ) {}
+
+  /** `metrics`: null while the strip cannot move; `running`: whether it may move now. */
+  update(metrics: StripMetrics | null, running: boolean): void {
+    if (sameMetrics(metrics, this.metrics) && running === this.running) return;
+    const wasMoving = this.run !== undefined;
+    const at = this.stop();
+    this.metrics = metrics;
+    this.running = running;
+    this.offset = metrics ? settleOffset(at, metrics) : 0;
+    this.place(this.offset);
+    // like the first tick, motion starts one period after the strip may move; a strip that was
+    // moving (a new title, a new size) goes on at once
+    if (metrics && running) this.start(wasMoving ? 0 : TICK_MS);
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+
+  private start(delay: number): void {
+    const metrics = this.metrics;
+    if (!metrics) return;
+    const { from, to, ticks } = nextRun(this.offset, metrics);
+    const duration = ticks * TICK_MS;
+    const strip = this.strip;
+    this.place(to);
+    const animation =
+      typeof strip.animate === 'function'
+        ? strip.animate([{ transform: this.transform(from) }, { transform: this.transform(to) }], {
+            duration,
+            delay,
+            easing: 'linear',
+            fill: 'backwards',
+          })
+        : undefined;
+    const timer = setTimeout(() => {
+      this.run = undefined;
+      this.offset = to;
+      this.start(0);
+    }, delay + duration);
+    this.run = { from, to, delay, duration, startedAt: performance.now(), animation, timer };
+  }
+
+  /** Stops the run under way where the strip stands now; returns that offset. */
+  private stop(): number {
+    const run = this.run;
+    if (!run) return this.offset;
+    this.run = undefined;
+    clearTimeout(run.timer);
+    const time = run.animation?.currentTime;
+    const elapsed = (typeof time === 'number' ? time : performance.now() - run.startedAt) - run.delay;
+    const share = Math.min(Math.max(elapsed / run.duration, 0), 1);
+    run.animation?.cancel();
+    this.offset = run.from + (run.to - run.from) * share;
+    this.place(this.offset);
+    return this.offset;
+  }
+
+  private transform(offset: number): string {
+    return this.axis === 'vertical' ? `translate3d(0, ${-offset}px, 0)` : `translate3d(${-offset}px, 0, 0)`;
+  }
+
+  private place(offset: number): void {
+    this.strip.style.transform = offset === 0 ? '' : this.transform(offset);
+  }
+}
+
+/**
+ * A one-line text that scrolls endlessly like a ticker, so a long song title can be read in a narrow
+ * space: the text, an empty gap and the text again move at 30 pixels per second towards the start,
+ * and near the end the strip steps back by one text and one gap, where the picture is the same. A
+ * text whose two copies and gap fit stays at rest, shown once. The motion runs only while the text is
+ * on screen, its screen is the top one and the page is visible; a new text keeps the offset.
+ */
+export function ScrollingText({ text, style, className, scrollAxis = 'horizontal', gapRatio = 0.25 }: ScrollingTextProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const first = useRef<HTMLSpanElement>(null);
+  const gap = useRef<HTMLSpanElement>(null);
+  const refresh = useRef<() => void>(() => undefined);
+  const active = useScreenActive();
+  const activeNow = useRef(active);
+  const [moving, setMoving] = useState(false);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    const stripEl = strip.current;
+    const firstEl = first.current;
+    const gapEl = gap.current;
+    if (!el || !stripEl || !firstEl || !gapEl) return;
+    const vertical = scrollAxis === 'vertical';
+    const doc = el.ownerDocument;
+    const reducedMotion = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
+    const motion = new StripMotion(stripEl, scrollAxis);
+    // until the observer has answered, the strip counts as off screen: no timer is started
+    let onScreen = typeof IntersectionObserver === 'undefined';
+    const extent = (node: HTMLElement) => {
+      const rect = node.getBoundingClientRect();
+      return vertical ? rect.height : rect.width;
+    };
+    let measured: StripMetrics | null = null;
+    refresh.current = () => {
+      const visible = vertical ? el.clientHeight : el.clientWidth;
+      // a box that is not laid out (hidden by display: none) keeps its picture for when it shows again
+      if (visible > 0) measured = { visible, text: extent(firstEl), gap: extent(gapEl) };
+      const movable = measured !== null && canMove(measured) && reducedMotion?.matches !== true;
+      setMoving(movable);
+      const running = visible > 0 && onScreen && activeNow.current && doc.visibilityState !== 'hidden';
+      motion.update(movable ? measured : null, running);
+    };
+    const update = () => refresh.current();
+
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    for (const node of [el, firstEl, gapEl]) resized?.observe(node);
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (entry) onScreen = entry.isIntersecting;
+            update();
+          });
+    seen?.observe(el);
+    doc.addEventListener('visibilitychange', update);
+    reducedMotion?.addEventListener?.('change', update);
+    update();
+    return () => {
+      resized?.disconnect();
+      seen?.disconnect();
+      doc.removeEventListener('visibilitychange', update);
+      reducedMotion?.removeEventListener?.('change', update);
+      refresh.current = () => undefined;
+      motion.dispose();
+    };
+  }, [scrollAxis]);
+
+  // a new text, gap or screen state: measured again before it is drawn
+  useLayoutEffect(() => {
+    activeNow.current = active;
+    refresh.current();
+  }, [active, text, gapRatio]);
+
+  const ratio = Number.isFinite(gapRatio) && gapRatio > 0 ? gapRatio : 0;
+  return (
+    <div
+      ref={box}
+      className={'kv-scrolling-text' + (className ? ' ' + className : '')}
+      style={{ ...style, '--kv-gap-ratio': ratio } as CSSProperties}
+      data-axis={scrollAxis}
+      data-moving={moving ? '' : undefined}
+    >
+      <div ref={strip} className="kv-scrolling-strip">
+        {/* the copy before the strip: the picture stays whole where the strip stands back past its start */}
+        <span className="kv-scrolling-lead" aria-hidden="true">
+          <span className="kv-scrolling-piece">{text}</span>
+          <span className="kv-scrolling-gap" />
+        </span>
+        <span ref={first} className="kv-scrolling-piece">
+          {text}
+        </span>
+        <span ref={gap} className="kv-scrolling-gap kv-scrolling-second" aria-hidden="true" />
+        <span className="kv-scrolling-piece kv-scrolling-second" aria-hidden="true">
+          {text}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { clockText, coveredShare, milliseconds, seekBarValues, seekStep, type SeekEvent, type SeekStep } from './seekBarRules';
+
+/** Runs a drag's events through the bar as it handles them; what the change callback was called with. */
+function drive(events: SeekEvent[], max: number): { reports: number[]; last: SeekStep } {
+  const reports: number[] = [];
+  let last: SeekStep = { drag: null };
+  for (const event of events) {
+    last = seekStep(last.drag, event, max);
+    if (last.report !== undefined) reports.push(last.report);
+  }
+  return { reports, last };
+}
+
+describe('seek bar values', () => {
+  it.each([
+    { name: 'microseconds are dropped, not rounded', seconds: 1.234999, ms: 1234 },
+    { name: 'whole milliseconds stay, though 1.005 × 1000 is 1004.99… in binary', seconds: 1.005, ms: 1005 },
+    { name: 'seventy seconds', seconds: 70, ms: 70_000 },
+    { name: 'less than a millisecond is none', seconds: 0.000999, ms: 0 },
+    { name: 'zero', seconds: 0, ms: 0 },
+    { name: 'a negative span is no length', seconds: -5, ms: 0 },
+    { name: 'NaN is no length', seconds: Number.NaN, ms: 0 },
+    { name: 'an endless span is no length', seconds: Number.POSITIVE_INFINITY, ms: 0 },
+  ])('$name: $seconds s → $ms ms', ({ seconds, ms }) => {
+    expect(milliseconds(seconds)).toBe(ms);
+  });
+
+  it.each([
+    {
+      name: 'playing, nothing dragged',
+      input: { duration: 200, position: 30.0007, bufferedPosition: 90 },
+      drag: null,
+      shown: { max: 200_000, buffered: 90_000, played: 30_000 },
+    },
+    {
+      name: 'a buffered position beyond the duration fills the lower slider',
+      input: { duration: 200, position: 0, bufferedPosition: 250 },
+      drag: null,
+      shown: { max: 200_000, buffered: 200_000, played: 0 },
+    },
+    {
+      name: 'a position beyond the duration is capped',
+      input: { duration: 200, position: 200.4, bufferedPosition: 200 },
+      drag: null,
+      shown: { max: 200_000, buffered: 200_000, played: 200_000 },
+    },
+    {
+      name: 'while dragged the upper slider shows the drag value, not the position',
+      input: { duration: 200, position: 10, bufferedPosition: 20 },
+      drag: 65_432.5,
+      shown: { max: 200_000, buffered: 20_000, played: 65_432.5 },
+    },
+    {
+      name: 'a drag value beyond the bar is capped',
+      input: { duration: 200, position: 10, bufferedPosition: 20 },
+      drag: 300_000,
+      shown: { max: 200_000, buffered: 20_000, played: 200_000 },
+    },
+    {
+      name: 'a duration of zero gives sliders from 0 to 0',
+      input: { duration: 0, position: 5, bufferedPosition: 5 },
+      drag: null,
+      shown: { max: 0, buffered: 0, played: 0 },
+    },
+    {
+      name: 'values that are no lengths show an empty bar',
+      input: { duration: Number.NaN, position: -1, bufferedPosition: Number.POSITIVE_INFINITY },
+      drag: Number.NaN,
+      shown: { max: 0, buffered: 0, played: 0 },
+    },
+  ])('$name', ({ input, drag, shown }) => {
+    expect(seekBarValues(input, drag)).toEqual(shown);
+  });
+
+  it.each([
+    { value: 50_000, max: 200_000, share: 0.25 },
+    { value: 200_000, max: 200_000, share: 1 },
+    { value: 250_000, max: 200_000, share: 1 },
+    { value: 0, max: 0, share: 0 },
+  ])('$value of $max covers $share of the track', ({ value, max, share }) => {
+    expect(coveredShare(value, max)).toBe(share);
+  });
+});
+
+describe('dragging the seek bar', () => {
+  it('dragging from 10 s to 70 s seeks all the way with growing values, ending at 70000; the release calls nothing', () => {
+    // the finger's values as a slider reports them: fractions of a millisecond, uneven steps
+    const path = [10_000, 10_000.4, 12_345.5, 19_999.6, 31_000.25, 44_444.44, 58_000.5, 69_999.5, 70_000];
+    const changes: SeekEvent[] = path.map((value) => ({ kind: 'change', value }));
+    const { reports } = drive(changes, 200_000);
+    expect(reports).toEqual([10_000, 10_000, 12_346, 20_000, 31_000, 44_444, 58_001, 70_000, 70_000]);
+    for (let i = 1; i < reports.length; i += 1) expect(reports[i]).toBeGreaterThanOrEqual(reports[i - 1]!);
+
+    const released = drive([...changes, { kind: 'end' }], 200_000);
+    expect(released.reports).toEqual(reports);
+    expect(released.last).toEqual({ drag: null });
+    // the bar shows the player's position again
+    expect(seekBarValues({ duration: 200, position: 12, bufferedPosition: 0 }, released.last.drag).played).toBe(12_000);
+  });
+
+  it.each([
+    { name: 'half a millisecond rounds up', value: 10_000.5, max: 200_000, drag: 10_000.5, report: 10_001 },
+    { name: 'less than half rounds down', value: 10_000.49, max: 200_000, drag: 10_000.49, report: 10_000 },
+    { name: 'beyond the end is the end', value: 250_000, max: 200_000, drag: 200_000, report: 200_000 },
+    { name: 'before the start is the start', value: -40, max: 200_000, drag: 0, report: 0 },
+    { name: 'a bar of length zero seeks to 0', value: 3, max: 0, drag: 0, report: 0 },
+  ])('$name', ({ value, max, drag, report }) => {
+    expect(seekStep(null, { kind: 'change', value }, max)).toEqual({ drag, report });
+  });
+
+  it('a value that is no number is neither stored nor reported', () => {
+    expect(drive([{ kind: 'change', value: 30_000 }, { kind: 'change', value: Number.NaN }], 200_000)).toEqual({
+      reports: [30_000],
+      last: { drag: 30_000 },
+    });
+  });
+
+  it('the end of no drag reports nothing', () => {
+    expect(drive([{ kind: 'end' }], 200_000)).toEqual({ reports: [], last: { drag: null } });
+  });
+});
+
+describe('seek bar clock texts', () => {
+  it.each([
+    [0, '0:00'],
+    [9_999, '0:09'],
+    [65_000, '1:05'],
+    [3_599_999, '59:59'],
+    [3_600_000, '1:00:00'],
+    [Number.NaN, '0:00'],
+  ])('%s ms reads %s', (ms, text) => {
+    expect(clockText(ms)).toBe(text);
+  });
+});

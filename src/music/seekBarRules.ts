@@ -1,0 +1,79 @@
+/**
+ * The rules of the music seek bar, free of the DOM: what its two sliders show and what a drag reports.
+ * The bar is given time spans in seconds, as the player reports them; inside it every value is in
+ * milliseconds.
+ */
+
+/**
+ * A time span in seconds as whole milliseconds: taken to the microsecond (the finest a player
+ * reports), then the microseconds dropped. What is no length (negative, NaN, infinite) counts as 0.
+ */
+export function milliseconds(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.trunc(Math.round(seconds * 1e6) / 1000) : 0;
+}
+
+/** What the bar is given on every redraw (the player's progress), in seconds. */
+export interface SeekBarInput {
+  duration: number;
+  position: number;
+  bufferedPosition: number;
+}
+
+/** What the two sliders show: both run from 0 to `max`. */
+export interface SeekBarValues {
+  max: number;
+  /** The lower slider: the buffered part. */
+  buffered: number;
+  /** The upper slider: the drag value while a drag is under way, else the position. */
+  played: number;
+}
+
+function within(value: number, max: number): number {
+  return Math.min(Math.max(value, 0), max);
+}
+
+/** The sliders' values, in milliseconds; `drag` is the drag value, or null when no drag is under way. */
+export function seekBarValues(input: SeekBarInput, drag: number | null): SeekBarValues {
+  const max = milliseconds(input.duration);
+  return {
+    max,
+    buffered: Math.min(milliseconds(input.bufferedPosition), max),
+    played: drag !== null && Number.isFinite(drag) ? within(drag, max) : Math.min(milliseconds(input.position), max),
+  };
+}
+
+/** The covered share of a slider (0 to 1); a bar of length zero is all uncovered. */
+export function coveredShare(value: number, max: number): number {
+  return max > 0 ? within(value, max) / max : 0;
+}
+
+/** Something a slider of the bar reports: a new value while it is dragged, or the end of the drag. */
+export type SeekEvent = { kind: 'change'; value: number } | { kind: 'end' };
+
+/** The bar after an event: its drag value, and what the change callback is called with (if it is called). */
+export interface SeekStep {
+  drag: number | null;
+  /** Whole milliseconds. */
+  report?: number;
+}
+
+/**
+ * One event of a drag. A change becomes the drag value (kept within the bar) and is reported taken
+ * to the nearest whole millisecond, so seeking follows the finger; a value that is no number changes
+ * nothing. The end clears the drag value and reports nothing: the bar shows the player's position again.
+ */
+export function seekStep(drag: number | null, event: SeekEvent, max: number): SeekStep {
+  if (event.kind === 'end') return { drag: null };
+  if (!Number.isFinite(event.value)) return { drag };
+  const value = within(event.value, Math.max(max, 0));
+  return { drag: value, report: Math.round(value) };
+}
+
+/** A length in milliseconds as the player panels read it: "m:ss", or "h:mm:ss" from an hour on. */
+export function clockText(ms: number): string {
+  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = String(total % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
