@@ -30,7 +30,7 @@ await build({
     sourcemap: false,
     reportCompressedSize: false,
     chunkSizeWarningLimit: app.build?.chunkSizeWarningLimit,
-    rolldownOptions: { input: join(harnessDir, 'db.html') },
+    rolldownOptions: { input: [join(harnessDir, 'db.html'), join(harnessDir, 'audio.html')] },
   },
 });
 console.log(`Built the database harness into ${outDir}`);

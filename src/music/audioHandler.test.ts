@@ -321,7 +321,9 @@ describe('MyAudioHandler custom actions', () => {
     await handler.customAction('stopAndClear');
     expect(logLines).toContain('player was stopped');
     expect(queues).toEqual([[]]);
-    expect(player.calls).toEqual(['stop']);
+    // the player lets go of the cleared songs: a later play cannot bring one back
+    expect(player.calls).toEqual(['stop', 'setAudioSource']);
+    expect(player.sequence).toEqual([]);
     expect(infos.at(-1)!.processingState).toBe('idle');
     expect(handler.currentItem.value).toBe(a);
     // the player's old list no longer speaks for the queue
@@ -329,6 +331,19 @@ describe('MyAudioHandler custom actions', () => {
     await player.setShuffleModeEnabled(true);
     expect(queues).toEqual([[]]);
     expect(handler.currentItem.value).toBe(a);
+  });
+
+  it('"stopAndClear" on a paused player with songs lets go of them without a stop', async () => {
+    const { player, handler, queues, clear } = setup();
+    await handler.updateQueue([a, b]);
+    clear();
+    await handler.customAction('stopAndClear');
+    expect(player.calls).toEqual(['setAudioSource']);
+    expect(player.sequence).toEqual([]);
+    expect(queues).toEqual([[]]);
+    // a new list after the clear is loaded and plays from its start
+    await handler.addQueueItems([b]);
+    expect(player.sequence.map((s) => s.tag.id)).toEqual([b.id]);
   });
 
   it('"dispose" releases the player and publishes idle; unknown names do nothing', async () => {

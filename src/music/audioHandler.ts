@@ -290,6 +290,8 @@ export class MyAudioHandler {
       log('player was stopped');
       this.publishQueue();
       if (this.player.playing) await this.player.stop();
+      // the player lets go of the cleared songs as well: a later play must not bring one of them back
+      await this.player.setAudioSource(this.playlist);
       this.publishIdle();
     }
   }
@@ -308,7 +310,7 @@ export class MyAudioHandler {
 
   private async append(sources: readonly AudioSource<QueueItem>[]): Promise<void> {
     // a list the player does not play yet (new, or emptied by "stopAndClear") is given to it now
-    const load = !this.isLoaded() && this.playlist.length === 0 && sources.length > 0;
+    const load = this.playlist.length === 0 && sources.length > 0;
     this.playlist.addAll(sources);
     const loading = load ? this.loadPlaylist() : undefined;
     this.publishQueue();
