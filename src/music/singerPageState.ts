@@ -1,0 +1,184 @@
+/**
+ * The singer page's state and rules: all songs of one singer (also the playback queue), the search in
+ * them, the singer's downloaded songs and the song count of the header.
+ */
+import { ChangeNotifier } from '../core/notifier';
+import { convertToMediaItem, type MusicModel, type OfflineMusic, type QueueItem, type Singer } from '../data';
+import type { LanguageBloc, LanguageDetail } from '../language';
+import { log as platformLog } from '../platform/log';
+import type { PreferenceStore } from '../platform/types';
+import { errorText, songRowState, tapSongRow, type MusicPlayerControls, type SongRowState } from './musicPageState';
+
+/** The singer's songs on the server (`Services` in the app). */
+export interface SingerRequests {
+  getSingerMusicList(language: string, singerId: number, search?: string): Promise<MusicModel[]>;
+}
+
+/** The singer's downloaded songs (`DatabaseHelper.instance` in the app). */
+export interface SingerDatabase {
+  getSingerSongs(singerId: number): Promise<OfflineMusic[]>;
+}
+
+export interface SingerPageDeps {
+  requests: SingerRequests;
+  database: SingerDatabase;
+  audioPageManager: MusicPlayerControls;
+  languageBloc?: LanguageBloc;
+  prefs?: PreferenceStore;
+  log?: (line: string) => void;
+}
+
+/** One song row: the song and whether its download was asked for by "download all". */
+export interface SongEntry {
+  music: MusicModel;
+  needToDownload: boolean;
+}
+
+export class SingerPageState extends ChangeNotifier {
+  languageDetail: LanguageDetail | undefined;
+  /** The current language code every request is sent with. */
+  language: string | undefined;
+  readonly languageBloc: LanguageBloc | undefined;
+  readonly prefs: PreferenceStore | undefined;
+  readonly audioPageManager: MusicPlayerControls;
+  readonly singer: Singer;
+  /** One entry per song of the singer, in server order: queue position i holds song i. */
+  songs: SongEntry[] = [];
+  /** The search field's text; undefined while nothing was typed. */
+  searchText: string | undefined;
+  downloadedSongs: OfflineMusic[] = [];
+  downloadAll = false;
+
+  private readonly deps: SingerPageDeps;
+  private readonly log: (line: string) => void;
+  private songLoad = 0;
+  private downloadedRead = 0;
+  private started = false;
+  private closed = false;
+
+  constructor(singer: Singer, deps: SingerPageDeps) {
+    super();
+    this.singer = singer;
+    this.deps = deps;
+    this.log = deps.log ?? platformLog;
+    this.languageBloc = deps.languageBloc;
+    this.prefs = deps.prefs;
+    this.audioPageManager = deps.audioPageManager;
+  }
+
+  get songCount(): number {
+    return this.songs.length;
+  }
+
+  /** The header's row text: `downloadAllMusic` (n `song`). */
+  get downloadAllLabel(): string {
+    const texts = this.languageDetail;
+    return `${texts?.downloadAllMusic ?? ''} (${this.songCount} ${texts?.song ?? ''})`;
+  }
+
+  isSongDownloaded(song: MusicModel): boolean {
+    return this.downloadedSongs.some((d) => d.m_id === song.id);
+  }
+
+  /** The page's opening: the player manager starts following the player. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.audioPageManager.init();
+    this.songs = [];
+    this.searchText = undefined;
+  }
+
+  /** The current language is known: its texts and code; the first time, the songs load with no search. */
+  languageKnown(code: string, languageDetail?: LanguageDetail): void {
+    if (languageDetail) this.languageDetail = languageDetail;
+    const first = this.language === undefined;
+    this.language = code;
+    this.notifyListeners();
+    if (first) void this.loadSongs(undefined);
+  }
+
+  /** Loads the singer's songs with `search` ("" is sent as an empty search); nothing found keeps the list. */
+  async loadSongs(search: string | undefined): Promise<void> {
+    const language = this.language;
+    if (language === undefined) return;
+    void this.readDownloadedSongs();
+    // the answer to an earlier search never replaces a later one
+    const ticket = ++this.songLoad;
+    let found: MusicModel[];
+    try {
+      found = await this.deps.requests.getSingerMusicList(language, this.singer.id, search);
+    } catch (error) {
+      this.log(errorText(error));
+      return;
+    }
+    if (ticket !== this.songLoad || this.closed || found.length === 0) return;
+    let items: QueueItem[];
+    try {
+      items = found.map((song) => convertToMediaItem(song, this.singer));
+    } catch (error) {
+      this.log(errorText(error));
+      return;
+    }
+    this.songs = found.map((music) => ({ music, needToDownload: false }));
+    this.audioPageManager.loadPlaylist(items);
+    this.notifyListeners();
+  }
+
+  private async readDownloadedSongs(): Promise<void> {
+    const ticket = ++this.downloadedRead;
+    this.downloadedSongs = [];
+    this.notifyListeners();
+    try {
+      const songs = await this.deps.database.getSingerSongs(this.singer.id);
+      if (ticket !== this.downloadedRead || this.closed) return;
+      this.downloadedSongs = songs;
+      this.notifyListeners();
+    } catch (error) {
+      this.log(errorText(error));
+    }
+  }
+
+  // --- Search -------------------------------------------------------------------------------
+
+  /** Typing in the search field. */
+  onSearchChanged(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  /** The keyboard's search action. */
+  submitSearch(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+    void this.loadSongs(text);
+  }
+
+  /** The search button: the songs with the text typed, or with no search when nothing was typed. */
+  searchButton(): void {
+    void this.loadSongs(this.searchText);
+  }
+
+  // --- Playing ------------------------------------------------------------------------------
+
+  songRowState(song: MusicModel): SongRowState {
+    return songRowState(this.audioPageManager, song);
+  }
+
+  /** A tap on song row `index` (the row or its button). */
+  onSongTapped(index: number): void {
+    tapSongRow(
+      this.audioPageManager,
+      this.songs.map((entry) => entry.music),
+      index,
+    );
+  }
+
+  /** The page closes: the music stops and the queue empties; nothing that arrives later is applied. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.audioPageManager.stopAndClear();
+    this.dispose();
+  }
+}
