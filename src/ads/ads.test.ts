@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { formatTimestamp } from '../core/timestamp';
 import { MemoryPreferenceStore } from '../platform/memory.testing';
 import { isWebAddress } from '../platform/web';
@@ -6,7 +6,7 @@ import { BannerViewCountProvider, fetchBanners, homeBanners, prefetchHomeBanners
 import { aDayHasPassed } from './dayRule';
 import { PopupProvider } from './popup';
 import { AppVersionModel, BannersList, PopupModel } from './records';
-import { advertServer, json } from './advertServer.testing';
+import { withAdvertServer } from './advertServer.testing';
 
 const banner = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -17,21 +17,7 @@ const banner = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let server: Awaited<ReturnType<typeof advertServer>>;
-let route: (url: string) => [number, unknown];
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  route = () => [200, {}];
-  server = await advertServer((req, res) => {
-    const [status, body] = route(req.url ?? '');
-    json(res, status, body);
-  });
-});
-afterEach(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
+const ads = withAdvertServer();
 
 const minutes = (n: number) => n * 60_000;
 
@@ -44,7 +30,7 @@ describe('banner views', () => {
     const provider = new BannerViewCountProvider(prefs, { now: () => now });
     return { prefs, provider, setNow: (d: Date) => (now = d) };
   }
-  const views = () => server.seen.filter((r) => r.url.endsWith('/add_view')).map((r) => r.url);
+  const views = () => ads.seen.filter((r) => r.url.endsWith('/add_view')).map((r) => r.url);
 
   it('counts a first view and keeps its time under the banner id', async () => {
     const { prefs, provider } = counter(start);
@@ -79,7 +65,7 @@ describe('banner views', () => {
   });
 
   it('keeps the time even when the view request fails, and replaces an unreadable stored time', async () => {
-    route = () => [500, { error: 'down' }];
+    ads.route = () => [500, { error: 'down' }];
     const { prefs, provider } = counter(start);
     await prefs.setString('9', 'yesterday');
     await provider.applyViewRule({ id: 9 });
@@ -108,21 +94,21 @@ describe('banner fetch', () => {
     ['another successful status', [204, null], []],
     ['a server error', [500, { error: 'x' }], []],
   ] as const)('%s', async (_name, answer, ids) => {
-    route = () => answer as [number, unknown];
+    ads.route = () => answer as [number, unknown];
     const result = await fetchBanners('3');
     expect(result?.map((b) => b.id)).toEqual(ids);
-    expect(server.seen[0]?.url).toBe('/api/banners/?page=0&type=3');
+    expect(ads.seen[0]?.url).toBe('/api/banners/?page=0&type=3');
   });
 
   it('the home list started early is asked for once and used by the first home menu only', async () => {
-    route = () => [200, [banner(1)]];
+    ads.route = () => [200, [banner(1)]];
     prefetchHomeBanners();
     prefetchHomeBanners();
     expect((await homeBanners())?.map((b) => b.id)).toEqual([1]);
-    expect(server.seen.map((r) => r.url)).toEqual(['/api/banners/?page=0&type=1']);
+    expect(ads.seen.map((r) => r.url)).toEqual(['/api/banners/?page=0&type=1']);
     // a home menu built later (after the update page's Dismiss) asks again
     await homeBanners();
-    expect(server.seen).toHaveLength(2);
+    expect(ads.seen).toHaveLength(2);
   });
 
   it('a click is counted even when the link is refused, and only web links open', async () => {
@@ -130,7 +116,7 @@ describe('banner fetch', () => {
     const links = { openUrl: (u: string) => (isWebAddress(u) ? (opened.push(u), true) : false) };
     _launchURL(links, 'javascript:alert(1)', 4);
     _launchURL(links, 'https://shop.example/x', 5);
-    await vi.waitFor(() => expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/banners/4/add_click', 'POST /api/banners/5/add_click']));
+    await vi.waitFor(() => expect(ads.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/banners/4/add_click', 'POST /api/banners/5/add_click']));
     expect(opened).toEqual(['https://shop.example/x']);
   });
 });
@@ -198,21 +184,21 @@ describe('pop-up holder', () => {
     ['an unreadable pop-up', [200, { data: { id: 'eight' } }], true, true, 0],
     ['a server error', [500, {}], true, true, 0],
   ] as const)('%s', async (_name, answer, closed, loading, id) => {
-    route = () => answer as [number, unknown];
+    ads.route = () => answer as [number, unknown];
     const provider = new PopupProvider();
     await provider.getPopup('abc123');
     expect([provider.closed, provider.loading, provider.popup.id]).toEqual([closed, loading, id]);
-    expect(server.seen[0]?.url).toBe('/api/pop_up?device_id=abc123');
+    expect(ads.seen[0]?.url).toBe('/api/pop_up?device_id=abc123');
   });
 
   it('closing reports one view and closes at once, before the answer', async () => {
-    route = (url) => (url.startsWith('/api/pop_up?') ? [200, { data: { id: 8 } }] : [200, {}]);
+    ads.route = (url) => (url.startsWith('/api/pop_up?') ? [200, { data: { id: 8 } }] : [200, {}]);
     const provider = new PopupProvider();
     await provider.getPopup('d');
     const view = provider.countPopupView(provider.popup.id);
     provider.closePopup();
     expect(provider.closed).toBe(true);
     await view;
-    expect(server.seen.map((r) => r.url)).toEqual(['/api/pop_up?device_id=d', '/api/pop_up/8']);
+    expect(ads.seen.map((r) => r.url)).toEqual(['/api/pop_up?device_id=d', '/api/pop_up/8']);
   });
 });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { parseConfig, setAppConfig } from '../core/config';
 
 interface Seen {
@@ -36,4 +37,32 @@ export async function advertServer(answer: (req: IncomingMessage, res: ServerRes
 export function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json' });
   res.end(JSON.stringify(body));
+}
+
+/**
+ * An advertising server for every test of the file, with the app's log lines silenced: it answers each
+ * request with what `route` gives for its address (200 with {} unless a test sets it) and keeps what
+ * it got in `seen`.
+ */
+export function withAdvertServer() {
+  const ads = {
+    route: (_url: string): [number, unknown] => [200, {}],
+    seen: [] as Seen[],
+  };
+  let close = async () => {};
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    ads.route = () => [200, {}];
+    const server = await advertServer((req, res) => {
+      const [status, body] = ads.route(req.url ?? '');
+      json(res, status, body);
+    });
+    ads.seen = server.seen;
+    close = server.close;
+  });
+  afterEach(async () => {
+    await close();
+    vi.restoreAllMocks();
+  });
+  return ads;
 }

@@ -1,23 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advertServer, json } from '../ads/advertServer.testing';
+import { describe, expect, it } from 'vitest';
+import { withAdvertServer } from '../ads/advertServer.testing';
 import { MemoryPreferenceStore } from '../platform/memory.testing';
 import { AppDetailProvider } from './AppDetailProvider';
 
-let server: Awaited<ReturnType<typeof advertServer>>;
-let route: (url: string) => [number, unknown];
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  route = () => [200, {}];
-  server = await advertServer((req, res) => {
-    const [status, body] = route(req.url ?? '');
-    json(res, status, body);
-  });
-});
-afterEach(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
+const ads = withAdvertServer();
 
 describe('version record holder', () => {
   it.each([
@@ -26,7 +12,7 @@ describe('version record holder', () => {
     ['no data', [200, {}], 0, ''],
     ['a server error', [503, {}], 0, ''],
   ] as const)('%s', async (_name, answer, min, content) => {
-    route = () => answer as [number, unknown];
+    ads.route = () => answer as [number, unknown];
     const provider = new AppDetailProvider(new MemoryPreferenceStore());
     await provider.getAppVersion();
     expect([provider.appVersion.minimumVersion, provider.appVersion.updateContent]).toEqual([min, content]);

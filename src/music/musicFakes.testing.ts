@@ -4,6 +4,7 @@ import { MusicModel, OfflineMusic, Singer, type QueueItem } from '../data';
 import type { ButtonState } from './audioPageManager';
 import type { MusicDatabase, MusicPlayerControls, MusicRequests, SearchTimer } from './musicPageState';
 import type { SingerDatabase, SingerRequests } from './singerPageState';
+import { singer } from '../db/recordFixtures.testing';
 
 export interface Pending<T> {
   resolve: (value: T) => void;
@@ -114,15 +115,7 @@ export class FakeTimer implements SearchTimer {
   }
 }
 
-export const singer = (id: number, name = `Singer ${id}`): Singer =>
-  new Singer({
-    id,
-    name,
-    description: `About ${name}`,
-    image: `${id}.jpg`,
-    crDate: '2021-03-04 05:06:07',
-    poster: `https://content.example/posters/${id}.jpg`,
-  });
+export { singer };
 
 export function singers(count: number, from = 1): Singer[] {
   return Array.from({ length: count }, (_, i) => singer(from + i));
