@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Opening, whenLoaded } from './navigation';
+import { Singer } from '../data';
 import { integerParam, namedRoutes, ScreenCode } from './screens';
 
 /** A screen's code whose fetches the test settles by hand. */
@@ -79,13 +80,22 @@ describe('named routes', () => {
     ['/filmPage', '3', { screen: 'FilmPage', params: {} }],
     ['/filmPage', 2.5, { screen: 'FilmPage', params: {} }],
     ['/onlineTv', undefined, { screen: 'OnlineTv', params: {} }],
+    ['/musicPage', undefined, { screen: 'MusicPage', params: {} }],
+    ['/singerPage', 'Aýna', { screen: 'SingerPage', params: {} }],
   ])('%s with %j opens %j', (route, argument, expected) => {
     const target = namedRoutes[route]!;
     expect({ screen: target.screen, params: target.params(argument) }).toEqual(expected);
   });
 
-  it.each(['/musicPage', '/bookLibraryPage', '/feedback', '/nowhere'])('%s has no screen in this build', (route) => {
+  it.each(['/bookLibraryPage', '/feedback', '/nowhere'])('%s has no screen in this build', (route) => {
     expect(namedRoutes[route]).toBeUndefined();
+  });
+
+  it('a chosen singer travels as its record, rebuilt the same after a reload', () => {
+    const singer = new Singer({ id: 7, name: 'Aýna', description: 'd', image: 'i.jpg', crDate: '2021-03-04 05:06:07', poster: 'p.jpg' });
+    const params = namedRoutes['/singerPage']!.params(singer);
+    expect(params.id).toBe('7');
+    expect(Singer.fromJson(JSON.parse(params.singer!))).toEqual(singer);
   });
 
   it.each([

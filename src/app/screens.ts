@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Singer } from '../data';
 
 /**
  * Every screen of the app with the parameters it is pushed with. Parameters are texts: they travel in
@@ -14,6 +15,9 @@ export interface ScreenParams {
   /** `key` finds the arguments kept in memory; the others rebuild them after a reload. */
   VideoScreen: { key?: string; category?: string; resume?: string; video?: string };
   Settings: { dialog?: string };
+  MusicPage: { dialog?: string };
+  /** `singer` is the chosen singer's record as JSON; the address shows only its `id`. */
+  SingerPage: { id?: string; singer?: string };
 }
 
 export type ScreenName = keyof ScreenParams;
@@ -27,6 +31,8 @@ export const screenPaths: Record<ScreenName, string> = {
   OnlineTv: '/onlineTv',
   VideoScreen: '/video',
   Settings: '/settings',
+  MusicPage: '/musicPage',
+  SingerPage: '/singerPage',
 };
 
 /**
@@ -70,6 +76,8 @@ export const screenCode: Partial<Record<ScreenName, ScreenCode>> = {
   OnlineTv: new ScreenCode(() => import('../video/tv/OnlineTvPage')),
   VideoScreen: new ScreenCode(() => import('../video/player/VideoScreen')),
   Settings: new ScreenCode(() => import('../home/SettingsScreen')),
+  MusicPage: new ScreenCode(() => import('../music/MusicPage')),
+  SingerPage: new ScreenCode(() => import('../music/SingerPage')),
 };
 
 /** Starts fetching a screen's code (a finger landed on what opens it); a failure shows when it opens. */
@@ -86,7 +94,15 @@ export const namedRoutes: Record<string, { screen: ScreenName; params: (argument
   '/filmPage': { screen: 'FilmPage', params: categoryParams },
   '/videoListPage': { screen: 'VideoListPage', params: categoryParams },
   '/onlineTv': { screen: 'OnlineTv', params: () => ({}) },
+  '/musicPage': { screen: 'MusicPage', params: () => ({}) },
+  '/singerPage': { screen: 'SingerPage', params: singerParams },
 };
+
+/** The chosen singer travels as its record's JSON (so a reload rebuilds the page) and its id. */
+function singerParams(argument: unknown): Record<string, string> {
+  if (!(argument instanceof Singer)) return {};
+  return { id: String(argument.id), singer: JSON.stringify(argument.toJson()) };
+}
 
 function categoryParams(argument: unknown): Record<string, string> {
   return typeof argument === 'number' && Number.isSafeInteger(argument) ? { category: String(argument) } : {};

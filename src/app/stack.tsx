@@ -86,6 +86,7 @@ const routes = Object.fromEntries(
 ) as Record<ScreenName, ScreenRoute>;
 // The player's address names its video's key and category; the record itself stays in the history entry.
 routes.VideoScreen.encode = ({ key, category }) => ({ key, category });
+routes.SingerPage.encode = ({ id }) => ({ id });
 
 /** The one navigator of the app: every screen, the home at the bottom. */
 export const { Stack } = stackflow({

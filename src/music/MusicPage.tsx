@@ -1,0 +1,410 @@
+import { Dialog } from '@base-ui/react/dialog';
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { fetchBanners } from '../ads/banners';
+import { BannerTile } from '../ads/BannerTile';
+import { useAppServices } from '../app/AppServices';
+import { useNavigator, useStepDialog } from '../app/navigation';
+import { useScreenLanguage } from '../app/screenLanguage';
+import { useNotifier } from '../core/useNotifier';
+import { convertMusicAuthorToString, Services, type MusicModel, type Singer } from '../data';
+import { DatabaseHelper } from '../db';
+import type { LanguageDetail } from '../language';
+import { Icon } from '../ui/Icon';
+import { arrowBack, close, funnel, pause, play } from '../ui/icons';
+import { PulsingImage } from '../ui/PulsingImage';
+import { Spinner } from '../ui/Spinner';
+import { AudioPageManager } from './audioPageManager';
+import {
+  DOWNLOADED_TAB,
+  isBannerPlace,
+  MusicPageState,
+  rebuildDurationTime,
+  SINGERS_TAB,
+  SONGS_TAB,
+  type ScrollPosition,
+} from './musicPageState';
+import { PlayerPanel } from './PlayerPanel';
+import './musicPage.css';
+
+const TABS = [SINGERS_TAB, SONGS_TAB, DOWNLOADED_TAB] as const;
+
+function tabLabel(languageDetail: LanguageDetail, index: number): string {
+  if (index === SINGERS_TAB) return languageDetail.singerPage;
+  if (index === SONGS_TAB) return languageDetail.musicPage;
+  return languageDetail.playlistPage;
+}
+
+function scrollPosition(element: HTMLElement): ScrollPosition {
+  return { pixels: Math.ceil(element.scrollTop), maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
+}
+
+/** The music page: the singers, the songs (with the player panel) and the downloaded singers. */
+export default function MusicPage() {
+  const { platform, registry, languageBloc } = useAppServices();
+  const manager = registry.get(AudioPageManager);
+  // one state per push of the page
+  const [state] = useState(
+    () =>
+      new MusicPageState({
+        requests: Services,
+        database: DatabaseHelper.instance,
+        fetchBanners,
+        audioPageManager: manager,
+        languageBloc,
+        prefs: platform.preferences,
+      }),
+  );
+  useNotifier(state);
+  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
+  const languageDetail = blocDetail ?? state.languageDetail;
+  useEffect(() => state.start(), [state]);
+  // leaving the page stops the music and empties the queue
+  useEffect(() => () => state.close(), [state]);
+
+  const navigator = useNavigator();
+  const filterDialog = useStepDialog('filter');
+  const openSinger = (singer: Singer) => navigator.pushNamed('/singerPage', singer);
+
+  if (!languageDetail) return <div className="kv-music-page kv-music-blank" />;
+
+  return (
+    <div className="kv-music-page" style={{ backgroundImage: `url(${platform.assets.url('assets/music_background.jpg')})` }}>
+      <div className="kv-music-overlay">
+        <header className="kv-music-bar">
+          <div className="kv-music-bar-row">
+            <button type="button" className="kv-music-back" aria-label="Back" onClick={() => navigator.back()}>
+              <Icon icon={arrowBack} />
+            </button>
+            <h1 className="kv-music-title">{languageDetail.musicPage}</h1>
+          </div>
+          <div className="kv-music-tabs" role="tablist">
+            {TABS.map((index) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                className="kv-music-tab"
+                aria-selected={state.tabIndex === index}
+                onClick={() => {
+                  if (index === state.tabIndex) return;
+                  state.onTabChanging(index);
+                  state.onTabSettled(index);
+                }}
+              >
+                {tabLabel(languageDetail, index)}
+              </button>
+            ))}
+          </div>
+        </header>
+        <div className="kv-music-body">
+          {state.tabIndex === SINGERS_TAB && (
+            <SingersTab state={state} onFilter={filterDialog.show} onSinger={openSinger} />
+          )}
+          {state.tabIndex === SONGS_TAB && <SongsTab state={state} languageDetail={languageDetail} manager={manager} />}
+          {state.tabIndex === DOWNLOADED_TAB && <SingerGrid state={state} singers={state.offlineSingers} onSinger={openSinger} />}
+        </div>
+      </div>
+      <SingerFilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
+    </div>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div className="kv-music-center">{children}</div>;
+}
+
+function SingersTab({
+  state,
+  onFilter,
+  onSinger,
+}: {
+  state: MusicPageState;
+  onFilter: () => void;
+  onSinger: (singer: Singer) => void;
+}) {
+  if (state.singersList.length === 0) {
+    return (
+      <Centred>
+        <Spinner label="Loading" />
+      </Centred>
+    );
+  }
+  return (
+    <>
+      <div className="kv-music-filter-bar" style={{ height: state.showFilterBar ? 60 : 0 }} data-testid="music-filter-bar">
+        <button type="button" className="kv-music-filter-button" onClick={onFilter}>
+          <Icon icon={funnel} />
+          {state.filterButtonLabel}
+        </button>
+      </div>
+      <SingerGrid
+        state={state}
+        singers={state.singersList}
+        onSinger={onSinger}
+        onScroll={(event) => state.onSingersScroll(scrollPosition(event.currentTarget))}
+        withBanners
+      />
+    </>
+  );
+}
+
+function SingerGrid({
+  state,
+  singers,
+  onSinger,
+  onScroll,
+  withBanners = false,
+}: {
+  state: MusicPageState;
+  singers: readonly Singer[];
+  onSinger: (singer: Singer) => void;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  withBanners?: boolean;
+}) {
+  const { platform, holders } = useAppServices();
+  const fallback = platform.assets.url('assets/kavlor.png');
+  const tiles: ReactNode[] = [];
+  singers.forEach((singer, index) => {
+    if (withBanners && isBannerPlace(singer)) {
+      const banner = state.bannerAt(index);
+      if (banner) {
+        tiles.push(
+          <BannerTile
+            key={`banner-${index}`}
+            className="kv-music-banner"
+            banner={banner}
+            platform={platform}
+            viewCounts={holders.bannerViewCountProvider}
+          />,
+        );
+      }
+      return;
+    }
+    tiles.push(
+      <button
+        key={`${singer.id}-${index}`}
+        type="button"
+        className="kv-singer-tile"
+        aria-label={singer.name}
+        onClick={() => onSinger(singer)}
+      >
+        <span className="kv-singer-picture">
+          <PulsingImage className="kv-singer-image" src={singer.poster || undefined} fallback={fallback} />
+          <span className="kv-singer-badge" aria-hidden="true">
+            <Icon icon={play} />
+          </span>
+        </span>
+        <span className="kv-singer-name">{singer.name}</span>
+      </button>,
+    );
+  });
+  return (
+    <div className="kv-music-scroller" data-testid="singer-grid" onScroll={onScroll}>
+      <div className="kv-singer-grid">{tiles}</div>
+    </div>
+  );
+}
+
+function SongsTab({
+  state,
+  languageDetail,
+  manager,
+}: {
+  state: MusicPageState;
+  languageDetail: LanguageDetail;
+  manager: AudioPageManager;
+}) {
+  // the rows follow the player: the current song and the play button state
+  useNotifier(manager.currentSongNotifier);
+  useNotifier(manager.playButtonNotifier);
+  const input = useRef<HTMLInputElement>(null);
+  if (state.songsList.length === 0) {
+    return (
+      <Centred>
+        <Spinner label="Loading" />
+      </Centred>
+    );
+  }
+  const suggestions = state.songSuggestions;
+  return (
+    <div className="kv-songs-tab">
+      <form
+        className="kv-songs-search"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          input.current?.blur();
+          state.submitSongsSearch(state.songsSearchController.text);
+        }}
+      >
+        <input
+          ref={input}
+          type="search"
+          enterKeyHint="search"
+          className="kv-songs-search-field"
+          placeholder={languageDetail.searchHint}
+          aria-label={languageDetail.searchHint}
+          value={state.songsSearchController.text}
+          onChange={(event) => state.onSongsSearchChanged(event.currentTarget.value)}
+        />
+        {suggestions !== undefined && (
+          <ul className="kv-songs-suggestions" role="listbox" data-testid="song-suggestions">
+            {suggestions.length === 0 ? (
+              <li className="kv-songs-suggestion-none">{state.noSuggestionsText}</li>
+            ) : (
+              suggestions.map((song, i) => (
+                <li key={`${song.id}-${i}`} role="option" aria-selected={false}>
+                  <button
+                    type="button"
+                    className="kv-songs-suggestion"
+                    onClick={() => {
+                      input.current?.blur();
+                      state.chooseSuggestion(song);
+                    }}
+                  >
+                    {song.name}
+                  </button>
+                </li>
+              ))
+            )}
+          </ul>
+        )}
+      </form>
+      <div
+        className="kv-music-scroller kv-songs-list"
+        data-testid="songs-list"
+        onScroll={(event) => state.onSongsScroll(scrollPosition(event.currentTarget))}
+      >
+        {state.songsList.map((song, index) => (
+          <SongRow key={`${song.id}-${index}`} state={state} song={song} index={index} />
+        ))}
+      </div>
+      <PlayerPanel manager={manager} />
+    </div>
+  );
+}
+
+function SongRow({ state, song, index }: { state: MusicPageState; song: MusicModel; index: number }) {
+  const rowState = state.songRowState(song);
+  const tap = () => state.onSongTapped(index);
+  return (
+    <div className="kv-song-row" data-testid="song-row" data-state={rowState}>
+      <button
+        type="button"
+        className="kv-song-play"
+        aria-label={rowState === 'playing' ? 'Pause' : 'Play'}
+        onClick={tap}
+      >
+        <Icon icon={rowState === 'playing' ? pause : play} />
+      </button>
+      <button type="button" className="kv-song-text" onClick={tap}>
+        <span className="kv-song-name">{song.name}</span>
+        <span className="kv-song-singers">{convertMusicAuthorToString(song.author)}</span>
+      </button>
+      <span className="kv-song-duration">{rebuildDurationTime(song.duration)}</span>
+    </div>
+  );
+}
+
+/** The value of a drop-down's empty choice: shown while nothing is chosen. */
+const NONE = '';
+
+/** The singer filter: a search field, a country and a category; show the result or reset. */
+function SingerFilterDialog({
+  state,
+  languageDetail,
+  isOpen,
+  onClose,
+}: {
+  state: MusicPageState;
+  languageDetail: LanguageDetail;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
+  const popup = useRef<HTMLDivElement>(null);
+  const resetLabel =
+    state.filterCount > 0 ? `${languageDetail.resetFilter}, ${state.filterCount}` : languageDetail.resetFilter;
+  return (
+    <Dialog.Root
+      open={isOpen}
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
+      disablePointerDismissal
+    >
+      <Dialog.Portal>
+        <Dialog.Popup ref={popup} initialFocus={popup} className="kv-music-filter-dialog">
+          <div className="kv-music-filter-column">
+            <div className="kv-music-filter-top">
+              <Dialog.Close className="kv-music-filter-close" aria-label="Close">
+                <Icon icon={close} />
+              </Dialog.Close>
+            </div>
+            <Dialog.Title className="kv-music-filter-title">{languageDetail.filter}</Dialog.Title>
+            <input
+              type="search"
+              className="kv-music-filter-field"
+              placeholder={languageDetail.searchHint}
+              aria-label={languageDetail.searchHint}
+              value={state.filterController.text}
+              onChange={(event) => state.onFilterFieldChanged(event.currentTarget.value)}
+            />
+            <label className="kv-music-filter-label" htmlFor="kv-music-filter-country">
+              {languageDetail.language}
+            </label>
+            <select
+              id="kv-music-filter-country"
+              className="kv-music-filter-select"
+              value={state.selectedCountry === undefined ? NONE : String(state.selectedCountry.id)}
+              onChange={(event) => {
+                const value = event.currentTarget.value;
+                state.chooseCountry(state.countries.find((c) => String(c.id) === value));
+              }}
+            >
+              <option value={NONE}>—</option>
+              {state.countries.map((country) => (
+                <option key={country.id} value={String(country.id)}>
+                  {country.toString()}
+                </option>
+              ))}
+            </select>
+            <label className="kv-music-filter-label" htmlFor="kv-music-filter-category">
+              {languageDetail.category}
+            </label>
+            <select
+              id="kv-music-filter-category"
+              className="kv-music-filter-select"
+              value={state.selectedCategory === undefined ? NONE : String(state.selectedCategory.id)}
+              onChange={(event) => {
+                const value = event.currentTarget.value;
+                state.chooseCategory(state.categories.find((c) => String(c.id) === value));
+              }}
+            >
+              <option value={NONE}>—</option>
+              {state.categories.map((category) => (
+                <option key={category.id} value={String(category.id)}>
+                  {category.name}
+                </option>
+              ))}
+            </select>
+            <div className="kv-music-filter-actions">
+              <button
+                type="button"
+                className="kv-music-filter-show"
+                onClick={() => {
+                  state.showFilterResult();
+                  onClose();
+                }}
+              >
+                {languageDetail.showFilterResult}
+              </button>
+              <button type="button" className="kv-music-filter-reset" onClick={() => state.resetFilter()}>
+                {resetLabel}
+              </button>
+            </div>
+          </div>
+        </Dialog.Popup>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

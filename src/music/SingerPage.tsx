@@ -1,0 +1,217 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useAppServices } from '../app/AppServices';
+import { useNavigator, useScreenParams } from '../app/navigation';
+import { BlankLanguageArea, useScreenLanguage } from '../app/screenLanguage';
+import { useOwned } from '../app/useOwned';
+import { useNotifier } from '../core/useNotifier';
+import { convertMusicAuthorToString, Services, Singer, type MusicModel } from '../data';
+import { DatabaseHelper } from '../db';
+import type { LanguageDetail } from '../language';
+import { log } from '../platform/log';
+import { Icon } from '../ui/Icon';
+import { arrowBack, pause, play, search } from '../ui/icons';
+import { PulsingImage } from '../ui/PulsingImage';
+import { Spinner } from '../ui/Spinner';
+import { AudioPageManager } from './audioPageManager';
+import { errorText, rebuildDurationTime, type SongRowState } from './musicPageState';
+import { PlayerPanel } from './PlayerPanel';
+import { SingerPageState } from './singerPageState';
+import './singerPage.css';
+
+/** The singer carried by the push: its record's JSON; none when missing or unreadable. */
+function singerFromParam(json: string | undefined): Singer | undefined {
+  if (json === undefined || json === '') return undefined;
+  try {
+    return Singer.fromJson(JSON.parse(json) as unknown);
+  } catch (error) {
+    log(`Singer not read: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** The page's state for as long as the page is open; closing it stops the music and empties the queue. */
+interface OpenSingerPage {
+  state: SingerPageState;
+  dispose(): void;
+}
+
+/** The singer page: one singer's songs, their search and playback, with the player panel at the bottom. */
+export default function SingerPage() {
+  const params = useScreenParams<'SingerPage'>();
+  const navigator = useNavigator();
+  // the parameters of a push never change: the singer is read once
+  const [singer] = useState(() => singerFromParam(params.singer));
+  return (
+    <div className="kv-singer-page">
+      {singer ? <SingerPageBody singer={singer} onBack={() => navigator.back()} /> : <BackOnly onBack={() => navigator.back()} />}
+    </div>
+  );
+}
+
+/** A push whose singer is lost or unreadable: only the way back. */
+function BackOnly({ onBack }: { onBack: () => void }) {
+  return (
+    <header className="kv-singer-bar">
+      <BackButton onBack={onBack} />
+    </header>
+  );
+}
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" className="kv-singer-back" aria-label="Back" onClick={onBack}>
+      <Icon icon={arrowBack} />
+    </button>
+  );
+}
+
+function SingerPageBody({ singer, onBack }: { singer: Singer; onBack: () => void }) {
+  const { platform, registry, languageBloc } = useAppServices();
+  const [manager] = useState(() => registry.get(AudioPageManager));
+  const open = useOwned<OpenSingerPage>(
+    () => {
+      const state = new SingerPageState(singer, {
+        requests: Services,
+        database: DatabaseHelper.instance,
+        audioPageManager: manager,
+        languageBloc,
+        prefs: platform.preferences,
+      });
+      return { state, dispose: () => state.close() };
+    },
+    (made) => made.state.start(),
+  );
+  // the stored language may be known before the state is made: it is handed on once both are there
+  const [initial, setInitial] = useState<{ code: string; detail: LanguageDetail }>();
+  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => setInitial({ code, detail }) });
+  const state = open?.state;
+  useEffect(() => {
+    if (state && initial) state.languageKnown(initial.code, initial.detail);
+  }, [state, initial]);
+
+  const languageDetail = blocDetail ?? state?.languageDetail;
+  if (!state || !languageDetail) return <BlankLanguageArea />;
+  return <SingerPageView state={state} manager={manager} languageDetail={languageDetail} onBack={onBack} />;
+}
+
+function SingerPageView({
+  state,
+  manager,
+  languageDetail,
+  onBack,
+}: {
+  state: SingerPageState;
+  manager: AudioPageManager;
+  languageDetail: LanguageDetail;
+  onBack: () => void;
+}) {
+  useNotifier(state);
+  // the rows' buttons follow the current song and the play button state
+  useNotifier(manager.currentSongNotifier);
+  useNotifier(manager.playButtonNotifier);
+  const { platform } = useAppServices();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const hideKeyboard = () => inputRef.current?.blur();
+  const fallback = platform.assets.url('assets/kavlor.png');
+  const background = platform.assets.url('assets/music_background.jpg');
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    state.submitSearch(inputRef.current?.value ?? state.searchText ?? '');
+    hideKeyboard();
+  };
+
+  return (
+    <>
+      <img className="kv-singer-background" src={background} alt="" aria-hidden="true" draggable={false} />
+      <div className="kv-singer-overlay" />
+      <header className="kv-singer-bar">
+        <BackButton onBack={onBack} />
+        <form className="kv-singer-search" role="search" onSubmit={onSubmit}>
+          <input
+            ref={inputRef}
+            type="search"
+            enterKeyHint="search"
+            className="kv-singer-search-input"
+            placeholder={languageDetail.searchHint}
+            aria-label={languageDetail.searchHint}
+            value={state.searchText ?? ''}
+            onChange={(event) => state.onSearchChanged(event.currentTarget.value)}
+          />
+          <button
+            type="button"
+            className="kv-singer-search-go"
+            aria-label="Search"
+            onClick={() => {
+              state.searchButton();
+              hideKeyboard();
+            }}
+          >
+            <Icon icon={search} />
+          </button>
+        </form>
+      </header>
+      {state.songs.length === 0 ? (
+        <div className="kv-singer-center">
+          <Spinner label="Loading" />
+        </div>
+      ) : (
+        <div className="kv-singer-list" data-testid="singer-songs">
+          <SingerHeader state={state} fallback={fallback} />
+          {state.songs.map((entry, index) => (
+            <SongRow
+              key={`${entry.music.id}-${index}`}
+              song={entry.music}
+              rowState={state.songRowState(entry.music)}
+              onTap={() => state.onSongTapped(index)}
+            />
+          ))}
+        </div>
+      )}
+      <div className="kv-singer-panel">
+        <PlayerPanel manager={manager} />
+      </div>
+    </>
+  );
+}
+
+/** The singer's poster with the description flowing beside and under it, and the song count. */
+function SingerHeader({ state, fallback }: { state: SingerPageState; fallback: string }) {
+  const { singer } = state;
+  return (
+    <div className="kv-singer-header">
+      <div className="kv-singer-about">
+        <PulsingImage className="kv-singer-poster" src={singer.poster || undefined} fallback={fallback} alt={singer.name} />
+        <p className="kv-singer-description">{singer.description}</p>
+      </div>
+      <div className="kv-singer-count" data-testid="singer-song-count">
+        {state.downloadAllLabel}
+      </div>
+    </div>
+  );
+}
+
+function SongRow({ song, rowState, onTap }: { song: MusicModel; rowState: SongRowState; onTap: () => void }) {
+  const inert = rowState === 'inert' || rowState === 'loading';
+  return (
+    <div className="kv-singer-song" data-state={rowState} onClick={onTap}>
+      <button
+        type="button"
+        className="kv-singer-song-play"
+        aria-label={rowState === 'playing' ? `Pause ${song.name}` : `Play ${song.name}`}
+        aria-disabled={inert}
+        onClick={(event) => {
+          event.stopPropagation();
+          onTap();
+        }}
+      >
+        <Icon icon={rowState === 'playing' ? pause : play} />
+      </button>
+      <div className="kv-singer-song-text">
+        <span className="kv-singer-song-name">{song.name}</span>
+        <span className="kv-singer-song-singers">{convertMusicAuthorToString(song.author)}</span>
+      </div>
+      <span className="kv-singer-song-duration">{rebuildDurationTime(song.duration)}</span>
+    </div>
+  );
+}
