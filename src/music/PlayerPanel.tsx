@@ -15,7 +15,6 @@ import './playerPanel.css';
 export function PlayerPanel({ manager }: { manager: AudioPageManager }) {
   const { platform } = useAppServices();
   const current = useNotifier(manager.currentSongNotifier).value;
-  const progress = useNotifier(manager.progressNotifier).value;
   const isFirst = useNotifier(manager.isFirstSongNotifier).value;
   const isLast = useNotifier(manager.isLastSongNotifier).value;
   const button = useNotifier(manager.playButtonNotifier).value;
@@ -30,13 +29,7 @@ export function PlayerPanel({ manager }: { manager: AudioPageManager }) {
     <div className="kv-player-panel" data-testid="player-panel">
       <PulsingImage className="kv-player-art" src={current.artUrl || undefined} fallback={fallback} />
       <div className="kv-player-middle">
-        <SeekBar
-          className="kv-player-seek"
-          duration={progress.total}
-          position={progress.current}
-          bufferedPosition={progress.buffered}
-          onChanged={(position) => void manager.seek(position).catch(() => {})}
-        />
+        <PanelSeekBar manager={manager} />
         <ScrollingText className="kv-player-title" text={current.title} gapRatio={0.25} />
         <span className="kv-player-artist">{current.artist ?? ''}</span>
       </div>
@@ -70,5 +63,19 @@ export function PlayerPanel({ manager }: { manager: AudioPageManager }) {
         </button>
       </div>
     </div>
+  );
+}
+
+/** The seek bar alone follows the position, which changes many times a second while a song plays. */
+function PanelSeekBar({ manager }: { manager: AudioPageManager }) {
+  const progress = useNotifier(manager.progressNotifier).value;
+  return (
+    <SeekBar
+      className="kv-player-seek"
+      duration={progress.total}
+      position={progress.current}
+      bufferedPosition={progress.buffered}
+      onChanged={(position) => void manager.seek(position).catch(() => {})}
+    />
   );
 }

@@ -1,0 +1,192 @@
+// The music page in headless Chromium against the demo backend.
+// Track change gap: the first song of the songs tab plays, is moved to half a second before its end,
+// and the clock runs in the page from its element's 'ended' to that element's next 'playing' (the
+// queue's next song). Set against a bare Audio element in the same page playing the same two songs
+// back to back. A fresh profile for every run; the median of the runs.
+// Main-thread time: at 4x CPU slowdown, the share of 10 s of wall time the renderer's main thread
+// spends in tasks (and in script) while a song of the songs tab plays.
+import { chromium } from '@playwright/test';
+import { startDemoBackend } from '../demo-backend/index.mjs';
+import { demoConfig } from '../scripts/demo-config.mjs';
+import { findChromium } from '../scripts/lib.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const BUSY_WINDOW_MS = 10_000;
+/** How long before its end the playing song is moved to. */
+const BEFORE_END_S = 0.5;
+const STEP_TIMEOUT_MS = 30_000;
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const backend = await startDemoBackend({
+  appDir: process.env.BENCH_APP_DIR ?? new URL('../dist', import.meta.url).pathname,
+  appConfig: (urls) => demoConfig(urls),
+  // no pop-up over the home menu
+  settings: { popup: 'none' },
+});
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--autoplay-policy=no-user-gesture-required'],
+});
+const options = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
+/** Records every media element asked to play, before the app's own code runs. */
+function recordPlayedElements() {
+  const elements = [];
+  window.__kvPlayed = elements;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!elements.includes(this)) elements.push(this);
+    return play.call(this);
+  };
+}
+
+const topScreen = (page) =>
+  page.locator('[data-stackflow-component-name="AppScreen"][data-stackflow-activity-is-active="true"]');
+
+/** A fresh profile on the songs tab with its first song playing. */
+async function openSongPlaying({ throttle }) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  // draw 0: no rate dialog over the home menu
+  await page.addInitScript(() => (window.__kavlorTestRandom = [0]));
+  await page.addInitScript(recordPlayedElements);
+  await page.addInitScript(`window.__kvTimeGap = ${timeGap.toString()}`);
+  const cdp = await context.newCDPSession(page);
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(backend.urls.app + '/');
+  const tile = topScreen(page).locator('.kv-menu-card[data-menu="musicPage"]');
+  await tile.waitFor({ timeout: 60_000 });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const tab = topScreen(page).locator('.kv-music-tabs').getByRole('tab').nth(1);
+  await tab.click({ timeout: STEP_TIMEOUT_MS });
+  const row = topScreen(page).getByTestId('song-row').first();
+  // the queue is prepared on the first song, paused, before a tap can play it
+  await row.and(page.locator('[data-state="paused"]')).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await row.locator('.kv-song-text').click({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(
+    () => {
+      const played = window.__kvPlayed;
+      if (played.length !== 1) return false;
+      const el = played[0];
+      return !el.paused && el.currentTime > 0 && Number.isFinite(el.duration);
+    },
+    undefined,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  return { context, page, cdp };
+}
+
+/**
+ * In the page: moves the element to just before its end and resolves to the milliseconds from its
+ * 'ended' to its next 'playing', with the address it plays then. `next` is what the caller does at
+ * 'ended' (nothing for the app, whose queue moves on by itself).
+ */
+function timeGap(el, { beforeEnd, timeout, next }) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no track change within ${timeout} ms`)), timeout);
+    let endedAt;
+    el.addEventListener(
+      'ended',
+      () => {
+        endedAt = performance.now();
+        next?.();
+      },
+      { once: true },
+    );
+    const onPlaying = () => {
+      if (endedAt === undefined) return;
+      el.removeEventListener('playing', onPlaying);
+      clearTimeout(timer);
+      resolve({ ms: performance.now() - endedAt, src: el.currentSrc });
+    };
+    el.addEventListener('playing', onPlaying);
+    el.currentTime = el.duration - beforeEnd;
+  });
+}
+
+/** One run: the app's gap, then a bare element's over the same two songs. */
+async function trackChangeGaps() {
+  const { context, page } = await openSongPlaying({ throttle: false });
+  try {
+    return await page.evaluate(
+      async ({ beforeEnd, timeout }) => {
+        const timeGap = window.__kvTimeGap;
+        const el = window.__kvPlayed[0];
+        const first = el.currentSrc;
+        const app = await timeGap(el, { beforeEnd, timeout });
+        if (app.src === first) throw new Error('the app played the same song again after the first ended');
+        el.pause();
+
+        const bare = new Audio(first);
+        await bare.play();
+        await new Promise((resolve) => {
+          if (Number.isFinite(bare.duration) && bare.currentTime > 0) resolve();
+          else bare.addEventListener('timeupdate', resolve, { once: true });
+        });
+        const alone = await timeGap(bare, {
+          beforeEnd,
+          timeout,
+          next: () => {
+            bare.src = app.src;
+            void bare.play();
+          },
+        });
+        bare.pause();
+        return { app: app.ms, bare: alone.ms };
+      },
+      { beforeEnd: BEFORE_END_S, timeout: STEP_TIMEOUT_MS },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Seconds of a metric from the renderer's Performance domain. */
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+async function mainThreadShare() {
+  const { context, page, cdp } = await openSongPlaying({ throttle: true });
+  try {
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    const before = await metrics(cdp);
+    await page.waitForTimeout(BUSY_WINDOW_MS);
+    const after = await metrics(cdp);
+    const playing = await page.evaluate(() => window.__kvPlayed.some((el) => !el.paused));
+    if (!playing) throw new Error('no song was playing at the end of the window');
+    const wall = after.Timestamp - before.Timestamp;
+    const share = (name) => (100 * (after[name] - before[name])) / wall;
+    return { wall, task: share('TaskDuration'), script: share('ScriptDuration') };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < runs; i++) {
+    const gaps = await trackChangeGaps();
+    app.push(gaps.app);
+    bare.push(gaps.bare);
+  }
+  const a = median(app);
+  const b = median(bare);
+  console.log(
+    `Track change gap (median of ${runs}): app ${Math.round(a)} ms, bare audio element ${Math.round(b)} ms ` +
+      `(ratio ${b > 0 ? (a / b).toFixed(2) : 'n/a'})`,
+  );
+
+  const busy = await mainThreadShare();
+  console.log(
+    `Main thread of the music page with a song playing (${CPU_SLOWDOWN}x CPU, ${busy.wall.toFixed(1)} s): ` +
+      `tasks ${busy.task.toFixed(1)} %, script ${busy.script.toFixed(1)} % of the wall time`,
+  );
+} finally {
+  await browser.close();
+  await backend.close();
+}
