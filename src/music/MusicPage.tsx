@@ -1,4 +1,3 @@
-import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { fetchBanners } from '../ads/banners';
 import { BannerTile } from '../ads/BannerTile';
@@ -10,7 +9,8 @@ import { convertMusicAuthorToString, Services, type MusicModel, type Singer } fr
 import { DatabaseHelper } from '../db';
 import type { LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
-import { arrowBack, close, funnel, pause, play } from '../ui/icons';
+import { arrowBack, funnel, pause, play } from '../ui/icons';
+import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
 import { AudioPageManager } from './audioPageManager';
@@ -321,90 +321,63 @@ function SingerFilterDialog({
   isOpen: boolean;
   onClose: () => void;
 }) {
-  const popup = useRef<HTMLDivElement>(null);
-  const resetLabel =
-    state.filterCount > 0 ? `${languageDetail.resetFilter}, ${state.filterCount}` : languageDetail.resetFilter;
   return (
-    <Dialog.Root
+    <FilterDialogFrame
       open={isOpen}
-      onOpenChange={(open) => {
-        if (!open) onClose();
-      }}
-      disablePointerDismissal
+      onClose={onClose}
+      title={languageDetail.filter}
+      showLabel={languageDetail.showFilterResult}
+      onShow={() => state.showFilterResult()}
+      resetText={languageDetail.resetFilter}
+      filterCount={state.filterCount}
+      onReset={() => state.resetFilter()}
     >
-      <Dialog.Portal>
-        <Dialog.Popup ref={popup} initialFocus={popup} className="kv-music-filter-dialog">
-          <div className="kv-music-filter-column">
-            <div className="kv-music-filter-top">
-              <Dialog.Close className="kv-music-filter-close" aria-label="Close">
-                <Icon icon={close} />
-              </Dialog.Close>
-            </div>
-            <Dialog.Title className="kv-music-filter-title">{languageDetail.filter}</Dialog.Title>
-            <input
-              type="search"
-              className="kv-music-filter-field"
-              placeholder={languageDetail.searchHint}
-              aria-label={languageDetail.searchHint}
-              value={state.filterController.text}
-              onChange={(event) => state.onFilterFieldChanged(event.currentTarget.value)}
-            />
-            <label className="kv-music-filter-label" htmlFor="kv-music-filter-country">
-              {languageDetail.language}
-            </label>
-            <select
-              id="kv-music-filter-country"
-              className="kv-music-filter-select"
-              value={state.selectedCountry === undefined ? NONE : String(state.selectedCountry.id)}
-              onChange={(event) => {
-                const value = event.currentTarget.value;
-                state.chooseCountry(state.countries.find((c) => String(c.id) === value));
-              }}
-            >
-              <option value={NONE}>—</option>
-              {state.countries.map((country) => (
-                <option key={country.id} value={String(country.id)}>
-                  {country.toString()}
-                </option>
-              ))}
-            </select>
-            <label className="kv-music-filter-label" htmlFor="kv-music-filter-category">
-              {languageDetail.category}
-            </label>
-            <select
-              id="kv-music-filter-category"
-              className="kv-music-filter-select"
-              value={state.selectedCategory === undefined ? NONE : String(state.selectedCategory.id)}
-              onChange={(event) => {
-                const value = event.currentTarget.value;
-                state.chooseCategory(state.categories.find((c) => String(c.id) === value));
-              }}
-            >
-              <option value={NONE}>—</option>
-              {state.categories.map((category) => (
-                <option key={category.id} value={String(category.id)}>
-                  {category.name}
-                </option>
-              ))}
-            </select>
-            <div className="kv-music-filter-actions">
-              <button
-                type="button"
-                className="kv-music-filter-show"
-                onClick={() => {
-                  state.showFilterResult();
-                  onClose();
-                }}
-              >
-                {languageDetail.showFilterResult}
-              </button>
-              <button type="button" className="kv-music-filter-reset" onClick={() => state.resetFilter()}>
-                {resetLabel}
-              </button>
-            </div>
-          </div>
-        </Dialog.Popup>
-      </Dialog.Portal>
-    </Dialog.Root>
+      <input
+        type="search"
+        className="kv-music-filter-field"
+        placeholder={languageDetail.searchHint}
+        aria-label={languageDetail.searchHint}
+        value={state.filterController.text}
+        onChange={(event) => state.onFilterFieldChanged(event.currentTarget.value)}
+      />
+      <label className="kv-music-filter-label" htmlFor="kv-music-filter-country">
+        {languageDetail.language}
+      </label>
+      <select
+        id="kv-music-filter-country"
+        className="kv-music-filter-select"
+        value={state.selectedCountry === undefined ? NONE : String(state.selectedCountry.id)}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          state.chooseCountry(state.countries.find((c) => String(c.id) === value));
+        }}
+      >
+        <option value={NONE}>—</option>
+        {state.countries.map((country) => (
+          <option key={country.id} value={String(country.id)}>
+            {country.toString()}
+          </option>
+        ))}
+      </select>
+      <label className="kv-music-filter-label" htmlFor="kv-music-filter-category">
+        {languageDetail.category}
+      </label>
+      <select
+        id="kv-music-filter-category"
+        className="kv-music-filter-select"
+        value={state.selectedCategory === undefined ? NONE : String(state.selectedCategory.id)}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          state.chooseCategory(state.categories.find((c) => String(c.id) === value));
+        }}
+      >
+        <option value={NONE}>—</option>
+        {state.categories.map((category) => (
+          <option key={category.id} value={String(category.id)}>
+            {category.name}
+          </option>
+        ))}
+      </select>
+    </FilterDialogFrame>
   );
 }

@@ -1,18 +1,11 @@
-import { Dialog } from '@base-ui/react/dialog';
-import { useRef } from 'react';
 import type { LanguageDetail } from '../../language';
-import { Icon } from '../../ui/Icon';
-import { close } from '../../ui/icons';
+import { FilterDialogFrame } from '../../ui/FilterDialogFrame';
 import type { _FilmPageState } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import './filterDialog.css';
 
 export function filterButtonLabel(languageDetail: LanguageDetail, filterCount: number): string {
   return filterCount === 0 ? languageDetail.filter : `${languageDetail.filter} (${filterCount})`;
-}
-
-export function resetButtonLabel(languageDetail: LanguageDetail, filterCount: number): string {
-  return filterCount > 0 ? `${languageDetail.resetFilter}, ${filterCount}` : languageDetail.resetFilter;
 }
 
 /** The value of a drop-down's empty choice: shown while nothing is chosen, never choosable. */
@@ -35,45 +28,19 @@ export function FilterDialog({
   /** Closes the dialog: its cross, the escape key and the result button ask for it. */
   onClose: () => void;
 }) {
-  const popup = useRef<HTMLDivElement>(null);
   return (
-    <Dialog.Root
+    <FilterDialogFrame
       open={isOpen}
-      onOpenChange={(open) => {
-        if (!open) onClose();
-      }}
-      disablePointerDismissal
+      onClose={onClose}
+      title={languageDetail.filter}
+      showLabel={languageDetail.showFilterResult}
+      onShow={() => state.showFilterResult()}
+      resetText={languageDetail.resetFilter}
+      filterCount={state.filterCount}
+      onReset={() => state.resetFilter()}
     >
-      <Dialog.Portal>
-        {/* the dialog itself takes the focus (a screen reader starts at its top), not its cross */}
-        <Dialog.Popup ref={popup} initialFocus={popup} className="kv-filter-dialog">
-          <div className="kv-filter-dialog-column">
-            <div className="kv-filter-dialog-top">
-              <Dialog.Close className="kv-filter-dialog-close" aria-label="Close">
-                <Icon icon={close} />
-              </Dialog.Close>
-            </div>
-            <Dialog.Title className="kv-filter-dialog-title">{languageDetail.filter}</Dialog.Title>
-            <FilterFields state={state} languageDetail={languageDetail} />
-            <div className="kv-filter-dialog-actions">
-              <button
-                type="button"
-                className="kv-filter-show"
-                onClick={() => {
-                  state.showFilterResult();
-                  onClose();
-                }}
-              >
-                {languageDetail.showFilterResult}
-              </button>
-              <button type="button" className="kv-filter-reset" onClick={() => state.resetFilter()}>
-                {resetButtonLabel(languageDetail, state.filterCount)}
-              </button>
-            </div>
-          </div>
-        </Dialog.Popup>
-      </Dialog.Portal>
-    </Dialog.Root>
+      <FilterFields state={state} languageDetail={languageDetail} />
+    </FilterDialogFrame>
   );
 }
 
