@@ -31,7 +31,8 @@ export const test = base.extend<
   backend: [
     async ({}, use) => {
       const backend = await startDemoBackend({
-        appDir: fileURLToPath(new URL('../dist', import.meta.url)),
+        // KAVLOR_DIST: another build folder, so two builds can be tested side by side
+        appDir: fileURLToPath(new URL(`../${process.env.KAVLOR_DIST ?? 'dist'}`, import.meta.url)),
         appConfig: (urls) => demoConfig(urls),
         // no pop-up over the home menu unless a test asks for one
         settings: { popup: 'none' },

@@ -41,6 +41,18 @@ export interface Navigator {
   pushNamed(route: string, argument?: unknown): boolean;
   /** Leaves this screen: back to the one below it, or to the home when it was opened directly. */
   back(): void;
+  /**
+   * Opens a screen that hands a value back: the promise settles when that screen goes, with what it gave
+   * `backWith` (undefined when it was left by plain back, or never opened).
+   */
+  pushForResult<T, K extends ScreenName = ScreenName>(name: K, params: ScreenParams[K]): Promise<T | undefined>;
+  /** Leaves this screen and hands `result` to the screen that opened it with `pushForResult`. */
+  backWith(result: unknown): void;
+  /**
+   * Closes every screen above the nearest `name` below this one; with no such screen under it, this
+   * screen is replaced by `name`.
+   */
+  backTo<K extends ScreenName>(name: K, params: ScreenParams[K]): void;
 }
 
 type Params = Record<string, string | undefined>;
@@ -50,7 +62,12 @@ type Params = Record<string, string | undefined>;
  * Only the latest push still waiting is carried out; a failed fetch still opens the screen, which then
  * says why and offers a retry.
  */
-export function whenLoaded(code: ScreenCode | undefined, move: () => void, wait: Opening = opening): void {
+export function whenLoaded(
+  code: ScreenCode | undefined,
+  move: () => void,
+  wait: Opening = opening,
+  dropped?: () => void,
+): void {
   if (!code || code.loaded) {
     move();
     return;
@@ -58,11 +75,25 @@ export function whenLoaded(code: ScreenCode | undefined, move: () => void, wait:
   const ticket = wait.begin();
   const go = () => {
     if (wait.end(ticket)) move();
+    else dropped?.();
   };
   code.again().then(go, go);
 }
 
 let readStack: (() => Stack) | undefined;
+
+/** Screens opened for a value, by activity id: what they handed back and whom to tell when they go. */
+const awaited = new Map<string, { settle: (value: unknown) => void; result?: unknown }>();
+
+/** Tells the openers of screens that have gone (popped, replaced, or never in the stack after a reload). */
+export function settleGoneScreens(stack: Stack): void {
+  for (const [id, waiting] of awaited) {
+    const activity = stack.activities.find((a) => a.id === id);
+    if (activity && activity.transitionState !== 'exit-active' && activity.transitionState !== 'exit-done') continue;
+    awaited.delete(id);
+    waiting.settle(waiting.result);
+  }
+}
 
 /** Lets the navigator read the stack when it moves, without every screen redrawing at each change of it. */
 export const stackReader: StackflowReactPlugin = () => ({
@@ -70,14 +101,21 @@ export const stackReader: StackflowReactPlugin = () => ({
   onInit({ actions }) {
     readStack = actions.getStack;
   },
+  onChanged({ actions }) {
+    if (awaited.size > 0) settleGoneScreens(actions.getStack());
+  },
 });
+
+/** The screens shown, bottom first (not those going away). */
+function shownScreens() {
+  return (readStack?.().activities ?? []).filter(
+    (a) => a.transitionState === 'enter-active' || a.transitionState === 'enter-done',
+  );
+}
 
 /** How many screens are shown below the screen `id`. */
 function screensBelow(id: string | undefined): number {
-  const shown = (readStack?.().activities ?? []).filter(
-    (a) => a.transitionState === 'enter-active' || a.transitionState === 'enter-done',
-  );
-  return Math.max(0, shown.findIndex((a) => a.id === id));
+  return Math.max(0, shownScreens().findIndex((a) => a.id === id));
 }
 
 /** The one way screens move between each other. */
@@ -86,6 +124,12 @@ export function useNavigator(): Navigator {
   const id = useActivity()?.id;
   return useMemo(() => {
     const push = (name: ScreenName, params: Params) => whenLoaded(screenCode[name], () => actions.push(name, params));
+    const back = () => {
+      if (screensBelow(id) > 0) actions.pop();
+      // after a reload only the top screen is built: the browser's history holds the ones below
+      else if (window.history.length > 1) window.history.back();
+      else actions.replace('Home', {});
+    };
     return {
       push,
       replace: (name, params) => whenLoaded(screenCode[name], () => actions.replace(name, params)),
@@ -95,11 +139,33 @@ export function useNavigator(): Navigator {
         push(target.screen, target.params(argument));
         return true;
       },
-      back() {
-        if (screensBelow(id) > 0) actions.pop();
-        // after a reload only the top screen is built: the browser's history holds the ones below
-        else if (window.history.length > 1) window.history.back();
-        else actions.replace('Home', {});
+      back,
+      pushForResult<T>(name: ScreenName, params: Params) {
+        return new Promise<T | undefined>((settle) => {
+          whenLoaded(
+            screenCode[name],
+            () => awaited.set(actions.push(name, params).activityId, { settle: settle as (v: unknown) => void }),
+            opening,
+            () => settle(undefined),
+          );
+        });
+      },
+      backWith(result) {
+        const waiting = id !== undefined ? awaited.get(id) : undefined;
+        if (waiting) waiting.result = result;
+        back();
+      },
+      backTo(name, params) {
+        const shown = shownScreens();
+        const here = shown.findIndex((a) => a.id === id);
+        const top = here < 0 ? shown.length - 1 : here;
+        for (let i = top - 1; i >= 0; i -= 1) {
+          if (shown[i].name === name) {
+            actions.pop(top - i);
+            return;
+          }
+        }
+        whenLoaded(screenCode[name], () => actions.replace(name, params as Params));
       },
     };
   }, [actions, id]);

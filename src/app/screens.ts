@@ -18,6 +18,22 @@ export interface ScreenParams {
   MusicPage: { dialog?: string };
   /** `singer` is the chosen singer's record as JSON; the address shows only its `id`. */
   SingerPage: { id?: string; singer?: string };
+  BookLibraryPage: { dialog?: string };
+  /** `book` is the book's record as JSON, `fromMemory` "true" for its downloaded file; the address shows `id`. */
+  PdfViewer: { id?: string; fromMemory?: string; book?: string; dialog?: string };
+  OnlineShopPage: { dialog?: string };
+  /** `key` finds, in memory, the filter state of the listing that opened it. */
+  ShopFilterPage: { key?: string; dialog?: string };
+  /** `key` finds, in memory, what the picker lists and for whom. */
+  CustomMultiItemParentPage: { key?: string; dialog?: string };
+  CustomSingleItemSelectPage: { key?: string; dialog?: string };
+  /** `product` is the notice's record as JSON; the address shows its `id`. */
+  ProductDetails: { id?: string; product?: string; dialog?: string };
+  UserRegister: { dialog?: string };
+  /** `verify` is the server's verification token; it stays out of the address. */
+  RegistrationVerify: { verify?: string; dialog?: string };
+  UserLogin: { dialog?: string };
+  Feedback: { dialog?: string };
 }
 
 export type ScreenName = keyof ScreenParams;
@@ -33,6 +49,17 @@ export const screenPaths: Record<ScreenName, string> = {
   Settings: '/settings',
   MusicPage: '/musicPage',
   SingerPage: '/singerPage',
+  BookLibraryPage: '/bookLibraryPage',
+  PdfViewer: '/pdfViewerPage',
+  OnlineShopPage: '/onlineShopPage',
+  ShopFilterPage: '/shopFilter',
+  CustomMultiItemParentPage: '/shopPicker',
+  CustomSingleItemSelectPage: '/shopChoice',
+  ProductDetails: '/productDetails',
+  UserRegister: '/userRegister',
+  RegistrationVerify: '/registrationVerify',
+  UserLogin: '/userLogin',
+  Feedback: '/feedback',
 };
 
 /**
@@ -78,6 +105,17 @@ export const screenCode: Partial<Record<ScreenName, ScreenCode>> = {
   Settings: new ScreenCode(() => import('../home/SettingsScreen')),
   MusicPage: new ScreenCode(() => import('../music/MusicPage')),
   SingerPage: new ScreenCode(() => import('../music/SingerPage')),
+  BookLibraryPage: new ScreenCode(() => import('../books/BookLibraryPage')),
+  PdfViewer: new ScreenCode(() => import('../books/PdfViewer')),
+  OnlineShopPage: new ScreenCode(() => import('../shop/OnlineShopPage')),
+  ShopFilterPage: new ScreenCode(() => import('../shop/ShopFilterPage')),
+  CustomMultiItemParentPage: new ScreenCode(() => import('../shop/CustomMultiItemParentPage')),
+  CustomSingleItemSelectPage: new ScreenCode(() => import('../shop/CustomSingleItemSelectPage')),
+  ProductDetails: new ScreenCode(() => import('../shop/ProductDetails')),
+  UserRegister: new ScreenCode(() => import('../account/RegisterPage')),
+  RegistrationVerify: new ScreenCode(() => import('../account/VerifyPage')),
+  UserLogin: new ScreenCode(() => import('../account/LoginPage')),
+  Feedback: new ScreenCode(() => import('../account/FeedbackPage')),
 };
 
 /** Starts fetching a screen's code (a finger landed on what opens it); a failure shows when it opens. */
@@ -96,7 +134,27 @@ export const namedRoutes: Record<string, { screen: ScreenName; params: (argument
   '/onlineTv': { screen: 'OnlineTv', params: () => ({}) },
   '/musicPage': { screen: 'MusicPage', params: () => ({}) },
   '/singerPage': { screen: 'SingerPage', params: singerParams },
+  '/bookLibraryPage': { screen: 'BookLibraryPage', params: () => ({}) },
+  '/pdfViewerPage': { screen: 'PdfViewer', params: bookParams },
+  '/onlineShopPage': { screen: 'OnlineShopPage', params: () => ({}) },
+  '/userRegister': { screen: 'UserRegister', params: () => ({}) },
+  '/userLogin': { screen: 'UserLogin', params: () => ({}) },
+  '/registrationVerify': { screen: 'RegistrationVerify', params: (verify): Record<string, string> => (typeof verify === 'string' ? { verify } : {}) },
+  '/feedback': { screen: 'Feedback', params: () => ({}) },
 };
+
+/** The reader's argument map: "fromMemory" and "book" (the book's record as a map). */
+function bookParams(argument: unknown): Record<string, string> {
+  if (typeof argument !== 'object' || argument === null) return {};
+  const { fromMemory, book } = argument as { fromMemory?: unknown; book?: unknown };
+  if (typeof book !== 'object' || book === null) return {};
+  const id = (book as { id?: unknown }).id;
+  return {
+    ...(typeof id === 'number' && Number.isSafeInteger(id) ? { id: String(id) } : {}),
+    fromMemory: fromMemory === true ? 'true' : 'false',
+    book: JSON.stringify(book),
+  };
+}
 
 /** The chosen singer travels as its record's JSON (so a reload rebuilds the page) and its id. */
 function singerParams(argument: unknown): Record<string, string> {

@@ -87,6 +87,9 @@ const routes = Object.fromEntries(
 // The player's address names its video's key and category; the record itself stays in the history entry.
 routes.VideoScreen.encode = ({ key, category }) => ({ key, category });
 routes.SingerPage.encode = ({ id }) => ({ id });
+routes.PdfViewer.encode = ({ id, fromMemory }) => ({ id, fromMemory });
+routes.ProductDetails.encode = ({ id }) => ({ id });
+routes.RegistrationVerify.encode = () => ({});
 
 /** The one navigator of the app: every screen, the home at the bottom. */
 export const { Stack } = stackflow({

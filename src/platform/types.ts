@@ -131,6 +131,9 @@ export interface PictureInPicture {
   exit(): Promise<void>;
 }
 
+export type { AppFiles, FileDownloader, DownloadProgress } from './files';
+import type { AppFiles, FileDownloader } from './files';
+
 export interface Platform {
   readonly preferences: PreferenceStore;
   readonly boxes: BoxStore;
@@ -147,4 +150,8 @@ export interface Platform {
   readonly fullScreen: FullScreen;
   readonly orientation: OrientationLock;
   readonly pictureInPicture: PictureInPicture;
+  /** The app's support folder and its files. */
+  readonly files: AppFiles;
+  /** Downloads into the app's files, never leaving a partial file under its final name. */
+  readonly downloader: FileDownloader;
 }

@@ -1,3 +1,4 @@
+import { OpfsAppFiles, WebFileDownloader } from './files';
 import type {
   AppInfo,
   AssetReader,
@@ -226,6 +227,7 @@ export function webPlatform(): Platform {
   const appInfo: AppInfo = { version: __APP_VERSION__, deviceLanguage: navigator.language || 'en' };
   const boxes = new IdbBoxStore();
   const updates = new ServiceWorkerUpdates();
+  const files = new OpfsAppFiles();
   return {
     preferences: new WebPreferenceStore(),
     boxes,
@@ -242,5 +244,7 @@ export function webPlatform(): Platform {
     fullScreen: new WebFullScreen(),
     orientation: new WebOrientationLock(),
     pictureInPicture: new WebPictureInPicture(),
+    files,
+    downloader: new WebFileDownloader(files),
   } satisfies Platform;
 }
