@@ -203,7 +203,10 @@ export class WebFileDownloader implements FileDownloader {
     if (!dir) throw new Error(`no folder for "${path}"`);
     const response = await this.fetchFn(url, headers ? { headers } : undefined);
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-    const total = Number(response.headers.get('Content-Length') ?? 0) || 0;
+    // a compressed body's length is not the file's: its progress is unknown
+    const encoding = response.headers.get('Content-Encoding');
+    const compressed = encoding !== null && encoding !== 'identity';
+    const total = compressed ? 0 : Number(response.headers.get('Content-Length') ?? 0) || 0;
     const temporary = temporaryName(name);
     const writable = await (await dir.getFileHandle(temporary, { create: true })).createWritable();
     let received = 0;
@@ -215,7 +218,7 @@ export class WebFileDownloader implements FileDownloader {
           if (done) break;
           await writable.write(value);
           received += value.byteLength;
-          onProgress?.(received, total);
+          onProgress?.(received, received > total ? 0 : total);
         }
       }
       if (total > 0 && received < total) throw new Error(`the body of ${url} ended at ${received} of ${total} bytes`);
