@@ -119,7 +119,10 @@ async function trackChangeGaps() {
         if (app.src === first) throw new Error('the app played the same song again after the first ended');
         el.pause();
 
-        const bare = new Audio(first);
+        // the same files at addresses of their own, so the bare element finds nothing of the app's
+        // downloads in the browser's cache and starts as cold as the app did
+        const cold = (url) => url + (url.includes('?') ? '&' : '?') + 'bare=' + Date.now();
+        const bare = new Audio(cold(first));
         await bare.play();
         await new Promise((resolve) => {
           if (Number.isFinite(bare.duration) && bare.currentTime > 0) resolve();
@@ -129,7 +132,7 @@ async function trackChangeGaps() {
           beforeEnd,
           timeout,
           next: () => {
-            bare.src = app.src;
+            bare.src = cold(app.src);
             void bare.play();
           },
         });

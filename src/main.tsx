@@ -5,6 +5,7 @@ import { AppServicesProvider } from './app/AppServices';
 import { showStartFailure } from './app/fatal';
 import { MyApp } from './app/MyApp';
 import { startPushMessaging } from './app/push';
+import { audioServiceReady } from './app/setupServiceLocator';
 import { startUp } from './app/startup';
 import { webPlatform } from './platform';
 
@@ -28,9 +29,10 @@ async function main(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
-  // Push messaging and the offline shell are set up after the first frame.
+  // The audio service, push messaging and the offline shell are set up after the first frame.
   requestAnimationFrame(() =>
     setTimeout(() => {
+      void audioServiceReady(services.registry).catch(() => undefined);
       void startPushMessaging(platform, services.config.push);
       platform.updates.start();
     }, 0),

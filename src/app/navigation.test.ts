@@ -82,12 +82,17 @@ describe('named routes', () => {
     ['/onlineTv', undefined, { screen: 'OnlineTv', params: {} }],
     ['/musicPage', undefined, { screen: 'MusicPage', params: {} }],
     ['/singerPage', 'Aýna', { screen: 'SingerPage', params: {} }],
+    ['/registrationVerify', 'tok', { screen: 'RegistrationVerify', params: { verify: 'tok' } }],
+    ['/registrationVerify', 12, { screen: 'RegistrationVerify', params: {} }],
+    ['/pdfViewerPage', { fromMemory: true, book: { id: 17 } }, { screen: 'PdfViewer', params: { id: '17', fromMemory: 'true', book: '{"id":17}' } }],
+    ['/pdfViewerPage', { fromMemory: 'yes', book: { id: 1e20 } }, { screen: 'PdfViewer', params: { fromMemory: 'false', book: '{"id":100000000000000000000}' } }],
+    ['/pdfViewerPage', { fromMemory: true }, { screen: 'PdfViewer', params: {} }],
   ])('%s with %j opens %j', (route, argument, expected) => {
     const target = namedRoutes[route]!;
     expect({ screen: target.screen, params: target.params(argument) }).toEqual(expected);
   });
 
-  it.each(['/bookLibraryPage', '/feedback', '/nowhere'])('%s has no screen in this build', (route) => {
+  it.each(['/nowhere', '/settings', 'filmPage'])('%s has no screen in this build', (route) => {
     expect(namedRoutes[route]).toBeUndefined();
   });
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Singer } from '../data';
+import { audioServiceReady } from './setupServiceLocator';
 
 /**
  * Every screen of the app with the parameters it is pushed with. Parameters are texts: they travel in
@@ -103,8 +104,8 @@ export const screenCode: Partial<Record<ScreenName, ScreenCode>> = {
   OnlineTv: new ScreenCode(() => import('../video/tv/OnlineTvPage')),
   VideoScreen: new ScreenCode(() => import('../video/player/VideoScreen')),
   Settings: new ScreenCode(() => import('../home/SettingsScreen')),
-  MusicPage: new ScreenCode(() => import('../music/MusicPage')),
-  SingerPage: new ScreenCode(() => import('../music/SingerPage')),
+  MusicPage: new ScreenCode(() => withAudio(import('../music/MusicPage'))),
+  SingerPage: new ScreenCode(() => withAudio(import('../music/SingerPage'))),
   BookLibraryPage: new ScreenCode(() => import('../books/BookLibraryPage')),
   PdfViewer: new ScreenCode(() => import('../books/PdfViewer')),
   OnlineShopPage: new ScreenCode(() => import('../shop/OnlineShopPage')),
@@ -117,6 +118,12 @@ export const screenCode: Partial<Record<ScreenName, ScreenCode>> = {
   UserLogin: new ScreenCode(() => import('../account/LoginPage')),
   Feedback: new ScreenCode(() => import('../account/FeedbackPage')),
 };
+
+/** A music screen's code, handed over once the audio service it plays through has started. */
+async function withAudio<T>(code: Promise<T>): Promise<T> {
+  const [screen] = await Promise.all([code, audioServiceReady()]);
+  return screen;
+}
 
 /** Starts fetching a screen's code (a finger landed on what opens it); a failure shows when it opens. */
 export function preloadScreen(name: ScreenName): void {

@@ -5,7 +5,6 @@ import { createAppServices, type AppServices } from './AppServices';
 import { appConfig, parseConfig, setAppConfig } from '../core/config';
 import { readThemeTexts } from '../core/preferences';
 import { getIt, type ServiceLocator } from './serviceLocator';
-import { setupServiceLocator } from './setupServiceLocator';
 
 interface Started {
   services: AppServices;
@@ -32,7 +31,8 @@ async function loadConfig(platform: Platform): Promise<void> {
 
 /**
  * Everything before the first frame, in order: the box store and "deviceInfoBox", the language state,
- * the service registry, then the stored theme. Any failure here stops the start.
+ * then the stored theme. Any failure here stops the start. The audio service starts beside the first
+ * frame (`audioServiceReady`), so the first screen never waits for the player's code.
  */
 export async function startUp(platform: Platform, registry: ServiceLocator = getIt): Promise<Started> {
   await loadConfig(platform);
@@ -44,7 +44,6 @@ export async function startUp(platform: Platform, registry: ServiceLocator = get
     throw new Error(`the app's storage cannot be opened (${error instanceof Error ? error.message : String(error)})`);
   }
   const languageBloc = new LanguageBloc(platform.assets);
-  await setupServiceLocator(registry);
   const { theme, brightness } = await readThemeTexts(platform.preferences);
   const services = createAppServices({ platform, languageBloc, registry, config: appConfig() });
   return { services, theme, brightness };

@@ -3,7 +3,7 @@ import { useAppServices } from '../app/AppServices';
 import { useNavigator } from '../app/navigation';
 import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
-import { AudioPageManager } from '../music';
+import { disposeAudioPageManager } from '../app/setupServiceLocator';
 import { log } from '../platform/log';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { getLastUpdateShowTime, isForcedUpdate, type UpdateShowState } from './homeState';
@@ -27,7 +27,7 @@ export function HomeScreen({ themeText }: { themeText: string }) {
         setShow({ lastShowTime: '', isRated: false, updateDue: false });
       });
     return () => {
-      if (registry.isReady(AudioPageManager)) registry.get(AudioPageManager).dispose();
+      disposeAudioPageManager(registry);
     };
   }, [platform, registry, holders]);
 

@@ -3,7 +3,9 @@ import { useNotifier } from '../core/useNotifier';
 import { Icon } from '../ui/Icon';
 import { chevronBack, chevronForward, pause, play } from '../ui/icons';
 import { PulsingImage } from '../ui/PulsingImage';
-import type { AudioPageManager } from './audioPageManager';
+import { useEffect, useRef, useState } from 'react';
+import type { AudioPageManager, ProgressBarState } from './audioPageManager';
+import { mustRedraw, type DrawnProgress } from './seekBarRules';
 import { ScrollingText } from './ScrollingText';
 import { SeekBar } from './SeekBar';
 import './playerPanel.css';
@@ -66,16 +68,38 @@ export function PlayerPanel({ manager }: { manager: AudioPageManager }) {
   );
 }
 
-/** The seek bar alone follows the position, which changes many times a second while a song plays. */
+/**
+ * The seek bar alone follows the position, which the manager reports many times a second while a
+ * song plays. The played part runs on by itself meanwhile, so a report is drawn only when the bar
+ * would show something else (`mustRedraw`): about once a second.
+ */
 function PanelSeekBar({ manager }: { manager: AudioPageManager }) {
-  const progress = useNotifier(manager.progressNotifier).value;
+  const advancing = useNotifier(manager.playButtonNotifier).value === 'playing';
+  const [shown, setShown] = useState<DrawnProgress>(() => drawnNow(manager.progressNotifier.value, advancing));
+  const last = useRef(shown);
+  useEffect(() => {
+    const follow = () => {
+      const progress = manager.progressNotifier.value;
+      const input = { duration: progress.total, position: progress.current, bufferedPosition: progress.buffered };
+      if (!mustRedraw(last.current, input, advancing, performance.now())) return;
+      last.current = drawnNow(progress, advancing);
+      setShown(last.current);
+    };
+    follow();
+    return manager.progressNotifier.addListener(follow);
+  }, [manager, advancing]);
   return (
     <SeekBar
       className="kv-player-seek"
-      duration={progress.total}
-      position={progress.current}
-      bufferedPosition={progress.buffered}
+      duration={shown.duration}
+      position={shown.position}
+      bufferedPosition={shown.bufferedPosition}
+      advancing={shown.advancing}
       onChanged={(position) => void manager.seek(position).catch(() => {})}
     />
   );
+}
+
+function drawnNow(progress: ProgressBarState, advancing: boolean): DrawnProgress {
+  return { duration: progress.total, position: progress.current, bufferedPosition: progress.buffered, at: performance.now(), advancing };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { clockText, coveredShare, seekBarValues, seekStep, type SeekEvent } from './seekBarRules';
 import './seekBar.css';
 
@@ -14,6 +14,11 @@ export interface SeekBarProps {
    * whole millisecond; the panels seek with it.
    */
   onChanged?: (position: number) => void;
+  /**
+   * The song plays at normal speed: the played part runs on by itself from `position` (on the
+   * compositor), so the bar needs a new position only when it strays from that.
+   */
+  advancing?: boolean;
   /** Accessible names of the two sliders. */
   positionLabel?: string;
   bufferedLabel?: string;
@@ -31,6 +36,7 @@ export function SeekBar({
   position,
   bufferedPosition,
   onChanged,
+  advancing = false,
   positionLabel = 'Position',
   bufferedLabel = 'Buffered',
   className,
@@ -39,7 +45,9 @@ export function SeekBar({
   const values = seekBarValues({ duration, position, bufferedPosition }, drag);
   const lower = useRef<HTMLInputElement>(null);
   const upper = useRef<HTMLInputElement>(null);
+  const played = useRef<HTMLDivElement>(null);
   const dragging = drag !== null;
+  const running = advancing && !dragging && values.max > 0 && values.played < values.max;
 
   const change = (value: number) => {
     const event: SeekEvent = { kind: 'change', value };
@@ -68,11 +76,26 @@ export function SeekBar({
   }, [dragging]);
 
   const percent = (value: number) => `${coveredShare(value, values.max) * 100}%`;
+  const playedAt = (value: number) => `translateX(${(coveredShare(value, values.max) - 1) * 100}%)`;
+
+  // while the song plays, the played part runs to the end at the song's pace without the page's help
+  useLayoutEffect(() => {
+    const el = played.current;
+    if (!running || !el || typeof el.animate !== 'function') return;
+    const animation = el.animate([{ transform: playedAt(values.played) }, { transform: 'translateX(0%)' }], {
+      duration: values.max - values.played,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    return () => animation.cancel();
+    // playedAt depends on values.max alone
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [running, values.played, values.max]);
 
   return (
     <div className={'kv-seek-bar' + (dragging ? ' kv-seek-dragging' : '') + (className ? ' ' + className : '')}>
       <div className="kv-seek-track" aria-hidden="true" style={{ '--kv-seek-covered': percent(values.buffered) } as CSSProperties}>
-        <div className="kv-seek-played" style={{ width: percent(values.played) }} />
+        <div ref={played} className="kv-seek-played" style={{ transform: playedAt(values.played) }} />
       </div>
       <input
         ref={lower}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, coveredShare, milliseconds, seekBarValues, seekStep, type SeekEvent, type SeekStep } from './seekBarRules';
+import { clockText, coveredShare, milliseconds, mustRedraw, seekBarValues, seekStep, type DrawnProgress, type SeekEvent, type SeekStep } from './seekBarRules';
 
 /** Runs a drag's events through the bar as it handles them; what the change callback was called with. */
 function drive(events: SeekEvent[], max: number): { reports: number[]; last: SeekStep } {
@@ -131,5 +131,30 @@ describe('seek bar clock texts', () => {
     [Number.NaN, '0:00'],
   ])('%s ms reads %s', (ms, text) => {
     expect(clockText(ms)).toBe(text);
+  });
+});
+
+describe('when a playing bar is drawn anew', () => {
+  // drawn at 10.2 s of a 200 s song, buffered to 50 s, at page time 1000 ms, running on by itself
+  const drawn: DrawnProgress = { duration: 200, position: 10.2, bufferedPosition: 50, at: 1000, advancing: true };
+  it.each([
+    { name: 'the position where the running bar stands by now', next: { position: 10.6 }, now: 1400, redraw: false },
+    { name: 'a position left behind by a stall', next: { position: 10.3 }, now: 1600, redraw: true },
+    { name: 'a seek within the same second', next: { position: 10.9 }, now: 1050, redraw: true },
+    { name: 'the next whole second (what a screen reader says)', next: { position: 11.0 }, now: 1800, redraw: true },
+    { name: 'another length', next: { position: 10.6, duration: 201 }, now: 1400, redraw: true },
+    { name: 'the buffered part grown by less than a hundredth', next: { position: 10.6, bufferedPosition: 51 }, now: 1400, redraw: false },
+    { name: 'the buffered part grown by a hundredth', next: { position: 10.6, bufferedPosition: 52 }, now: 1400, redraw: true },
+    { name: 'the buffered part reaching the end', next: { position: 10.6, bufferedPosition: 200 }, now: 1400, redraw: true },
+  ])('$name: redraw $redraw', ({ next, now, redraw }) => {
+    expect(mustRedraw(drawn, { duration: 200, bufferedPosition: 50, ...next }, true, now)).toBe(redraw);
+  });
+
+  it('draws the first report, and a song that starts or stops, whatever its position', () => {
+    const input = { duration: 200, position: 10.2, bufferedPosition: 50 };
+    expect(mustRedraw(undefined, input, true, 0)).toBe(true);
+    expect(mustRedraw(drawn, input, false, 1000)).toBe(true);
+    // a paused bar stands still: the same position some time later needs nothing
+    expect(mustRedraw({ ...drawn, advancing: false }, input, false, 9000)).toBe(false);
   });
 });

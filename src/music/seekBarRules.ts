@@ -77,3 +77,32 @@ export function clockText(ms: number): string {
   const s = String(total % 60).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
+
+/** What a bar last drew of the progress, and when (milliseconds of the page's clock). */
+export interface DrawnProgress extends SeekBarInput {
+  at: number;
+  /** Whether the played part was running on by itself (the song playing at normal speed). */
+  advancing: boolean;
+}
+
+/** How far the position may stray from where the running bar stands before it is drawn anew, in seconds. */
+export const DRIFT_S = 0.25;
+/** How much of the length the buffered part may grow unseen. */
+const BUFFERED_STEP = 0.01;
+
+/**
+ * Whether a new progress report must be drawn. While a song plays the played part runs on by itself,
+ * so a report is drawn only when it tells something the bar does not show already: another length, a
+ * position away from where the bar stands by now (a seek, a stall), another whole second (what a
+ * screen reader says), a visible step of the buffered part, or the song starting or stopping.
+ */
+export function mustRedraw(drawn: DrawnProgress | undefined, next: SeekBarInput, advancing: boolean, now: number): boolean {
+  if (!drawn || drawn.advancing !== advancing) return true;
+  if (milliseconds(next.duration) !== milliseconds(drawn.duration)) return true;
+  if (Math.floor(next.position) !== Math.floor(drawn.position)) return true;
+  const standsAt = drawn.advancing ? drawn.position + (now - drawn.at) / 1000 : drawn.position;
+  if (Math.abs(next.position - standsAt) > DRIFT_S) return true;
+  const length = next.duration > 0 ? next.duration : 1;
+  const buffered = Math.abs(next.bufferedPosition - drawn.bufferedPosition) / length;
+  return buffered >= BUFFERED_STEP || (next.bufferedPosition >= next.duration && drawn.bufferedPosition < drawn.duration);
+}
