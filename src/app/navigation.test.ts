@@ -84,8 +84,8 @@ describe('named routes', () => {
     ['/singerPage', 'Aýna', { screen: 'SingerPage', params: {} }],
     ['/registrationVerify', 'tok', { screen: 'RegistrationVerify', params: { verify: 'tok' } }],
     ['/registrationVerify', 12, { screen: 'RegistrationVerify', params: {} }],
-    ['/pdfViewerPage', { fromMemory: true, book: { id: 17 } }, { screen: 'PdfViewer', params: { id: '17', fromMemory: 'true', book: '{"id":17}' } }],
-    ['/pdfViewerPage', { fromMemory: 'yes', book: { id: 1e20 } }, { screen: 'PdfViewer', params: { fromMemory: 'false', book: '{"id":100000000000000000000}' } }],
+    ['/pdfViewerPage', { fromMemory: true, book: { bid: 17 } }, { screen: 'PdfViewer', params: { id: '17', fromMemory: 'true', book: '{"bid":17}' } }],
+    ['/pdfViewerPage', { fromMemory: 'yes', book: { bid: 1e20 } }, { screen: 'PdfViewer', params: { fromMemory: 'false', book: '{"bid":100000000000000000000}' } }],
     ['/pdfViewerPage', { fromMemory: true }, { screen: 'PdfViewer', params: {} }],
   ])('%s with %j opens %j', (route, argument, expected) => {
     const target = namedRoutes[route]!;

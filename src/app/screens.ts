@@ -155,7 +155,8 @@ function bookParams(argument: unknown): Record<string, string> {
   if (typeof argument !== 'object' || argument === null) return {};
   const { fromMemory, book } = argument as { fromMemory?: unknown; book?: unknown };
   if (typeof book !== 'object' || book === null) return {};
-  const id = (book as { id?: unknown }).id;
+  // the record's map names its id "bid", as the server does
+  const id = (book as { bid?: unknown }).bid;
   return {
     ...(typeof id === 'number' && Number.isSafeInteger(id) ? { id: String(id) } : {}),
     fromMemory: fromMemory === true ? 'true' : 'false',

@@ -1,4 +1,376 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useState, type ReactNode } from 'react';
+import { fetchBanners } from '../ads/banners';
+import { BannerTile } from '../ads/BannerTile';
+import { useAppServices } from '../app/AppServices';
+import { useNavigator, useScreenActive, useStepDialog } from '../app/navigation';
+import { preloadScreen } from '../app/screens';
+import { useScreenLanguage } from '../app/screenLanguage';
+import { useNotifier } from '../core/useNotifier';
+import { Services, type Book } from '../data';
+import { DatabaseHelper } from '../db';
+import type { LanguageDetail } from '../language';
+import type { AppFiles } from '../platform/files';
+import { FilterDialogFrame } from '../ui/FilterDialogFrame';
+import { Icon } from '../ui/Icon';
+import { arrowBack, funnel, trash } from '../ui/icons';
+import { PulsingImage } from '../ui/PulsingImage';
+import { Spinner } from '../ui/Spinner';
+import { TypeAheadField } from '../ui/TypeAheadField';
+import { Question } from './BookQuestion';
+import { BookLibraryPage as LibraryState, DOWNLOADED_TAB, isBannerPlace, ONLINE_TAB, storageText, type ScrollPosition } from './bookLibraryState';
+import './books.css';
+
+function scrollPosition(element: HTMLElement): ScrollPosition {
+  return { pixels: Math.ceil(element.scrollTop), maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
+}
+
+/** The library: the online catalogue and the downloaded books. */
 export default function BookLibraryPage() {
-  return null;
+  const { platform, languageBloc } = useAppServices();
+  // one state per push of the page
+  const [state] = useState(
+    () =>
+      new LibraryState({
+        requests: Services,
+        database: DatabaseHelper.instance,
+        files: platform.files,
+        fetchBanners,
+        languageBloc,
+        prefs: platform.preferences,
+      }),
+  );
+  useNotifier(state);
+  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
+  useEffect(() => {
+    if (blocDetail) state.languageChanged(blocDetail);
+  }, [blocDetail, state]);
+  const languageDetail = blocDetail ?? state.languageDetail;
+  useEffect(() => {
+    state.start();
+    return () => state.close();
+  }, [state]);
+
+  // coming back from the reader (a download may have ended there) the stored books are read again
+  const active = useScreenActive();
+  useEffect(() => {
+    if (active && state.tabIndex === DOWNLOADED_TAB) void state.readDownloadedBooks();
+  }, [active, state]);
+
+  const navigator = useNavigator();
+  const filterDialog = useStepDialog('filter');
+  const deleteDialog = useStepDialog('delete');
+  const [toDelete, setToDelete] = useState<Book>();
+  useEffect(() => {
+    // a reload with the question in the address has no book to ask about
+    if (deleteDialog.open && !toDelete) deleteDialog.close();
+  }, [deleteDialog, toDelete]);
+
+  const openOnline = async (book: Book) => {
+    let stored: Book | undefined;
+    try {
+      stored = await DatabaseHelper.instance.haveBook(book.id);
+    } catch {
+      stored = undefined;
+    }
+    navigator.pushNamed('/pdfViewerPage', { fromMemory: stored !== undefined, book: book.toJson() });
+  };
+  const openStored = (book: Book) => navigator.pushNamed('/pdfViewerPage', { fromMemory: true, book: book.toJson() });
+
+  if (!languageDetail) return <div className="kv-library kv-library-blank" />;
+  const tabs = [
+    { index: ONLINE_TAB, label: languageDetail.books },
+    { index: DOWNLOADED_TAB, label: languageDetail.downloadedBooks },
+  ];
+
+  return (
+    <div className="kv-library">
+      <header className="kv-library-bar">
+        <div className="kv-library-bar-row">
+          <button type="button" className="kv-pdf-icon-button" aria-label="Back" onClick={() => navigator.back()}>
+            <Icon icon={arrowBack} />
+          </button>
+          <h1 className="kv-library-title">{languageDetail.library}</h1>
+        </div>
+        <div className="kv-library-tabs" role="tablist">
+          {tabs.map(({ index, label }) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              className="kv-library-tab"
+              aria-selected={state.tabIndex === index}
+              onClick={() => state.onTabSettled(index)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="kv-library-body">
+        {state.tabIndex === ONLINE_TAB ? (
+          <OnlineTab state={state} onFilter={filterDialog.show} onBook={(b) => void openOnline(b)} />
+        ) : (
+          <DownloadedTab
+            state={state}
+            languageDetail={languageDetail}
+            files={platform.files}
+            onBook={openStored}
+            onDelete={(book) => {
+              setToDelete(book);
+              deleteDialog.show();
+            }}
+          />
+        )}
+      </div>
+      <BookFilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
+      <Question
+        open={deleteDialog.open && toDelete !== undefined}
+        text={languageDetail.reallywanttoremove}
+        cancel={languageDetail.cancel}
+        ok={languageDetail.ok}
+        onCancel={deleteDialog.close}
+        onOk={() => {
+          const book = toDelete;
+          deleteDialog.close();
+          setToDelete(undefined);
+          if (book) void state.deleteBook(book);
+        }}
+      />
+    </div>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div className="kv-pdf-center">{children}</div>;
+}
+
+function OnlineTab({ state, onFilter, onBook }: { state: LibraryState; onFilter: () => void; onBook: (book: Book) => void }) {
+  const { platform, holders } = useAppServices();
+  if (state.books.length === 0) {
+    return (
+      <Centred>
+        <Spinner />
+      </Centred>
+    );
+  }
+  const fallback = platform.assets.url('assets/kavlor.png');
+  const tiles: ReactNode[] = [];
+  state.books.forEach((book, index) => {
+    if (isBannerPlace(book)) {
+      const banner = state.bannerAt(index);
+      if (banner) {
+        tiles.push(
+          <BannerTile
+            key={`banner-${index}`}
+            className="kv-library-banner"
+            banner={banner}
+            platform={platform}
+            viewCounts={holders.bannerViewCountProvider}
+          />,
+        );
+      }
+      return;
+    }
+    tiles.push(
+      <button
+        key={`${book.id}-${index}`}
+        type="button"
+        className="kv-book-tile"
+        data-testid="book-tile"
+        onPointerDown={() => preloadScreen('PdfViewer')}
+        onClick={() => onBook(book)}
+      >
+        <PulsingImage className="kv-book-cover" src={book.image || undefined} fallback={fallback} />
+        <span className="kv-book-name">{book.name}</span>
+      </button>,
+    );
+  });
+  return (
+    <>
+      <div className="kv-library-filter-bar">
+        <button type="button" className="kv-library-filter-button" onClick={onFilter}>
+          <Icon icon={funnel} />
+          {state.filterButtonLabel}
+        </button>
+      </div>
+      <div
+        className="kv-library-scroller"
+        data-testid="book-grid"
+        onScroll={(event) => state.onBooksScroll(scrollPosition(event.currentTarget))}
+      >
+        <div className="kv-book-grid">{tiles}</div>
+      </div>
+    </>
+  );
+}
+
+function DownloadedTab({
+  state,
+  languageDetail,
+  files,
+  onBook,
+  onDelete,
+}: {
+  state: LibraryState;
+  languageDetail: LanguageDetail;
+  files: AppFiles;
+  onBook: (book: Book) => void;
+  onDelete: (book: Book) => void;
+}) {
+  const { platform } = useAppServices();
+  const books = state.downloadedBooks;
+  if (!books) return null;
+  const fallback = platform.assets.url('assets/kavlor.png');
+  return (
+    <div className="kv-library-scroller" data-testid="downloaded-grid">
+      {state.downloadedBytes !== undefined && books.length > 0 && (
+        <p className="kv-library-storage" data-testid="books-storage">
+          {`${languageDetail.size}: ${storageText(state.downloadedBytes)}`}
+        </p>
+      )}
+      <div className="kv-downloaded-grid">
+        {books.map((book, index) => (
+          <div key={`${book.id}-${index}`} className="kv-downloaded-tile" data-testid="downloaded-tile">
+            <button
+              type="button"
+              className="kv-downloaded-open"
+              onPointerDown={() => preloadScreen('PdfViewer')}
+              onClick={() => onBook(book)}
+            >
+              <LocalCover key={book.image} files={files} path={book.image} fallback={fallback} />
+              <span className="kv-book-name">{book.name}</span>
+            </button>
+            <button type="button" className="kv-downloaded-delete" aria-label="Delete" onClick={() => onDelete(book)}>
+              <Icon icon={trash} />
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A cover picture from the app's storage; the logo when the file cannot be shown. */
+function LocalCover({ files, path, fallback }: { files: AppFiles; path: string; fallback: string }) {
+  const [url, setUrl] = useState<string>();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let made: string | undefined;
+    files.read(path).then(
+      (blob) => {
+        if (!live) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      },
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [files, path]);
+  const broken = failed || url === undefined;
+  return (
+    <span className="kv-downloaded-cover">
+      {(url !== undefined || failed) && (
+        <img
+          src={broken ? fallback : url}
+          alt=""
+          draggable={false}
+          style={{ objectFit: broken ? 'contain' : 'cover' }}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </span>
+  );
+}
+
+const NONE = '';
+
+function BookFilterDialog({
+  state,
+  languageDetail,
+  isOpen,
+  onClose,
+}: {
+  state: LibraryState;
+  languageDetail: LanguageDetail;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <FilterDialogFrame
+      open={isOpen}
+      onClose={onClose}
+      title={languageDetail.filter}
+      showLabel={languageDetail.showFilterResult}
+      onShow={() => state.showFilterResult()}
+      resetText={languageDetail.resetFilter}
+      filterCount={state.filterCount}
+      onReset={() => state.resetFilter()}
+    >
+      <TypeAheadField<Book>
+        value={state.bookNameController.text}
+        onChange={(text) => state.onBookNameChanged(text)}
+        placeholder={languageDetail.searchHint}
+        suggestionsCallback={(text) => state.suggestionsCallback(text)}
+        suggestionKey={(book, i) => `${book.id}-${i}`}
+        renderSuggestion={(book) => (
+          <button type="button" className="kv-library-suggestion" onClick={() => state.chooseSuggestion(book)}>
+            {book.name}
+          </button>
+        )}
+        noItemsFound={languageDetail.searchTextMustLonger}
+        onSubmitted={(text) => state.onBookNameChanged(text)}
+        boxLabel={languageDetail.searchHint}
+      />
+      <input
+        type="text"
+        className="kv-library-filter-field"
+        placeholder={languageDetail.bookAuthor}
+        aria-label={languageDetail.bookAuthor}
+        value={state.authorController.text}
+        onChange={(event) => state.onAuthorChanged(event.currentTarget.value)}
+      />
+      <label className="kv-library-filter-label" htmlFor="kv-book-filter-language">
+        {languageDetail.language}
+      </label>
+      <select
+        id="kv-book-filter-language"
+        className="kv-library-filter-select"
+        value={state.selectedCountry === undefined ? NONE : String(state.selectedCountry.id)}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          state.chooseCountry(state.countries.find((c) => String(c.id) === value));
+        }}
+      >
+        <option value={NONE}>—</option>
+        {state.countries.map((country) => (
+          <option key={country.id} value={String(country.id)}>
+            {country.toString()}
+          </option>
+        ))}
+      </select>
+      <label className="kv-library-filter-label" htmlFor="kv-book-filter-category">
+        {languageDetail.category}
+      </label>
+      <select
+        id="kv-book-filter-category"
+        className="kv-library-filter-select"
+        value={state.selectedCategory === undefined ? NONE : String(state.selectedCategory.id)}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          state.chooseCategory(state.categories.find((c) => String(c.id) === value));
+        }}
+      >
+        <option value={NONE}>—</option>
+        {state.categories.map((category) => (
+          <option key={category.id} value={String(category.id)}>
+            {category.toString()}
+          </option>
+        ))}
+      </select>
+    </FilterDialogFrame>
+  );
 }

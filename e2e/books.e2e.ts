@@ -1,0 +1,271 @@
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import { expect, openHome, test, topScreen, type Backend } from './fixtures';
+import { pageErrors, ru, serverJson, tm } from './filmFixtures';
+
+interface ServerBook {
+  bid: number;
+  bookName: string;
+  authory: string | null;
+}
+
+const bookTiles = (page: Page) => topScreen(page).getByTestId('book-tile');
+const downloadedTiles = (page: Page) => topScreen(page).getByTestId('downloaded-tile');
+const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
+
+async function openLibrary(page: Page): Promise<void> {
+  await openHome(page);
+  await topScreen(page).locator('.kv-menu-card[data-menu="library"]').click();
+  await expect(page).toHaveURL(/\/bookLibraryPage/);
+  await expect(bookTiles(page).first()).toBeVisible();
+}
+
+/** The library's requests that reached the content server, as query maps. */
+function libraryRequests(backend: Backend): Record<string, string>[] {
+  return backend.control
+    .log('content')
+    .filter((r) => !r.preflight && r.path === '/cellphone/tm/library')
+    .map((r) => Object.fromEntries(r.query));
+}
+
+const viewRequests = (backend: Backend) =>
+  backend.control.log('content').filter((r) => !r.preflight && r.path.includes('/view_book/'));
+
+/** A book of the first page whose PDF has at least `pages` pages. */
+async function bookWithPages(backend: Backend, pages: number): Promise<ServerBook> {
+  const { books } = await serverJson<{ books: ServerBook[] }>(backend, '/cellphone/tm/library?page=1');
+  for (const book of books) {
+    const pdf = await (await fetch(`${backend.urls.content}/cellphone/tm/view_book/${book.bid}`)).arrayBuffer();
+    if ((await PDFDocument.load(pdf)).getPageCount() >= pages) {
+      backend.control.clearLog('content');
+      return book;
+    }
+  }
+  throw new Error(`no book of ${pages} pages`);
+}
+
+async function openBook(page: Page, name: string): Promise<void> {
+  await bookTiles(page).filter({ hasText: name }).first().click();
+  await expect(topScreen(page).getByRole('heading', { name })).toBeVisible();
+}
+
+/** Expects the reader's first drawn page to hold real ink: many pixels that are not white. */
+async function expectPageDrawn(page: Page): Promise<void> {
+  const canvas = topScreen(page).locator('canvas[data-drawn="true"]').first();
+  await expect(canvas).toBeVisible({ timeout: 20_000 });
+  const inked = await canvas.evaluate((el: HTMLCanvasElement) => {
+    const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200) count++;
+    return count / (el.width * el.height);
+  });
+  expect(inked).toBeGreaterThan(0.01);
+}
+
+/** The files under the app's books folder in the origin-private file system. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else out.push(`${path}/${name}`);
+      }
+    };
+    try {
+      const root = await navigator.storage.getDirectory();
+      const books = await (await root.getDirectoryHandle('support')).getDirectoryHandle('books');
+      await walk(books, '/support/books');
+    } catch {
+      // no books folder yet
+    }
+    return out.sort();
+  });
+}
+
+async function download(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: tm.download }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(`${tm.bookName}: `);
+  await expect(dialog).toContainText(' Mb');
+  await dialog.getByRole('button', { name: tm.ok }).click();
+}
+
+async function scrollToPage(page: Page, n: number): Promise<void> {
+  const pages = topScreen(page).getByTestId('pdf-pages');
+  await pages.evaluate((el, number) => {
+    const target = el.querySelector(`[data-page="${number}"]`) as HTMLElement;
+    el.scrollTo({ top: target.offsetTop, behavior: 'instant' });
+  }, n);
+}
+
+test.describe('library', () => {
+  test('the catalogue pages at its end; the filter narrows it and its reset widens it again', async ({ page, backend }) => {
+    const errors = pageErrors(page);
+    await openLibrary(page);
+    await expect(tab(page, tm.books)).toHaveAttribute('aria-selected', 'true');
+    const first = await bookTiles(page).count();
+    expect(first).toBeGreaterThan(10);
+    await expect(topScreen(page).locator('.kv-library-banner').first()).toBeAttached();
+
+    const grid = topScreen(page).getByTestId('book-grid');
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await expect.poll(() => bookTiles(page).count()).toBeGreaterThan(first);
+    expect(libraryRequests(backend).map((q) => q.page)).toEqual(['1', '2']);
+
+    const filterButton = topScreen(page).getByRole('button', { name: tm.filter, exact: true });
+    await filterButton.click();
+    const dialog = page.getByRole('dialog');
+    const name = dialog.getByRole('combobox', { name: tm.searchHint });
+    await name.pressSequentially('Gar');
+    const suggestion = dialog.getByRole('list', { name: tm.searchHint }).getByRole('button').first();
+    await expect(suggestion).toBeVisible();
+    const chosen = (await suggestion.textContent())!;
+    await suggestion.click();
+    await expect(name).toHaveValue(chosen);
+    await dialog.getByLabel(tm.language).selectOption({ index: 1 });
+    await expect(dialog.getByRole('button', { name: `${tm.resetFilter}, 2` })).toBeVisible();
+    backend.control.clearLog('content');
+    await dialog.getByRole('button', { name: tm.showFilterResult }).click();
+    await expect(dialog).toBeHidden();
+    await expect(topScreen(page).getByRole('button', { name: `${tm.filter} (2)` })).toBeVisible();
+    await expect(bookTiles(page).first()).toContainText(chosen);
+    // (the grid, shorter now, may stand at its end and ask for the next page with the same filter)
+    expect(libraryRequests(backend)[0]).toEqual({ page: '1', bname: chosen, language: '1' });
+    expect(libraryRequests(backend).every((q) => q.bname === chosen && q.language === '1')).toBe(true);
+
+    await topScreen(page).getByRole('button', { name: `${tm.filter} (2)` }).click();
+    await dialog.getByRole('button', { name: `${tm.resetFilter}, 2` }).click();
+    await expect(dialog.getByRole('button', { name: tm.resetFilter, exact: true })).toBeVisible();
+    await expect(name).toHaveValue('');
+    await expect.poll(() => libraryRequests(backend).at(-1)).toEqual({ page: '1' });
+    await page.keyboard.press('Escape');
+    await expect(topScreen(page).getByRole('button', { name: tm.filter, exact: true })).toBeVisible();
+    await expect.poll(() => bookTiles(page).count()).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+  });
+
+  test('a book online in Russian: its first page drawn from the Turkmen address', async ({ page, backend, preferences }) => {
+    await preferences({ appLanguage: 'Ru' });
+    await openHome(page);
+    await topScreen(page).locator('.kv-menu-card[data-menu="library"]').click();
+    await expect(tab(page, ru.books)).toBeVisible();
+    const name = (await bookTiles(page).first().textContent())!;
+    await bookTiles(page).first().click();
+    await expect(topScreen(page).getByRole('heading', { name })).toBeVisible();
+    await expectPageDrawn(page);
+    await expect(topScreen(page).getByRole('button', { name: ru.download })).toBeVisible();
+    expect(viewRequests(backend).every((r) => r.path.startsWith('/cellphone/tm/view_book/'))).toBe(true);
+    expect(viewRequests(backend).length).toBeGreaterThan(0);
+  });
+
+  test('a document that cannot be loaded shows why', async ({ page, backend }) => {
+    await openLibrary(page);
+    backend.control.setFault('content', { mode: 'error500', path: '/cellphone/tm/view_book/' });
+    await bookTiles(page).first().click();
+    await expect(topScreen(page).getByTestId('pdf-error')).not.toBeEmpty();
+  });
+
+  test('download, read from the file at the page left, offline after a reload, then delete', async ({ page, backend, context }) => {
+    const errors = pageErrors(page);
+    const book = await bookWithPages(backend, 5);
+    const id = book.bid;
+    await openLibrary(page);
+    await openBook(page, book.bookName);
+    await expectPageDrawn(page);
+
+    // the PDF comes slowly: the gauge shows while it comes
+    backend.control.setFault('content', { mode: 'slow', delayMs: 1500, path: '/cellphone/tm/view_book/' });
+    await download(page);
+    await expect(page.getByRole('status').filter({ hasText: `${book.bookName} - ${tm.bookStartsToDown}` })).toBeVisible();
+    await expect(topScreen(page).getByTestId('download-progress')).toContainText('%');
+    await expect(topScreen(page).getByRole('button', { name: tm.download })).toBeHidden();
+    await expect(page.getByRole('status').filter({ hasText: `${book.bookName} - ${tm.bookDownloaded}` })).toBeVisible({ timeout: 15_000 });
+    backend.control.clearFault('content');
+    await expect(topScreen(page).getByTestId('download-progress')).toBeHidden();
+    expect(await storedFiles(page)).toEqual([`/support/books/${id}/${id}.pdf`, `/support/books/${id}/${id}_.jpg`]);
+
+    await scrollToPage(page, 5);
+    await expect(topScreen(page).getByTestId('pdf-page-number')).toHaveText(/^5 \/ \d+$/);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+
+    // the downloaded tab: the stored record names the local files
+    await tab(page, tm.downloadedBooks).click();
+    await expect(downloadedTiles(page)).toHaveCount(1);
+    await expect(downloadedTiles(page)).toContainText(book.bookName);
+    await expect(downloadedTiles(page).locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect(topScreen(page).getByTestId('books-storage')).toContainText(' Mb');
+
+    backend.control.clearLog('content');
+    await downloadedTiles(page).getByRole('button', { name: book.bookName }).click();
+    await expectPageDrawn(page);
+    await expect(topScreen(page).getByTestId('pdf-page-number')).toHaveText(/^5 \/ \d+$/);
+    await expect(topScreen(page).getByRole('button', { name: tm.download })).toBeHidden();
+    expect(viewRequests(backend)).toEqual([]);
+
+    // no network at all: the app starts from its cache and the book opens from its file
+    await context.setOffline(true);
+    await page.reload();
+    await expect(topScreen(page).getByRole('heading', { name: book.bookName })).toBeVisible();
+    await expectPageDrawn(page);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await context.setOffline(false);
+
+    await openLibrary(page);
+    await tab(page, tm.downloadedBooks).click();
+    await downloadedTiles(page).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: tm.ok }).click();
+    await expect(downloadedTiles(page)).toHaveCount(0);
+    expect(await storedFiles(page)).toEqual([]);
+    // the row is gone too: the book opens online again
+    await tab(page, tm.books).click();
+    await openBook(page, book.bookName);
+    await expect(topScreen(page).getByRole('button', { name: tm.download })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a connection cut during the PDF transfer: not downloaded, no record, no file under its name', async ({ page, backend }) => {
+    await openLibrary(page);
+    const name = (await bookTiles(page).first().textContent())!;
+    await openBook(page, name);
+    await expectPageDrawn(page);
+    backend.control.setFault('content', { mode: 'reset', path: '/cellphone/tm/view_book/' });
+    await download(page);
+    await expect(page.getByRole('status').filter({ hasText: `${name} - ${tm.bookNotDownloaded}` })).toBeVisible({ timeout: 15_000 });
+    await expect(topScreen(page).getByRole('button', { name: tm.download })).toBeVisible();
+    const files = await storedFiles(page);
+    expect(files.filter((f) => f.endsWith('.pdf'))).toEqual([]);
+    backend.control.clearFault('content');
+
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await tab(page, tm.downloadedBooks).click();
+    await expect(topScreen(page).getByTestId('downloaded-grid')).toBeVisible();
+    await expect(downloadedTiles(page)).toHaveCount(0);
+  });
+
+  test('back during a download asks first: cancel stays, leave leaves and the book is still recorded', async ({ page, backend }) => {
+    await openLibrary(page);
+    const name = (await bookTiles(page).first().textContent())!;
+    await openBook(page, name);
+    await expectPageDrawn(page);
+    backend.control.setFault('content', { mode: 'slow', delayMs: 2500, path: '/cellphone/tm/view_book/' });
+    await download(page);
+    await expect(topScreen(page).getByTestId('download-progress')).toBeVisible();
+
+    // the system back
+    await page.goBack();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(tm.haveGoingDownloadingBookProsses);
+    await question.getByRole('button', { name: tm.cancel }).click();
+    await expect(question).toBeHidden();
+    await expect(topScreen(page).getByRole('heading', { name })).toBeVisible();
+
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: tm.leave }).click();
+    await expect(tab(page, tm.books)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: `${name} - ${tm.bookDownloaded}` })).toBeVisible({ timeout: 15_000 });
+    await tab(page, tm.downloadedBooks).click();
+    await expect(downloadedTiles(page)).toHaveCount(1);
+  });
+});

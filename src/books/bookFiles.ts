@@ -1,0 +1,55 @@
+/** Where downloaded books stand in the app's storage, how they are fetched, and the progress texts. */
+import type { Book } from '../data';
+import type { DownloadProgress, FileDownloader } from '../platform/files';
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The folder of every downloaded book. */
+export function booksFolder(supportFolder: string): string {
+  return supportFolder + '/books';
+}
+
+/** The folder of the book with id N, its PDF N.pdf and its cover N_.jpg. */
+export function bookPaths(supportFolder: string, bookId: number): { folder: string; pdf: string; cover: string } {
+  const n = String(bookId);
+  const folder = booksFolder(supportFolder) + '/' + n;
+  return { folder, pdf: `${folder}/${n}.pdf`, cover: `${folder}/${n}_.jpg` };
+}
+
+/**
+ * The download gauge's text: the progress written with two decimals, as a whole percentage. (The
+ * two-decimal value times 100 is rounded, not cut: 0.29 would otherwise show as 28.)
+ */
+export function downloadPercentText(progress: number): string {
+  const p = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+  return `${Math.round(Number(p.toFixed(2)) * 100)}%`;
+}
+
+/** What the gauge shows when the server announced no length: the megabytes received so far. */
+export function receivedText(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} Mb`;
+}
+
+/** The reader's loading text: the percentage with one decimal, then " %". */
+export function loadingPercentText(loaded: number, total: number): string {
+  const percent = total > 0 ? Math.min(100, (loaded / total) * 100) : 0;
+  return `${percent.toFixed(1)} %`;
+}
+
+/** Fetches a book's two files. */
+export class DownloadHelper {
+  constructor(private readonly downloader: FileDownloader) {}
+
+  /**
+   * The cover (the book's `image` address) into `coverPath`, then the document at `url` into
+   * `pdfPath`, reporting the progress of that second transfer only. Each file takes its final name
+   * only once complete; an error of either transfer ends it.
+   */
+  async saveBook(url: string, book: Book, coverPath: string, pdfPath: string, onProgress: DownloadProgress): Promise<boolean> {
+    await this.downloader.download(book.image, coverPath);
+    await this.downloader.download(url, pdfPath, onProgress);
+    return true;
+  }
+}

@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import { Book, BookCategory, BookCountry, type BookListOptions } from '../data';
+import { MemoryAppFiles } from '../platform/files.testing';
+import { bookFolderOf, BookLibraryPage, isBannerPlace, withBannerPlaces, type BookRequests } from './bookLibraryState';
+import { downloadPercentText, loadingPercentText, receivedText } from './bookFiles';
+
+const book = (id: number, over: Partial<ConstructorParameters<typeof Book>[0]> = {}) =>
+  new Book({
+    id,
+    name: `Book ${id}`,
+    author: 'Author',
+    image: `https://content.example/covers/${id}.jpg`,
+    languageId: 1,
+    categoryId: 1,
+    views: 3,
+    year: '2001',
+    fileSize: '0.05',
+    filePath: '',
+    ...over,
+  });
+const books = (n: number, from = 1) => Array.from({ length: n }, (_, i) => book(from + i));
+const banner = (id: number) => ({ id }) as never;
+const placesOf = (list: Book[]) => list.flatMap((b, i) => (isBannerPlace(b) ? [i] : []));
+
+describe('banner places', () => {
+  it.each([
+    { name: '10 books, 2 banners', books: 10, banners: 2, places: [4, 9], length: 12 },
+    { name: '4 books, 1 banner: appended as the fifth', books: 4, banners: 1, places: [4], length: 5 },
+    { name: '3 books, 1 banner: no place', books: 3, banners: 1, places: [], length: 3 },
+    { name: '8 books, 3 banners: the third gets none', books: 8, banners: 3, places: [4, 9], length: 10 },
+    { name: 'no banners', books: 6, banners: 0, places: [], length: 6 },
+  ])('$name', ({ books: n, banners, places, length }) => {
+    const list = withBannerPlaces(books(n), banners);
+    expect(placesOf(list)).toEqual(places);
+    expect(list).toHaveLength(length);
+    // the books keep their order around the places
+    expect(list.filter((b) => !isBannerPlace(b)).map((b) => b.id)).toEqual(books(n).map((b) => b.id));
+  });
+});
+
+interface Call {
+  language: string;
+  page: number;
+  name?: string;
+  options?: BookListOptions;
+}
+
+/** A catalogue whose pages are answered from `pages` (page number → books); every call is kept. */
+function catalogue(pages: Record<number, Book[] | Error> = { 1: books(10) }) {
+  const calls: Call[] = [];
+  const requests: BookRequests = {
+    getBookList(language, page, name, options) {
+      calls.push({ language, page, name, options });
+      const answer = pages[page] ?? [];
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+    getBookCategoryFilter: () =>
+      Promise.resolve({
+        languages: [{ lid: 1, lang_name: 'Türkmen dili' }, { lid: 2, lang_name: 'Rus dili' }],
+        categories: [{ catid: 5, category_name: 'Taryh', book_count: 4 }],
+      }),
+  };
+  return { calls, requests };
+}
+
+function library(pages?: Record<number, Book[] | Error>, stored: Book[] = []) {
+  const { calls, requests } = catalogue(pages);
+  const files = new MemoryAppFiles();
+  const lines: string[] = [];
+  const rows = [...stored];
+  const state = new BookLibraryPage({
+    requests,
+    database: {
+      getAllBooks: () => Promise.resolve([...rows]),
+      haveBook: (id) => Promise.resolve(rows.find((b) => b.id === id)),
+      deleteBook: (id) => {
+        const before = rows.length;
+        rows.splice(0, rows.length, ...rows.filter((b) => b.id !== id));
+        return Promise.resolve(before - rows.length);
+      },
+    },
+    files,
+    fetchBanners: () => Promise.resolve([banner(1), banner(2)]),
+    log: (line) => lines.push(line),
+  });
+  return { state, calls, files, lines, rows };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function started(pages?: Record<number, Book[] | Error>, stored?: Book[]) {
+  const lib = library(pages, stored);
+  lib.state.start();
+  await settle();
+  lib.state.languageKnown('Tm');
+  await settle();
+  return lib;
+}
+
+describe('online list', () => {
+  it('page 1 with banner places; pages at the end are appended without places, also after empty pages', async () => {
+    const { state, calls } = await started({ 1: books(10), 2: books(3, 11) });
+    expect(placesOf(state.books)).toEqual([4, 9]);
+    expect(calls).toEqual([{ language: 'Tm', page: 1, name: undefined, options: { author: undefined, languageId: undefined, categoryId: undefined } }]);
+
+    state.onBooksScroll({ pixels: 900, maxExtent: 900 });
+    await settle();
+    expect(state.books).toHaveLength(15);
+    expect(placesOf(state.books)).toEqual([4, 9]);
+    // twice more at the end, each page empty: two more requests
+    state.onBooksScroll({ pixels: 1400, maxExtent: 1400 });
+    state.onBooksScroll({ pixels: 1399, maxExtent: 1400 });
+    state.onBooksScroll({ pixels: 1400, maxExtent: 1400 });
+    await settle();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3, 4]);
+    expect(state.currentPage).toBe(4);
+    expect(state.books).toHaveLength(15);
+  });
+
+  it('a failed page leaves the list, and the raised page number stays', async () => {
+    const { state, lines } = await started({ 1: books(5), 2: new Error('offline') });
+    state.onBooksScroll({ pixels: 10, maxExtent: 10 });
+    await settle();
+    expect(state.books).toHaveLength(6);
+    expect(state.currentPage).toBe(2);
+    expect(lines).toContain('offline');
+  });
+});
+
+describe('filter', () => {
+  it('counts the filters that are set, whatever their values', async () => {
+    const { state, calls } = await started();
+    const [tm, ru] = state.countries as [BookCountry, BookCountry];
+    const history = (state.categories[0] as BookCategory).name;
+    expect(history).toBe('Taryh');
+
+    state.onBookNameChanged('Ga');
+    state.chooseSuggestion(book(7, { name: 'Garagum' }));
+    expect([state.filterCount, state.bookNameController.text]).toEqual([1, 'Garagum']);
+    state.onBookNameChanged('');
+    expect(state.filterCount).toBe(0);
+
+    state.chooseCountry(tm);
+    state.chooseCountry(ru);
+    expect(state.filterCount).toBe(1);
+    state.onAuthorChanged('Batyr');
+    state.chooseCategory(state.categories[0]);
+    state.onBookNameChanged('Gar');
+    expect(state.filterCount).toBe(4);
+    expect(state.filterButtonLabel).toBe(' (4)');
+
+    state.showFilterResult();
+    await settle();
+    expect(calls.at(-1)).toEqual({ language: 'Tm', page: 1, name: 'Gar', options: { author: 'Batyr', languageId: 2, categoryId: 5 } });
+
+    state.resetFilter();
+    await settle();
+    expect([state.filterCount, state.bookNameController.text, state.authorController.text, state.currentPage]).toEqual([0, '', '', 1]);
+    expect(calls.at(-1)?.name).toBeUndefined();
+    const before = calls.length;
+    state.resetFilter();
+    await settle();
+    expect(calls).toHaveLength(before);
+  });
+
+  it('suggestions: page 1 with the typed name alone; empty text asks nothing', async () => {
+    const { state, calls } = await started({ 1: books(2) });
+    state.chooseCountry(state.countries[0]);
+    expect((await state.suggestionsCallback('Kit')).map((b) => b.id)).toEqual([1, 2]);
+    expect(calls.at(-1)).toEqual({ language: 'Tm', page: 1, name: 'Kit', options: undefined });
+    const before = calls.length;
+    expect(await state.suggestionsCallback('')).toEqual([]);
+    expect(calls).toHaveLength(before);
+  });
+});
+
+describe('the folder of a downloaded book', () => {
+  it.each([
+    { name: 'its own folder', id: 17, path: '/support/books/17/17.pdf', folder: '/support/books/17/' },
+    { name: 'a deeper folder inside the books folder', id: 17, path: '/support/books/x/17/17.pdf', folder: '/support/books/x/17/' },
+    { name: 'the books folder itself', id: 17, path: '/support/books/17.pdf', folder: undefined },
+    { name: 'another folder of the storage', id: 17, path: '/support/music/17/17.pdf', folder: undefined },
+    { name: 'climbing out with ..', id: 17, path: '/support/books/../music/17.pdf', folder: undefined },
+    { name: 'climbing out from a book folder', id: 17, path: '/support/books/17/../../17.pdf', folder: undefined },
+    { name: 'outside the support folder', id: 17, path: '/elsewhere/books/17/17.pdf', folder: undefined },
+    { name: 'another book id in the name', id: 7, path: '/support/books/17/17.pdf', folder: undefined },
+    { name: 'no path', id: 17, path: '', folder: undefined },
+  ])('$name', ({ id, path, folder }) => {
+    expect(bookFolderOf({ id, filePath: path }, '/support')).toBe(folder);
+  });
+});
+
+describe('downloaded tab', () => {
+  const stored = (id: number, path = `/support/books/${id}/${id}.pdf`) =>
+    book(id, { filePath: path, image: `/support/books/${id}/${id}_.jpg` });
+
+  it('deleting removes the folder, then the row; the tab is read again', async () => {
+    const { state, files, lines, rows } = await started(undefined, [stored(17), stored(18)]);
+    for (const id of [17, 18]) {
+      await files.createFolder(`/support/books/${id}`);
+      await files.write(`/support/books/${id}/${id}.pdf`, new Blob(['%PDF']));
+      await files.write(`/support/books/${id}/${id}_.jpg`, new Blob(['jpg']));
+    }
+    await state.readDownloadedBooks();
+    expect(state.downloadedBytes).toBe(14);
+
+    expect(await state.deleteBook(stored(17))).toBe(true);
+    expect(lines).toContain('delete dir: /support/books/17/');
+    expect([...files.files.keys()]).toEqual(['/support/books/18/18.pdf', '/support/books/18/18_.jpg']);
+    expect(rows.map((b) => b.id)).toEqual([18]);
+    expect(state.downloadedBooks?.map((b) => b.id)).toEqual([18]);
+  });
+
+  it('a stored path outside the books folder deletes nothing', async () => {
+    const hostile = stored(17, '/support/music/17.pdf');
+    const { state, files, lines, rows } = await started(undefined, [hostile]);
+    await files.createFolder('/support/music');
+    await files.write('/support/music/17.pdf', new Blob(['song']));
+    expect(await state.deleteBook(hostile)).toBe(false);
+    expect(files.files.has('/support/music/17.pdf')).toBe(true);
+    expect(rows).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('delete dir refused') && l.includes('/support/music/17.pdf'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('delete dir: '))).toBe(false);
+  });
+
+  it('a folder that cannot be removed keeps the row', async () => {
+    const { state, files, rows } = await started(undefined, [stored(17)]);
+    files.deleteFolder = () => Promise.reject(new Error('busy'));
+    expect(await state.deleteBook(stored(17))).toBe(false);
+    expect(rows).toHaveLength(1);
+  });
+});
+
+describe('progress texts', () => {
+  it.each([
+    [0.456, '46%'],
+    [1, '100%'],
+    [0, '0%'],
+    [0.29, '29%'],
+    [0.999, '100%'],
+    [Number.NaN, '0%'],
+  ])('download %s → %s', (progress, text) => {
+    expect(downloadPercentText(progress)).toBe(text);
+  });
+
+  it.each([
+    [45, 100, '45.0 %'],
+    [1, 3, '33.3 %'],
+    [10, 0, '0.0 %'],
+    [120, 100, '100.0 %'],
+  ])('loading %s of %s → %s', (loaded, total, text) => {
+    expect(loadingPercentText(loaded, total)).toBe(text);
+  });
+
+  it('received megabytes when no length was announced', () => {
+    expect(receivedText(1.5 * 1024 * 1024)).toBe('1.5 Mb');
+  });
+});

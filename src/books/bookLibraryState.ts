@@ -1,0 +1,459 @@
+/**
+ * The library page's state and rules: the online tab (paged two-column grid with banner places and
+ * the filter dialog) and the downloaded tab (the stored books, read afresh, with their deletion).
+ * The view draws this state and forwards taps and scroll positions.
+ */
+import type { BannerData } from '../ads/records';
+import { ChangeNotifier } from '../core/notifier';
+import { Book, readBookCategories, readBookLanguages, type BookCategory, type BookCountry, type BookListOptions } from '../data';
+import type { LanguageBloc, LanguageDetail } from '../language';
+import { isSafeSegment, type AppFiles } from '../platform/files';
+import { log as platformLog } from '../platform/log';
+import type { PreferenceStore } from '../platform/types';
+import { booksFolder, errorText } from './bookFiles';
+
+/** The library's requests (`Services` in the app). */
+export interface BookRequests {
+  getBookList(language: string, page: number, bookName?: string, options?: BookListOptions): Promise<Book[]>;
+  getBookCategoryFilter(language: string): Promise<unknown>;
+}
+
+/** The stored books (`DatabaseHelper.instance` in the app). */
+export interface BookDatabase {
+  getAllBooks(): Promise<Book[]>;
+  haveBook(bookId: number): Promise<Book | undefined>;
+  deleteBook(bookId: number): Promise<number>;
+}
+
+export interface BookLibraryDeps {
+  requests: BookRequests;
+  database: BookDatabase;
+  /** The app's storage: the books' folders are removed there. */
+  files: Pick<AppFiles, 'supportFolder' | 'deleteFolder' | 'read'>;
+  /** The banner fetch of a banner type: the banners, or undefined when there are none to show. */
+  fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
+  languageBloc?: LanguageBloc;
+  prefs?: PreferenceStore;
+  log?: (line: string) => void;
+}
+
+export const ONLINE_TAB = 0;
+export const DOWNLOADED_TAB = 1;
+
+/** The library's banners are of this type. */
+export const LIBRARY_BANNER_TYPE = '4';
+
+const BANNER_PLACE_NAME = 'name';
+
+/** The book that stands in the online list in a banner's place. */
+export function bannerPlace(): Book {
+  return new Book({
+    id: 0,
+    name: BANNER_PLACE_NAME,
+    author: 'author',
+    image: 'image',
+    languageId: 0,
+    categoryId: 0,
+    views: 0,
+    year: 'year',
+    fileSize: 'fileSize',
+    filePath: 'filePath',
+  });
+}
+
+/** Any entry named "name" is drawn as a banner place. */
+export function isBannerPlace(book: Book): boolean {
+  return book.name === BANNER_PLACE_NAME;
+}
+
+/**
+ * The books with one banner place per banner: place k at position 5k + 4 of the growing list (the
+ * end itself included), left out when that position is beyond the end.
+ */
+export function withBannerPlaces(books: readonly Book[], bannerCount: number): Book[] {
+  const list = [...books];
+  for (let k = 0; k < bannerCount; k++) {
+    const position = 5 * k + 4;
+    if (position > list.length) break;
+    list.splice(position, 0, bannerPlace());
+  }
+  return list;
+}
+
+/** The book-name, author, language and category filters of the online list. */
+export interface BookFilters {
+  filterBookName?: string;
+  filterBookAuthor?: string;
+  selectedCountry?: BookCountry;
+  selectedCategory?: BookCategory;
+}
+
+/** How many of the four filters are set. */
+export function countFilters(filters: BookFilters): number {
+  return [filters.filterBookName, filters.filterBookAuthor, filters.selectedCountry, filters.selectedCategory].filter(
+    (f) => f !== undefined,
+  ).length;
+}
+
+/**
+ * The folder a downloaded book's files stand in: its `filePath` without the file name id + ".pdf".
+ * Only a folder strictly inside the app's books folder is given (a path that names another place,
+ * climbs out with "..", or has another file name gives undefined), so a stored path can never make a
+ * deletion reach anything but one book's folder.
+ */
+export function bookFolderOf(book: Pick<Book, 'id' | 'filePath'>, supportFolder: string): string | undefined {
+  const fileName = `${book.id}.pdf`;
+  const path = book.filePath;
+  if (!path.endsWith('/' + fileName)) return undefined;
+  const folder = path.slice(0, path.length - fileName.length);
+  const root = booksFolder(supportFolder) + '/';
+  if (!folder.startsWith(root)) return undefined;
+  const inside = folder.slice(root.length, -1).split('/');
+  if (inside.length === 0 || !inside.every((segment) => isSafeSegment(segment))) return undefined;
+  return folder;
+}
+
+/** The storage a list of books takes, as the tab shows it: megabytes with one decimal. */
+export function storageText(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} Mb`;
+}
+
+/** A scroll position of a list: the offset and the greatest offset it can reach. */
+export interface ScrollPosition {
+  pixels: number;
+  maxExtent: number;
+}
+
+/**
+ * Requests of one list whose answers are applied in the order they were sent; a new first page
+ * supersedes every request before it (a page asked for with the old filters is then dropped).
+ */
+class PagedLoads {
+  private generation = 0;
+  private tail: Promise<void> = Promise.resolve();
+
+  first<T>(request: () => Promise<T>, apply: (value: T) => void, failed: (error: unknown) => void): Promise<void> {
+    const generation = ++this.generation;
+    const done = request().then(
+      (value) => {
+        if (generation === this.generation) apply(value);
+      },
+      (error: unknown) => failed(error),
+    );
+    this.tail = done;
+    return done;
+  }
+
+  further<T>(request: () => Promise<T>, apply: (value: T) => void, failed: (error: unknown) => void): Promise<void> {
+    const generation = this.generation;
+    const previous = this.tail;
+    const answer = request().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    const done = Promise.all([answer, previous]).then(([result]) => {
+      if ('error' in result) failed(result.error);
+      else if (generation === this.generation) apply(result.value);
+    });
+    this.tail = done;
+    return done;
+  }
+}
+
+export class BookLibraryPage extends ChangeNotifier implements BookFilters {
+  languageDetail: LanguageDetail | undefined;
+  readonly languageBloc: LanguageBloc | undefined;
+  readonly prefs: PreferenceStore | undefined;
+  /** The code read at start: the first page and the dictionaries are asked with it. */
+  private startLanguage: string | undefined;
+
+  categories: BookCategory[] = [];
+  countries: BookCountry[] = [];
+  /** The online list: the loaded pages in order, banner places among them. */
+  books: Book[] = [];
+  /** The stored books as last read; undefined until the first reading arrives. */
+  downloadedBooks: Book[] | undefined;
+  /** The storage the downloaded books take (PDFs and covers), in bytes; undefined until known. */
+  downloadedBytes: number | undefined;
+  tabIndex = ONLINE_TAB;
+  banners: BannerData[] = [];
+
+  filterBookName: string | undefined;
+  filterBookAuthor: string | undefined;
+  selectedCountry: BookCountry | undefined;
+  selectedCategory: BookCategory | undefined;
+  currentPage = 1;
+  /** The filter dialog's two inputs; they keep their text while the page lives. */
+  readonly bookNameController = { text: '' };
+  readonly authorController = { text: '' };
+
+  private readonly deps: BookLibraryDeps;
+  private readonly log: (line: string) => void;
+  private readonly loads = new PagedLoads();
+  private downloadedReading = 0;
+  private lastPixels = 0;
+  private started = false;
+  private closed = false;
+
+  constructor(deps: BookLibraryDeps) {
+    super();
+    this.deps = deps;
+    this.log = deps.log ?? platformLog;
+    this.languageBloc = deps.languageBloc;
+    this.prefs = deps.prefs;
+  }
+
+  /** The number of the four filters that are set. */
+  get filterCount(): number {
+    return countFilters(this);
+  }
+
+  /** The filter button's label: `filter`, with the count in brackets when there is one. */
+  get filterButtonLabel(): string {
+    const label = this.languageDetail?.filter ?? '';
+    return this.filterCount === 0 ? label : `${label} (${this.filterCount})`;
+  }
+
+  /** The code the later requests are sent with: the current texts' `type`, else the one read at start. */
+  get language(): string | undefined {
+    return this.languageDetail?.type ?? this.startLanguage;
+  }
+
+  /** The banner whose picture the banner place at `index` of the online list shows. */
+  bannerAt(index: number): BannerData | undefined {
+    let k = 0;
+    for (let i = 0; i < index && i < this.books.length; i++) {
+      if (isBannerPlace(this.books[i] as Book)) k++;
+    }
+    return this.banners[k];
+  }
+
+  /** The page opens: the banners are fetched and the stored books read. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.deps
+      .fetchBanners(LIBRARY_BANNER_TYPE)
+      .then((banners) => {
+        if (!banners || this.closed) return;
+        this.banners = banners;
+        this.notifyListeners();
+      })
+      .catch((error: unknown) => this.log(errorText(error)));
+    void this.readDownloadedBooks();
+  }
+
+  /** The stored language is known: the dictionaries and page 1 are asked for at the same time. */
+  languageKnown(code: string, languageDetail?: LanguageDetail): void {
+    if (languageDetail) this.languageDetail = languageDetail;
+    const first = this.startLanguage === undefined;
+    this.startLanguage = code;
+    this.notifyListeners();
+    if (!first) return;
+    void this.loadDictionaries(code);
+    void this.loadBooks(code);
+  }
+
+  /** Texts of a new language (the language changed while the page is open). */
+  languageChanged(languageDetail: LanguageDetail): void {
+    if (this.languageDetail === languageDetail) return;
+    this.languageDetail = languageDetail;
+  }
+
+  private async loadDictionaries(language: string): Promise<void> {
+    try {
+      const filter = await this.deps.requests.getBookCategoryFilter(language);
+      const countries = readBookLanguages(filter);
+      const categories = readBookCategories(filter);
+      if (this.closed) return;
+      this.countries = countries;
+      this.categories = categories;
+      this.notifyListeners();
+    } catch (error) {
+      this.log(errorText(error));
+    }
+  }
+
+  private request(language: string): () => Promise<Book[]> {
+    const page = this.currentPage;
+    const name = this.filterBookName;
+    const options: BookListOptions = {
+      author: this.filterBookAuthor,
+      languageId: this.selectedCountry?.id,
+      categoryId: this.selectedCategory?.id,
+    };
+    return () => this.deps.requests.getBookList(language, page, name, options);
+  }
+
+  /** Loads page `currentPage` with the filters that are set, replacing the list; banner places go in. */
+  loadBooks(language = this.language): Promise<void> {
+    if (language === undefined) return Promise.resolve();
+    return this.loads.first(
+      this.request(language),
+      (books) => {
+        if (this.closed) return;
+        this.books = withBannerPlaces(books, this.banners.length);
+        this.notifyListeners();
+      },
+      (error) => this.log(errorText(error)),
+    );
+  }
+
+  /**
+   * A new scroll position of the online grid: at its very end the next page is asked for, every time
+   * (also after an empty page, also while an earlier page is on its way).
+   */
+  onBooksScroll(position: ScrollPosition): void {
+    const moved = position.pixels !== this.lastPixels;
+    this.lastPixels = position.pixels;
+    if (moved && position.pixels === position.maxExtent) void this.nextPage();
+  }
+
+  private nextPage(): Promise<void> {
+    const language = this.language;
+    if (language === undefined) return Promise.resolve();
+    this.currentPage += 1;
+    return this.loads.further(
+      this.request(language),
+      (books) => {
+        if (this.closed) return;
+        this.books = [...this.books, ...books];
+        this.notifyListeners();
+      },
+      (error) => this.log(errorText(error)),
+    );
+  }
+
+  // --- Tabs ---------------------------------------------------------------------------------
+
+  /** The tab bar settled on `index`; turning to the downloaded tab reads the stored books again. */
+  onTabSettled(index: number): void {
+    if (index !== ONLINE_TAB && index !== DOWNLOADED_TAB) return;
+    const changed = index !== this.tabIndex;
+    this.tabIndex = index;
+    if (changed) this.notifyListeners();
+    if (index === DOWNLOADED_TAB) void this.readDownloadedBooks();
+  }
+
+  /**
+   * Reads every stored book afresh (the list shown stays until the new one is here), then the storage
+   * their files take.
+   */
+  async readDownloadedBooks(): Promise<void> {
+    const reading = ++this.downloadedReading;
+    let books: Book[];
+    try {
+      books = await this.deps.database.getAllBooks();
+    } catch (error) {
+      this.log(errorText(error));
+      return;
+    }
+    if (this.closed || reading !== this.downloadedReading) return;
+    this.downloadedBooks = books;
+    this.notifyListeners();
+    const bytes = await this.storageOf(books);
+    if (this.closed || reading !== this.downloadedReading) return;
+    this.downloadedBytes = bytes;
+    this.notifyListeners();
+  }
+
+  private async storageOf(books: readonly Book[]): Promise<number> {
+    const sizes = await Promise.all(
+      books.flatMap((book) => [book.filePath, book.image]).map((path) => this.deps.files.read(path).then((f) => f.size, () => 0)),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
+  }
+
+  /**
+   * Deletes a downloaded book: its folder (only when it lies inside the books folder), then its row,
+   * then the stored books are read again. A folder that cannot be removed stops it there.
+   */
+  async deleteBook(book: Book): Promise<boolean> {
+    const folder = bookFolderOf(book, this.deps.files.supportFolder);
+    if (folder === undefined) {
+      this.log(`delete dir refused (not a book folder of the app): ${book.filePath}`);
+      return false;
+    }
+    this.log('delete dir: ' + folder);
+    try {
+      await this.deps.files.deleteFolder(folder.slice(0, -1));
+      await this.deps.database.deleteBook(book.id);
+    } catch (error) {
+      this.log(errorText(error));
+      return false;
+    }
+    if (!this.closed) await this.readDownloadedBooks();
+    return true;
+  }
+
+  // --- Filter -------------------------------------------------------------------------------
+
+  /** The book-name input changed: while it holds text that text is the name filter. */
+  onBookNameChanged(text: string): void {
+    this.bookNameController.text = text;
+    this.filterBookName = text === '' ? undefined : text;
+    this.notifyListeners();
+  }
+
+  /** The suggestions for a typed name: page 1 with that name alone; empty text gives none. */
+  async suggestionsCallback(text: string): Promise<Book[]> {
+    const language = this.language;
+    if (text === '' || language === undefined) return [];
+    try {
+      return (await this.deps.requests.getBookList(language, 1, text)).filter((b) => !isBannerPlace(b));
+    } catch (error) {
+      this.log(errorText(error));
+      return [];
+    }
+  }
+
+  /** A suggestion was chosen: its name goes into the input and is the name filter. */
+  chooseSuggestion(book: Book): void {
+    this.onBookNameChanged(book.name);
+  }
+
+  onAuthorChanged(text: string): void {
+    this.authorController.text = text;
+    this.filterBookAuthor = text === '' ? undefined : text;
+    this.notifyListeners();
+  }
+
+  chooseCountry(country: BookCountry | undefined): void {
+    this.selectedCountry = country;
+    this.notifyListeners();
+  }
+
+  chooseCategory(category: BookCategory | undefined): void {
+    this.selectedCategory = category;
+    this.notifyListeners();
+  }
+
+  /** `showFilterResult`: page 1 with the filters; the view closes the dialog. */
+  showFilterResult(): void {
+    this.currentPage = 1;
+    if (this.authorController.text !== '') this.filterBookAuthor = this.authorController.text;
+    this.notifyListeners();
+    void this.loadBooks();
+  }
+
+  /** `resetFilter`: does nothing while no filter is set; the dialog stays open. */
+  resetFilter(): void {
+    if (this.filterCount === 0) return;
+    this.bookNameController.text = '';
+    this.authorController.text = '';
+    this.filterBookName = undefined;
+    this.filterBookAuthor = undefined;
+    this.selectedCountry = undefined;
+    this.selectedCategory = undefined;
+    this.currentPage = 1;
+    this.notifyListeners();
+    void this.loadBooks();
+  }
+
+  /** The page closes: nothing that arrives later is applied. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.dispose();
+  }
+}
