@@ -1,4 +1,64 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../app/navigation';
+import { useScreenLanguage } from '../app/screenLanguage';
+import { useNotifier } from '../core/useNotifier';
+import { Services } from '../data';
+import { AccountField, AccountPage, AccountToast, BlankAccountPage, PrimaryButton } from './AccountParts';
+import { FeedBackPage } from './accountState';
+
+/** A message to the app's makers with a name and an e-mail address; no account needed. */
 export default function FeedbackPage() {
-  return null;
+  const navigator = useNavigator();
+  // one state per push of the page
+  const [state] = useState(() => new FeedBackPage({ requests: Services, closePage: () => navigator.back() }));
+  useNotifier(state);
+  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
+  const languageDetail = blocDetail ?? state.languageDetail;
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  if (!languageDetail) return <BlankAccountPage />;
+
+  return (
+    <AccountPage title={languageDetail.feedback} onBack={() => navigator.back()}>
+      <h2 className="kv-feedback-heading">{languageDetail.dearUsers}</h2>
+      <p className="kv-feedback-text">{languageDetail.feedbackMessage}</p>
+      <form className="kv-account-form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <AccountField
+          label={languageDetail.accountName}
+          name="name"
+          autoComplete="name"
+          value={state.accountName}
+          onChange={(t) => state.setField('accountName', t)}
+          message={state.nameInvalid ? languageDetail.nameValidation : undefined}
+        />
+        <AccountField
+          label={languageDetail.enterEmailAddress}
+          name="email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          value={state.accountEmail}
+          onChange={(t) => state.setField('accountEmail', t)}
+          message={state.emailInvalid ? languageDetail.emailValidation : undefined}
+        />
+        <AccountField
+          label={languageDetail.message}
+          name="message"
+          multiline
+          value={state.message}
+          onChange={(t) => state.setField('message', t)}
+        />
+        <PrimaryButton label={languageDetail.send} busy={state.sending} onPress={() => void state.send()} />
+      </form>
+      <AccountToast
+        toast={state.toast}
+        shownAt={state.toastShownAt}
+        languageDetail={languageDetail}
+        onHidden={() => state.toastHidden()}
+      />
+    </AccountPage>
+  );
 }

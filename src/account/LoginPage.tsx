@@ -1,4 +1,78 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useState } from 'react';
+import { useAppServices } from '../app/AppServices';
+import { preloadScreen } from '../app/screens';
+import { useNavigator } from '../app/navigation';
+import { useScreenLanguage } from '../app/screenLanguage';
+import { useNotifier } from '../core/useNotifier';
+import { Services } from '../data';
+import { AccountField, AccountPage, AccountToast, BlankAccountPage, LinkRow, PasswordField, PrimaryButton } from './AccountParts';
+import { LoginPageState } from './accountState';
+
+/** Login with the phone and the password. */
 export default function LoginPage() {
-  return null;
+  const { preferences } = useAppServices();
+  const navigator = useNavigator();
+  // one state per push of the page
+  const [state] = useState(
+    () =>
+      new LoginPageState({
+        requests: Services,
+        flags: preferences,
+        returnHome: () => navigator.backTo('Home', {}),
+      }),
+  );
+  useNotifier(state);
+  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
+  const languageDetail = blocDetail ?? state.languageDetail;
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  if (!languageDetail) return <BlankAccountPage />;
+
+  return (
+    <AccountPage title={languageDetail.loginToAccount} onBack={() => navigator.back()}>
+      <form className="kv-account-form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <AccountField
+          label={languageDetail.accountPhone}
+          name="username"
+          type="tel"
+          inputMode="tel"
+          autoComplete="username tel-national"
+          prefix="+993 "
+          value={state.accountPhone}
+          onChange={(t) => state.setPhone(t)}
+          message={state.phoneInvalid ? languageDetail.phoneValidation : undefined}
+        />
+        <PasswordField
+          label={languageDetail.password}
+          name="password"
+          autoComplete="current-password"
+          value={state.accountPassword}
+          onChange={(t) => state.setPassword(t)}
+          visible={state.passwordVisible}
+          onToggle={() => state.togglePasswordVisible()}
+        />
+        <PrimaryButton
+          label={languageDetail.login}
+          disabled={state.logging}
+          busy={state.logging}
+          onPress={() => void state.login()}
+        />
+        <LinkRow
+          text={languageDetail.notHaveAccount}
+          link={languageDetail.register}
+          onLinkPointerDown={() => preloadScreen('UserRegister')}
+          onLink={() => navigator.pushNamed('/userRegister')}
+        />
+      </form>
+      <AccountToast
+        toast={state.toast}
+        shownAt={state.toastShownAt}
+        languageDetail={languageDetail}
+        onHidden={() => state.toastHidden()}
+      />
+    </AccountPage>
+  );
 }

@@ -132,7 +132,9 @@ export interface PictureInPicture {
 }
 
 export type { AppFiles, FileDownloader, DownloadProgress } from './files';
+export type { ImagePicker } from './imagePicker';
 import type { AppFiles, FileDownloader } from './files';
+import type { ImagePicker } from './imagePicker';
 
 export interface Platform {
   readonly preferences: PreferenceStore;
@@ -154,4 +156,6 @@ export interface Platform {
   readonly files: AppFiles;
   /** Downloads into the app's files, never leaving a partial file under its final name. */
   readonly downloader: FileDownloader;
+  /** One picture chosen by the user from the device's pictures. */
+  readonly imagePicker: ImagePicker;
 }

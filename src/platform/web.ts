@@ -1,4 +1,5 @@
 import { OpfsAppFiles, WebFileDownloader } from './files';
+import { webImagePicker } from './imagePicker';
 import type {
   AppInfo,
   AssetReader,
@@ -246,5 +247,6 @@ export function webPlatform(): Platform {
     pictureInPicture: new WebPictureInPicture(),
     files,
     downloader: new WebFileDownloader(files),
+    imagePicker: webImagePicker,
   } satisfies Platform;
 }

@@ -11,11 +11,14 @@ export function Toast({
   shownAt,
   onHidden,
   durationMs = 2000,
+  className,
 }: {
   message: string;
   shownAt: number | undefined;
   onHidden: () => void;
   durationMs?: number;
+  /** Added to the toast's own class (a screen's variant of it). */
+  className?: string;
 }) {
   // the time runs from `shownAt`: a new `onHidden` at a rebuild of the caller does not start it again
   const hide = useEffectEvent(onHidden);
@@ -26,7 +29,7 @@ export function Toast({
   }, [shownAt, durationMs]);
   if (shownAt === undefined) return null;
   return createPortal(
-    <div key={shownAt} className="kv-toast" role="status">
+    <div key={shownAt} className={className ? `kv-toast ${className}` : 'kv-toast'} role="status">
       {message}
     </div>,
     document.body,

@@ -61,3 +61,12 @@ export {
   volumeHigh,
   volumeMute,
 };
+export { default as download } from './download.svg';
+export { default as trash } from './trash.svg';
+export { default as musicalNote } from './musical-note.svg';
+export { default as folder } from './folder.svg';
+export { default as eyeOff } from './eye-off.svg';
+export { default as addPhoto } from './add-photo.svg';
+export { default as alertCircle } from './alert-circle.svg';
+export { default as location } from './location.svg';
+export { default as call } from './call.svg';

@@ -1,0 +1,20 @@
+import { AlertDialog } from '@base-ui/react/alert-dialog';
+import { Spinner } from '../ui/Spinner';
+
+/**
+ * The waiting dialog of a request: a progress indicator and "Loading...". Taps outside and Escape
+ * leave it; it goes when the request ends (or by the system back, as a step of its screen).
+ */
+export function LoaderDialog({ open }: { open: boolean }) {
+  return (
+    <AlertDialog.Root open={open} onOpenChange={() => undefined}>
+      <AlertDialog.Portal>
+        <AlertDialog.Backdrop className="kv-account-loader-backdrop" />
+        <AlertDialog.Popup className="kv-account-loader" aria-label="Loading...">
+          <Spinner label="Loading..." />
+          <AlertDialog.Description render={<span />}>Loading...</AlertDialog.Description>
+        </AlertDialog.Popup>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
+  );
+}
