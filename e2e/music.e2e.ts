@@ -19,7 +19,9 @@ async function probeAudio(page: Page): Promise<void> {
 function audio(page: Page) {
   return page.evaluate(() => {
     const el = (window as unknown as { playedElements: HTMLMediaElement[] }).playedElements.at(-1);
-    return el ? { paused: el.paused, currentTime: el.currentTime } : undefined;
+    return el
+      ? { paused: el.paused, currentTime: el.currentTime, duration: el.duration, emptied: !el.getAttribute('src') }
+      : undefined;
   });
 }
 
@@ -95,5 +97,66 @@ test.describe('music page', () => {
     await tab(tm.playlistPage).click();
     await expect(tab(tm.playlistPage)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  });
+
+  test('dragging the seek bar moves the song; the release adds nothing', async ({ page }) => {
+    await probeAudio(page);
+    await page.goto('./musicPage');
+    await topScreen(page).getByRole('tab', { name: tm.musicPage, exact: true }).click();
+    const rows = topScreen(page).getByTestId('song-row');
+    await expect(rows.nth(0)).toHaveAttribute('data-state', 'paused');
+    await rows.nth(0).locator('.kv-song-text').click();
+    await expect.poll(async () => (await audio(page))?.paused ?? true, { timeout: 10_000 }).toBe(false);
+    await expect.poll(async () => Number.isFinite((await audio(page))?.duration)).toBe(true);
+
+    const slider = panel(page).getByRole('slider', { name: 'Position' });
+    const before = (await audio(page))!;
+    // the song has just begun: what follows is the drag's doing, not the song's own pace
+    expect(before.currentTime / before.duration).toBeLessThan(0.4);
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // the drawn track stands 5 px in from each side
+    const at = (share: number) => box.x + 5 + (box.width - 10) * share;
+    await page.mouse.move(at(0.1), y);
+    await page.mouse.down();
+    await page.mouse.move(at(0.5), y, { steps: 4 });
+    await page.mouse.move(at(0.75), y, { steps: 4 });
+    const duration = (await audio(page))!.duration;
+    await expect.poll(async () => (await audio(page))!.currentTime / duration).toBeGreaterThan(0.65);
+    await page.mouse.up();
+    const after = (await audio(page))!.currentTime / duration;
+    expect(after).toBeLessThan(0.9);
+    // the bar follows the player again, from where the drag left it
+    await expect.poll(async () => Number(await slider.inputValue()) / 1000 / duration).toBeGreaterThan(0.65);
+    expect((await audio(page))!.paused).toBe(false);
+  });
+});
+
+test.describe('singer page', () => {
+  test('a singer opens from its tile; its third song plays; leaving stops it and empties the queue', async ({ page }) => {
+    const errors = pageErrors(page);
+    await probeAudio(page);
+    await openHome(page);
+    await topScreen(page).locator('.kv-menu-card', { hasText: tm.musicPage }).click();
+    const tile = topScreen(page).locator('.kv-singer-tile').first();
+    const singer = (await tile.textContent())!.trim();
+    await tile.click();
+
+    await expect(page).toHaveURL(/\/singerPage/);
+    await expect(topScreen(page)).toContainText(singer);
+    const songs = topScreen(page).getByTestId('singer-songs').locator('.kv-singer-song');
+    await expect(songs.nth(2)).toBeVisible();
+    const third = (await songs.nth(2).locator('.kv-singer-song-name').textContent())!;
+    await songs.nth(2).locator('.kv-singer-song-text').click();
+    await expect(panel(page)).toContainText(third);
+    await expect(songs.nth(2)).toHaveAttribute('data-state', 'playing');
+    await expect.poll(async () => (await audio(page))?.currentTime ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
+
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/musicPage/);
+    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+    // the queue was emptied: the element holds no song any more
+    await expect.poll(async () => (await audio(page))?.emptied).toBe(true);
+    expect(errors).toEqual([]);
   });
 });
