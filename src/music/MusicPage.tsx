@@ -13,7 +13,10 @@ import { arrowBack, funnel, pause, play } from '../ui/icons';
 import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
+import { Toast } from '../ui/Toast';
 import { AudioPageManager } from './audioPageManager';
+import { OnlineDownloadControl } from './DownloadControl';
+import { musicDownloadsFor, type MusicDownloads } from './musicDownload';
 import {
   DOWNLOADED_TAB,
   isBannerPlace,
@@ -23,6 +26,7 @@ import {
   SONGS_TAB,
   type ScrollPosition,
 } from './musicPageState';
+import { OfflineMusicTab } from './OfflineMusicTab';
 import { PlayerPanel } from './PlayerPanel';
 import './musicPage.css';
 
@@ -50,9 +54,13 @@ export default function MusicPage() {
         database: DatabaseHelper.instance,
         fetchBanners,
         audioPageManager: manager,
+        files: platform.files,
         languageBloc,
         prefs: platform.preferences,
       }),
+  );
+  const [downloads] = useState(() =>
+    musicDownloadsFor({ files: platform.files, downloader: platform.downloader, database: DatabaseHelper.instance }),
   );
   useNotifier(state);
   const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
@@ -100,11 +108,21 @@ export default function MusicPage() {
           {state.tabIndex === SINGERS_TAB && (
             <SingersTab state={state} onFilter={filterDialog.show} onSinger={openSinger} />
           )}
-          {state.tabIndex === SONGS_TAB && <SongsTab state={state} languageDetail={languageDetail} manager={manager} />}
-          {state.tabIndex === DOWNLOADED_TAB && <SingerGrid state={state} singers={state.offlineSingers} onSinger={openSinger} />}
+          {state.tabIndex === SONGS_TAB && (
+            <SongsTab state={state} languageDetail={languageDetail} manager={manager} downloads={downloads} />
+          )}
+          {state.tabIndex === DOWNLOADED_TAB && (
+            <OfflineMusicTab state={state.offline} languageDetail={languageDetail} language={state.language} manager={manager} />
+          )}
         </div>
       </div>
       <SingerFilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
+      <Toast
+        message={state.message?.text ?? ''}
+        shownAt={state.message?.at}
+        onHidden={() => state.messageHidden()}
+        className="kv-download-toast"
+      />
     </div>
   );
 }
@@ -209,15 +227,22 @@ function SongsTab({
   state,
   languageDetail,
   manager,
+  downloads,
 }: {
   state: MusicPageState;
   languageDetail: LanguageDetail;
   manager: AudioPageManager;
+  downloads: MusicDownloads;
 }) {
   // the rows follow the player: the current song and the play button state
   useNotifier(manager.currentSongNotifier);
   useNotifier(manager.playButtonNotifier);
   const input = useRef<HTMLInputElement>(null);
+  // a download's message is made when it ends, in the texts of that moment
+  const texts = useRef(languageDetail);
+  useEffect(() => {
+    texts.current = languageDetail;
+  }, [languageDetail]);
   if (state.songsList.length === 0) {
     return (
       <Centred>
@@ -276,7 +301,14 @@ function SongsTab({
         onScroll={(event) => state.onSongsScroll(scrollPosition(event.currentTarget))}
       >
         {state.songsList.map((song, index) => (
-          <SongRow key={`${song.id}-${index}`} state={state} song={song} index={index} />
+          <SongRow
+            key={`${song.id}-${index}`}
+            state={state}
+            song={song}
+            index={index}
+            downloads={downloads}
+            texts={() => texts.current}
+          />
         ))}
       </div>
       <PlayerPanel manager={manager} />
@@ -284,7 +316,19 @@ function SongsTab({
   );
 }
 
-function SongRow({ state, song, index }: { state: MusicPageState; song: MusicModel; index: number }) {
+function SongRow({
+  state,
+  song,
+  index,
+  downloads,
+  texts,
+}: {
+  state: MusicPageState;
+  song: MusicModel;
+  index: number;
+  downloads: MusicDownloads;
+  texts: () => LanguageDetail;
+}) {
   const rowState = state.songRowState(song);
   const tap = () => state.onSongTapped(index);
   return (
@@ -301,6 +345,12 @@ function SongRow({ state, song, index }: { state: MusicPageState; song: MusicMod
         <span className="kv-song-name">{song.name}</span>
         <span className="kv-song-singers">{convertMusicAuthorToString(song.author)}</span>
       </button>
+      <OnlineDownloadControl
+        song={song}
+        downloads={downloads}
+        texts={texts}
+        showMessage={(text) => state.showMessage(text)}
+      />
       <span className="kv-song-duration">{rebuildDurationTime(song.duration)}</span>
     </div>
   );

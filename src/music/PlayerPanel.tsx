@@ -3,7 +3,7 @@ import { useNotifier } from '../core/useNotifier';
 import { Icon } from '../ui/Icon';
 import { chevronBack, chevronForward, pause, play } from '../ui/icons';
 import { PulsingImage } from '../ui/PulsingImage';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AudioPageManager, ProgressBarState } from './audioPageManager';
 import { mustRedraw, type DrawnProgress } from './seekBarRules';
 import { ScrollingText } from './ScrollingText';
@@ -11,10 +11,11 @@ import { SeekBar } from './SeekBar';
 import './playerPanel.css';
 
 /**
- * The player panel under a song list: the current song's picture, the seek bar, its title (a ticker)
- * and singers, and the previous, play/pause and next buttons. Empty while there is no current song.
+ * The player panel under a song list: the current song's picture (or `art`, drawn in its place), the
+ * seek bar, its title (a ticker) and singers, and the previous, play/pause and next buttons. Empty
+ * while there is no current song.
  */
-export function PlayerPanel({ manager }: { manager: AudioPageManager }) {
+export function PlayerPanel({ manager, art }: { manager: AudioPageManager; art?: ReactNode }) {
   const { platform } = useAppServices();
   const current = useNotifier(manager.currentSongNotifier).value;
   const isFirst = useNotifier(manager.isFirstSongNotifier).value;
@@ -29,7 +30,13 @@ export function PlayerPanel({ manager }: { manager: AudioPageManager }) {
   };
   return (
     <div className="kv-player-panel" data-testid="player-panel">
-      <PulsingImage className="kv-player-art" src={current.artUrl || undefined} fallback={fallback} />
+      {art !== undefined ? (
+        <div className="kv-player-art kv-player-art-drawn" aria-hidden="true">
+          {art}
+        </div>
+      ) : (
+        <PulsingImage className="kv-player-art" src={current.artUrl || undefined} fallback={fallback} />
+      )}
       <div className="kv-player-middle">
         <PanelSeekBar manager={manager} />
         <ScrollingText className="kv-player-title" text={current.title} gapRatio={0.25} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { useNavigator, useScreenParams } from '../app/navigation';
 import { BlankLanguageArea, useScreenLanguage } from '../app/screenLanguage';
@@ -12,7 +12,10 @@ import { Icon } from '../ui/Icon';
 import { arrowBack, pause, play, search } from '../ui/icons';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
+import { Toast } from '../ui/Toast';
 import { AudioPageManager } from './audioPageManager';
+import { SingerDownloadControl } from './DownloadControl';
+import { musicDownloadsFor } from './musicDownload';
 import { errorText, rebuildDurationTime, type SongRowState } from './musicPageState';
 import { PlayerPanel } from './PlayerPanel';
 import { SingerPageState } from './singerPageState';
@@ -74,6 +77,7 @@ function SingerPageBody({ singer, onBack }: { singer: Singer; onBack: () => void
         requests: Services,
         database: DatabaseHelper.instance,
         audioPageManager: manager,
+        files: platform.files,
         languageBloc,
         prefs: platform.preferences,
       });
@@ -110,6 +114,14 @@ function SingerPageView({
   useNotifier(manager.currentSongNotifier);
   useNotifier(manager.playButtonNotifier);
   const { platform } = useAppServices();
+  const [downloads] = useState(() =>
+    musicDownloadsFor({ files: platform.files, downloader: platform.downloader, database: DatabaseHelper.instance }),
+  );
+  // a download's message is made when it ends, in the texts of that moment
+  const texts = useRef(languageDetail);
+  useEffect(() => {
+    texts.current = languageDetail;
+  }, [languageDetail]);
   const inputRef = useRef<HTMLInputElement>(null);
   const hideKeyboard = () => inputRef.current?.blur();
   const fallback = platform.assets.url('assets/kavlor.png');
@@ -164,6 +176,21 @@ function SingerPageView({
               song={entry.music}
               rowState={state.songRowState(entry.music)}
               onTap={() => state.onSongTapped(index)}
+              download={
+                <SingerDownloadControl
+                  song={entry.music}
+                  flags={{
+                    isDownloaded: state.isSongDownloaded(entry.music),
+                    downloadAll: state.downloadAll,
+                    needToDownload: entry.needToDownload,
+                  }}
+                  downloads={downloads}
+                  texts={() => texts.current}
+                  showMessage={(text) => state.showMessage(text)}
+                  onDownloaded={(song) => void state.onDownloadSuccess(song)}
+                  onFailed={(song) => state.onDownloadFailed(song)}
+                />
+              }
             />
           ))}
         </div>
@@ -171,6 +198,12 @@ function SingerPageView({
       <div className="kv-singer-panel">
         <PlayerPanel manager={manager} />
       </div>
+      <Toast
+        message={state.message?.text ?? ''}
+        shownAt={state.message?.at}
+        onHidden={() => state.messageHidden()}
+        className="kv-download-toast"
+      />
     </>
   );
 }
@@ -184,14 +217,36 @@ function SingerHeader({ state, fallback }: { state: SingerPageState; fallback: s
         <PulsingImage className="kv-singer-poster" src={singer.poster || undefined} fallback={fallback} alt={singer.name} />
         <p className="kv-singer-description">{singer.description}</p>
       </div>
-      <div className="kv-singer-count" data-testid="singer-song-count">
-        {state.downloadAllLabel}
-      </div>
+      <label className="kv-singer-count" data-testid="singer-song-count">
+        <span className="kv-singer-count-text">{state.downloadAllLabel}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          className="kv-singer-switch"
+          aria-label={state.downloadAllLabel}
+          checked={state.downloadAll}
+          onChange={(event) => {
+            // the switch shows the flag, which only "download all" itself changes
+            event.preventDefault();
+            void state.toggleDownloadAll();
+          }}
+        />
+      </label>
     </div>
   );
 }
 
-function SongRow({ song, rowState, onTap }: { song: MusicModel; rowState: SongRowState; onTap: () => void }) {
+function SongRow({
+  song,
+  rowState,
+  onTap,
+  download,
+}: {
+  song: MusicModel;
+  rowState: SongRowState;
+  onTap: () => void;
+  download: ReactNode;
+}) {
   const inert = rowState === 'inert' || rowState === 'loading';
   return (
     <div className="kv-singer-song" data-state={rowState} onClick={onTap}>
@@ -211,6 +266,7 @@ function SongRow({ song, rowState, onTap }: { song: MusicModel; rowState: SongRo
         <span className="kv-singer-song-name">{song.name}</span>
         <span className="kv-singer-song-singers">{convertMusicAuthorToString(song.author)}</span>
       </div>
+      {download}
       <span className="kv-singer-song-duration">{rebuildDurationTime(song.duration)}</span>
     </div>
   );

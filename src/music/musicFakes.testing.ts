@@ -3,6 +3,7 @@ import { ValueNotifier } from '../core/notifier';
 import { MusicModel, OfflineMusic, Singer, type QueueItem } from '../data';
 import type { ButtonState } from './audioPageManager';
 import type { MusicDatabase, MusicPlayerControls, MusicRequests, SearchTimer } from './musicPageState';
+import type { DownloadDatabase } from './musicDownload';
 import type { SingerDatabase, SingerRequests } from './singerPageState';
 import { singer } from '../db/recordFixtures.testing';
 
@@ -42,10 +43,25 @@ export class FakeMusicRequests implements MusicRequests, SingerRequests {
 }
 
 /** The database's singers and downloaded songs in memory, with the failure a test asks for. */
-export class FakeMusicDatabase implements MusicDatabase, SingerDatabase {
+export class FakeMusicDatabase implements MusicDatabase, SingerDatabase, DownloadDatabase {
   singers: Singer[] = [];
   offline: OfflineMusic[] = [];
   failing = false;
+  /** Makes `insertOfflineMusic` fail. */
+  failingInsert = false;
+  private nextId = 1000;
+
+  async haveOfflineMusic(songId: number): Promise<OfflineMusic | undefined> {
+    if (this.failing) throw new Error('database closed');
+    return this.offline.find((s) => s.m_id === songId);
+  }
+  async insertOfflineMusic(song: OfflineMusic, owner: Singer): Promise<OfflineMusic> {
+    if (this.failing || this.failingInsert) throw new Error('database closed');
+    if (!this.singers.some((s) => s.id === owner.id)) this.singers.push(owner);
+    const row = song.withId(this.nextId++);
+    this.offline.push(row);
+    return row;
+  }
 
   async getAllSingers(): Promise<Singer[]> {
     if (this.failing) throw new Error('database closed');
@@ -53,8 +69,28 @@ export class FakeMusicDatabase implements MusicDatabase, SingerDatabase {
   }
   async getSingerSongs(singerId: number): Promise<OfflineMusic[]> {
     if (this.failing) throw new Error('database closed');
-    return this.offline.filter((s) => s.authorId === singerId);
+    return byName(this.offline.filter((s) => s.authorId === singerId));
   }
+  async getAllOfflineMusic(): Promise<OfflineMusic[]> {
+    if (this.failing) throw new Error('database closed');
+    return byName(this.offline);
+  }
+  async deleteMusic(id: number): Promise<number> {
+    if (this.failing) throw new Error('database closed');
+    const before = this.offline.length;
+    this.offline = this.offline.filter((s) => s.id !== id);
+    return before - this.offline.length;
+  }
+  async deleteSinger(singerId: number): Promise<number> {
+    if (this.failing) throw new Error('database closed');
+    const before = this.singers.length;
+    this.singers = this.singers.filter((s) => s.id !== singerId);
+    return before - this.singers.length;
+  }
+}
+
+function byName(list: readonly OfflineMusic[]): OfflineMusic[] {
+  return [...list].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
 /** The player manager's commands as a log, with a queue that follows them and settable notifiers. */
@@ -83,6 +119,10 @@ export class FakePlayerManager implements MusicPlayerControls {
   }
   async pause(): Promise<void> {
     this.calls.push('pause');
+  }
+  remove(index: number): void {
+    this.calls.push(`remove ${index}`);
+    this.queue = this.queue.filter((_, i) => i !== index);
   }
   stopAndClear(): void {
     this.calls.push('stopAndClear');

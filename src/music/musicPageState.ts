@@ -20,7 +20,9 @@ import {
 import type { LanguageBloc, LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import type { PreferenceStore } from '../platform/types';
+import type { AppFiles } from '../platform/files';
 import type { AudioPageManager } from './audioPageManager';
+import { OfflineMusicState, type OfflineMusicDatabase } from './offlineMusicState';
 
 /** The music catalogue requests of the page (`Services` in the app). */
 export interface MusicRequests {
@@ -29,10 +31,8 @@ export interface MusicRequests {
   getMusicCategoryFilter(language: string): Promise<unknown>;
 }
 
-/** The local database's singers (`DatabaseHelper.instance` in the app). */
-export interface MusicDatabase {
-  getAllSingers(): Promise<Singer[]>;
-}
+/** The local database's downloaded singers and songs (`DatabaseHelper.instance` in the app). */
+export type MusicDatabase = OfflineMusicDatabase;
 
 /** What the music screens use of the player state manager. */
 export type MusicPlayerControls = Pick<
@@ -43,6 +43,7 @@ export type MusicPlayerControls = Pick<
   | 'playMusicFromMediaId'
   | 'play'
   | 'pause'
+  | 'remove'
   | 'stopAndClear'
   | 'currentSongNotifier'
   | 'playButtonNotifier'
@@ -71,6 +72,8 @@ export interface MusicPageDeps {
   /** The banner fetch of a banner type: the banners, or undefined when the screen keeps its own. */
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
   audioPageManager: MusicPlayerControls;
+  /** The downloaded songs' files (the downloaded tab plays and deletes them). */
+  files?: Pick<AppFiles, 'exists' | 'deleteFile' | 'read'>;
   languageBloc?: LanguageBloc;
   prefs?: PreferenceStore;
   timer?: SearchTimer;
@@ -85,6 +88,13 @@ export const DOWNLOADED_TAB = 2;
 export const SUGGESTION_DELAY_MS = 500;
 /** A songs search text gives suggestions from this many characters. */
 export const SUGGESTIONS_FROM = 3;
+
+/** Without the app's storage: no downloaded file is there. */
+const noFiles: NonNullable<MusicPageDeps['files']> = {
+  exists: () => Promise.resolve(false),
+  deleteFile: () => Promise.resolve(),
+  read: (path) => Promise.reject(new Error(`no file at "${path}"`)),
+};
 
 const BANNER_PLACE_NAME = 'name';
 
@@ -230,9 +240,10 @@ export class MusicPageState extends ChangeNotifier {
   singersList: Singer[] = [];
   /** The songs tab's content, in the order of the playback queue. */
   songsList: MusicModel[] = [];
-  offlineSingers: Singer[] = [];
-  offlineSongs: OfflineMusic[] = [];
-  selectedOfflineSinger: Singer | undefined;
+  /** The downloaded tab. */
+  readonly offline: OfflineMusicState;
+  /** The message shown as a toast (a song row's download); undefined when none. */
+  message: { text: string; at: number } | undefined;
   countries: Country[] = [];
   categories: MusicCategory[] = [];
   singersPage = 1;
@@ -259,6 +270,7 @@ export class MusicPageState extends ChangeNotifier {
   private lastSongsPixels = 0;
   private started = false;
   private closed = false;
+  private messageCount = 0;
 
   constructor(deps: MusicPageDeps) {
     super();
@@ -268,6 +280,33 @@ export class MusicPageState extends ChangeNotifier {
     this.languageBloc = deps.languageBloc;
     this.prefs = deps.prefs;
     this.audioPageManager = deps.audioPageManager;
+    this.offline = new OfflineMusicState({
+      database: deps.database,
+      files: deps.files ?? noFiles,
+      audioPageManager: deps.audioPageManager,
+      log: this.log,
+    });
+  }
+
+  get offlineSingers(): Singer[] {
+    return this.offline.offlineSingers;
+  }
+  get offlineSongs(): OfflineMusic[] {
+    return this.offline.offlineSongs;
+  }
+  get selectedOfflineSinger(): Singer | undefined {
+    return this.offline.selectedOfflineSinger;
+  }
+
+  showMessage(text: string): void {
+    if (this.closed) return;
+    this.message = { text, at: ++this.messageCount };
+    this.notifyListeners();
+  }
+
+  messageHidden(): void {
+    this.message = undefined;
+    this.notifyListeners();
   }
 
   /** The number of active singer filter criteria: country, category, search text. */
@@ -362,18 +401,7 @@ export class MusicPageState extends ChangeNotifier {
       this.notifyListeners();
       void this.loadSongs(undefined);
     } else if (index === DOWNLOADED_TAB) {
-      void this.loadOfflineSingers();
-    }
-  }
-
-  private async loadOfflineSingers(): Promise<void> {
-    try {
-      const singers = await this.deps.database.getAllSingers();
-      if (this.closed) return;
-      this.offlineSingers = singers;
-      this.notifyListeners();
-    } catch (error) {
-      this.log(errorText(error));
+      void this.offline.enter();
     }
   }
 
@@ -601,6 +629,7 @@ export class MusicPageState extends ChangeNotifier {
     this.cancelSuggestions();
     this.filterController.text = '';
     this.audioPageManager.stopAndClear();
+    this.offline.close();
     this.dispose();
   }
 }

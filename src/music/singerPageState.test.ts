@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageDetail, languageKeys } from '../language';
-import { SingerPageState } from './singerPageState';
+import type { MusicModel } from '../data';
+import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
+import { MusicDownloads, offlineMusicOf, SingerPlaylistDownloadItem } from './musicDownload';
+import { DOWNLOAD_ALL_STEP_MS, SingerPageState } from './singerPageState';
 import {
   FakeMusicDatabase,
   FakeMusicRequests,
   FakePlayerManager,
+  FakeTimer,
   offlineSong,
   settle,
   singer,
@@ -141,5 +145,133 @@ describe('singer page playing and closing', () => {
     requests.singerSongs.at(-1)?.answer.resolve(songs(2, 30));
     await settle();
     expect(manager.queue).toEqual([]);
+  });
+});
+
+describe('download all', () => {
+  /**
+   * A singer page with four songs (songs 1 and 3 stored already) and one download control per row,
+   * told of the page's flags whenever the page changes, as the rows are drawn.
+   */
+  async function page({ permission = true } = {}) {
+    const requests = new FakeMusicRequests();
+    const database = new FakeMusicDatabase();
+    const files = new MemoryAppFiles();
+    files.permission = permission;
+    const downloader = new FakeFileDownloader(files);
+    const timer = new FakeTimer();
+    const downloads = new MusicDownloads({ files, downloader, database, log: () => {} });
+    const state = new SingerPageState(shown, {
+      requests,
+      database,
+      files,
+      timer,
+      audioPageManager: new FakePlayerManager(),
+      log: () => {},
+    });
+    const list = songs(4).map((m) => ({ ...m, author: [shown] }) as MusicModel);
+    for (const m of list) downloader.answers.set(m.url, { body: new Uint8Array(10) });
+    for (const m of [list[0]!, list[2]!]) await database.insertOfflineMusic(offlineMusicOf(m, `/support/music/${m.id}.mp3`), shown);
+    const rows = new Map<number, SingerPlaylistDownloadItem>();
+    const flagsOf = (entry: { music: MusicModel; needToDownload: boolean }) => ({
+      isDownloaded: state.isSongDownloaded(entry.music),
+      downloadAll: state.downloadAll,
+      needToDownload: entry.needToDownload,
+    });
+    const draw = () => {
+      for (const entry of state.songs) {
+        let row = rows.get(entry.music.id);
+        if (!row) {
+          row = new SingerPlaylistDownloadItem(
+            entry.music,
+            flagsOf(entry),
+            downloads,
+            () => state.languageDetail,
+            (m) => state.showMessage(m),
+            (m) => void state.onDownloadSuccess(m),
+            (m) => state.onDownloadFailed(m),
+          );
+          rows.set(entry.music.id, row);
+        }
+        row.update(flagsOf(entry));
+      }
+    };
+    state.addListener(draw);
+    state.start();
+    state.languageKnown('Tm', texts);
+    requests.singerSongs[0]?.answer.resolve(list);
+    await settle();
+    const downloaded = () => downloader.requests.map((url) => list.findIndex((m) => m.url === url) + 1);
+    return { state, requests, database, downloader, timer, downloaded, list };
+  }
+
+  it('with songs 1 and 3 of four stored, downloads song 2, then song 4 one second after song 2 was recorded', async () => {
+    const t = await page();
+    await t.state.toggleDownloadAll();
+    await settle();
+    expect(t.state.downloadAll).toBe(true);
+    expect(t.downloaded()).toEqual([2]);
+    expect(t.database.offline.map((r) => r.m_id)).toEqual([1, 3, 2]);
+    t.timer.advance(DOWNLOAD_ALL_STEP_MS - 1);
+    await settle();
+    expect(t.downloaded()).toEqual([2]);
+    t.timer.advance(1);
+    await settle();
+    expect(t.downloaded()).toEqual([2, 4]);
+    // nothing after song 4: the chain ends with the flag still on
+    t.timer.advance(DOWNLOAD_ALL_STEP_MS);
+    await settle();
+    expect(t.downloaded()).toEqual([2, 4]);
+    expect(t.state.downloadAll).toBe(true);
+    expect(t.state.downloadedSongs.map((r) => r.m_id).sort()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('with every song stored nothing starts; without the storage permission only its message shows', async () => {
+    const stored = await page();
+    for (const m of [stored.list[1]!, stored.list[3]!]) await stored.database.insertOfflineMusic(offlineMusicOf(m, 'x'), shown);
+    const reload = stored.state.loadSongs(undefined);
+    stored.requests.singerSongs.at(-1)?.answer.resolve(stored.list);
+    await reload;
+    await settle();
+    await stored.state.toggleDownloadAll();
+    expect(stored.state.downloadAll).toBe(false);
+
+    const refused = await page({ permission: false });
+    await refused.state.toggleDownloadAll();
+    expect(refused.state.downloadAll).toBe(false);
+    expect(refused.state.message?.text).toBe('[noStoragePermission]');
+    expect(refused.downloaded()).toEqual([]);
+  });
+
+  it('switching it off during a download reloads the list; the running download still records its song', async () => {
+    const t = await page();
+    t.downloader.hold = true;
+    await t.state.toggleDownloadAll();
+    await settle();
+    expect(t.downloaded()).toEqual([2]);
+    const off = t.state.toggleDownloadAll();
+    await settle();
+    expect(t.state.downloadAll).toBe(false);
+    expect(t.state.songs).toEqual([]);
+    t.requests.singerSongs.at(-1)?.answer.resolve(t.list);
+    await off;
+    expect(t.state.songs.every((e) => !e.needToDownload)).toBe(true);
+    t.downloader.release();
+    await settle();
+    t.timer.advance(DOWNLOAD_ALL_STEP_MS);
+    await settle();
+    expect(t.database.offline.map((r) => r.m_id)).toEqual([1, 3, 2]);
+    expect(t.downloaded()).toEqual([2]);
+  });
+
+  it('a song that fails is not tried again by itself: the chain goes on with the next one', async () => {
+    const t = await page();
+    t.downloader.answers.delete(t.list[1]!.url);
+    await t.state.toggleDownloadAll();
+    await settle();
+    expect(t.state.message?.text).toBe('Song 2 - [musicnotdownloaded]');
+    t.timer.advance(DOWNLOAD_ALL_STEP_MS);
+    await settle();
+    expect(t.downloaded()).toEqual([2, 4]);
   });
 });

@@ -7,7 +7,15 @@ import { convertToMediaItem, type MusicModel, type OfflineMusic, type QueueItem,
 import type { LanguageBloc, LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import type { PreferenceStore } from '../platform/types';
-import { errorText, songRowState, tapSongRow, type MusicPlayerControls, type SongRowState } from './musicPageState';
+import type { AppFiles } from '../platform/files';
+import {
+  errorText,
+  songRowState,
+  tapSongRow,
+  type MusicPlayerControls,
+  type SearchTimer,
+  type SongRowState,
+} from './musicPageState';
 
 /** The singer's songs on the server (`Services` in the app). */
 export interface SingerRequests {
@@ -25,7 +33,25 @@ export interface SingerPageDeps {
   audioPageManager: MusicPlayerControls;
   languageBloc?: LanguageBloc;
   prefs?: PreferenceStore;
+  /** The storage permission that "download all" asks for first. */
+  files?: Pick<AppFiles, 'requestPermission'>;
+  /** The one-second step of "download all". */
+  timer?: SearchTimer;
   log?: (line: string) => void;
+}
+
+/** "Download all" starts the next song this long after the previous one was recorded. */
+export const DOWNLOAD_ALL_STEP_MS = 1000;
+
+const realTimer: SearchTimer = {
+  setTimeout: (task, ms) => setTimeout(task, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** A short message the page shows, with the time it was asked for (a new time shows it anew). */
+export interface PageMessage {
+  text: string;
+  at: number;
 }
 
 /** One song row: the song and whether its download was asked for by "download all". */
@@ -48,8 +74,13 @@ export class SingerPageState extends ChangeNotifier {
   searchText: string | undefined;
   downloadedSongs: OfflineMusic[] = [];
   downloadAll = false;
+  /** The message shown as a toast; undefined when none. */
+  message: PageMessage | undefined;
 
   private readonly deps: SingerPageDeps;
+  private readonly timer: SearchTimer;
+  private messageCount = 0;
+  private readonly stepTimers = new Set<unknown>();
   private readonly log: (line: string) => void;
   private songLoad = 0;
   private downloadedRead = 0;
@@ -61,6 +92,7 @@ export class SingerPageState extends ChangeNotifier {
     this.singer = singer;
     this.deps = deps;
     this.log = deps.log ?? platformLog;
+    this.timer = deps.timer ?? realTimer;
     this.languageBloc = deps.languageBloc;
     this.prefs = deps.prefs;
     this.audioPageManager = deps.audioPageManager;
@@ -125,18 +157,93 @@ export class SingerPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async readDownloadedSongs(): Promise<void> {
+  private async readDownloadedSongs(): Promise<boolean> {
     const ticket = ++this.downloadedRead;
     this.downloadedSongs = [];
     this.notifyListeners();
     try {
       const songs = await this.deps.database.getSingerSongs(this.singer.id);
-      if (ticket !== this.downloadedRead || this.closed) return;
+      if (ticket !== this.downloadedRead || this.closed) return false;
       this.downloadedSongs = songs;
       this.notifyListeners();
+      return true;
     } catch (error) {
       this.log(errorText(error));
+      return false;
     }
+  }
+
+  // --- Messages -----------------------------------------------------------------------------
+
+  showMessage(text: string): void {
+    if (this.closed) return;
+    this.message = { text, at: ++this.messageCount };
+    this.notifyListeners();
+  }
+
+  messageHidden(): void {
+    this.message = undefined;
+    this.notifyListeners();
+  }
+
+  // --- Download all -------------------------------------------------------------------------
+
+  /** The switch (or its row): asks for the storage permission, then starts or stops "download all". */
+  async toggleDownloadAll(): Promise<void> {
+    const granted = await (this.deps.files?.requestPermission() ?? Promise.resolve(true)).catch(() => false);
+    if (this.closed) return;
+    if (!granted) {
+      this.showMessage(this.languageDetail?.noStoragePermission ?? '');
+      return;
+    }
+    if (!this.downloadAll) {
+      const first = this.songs.find((entry) => !this.isSongDownloaded(entry.music));
+      if (!first) return;
+      first.needToDownload = true;
+      this.downloadAll = true;
+      this.notifyListeners();
+      return;
+    }
+    // off: the list is loaded afresh, which clears every choice; downloads under way go on
+    this.cancelSteps();
+    this.songs = [];
+    this.downloadAll = false;
+    this.notifyListeners();
+    await this.loadSongs(undefined);
+  }
+
+  /** A row's download succeeded: the downloaded songs are read again; "download all" goes on a second later. */
+  async onDownloadSuccess(song: MusicModel): Promise<void> {
+    if (this.closed) return;
+    await this.readDownloadedSongs();
+    this.chainAfter(song);
+  }
+
+  /** "Download all"'s try of a song failed: the chain goes on with the songs after it. */
+  onDownloadFailed(song: MusicModel): void {
+    if (this.closed) return;
+    this.chainAfter(song);
+  }
+
+  private chainAfter(song: MusicModel): void {
+    if (this.closed || !this.downloadAll) return;
+    const handle = this.timer.setTimeout(() => {
+      this.stepTimers.delete(handle);
+      if (this.closed || !this.downloadAll) return;
+      const from = this.songs.findIndex((entry) => entry.music.id === song.id);
+      if (from < 0) return;
+      const next = this.songs.slice(from + 1).find((entry) => !entry.needToDownload && !this.isSongDownloaded(entry.music));
+      // none left after it: the chain ends and the flag stays on
+      if (!next) return;
+      next.needToDownload = true;
+      this.notifyListeners();
+    }, DOWNLOAD_ALL_STEP_MS);
+    this.stepTimers.add(handle);
+  }
+
+  private cancelSteps(): void {
+    for (const handle of this.stepTimers) this.timer.clearTimeout(handle);
+    this.stepTimers.clear();
   }
 
   // --- Search -------------------------------------------------------------------------------
@@ -178,6 +285,7 @@ export class SingerPageState extends ChangeNotifier {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.cancelSteps();
     this.audioPageManager.stopAndClear();
     this.dispose();
   }

@@ -1,0 +1,279 @@
+import { describe, expect, it } from 'vitest';
+import { MusicModel } from '../data';
+import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
+import { FakeMusicDatabase, settle, singer, song } from './musicFakes.testing';
+import {
+  DownloadStatus,
+  musicFileName,
+  MusicDownloads,
+  offlineMusicOf,
+  OnlineMusicPlaylistDownloadItem,
+  progressText,
+  SingerPlaylistDownloadItem,
+  type MusicDownloadStatus,
+} from './musicDownload';
+
+const texts = { musicdownloaded: 'saved', musicnotdownloaded: 'not saved' };
+const bytes = (n: number) => new Uint8Array(n).fill(7);
+
+function setup() {
+  const files = new MemoryAppFiles();
+  const downloader = new FakeFileDownloader(files);
+  const database = new FakeMusicDatabase();
+  const logs: string[] = [];
+  const downloads = new MusicDownloads({ files, downloader, database, log: (l) => logs.push(l) });
+  const messages: string[] = [];
+  const serve = (s: MusicModel, size = 100, extra: { steps?: number; failAfter?: number; total?: number } = {}) =>
+    downloader.answers.set(s.url, { body: bytes(size), ...extra });
+  const online = (s: MusicModel) => new OnlineMusicPlaylistDownloadItem(s, downloads, () => texts, (m) => messages.push(m));
+  return { files, downloader, database, downloads, messages, logs, serve, online };
+}
+
+/** The statuses a control went through. */
+function watch(item: { status: MusicDownloadStatus; addListener(l: () => void): void }): string[] {
+  const seen: string[] = [];
+  item.addListener(() => seen.push(`${item.status.downloadStatus} ${item.status.sizeKnown ? item.status.musicDownloadProgress : '?'}`));
+  return seen;
+}
+
+const named = (id: number, name: string) => new MusicModel({ ...song(id), name });
+
+describe('progress text', () => {
+  it.each([
+    [0, '0%'],
+    [0.456, '46%'],
+    [0.999, '100%'],
+    [0.29, '29%'],
+    [0.5, '50%'],
+    [1, '100%'],
+    [Number.NaN, '0%'],
+    [1.7, '100%'],
+  ])('%s shows %s', (fraction, text) => {
+    expect(progressText(fraction)).toBe(text);
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['empty', ''],
+    ['a slash', 'AC/DC'],
+    ['a backslash', 'a\\b'],
+    ['dot-dot', '..'],
+    ['a dot alone', '.'],
+    ['dot-dot inside', 'x..y'],
+    ['a NUL', 'a\u0000b'],
+    ['a newline', 'one\ntwo'],
+    ['DEL', 'a\u007f'],
+    ['ending in a dot (the file name would hold "..")', 'Finale.'],
+  ])('a name with %s is not saved: not downloaded, its message, no request, no record', async (_case, name) => {
+    const t = setup();
+    const s = named(7, name);
+    t.serve(s);
+    expect(musicFileName(s)).toBeUndefined();
+    const item = t.online(s);
+    await item.tap();
+    expect(item.status.downloadStatus).toBe(DownloadStatus.NotDownloaded);
+    expect(t.messages).toEqual([`${name} - not saved`]);
+    expect(t.downloader.requests).toEqual([]);
+    expect(t.database.offline).toEqual([]);
+    expect([...t.files.files.keys()]).toEqual([]);
+  });
+
+  it('two songs of the same name get two files and two records', async () => {
+    const t = setup();
+    const a = named(1, 'Ýaşyl ýagyş');
+    const b = named(2, 'Ýaşyl ýagyş');
+    t.serve(a, 10);
+    t.serve(b, 20);
+    await Promise.all([t.online(a).tap(), t.online(b).tap()]);
+    expect([...t.files.files.keys()].sort()).toEqual(['/support/music/1-Ýaşyl ýagyş.mp3', '/support/music/2-Ýaşyl ýagyş.mp3']);
+    expect(t.files.files.get('/support/music/1-Ýaşyl ýagyş.mp3')?.size).toBe(10);
+    expect(t.database.offline.map((r) => r.filePath)).toEqual([
+      '/support/music/1-Ýaşyl ýagyş.mp3',
+      '/support/music/2-Ýaşyl ýagyş.mp3',
+    ]);
+  });
+});
+
+describe('the music page control', () => {
+  it('downloads with progress, then records the song once its file is complete', async () => {
+    const t = setup();
+    const s = song(3, '00:02:00', [singer(5), singer(6)]);
+    t.serve(s, 100, { steps: 4 });
+    t.downloader.hold = true;
+    const item = t.online(s);
+    const seen = watch(item);
+    const tapped = item.tap();
+    await settle();
+    // the download waits: nothing recorded yet
+    expect(item.status.downloadStatus).toBe(DownloadStatus.Downloading);
+    expect(t.database.offline).toEqual([]);
+    t.downloader.release();
+    await tapped;
+    expect(seen).toEqual(['Downloading ?', 'Downloading 0.25', 'Downloading 0.5', 'Downloading 0.75', 'Downloading 1', 'Downloaded 1']);
+    expect(t.messages).toEqual(['Song 3 - saved']);
+    expect(t.files.permissionRequests).toBe(1);
+    const [row] = t.database.offline;
+    expect({ ...row }).toEqual({
+      id: 1000,
+      m_id: 3,
+      authorId: 5,
+      name: 'Song 3',
+      author: 'Singer 5, Singer 6',
+      duration: '00:02:00',
+      fileSize: '3.4',
+      filePath: '/support/music/3-Song 3.mp3',
+    });
+    expect(t.database.singers.map((x) => x.id)).toEqual([5]);
+  });
+
+  it('a stored song is "downloaded" at once, with its message and no request', async () => {
+    const t = setup();
+    const s = song(4);
+    t.serve(s);
+    await t.online(s).tap();
+    t.messages.length = 0;
+    const again = t.online(s);
+    await again.tap();
+    expect(again.status.downloadStatus).toBe(DownloadStatus.Downloaded);
+    expect(t.messages).toEqual(['Song 4 - saved']);
+    expect(t.downloader.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['the connection is cut mid-file', (t: ReturnType<typeof setup>, s: MusicModel) => t.serve(s, 100, { steps: 4, failAfter: 50 })],
+    ['the server has no such file', () => {}],
+    ['the permission is refused', (t: ReturnType<typeof setup>, s: MusicModel) => {
+      t.serve(s);
+      t.files.permission = false;
+    }],
+    ['the folder cannot be made', (t: ReturnType<typeof setup>, s: MusicModel) => {
+      t.serve(s);
+      t.files.files.set('/support', new Blob(['not a folder']));
+    }],
+    ['the record cannot be written', (t: ReturnType<typeof setup>, s: MusicModel) => {
+      t.serve(s);
+      t.database.failingInsert = true;
+    }],
+  ])('when %s: back to not downloaded, the message, no record and no song file', async (_case, arrange) => {
+    const t = setup();
+    const s = song(8);
+    arrange(t, s);
+    const item = t.online(s);
+    await item.tap();
+    expect(item.status).toMatchObject({ downloadStatus: DownloadStatus.NotDownloaded, musicDownloadProgress: 0 });
+    expect(t.messages).toEqual(['Song 8 - not saved']);
+    expect(t.database.offline).toEqual([]);
+    expect([...t.files.files.keys()].filter((k) => k.startsWith('/support/music/'))).toEqual([]);
+    expect(t.logs.length).toBeGreaterThan(0);
+  });
+
+  it('a song with no singer cannot be filed: not downloaded', async () => {
+    const t = setup();
+    const s = song(9, '00:01:00', []);
+    t.serve(s);
+    const item = t.online(s);
+    await item.tap();
+    expect(item.status.downloadStatus).toBe(DownloadStatus.NotDownloaded);
+    expect(t.downloader.requests).toEqual([]);
+  });
+
+  it('several songs download at once; a second tap on a downloading song starts nothing', async () => {
+    const t = setup();
+    const a = song(1);
+    const b = song(2);
+    t.serve(a);
+    t.serve(b);
+    t.downloader.hold = true;
+    const first = t.online(a);
+    const second = t.online(b);
+    const both = Promise.all([first.tap(), second.tap(), first.tap()]);
+    await settle();
+    expect(t.downloader.requests).toEqual([a.url, b.url]);
+    expect([first.status.downloadStatus, second.status.downloadStatus]).toEqual(['Downloading', 'Downloading']);
+    t.downloader.release();
+    await both;
+    expect(t.database.offline.map((r) => r.m_id).sort()).toEqual([1, 2]);
+  });
+
+  it('a download goes on when its row goes; the song is still recorded and a new row follows it', async () => {
+    const t = setup();
+    const s = song(5);
+    t.serve(s, 100, { steps: 2 });
+    t.downloader.hold = true;
+    const row = t.online(s);
+    void row.tap();
+    await settle();
+    row.dispose();
+    const redrawn = t.online(s);
+    expect(redrawn.status.downloadStatus).toBe(DownloadStatus.Downloading);
+    t.downloader.release();
+    await settle();
+    expect(t.database.offline.map((r) => r.m_id)).toEqual([5]);
+    expect(redrawn.status.downloadStatus).toBe(DownloadStatus.Downloaded);
+    // the message comes once, from the row that is there
+    expect(t.messages).toEqual(['Song 5 - saved']);
+  });
+});
+
+describe('the singer page control', () => {
+  const flags = { isDownloaded: false, downloadAll: false, needToDownload: false };
+
+  function singerItem(t: ReturnType<typeof setup>, s: MusicModel, f = flags) {
+    const done: number[] = [];
+    const item = new SingerPlaylistDownloadItem(s, f, t.downloads, () => texts, (m) => t.messages.push(m), (x) => done.push(x.id));
+    return { item, done };
+  }
+
+  it('starts from "downloaded" when the page says so; a tap on a stored song shows nothing', async () => {
+    const t = setup();
+    const s = song(2);
+    expect(singerItem(t, s, { ...flags, isDownloaded: true }).item.status.downloadStatus).toBe(DownloadStatus.Downloaded);
+    t.serve(s);
+    await t.database.insertOfflineMusic(
+      offlineMusicOf(s, '/support/music/2-Song 2.mp3'),
+      singer(1),
+    );
+    const { item, done } = singerItem(t, s);
+    await item.tap();
+    expect(item.status.downloadStatus).toBe(DownloadStatus.Downloaded);
+    expect(t.messages).toEqual([]);
+    expect(done).toEqual([]);
+    expect(t.downloader.requests).toEqual([]);
+  });
+
+  it('download all: the chosen song starts one forced download, tells the page, and waits no second time', async () => {
+    const t = setup();
+    const s = song(3);
+    t.serve(s);
+    t.downloader.hold = true;
+    const { item, done } = singerItem(t, s);
+    expect(item.waiting).toBe(false);
+    item.update({ ...flags, downloadAll: true });
+    expect(item.waiting).toBe(true);
+    item.update({ ...flags, downloadAll: true, needToDownload: true });
+    item.update({ ...flags, downloadAll: true, needToDownload: true });
+    await settle();
+    expect(t.downloader.requests).toEqual([s.url]);
+    t.downloader.release();
+    await settle();
+    expect(done).toEqual([3]);
+    expect(item.status.downloadStatus).toBe(DownloadStatus.Downloaded);
+    expect(t.messages).toEqual([]);
+  });
+
+  it("download all's failed try shows the message and the button, and is not tried again by itself", async () => {
+    const t = setup();
+    const s = song(4);
+    const failed: number[] = [];
+    const item = new SingerPlaylistDownloadItem(s, flags, t.downloads, () => texts, (m) => t.messages.push(m), () => {}, (x) => failed.push(x.id));
+    item.update({ ...flags, downloadAll: true, needToDownload: true });
+    await settle();
+    item.update({ ...flags, downloadAll: true, needToDownload: true });
+    await settle();
+    expect(t.downloader.requests).toEqual([s.url]);
+    expect(t.messages).toEqual(['Song 4 - not saved']);
+    expect(failed).toEqual([4]);
+    expect(item.waiting).toBe(false);
+  });
+});
