@@ -113,7 +113,7 @@ describe('banner fetch', () => {
 
   it('a click is counted even when the link is refused, and only web links open', async () => {
     const opened: string[] = [];
-    const links = { openUrl: (u: string) => (isWebAddress(u) ? (opened.push(u), true) : false) };
+    const links = { openUrl: (u: string) => (isWebAddress(u) ? (opened.push(u), true) : false), call: () => false };
     _launchURL(links, 'javascript:alert(1)', 4);
     _launchURL(links, 'https://shop.example/x', 5);
     await vi.waitFor(() => expect(ads.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/banners/4/add_click', 'POST /api/banners/5/add_click']));

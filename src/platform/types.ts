@@ -56,6 +56,11 @@ export interface StatusBar {
 export interface ExternalLinks {
   /** Opens an http or https address outside the app; anything else is refused with false. */
   openUrl(url: string): boolean;
+  /**
+   * Hands a telephone number to the phone's dialler; a number of anything but digits, "+", spaces,
+   * "-" and brackets is refused with false.
+   */
+  call(number: string): boolean;
 }
 
 /** A push message as the app sees it: its data members. */

@@ -201,6 +201,13 @@ class WebLinks implements ExternalLinks {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   }
+
+  call(number: string): boolean {
+    const digits = number.replace(/[\s()-]/g, '');
+    if (!/^\+?\d{3,15}$/.test(digits)) return false;
+    window.open('tel:' + digits, '_blank', 'noopener,noreferrer');
+    return true;
+  }
 }
 
 /** Push messaging before a messaging project is configured: set-up fails and the app runs without it. */

@@ -1,4 +1,116 @@
-/** Placeholder until this screen is built. */
+import { Dialog } from '@base-ui/react/dialog';
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../app/AppServices';
+import { useNavigator, useScreenParams, useStepDialog } from '../app/navigation';
+import { preloadScreen } from '../app/screens';
+import { useNotifier } from '../core/useNotifier';
+import { Services } from '../data';
+import { Icon } from '../ui/Icon';
+import { arrowBack, chevronForward } from '../ui/icons';
+import { Spinner } from '../ui/Spinner';
+import { multiPickerHandover, singlePickerHandover } from './handover';
+import { MultiPickerState, type FirstLevelEntry, type MultiPickerArgs, type SinglePickerArgs } from './pickerState';
+import { PopWithResults } from './shopChoices';
+import './shop.css';
+
+/** A two-level picker: categories, regions or car makes; a tap opens the entry's second level. */
 export default function CustomMultiItemParentPage() {
-  return null;
+  const { key } = useScreenParams<'CustomMultiItemParentPage'>();
+  // read once: the key is let go when this screen closes, while it is still drawn going away
+  const [args] = useState(() => multiPickerHandover.get(key));
+  const navigator = useNavigator();
+  const gone = args === undefined;
+  // after a reload nobody waits for this picker's choice
+  useEffect(() => {
+    if (gone) navigator.back();
+  }, [gone, navigator]);
+  if (!args) return <div className="kv-page kv-shop-page" data-testid="shop-picker-gone" />;
+  return <Picker args={args} />;
+}
+
+function Picker({ args }: { args: MultiPickerArgs }) {
+  const { preferences } = useAppServices();
+  const [state] = useState(
+    () => new MultiPickerState(args, { requests: Services, appLanguage: () => preferences.getAppLanguage() }),
+  );
+  useNotifier(state);
+  const navigator = useNavigator();
+  const progress = useStepDialog('progress');
+  // the second level that came, waiting for the progress dialog's step to go before it is pushed
+  const [next, setNext] = useState<SinglePickerArgs>();
+
+  useEffect(() => void state.load(), [state]);
+  // the progress dialog follows the state: shown while a second level is asked for; closed by back,
+  // it drops the answer still on its way
+  const phase = useRef<'idle' | 'showing' | 'open'>('idle');
+  useEffect(() => {
+    if (progress.open) {
+      phase.current = 'open';
+      if (!state.waiting) progress.close();
+    } else if (phase.current === 'open') {
+      phase.current = 'idle';
+      if (state.waiting) state.dismissProgress();
+    } else if (phase.current === 'idle' && state.waiting) {
+      phase.current = 'showing';
+      progress.show();
+    }
+  }, [progress, state, state.waiting]);
+  // the second level is pushed once the dialog's step has gone
+  useEffect(() => {
+    if (!next || progress.open || phase.current !== 'idle') return;
+    setNext(undefined);
+    const key = singlePickerHandover.put(next);
+    void navigator.pushForResult('CustomSingleItemSelectPage', { key }).then((result) => {
+      singlePickerHandover.release(key);
+      // a choice on the second level closes this level with it; back from there stays here
+      if (PopWithResults.is(result)) navigator.backWith(result);
+    });
+  }, [next, progress.open, navigator]);
+
+  const tap = async (entry: FirstLevelEntry) => {
+    const second = await state.open(entry);
+    if (second) setNext(second);
+  };
+
+  return (
+    <div className="kv-page kv-shop-page">
+      <header className="kv-shop-bar">
+        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label="Back" onClick={() => navigator.back()}>
+          <Icon icon={arrowBack} />
+        </button>
+        <h1 className="kv-shop-title">{args.title}</h1>
+      </header>
+      {state.entries === undefined ? (
+        <div className="kv-shop-center">
+          <Spinner />
+        </div>
+      ) : (
+        <div className="kv-shop-scroller">
+          <ul className="kv-shop-list" data-testid="picker-list">
+            {state.entries.map((entry) => (
+              <li key={entry.id}>
+                <button
+                  type="button"
+                  className="kv-shop-list-row"
+                  onPointerDown={() => preloadScreen('CustomSingleItemSelectPage')}
+                  onClick={() => void tap(entry)}
+                >
+                  <span className="kv-shop-list-name">{entry.name}</span>
+                  <Icon icon={chevronForward} className="kv-shop-list-mark" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      <Dialog.Root open={progress.open} onOpenChange={(open) => !open && progress.close()} disablePointerDismissal>
+        <Dialog.Portal>
+          <Dialog.Backdrop className="kv-shop-backdrop" />
+          <Dialog.Popup className="kv-shop-dialog kv-shop-progress" aria-label="Loading">
+            <Spinner />
+          </Dialog.Popup>
+        </Dialog.Portal>
+      </Dialog.Root>
+    </div>
+  );
 }

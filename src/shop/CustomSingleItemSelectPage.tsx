@@ -1,4 +1,43 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useState } from 'react';
+import { useNavigator, useScreenParams } from '../app/navigation';
+import { Icon } from '../ui/Icon';
+import { arrowBack } from '../ui/icons';
+import { singlePickerHandover } from './handover';
+import { chooseEntry } from './pickerState';
+import './shop.css';
+
+/** A single-level list (a second level of a picker, or the colours): a tap hands the entry back. */
 export default function CustomSingleItemSelectPage() {
-  return null;
+  const { key } = useScreenParams<'CustomSingleItemSelectPage'>();
+  // read once: the key is let go when this screen closes, while it is still drawn going away
+  const [args] = useState(() => singlePickerHandover.get(key));
+  const navigator = useNavigator();
+  const gone = args === undefined;
+  // after a reload nobody waits for this list's choice
+  useEffect(() => {
+    if (gone) navigator.back();
+  }, [gone, navigator]);
+  if (!args) return <div className="kv-page kv-shop-page" data-testid="shop-picker-gone" />;
+  return (
+    <div className="kv-page kv-shop-page">
+      <header className="kv-shop-bar">
+        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label="Back" onClick={() => navigator.back()}>
+          <Icon icon={arrowBack} />
+        </button>
+        <h1 className="kv-shop-title">{args.title}</h1>
+      </header>
+      <div className="kv-shop-scroller">
+        <ul className="kv-shop-list" data-testid="picker-list">
+          {args.entries.map((entry, index) => (
+            <li key={index}>
+              <button type="button" className="kv-shop-list-row" onClick={() => navigator.backWith(chooseEntry(args, entry))}>
+                <span className="kv-shop-list-name">{entry.name}</span>
+                <span className="kv-shop-radio" aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,107 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppServices } from '../app/AppServices';
+import { useNavigator, useScreenActive } from '../app/navigation';
+import { useScreenLanguage } from '../app/screenLanguage';
+import { preloadScreen } from '../app/screens';
+import { useNotifier } from '../core/useNotifier';
+import { Services } from '../data';
+import { Icon } from '../ui/Icon';
+import { arrowBack, funnel } from '../ui/icons';
+import { PulsingImage } from '../ui/PulsingImage';
+import { filterHandover } from './handover';
+import { OnlineShopPageState } from './onlineShopState';
+import { listingNoticeData, type ListingItem } from './shopRecords';
+import './shop.css';
+
+/** The shop's listing: a two-column grid of notices, filtered through the filter page, paged at its end. */
 export default function OnlineShopPage() {
-  return null;
+  const { platform } = useAppServices();
+  // one state per push of the page: the filters and the list live as long as it
+  const [state] = useState(() => new OnlineShopPageState({ requests: Services }));
+  useNotifier(state);
+  const languageDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
+  const navigator = useNavigator();
+  const active = useScreenActive();
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // the details page opens from a card: its code is fetched while the list shows
+  useEffect(() => preloadScreen('ProductDetails'), []);
+
+  // back on top (or drawn again): the grid stands where it was left
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (active && element && Math.abs(element.scrollTop - state.scrollTop) > 1) element.scrollTop = state.scrollTop;
+  }, [active, state, state.shopProducts.length]);
+
+  const texts = languageDetail ?? state.languageDetail;
+  if (!texts) return <div className="kv-page kv-shop-page" data-testid="blank-language" />;
+
+  const openFilter = async () => {
+    const data = state.filterData;
+    if (!data) return;
+    const key = filterHandover.put(data);
+    // the filter page closes with true, by its button and by back alike: the listing reloads either way
+    await navigator.pushForResult<boolean>('ShopFilterPage', { key });
+    filterHandover.release(key);
+    await state.filterClosed();
+  };
+
+  const openNotice = (item: ListingItem) => {
+    const data = listingNoticeData(item);
+    navigator.push('ProductDetails', { id: String(data.id), product: JSON.stringify(data) });
+  };
+
+  const fallback = platform.assets.url('assets/kavlor.png');
+  return (
+    <div className="kv-page kv-shop-page">
+      <header className="kv-shop-bar">
+        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label="Back" onClick={() => navigator.back()}>
+          <Icon icon={arrowBack} />
+        </button>
+        <h1 className="kv-shop-title">{texts.ad}</h1>
+        <button
+          type="button"
+          className="kv-icon-button kv-shop-bar-button"
+          aria-label={texts.filter}
+          onPointerDown={() => preloadScreen('ShopFilterPage')}
+          onClick={() => void openFilter()}
+        >
+          <Icon icon={funnel} />
+        </button>
+      </header>
+      <div
+        ref={scroller}
+        className="kv-shop-scroller"
+        data-testid="shop-grid"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          state.onScroll({
+            pixels: Math.ceil(element.scrollTop),
+            maxExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+          });
+        }}
+      >
+        <div className="kv-shop-grid">
+          {state.shopProducts.map((item, index) => (
+            <button
+              key={`${item.id}-${index}`}
+              type="button"
+              className="kv-shop-card"
+              data-testid="shop-card"
+              onPointerDown={() => preloadScreen('ProductDetails')}
+              onClick={() => openNotice(item)}
+            >
+              <PulsingImage className="kv-shop-card-picture" src={item.pictureUrl} fallback={fallback} />
+              <span className="kv-shop-card-title">{item.title}</span>
+              <span className="kv-shop-card-description">{item.description}</span>
+              <span className="kv-shop-card-price">{item.price} TMT</span>
+              <span className="kv-shop-card-place">
+                {item.welayat.name}, {item.crdate}
+              </span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

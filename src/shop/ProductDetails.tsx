@@ -1,4 +1,221 @@
-/** Placeholder until this screen is built. */
+import { useState } from 'react';
+import { useAppServices } from '../app/AppServices';
+import { useNavigator, useScreenParams } from '../app/navigation';
+import { useScreenLanguage } from '../app/screenLanguage';
+import { useNotifier } from '../core/useNotifier';
+import { listingPictureUrl, ownerAvatarUrl, Services, similarListingPictureUrl } from '../data';
+import type { LanguageDetail } from '../language';
+import { log } from '../platform/log';
+import { Icon } from '../ui/Icon';
+import { arrowBack, call, location } from '../ui/icons';
+import { Pulse } from '../ui/Pulse';
+import { PulsingImage } from '../ui/PulsingImage';
+import { Spinner } from '../ui/Spinner';
+import { ProductViewState, similarNoticeData, type DetailRow, type SimilarNotice } from './productDetailsState';
+import { readNoticeData, type NoticeData } from './shopRecords';
+import './shop.css';
+
+/** The platform's links, with the phone call where the platform offers one. */
+
+/** A notice in full: its top from the data map at once, the rest when the details arrive. */
 export default function ProductDetails() {
-  return null;
+  const { id, product } = useScreenParams<'ProductDetails'>();
+  const [data] = useState(() => readNoticeData(id, product));
+  const navigator = useNavigator();
+  const texts = useScreenLanguage();
+  if (!data) {
+    return (
+      <div className="kv-page kv-shop-page">
+        <BackOverPicture onBack={() => navigator.back()} />
+        <p className="kv-shop-message" role="status">
+          {texts?.nothingFound}
+        </p>
+      </div>
+    );
+  }
+  return <Details data={data} />;
+}
+
+function BackOverPicture({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" className="kv-shop-picture-back" aria-label="Back" onClick={onBack}>
+      <Icon icon={arrowBack} />
+    </button>
+  );
+}
+
+function Details({ data }: { data: NoticeData }) {
+  const { platform } = useAppServices();
+  const [state] = useState(() => new ProductViewState(data, { requests: Services }));
+  useNotifier(state);
+  const navigator = useNavigator();
+  const texts = useScreenLanguage({ onInitialLanguage: (_code, detail) => void state.languageLoaded(detail) });
+  const shownTexts = texts ?? state.languageDetail;
+  const fallback = platform.assets.url('assets/kavlor.png');
+  const back = () => navigator.back();
+
+  const dial = () => {
+    const number = state.callNumber();
+    if (number === undefined) return;
+    if (!platform.links.call(number)) log(`Not a telephone number, no call: ${JSON.stringify(number)}`);
+  };
+
+  const top = (
+    <div className="kv-shop-notice-text">
+      <h1 className="kv-shop-notice-title">{state.title}</h1>
+      {state.price !== '' && <p className="kv-shop-notice-price">{state.price} TMT</p>}
+      {state.region !== '' && (
+        <p className="kv-shop-notice-place">
+          <Icon icon={location} />
+          <span>{state.region}</span>
+        </p>
+      )}
+      <p className="kv-shop-notice-description">{state.description}</p>
+    </div>
+  );
+
+  const product = state.product;
+  if (!state.detailsLoaded || !product || !shownTexts) {
+    return (
+      <div className="kv-page kv-shop-page kv-product-page" data-state="first">
+        <div className="kv-shop-scroller">
+          <div className="kv-shop-strip-box">
+            <Pulse />
+            <BackOverPicture onBack={back} />
+          </div>
+          {top}
+          <div className="kv-shop-center kv-shop-details-wait">
+            {state.problem === 'none' ? (
+              <Spinner />
+            ) : (
+              <p className="kv-shop-message" role="status">
+                {state.problem === 'notFound' ? shownTexts?.nothingFound : shownTexts?.badOrNoInternet}
+              </p>
+            )}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  const owner = product.ulanyjy_ady;
+  return (
+    <div className="kv-page kv-shop-page kv-product-page" data-state="loaded">
+      <div className="kv-shop-scroller">
+        <PictureStrip state={state} fallback={fallback} onBack={back} />
+        {top}
+        <section className="kv-shop-rows" aria-label={shownTexts.productDetails}>
+          <h2 className="kv-shop-rows-title">{shownTexts.productDetails}</h2>
+          <table className="kv-shop-rows-table">
+            <tbody>
+              {state.rows.map((row, index) => (
+                <DetailRowView key={index} row={row} texts={shownTexts} />
+              ))}
+            </tbody>
+          </table>
+        </section>
+        {owner && (
+          <section className="kv-shop-owner" data-testid="notice-owner">
+            <h2 className="kv-shop-owner-title">{shownTexts.noticeOwner}</h2>
+            <div className="kv-shop-owner-row">
+              <PulsingImage
+                className="kv-shop-avatar"
+                src={owner.avatar_url === null ? undefined : ownerAvatarUrl(owner.avatar_url)}
+                fallback={fallback}
+              />
+              <div className="kv-shop-owner-text">
+                <span className="kv-shop-two-lines">{owner.channel_name}</span>
+                <span className="kv-shop-two-lines">
+                  {shownTexts.phoneNumber}: {owner.useremail}
+                </span>
+              </div>
+            </div>
+          </section>
+        )}
+        <div className="kv-shop-similar" data-testid="similar-notices">
+          {state.sameProducts.map((notice, index) => (
+            <SimilarCard
+              key={`${notice.id}-${index}`}
+              notice={notice}
+              fallback={fallback}
+              onOpen={() => {
+                const next = similarNoticeData(notice);
+                navigator.push('ProductDetails', { id: String(next.id), product: JSON.stringify(next) });
+              }}
+            />
+          ))}
+        </div>
+        <div className="kv-shop-call-space" />
+      </div>
+      <button type="button" className="kv-shop-call" onClick={dial}>
+        <Icon icon={call} />
+        {shownTexts.doCall}
+      </button>
+    </div>
+  );
+}
+
+function DetailRowView({ row, texts }: { row: DetailRow; texts: LanguageDetail }) {
+  if ('space' in row) {
+    return (
+      <tr className="kv-shop-row-space" aria-hidden="true">
+        <td colSpan={2} />
+      </tr>
+    );
+  }
+  return (
+    <tr data-testid="detail-row">
+      <th scope="row">{texts[row.label]}</th>
+      <td>{row.value}</td>
+    </tr>
+  );
+}
+
+function PictureStrip({ state, fallback, onBack }: { state: ProductViewState; fallback: string; onBack: () => void }) {
+  return (
+    <div className="kv-shop-strip-box">
+      <div
+        className="kv-shop-strip"
+        data-testid="picture-strip"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          if (element.clientWidth > 0) state.showImage(Math.round(element.scrollLeft / element.clientWidth));
+        }}
+      >
+        {state.images.map((image, index) => (
+          <div key={index} className="kv-shop-strip-page">
+            <PulsingImage
+              className={'kv-shop-strip-picture' + (index === state.activeImagePage ? ' kv-active' : '')}
+              src={listingPictureUrl(state.productId, image.imagepath)}
+              fallback={fallback}
+            />
+          </div>
+        ))}
+      </div>
+      <div className="kv-shop-dots" aria-hidden="true">
+        {state.images.map((_, index) => (
+          <span key={index} className={'kv-shop-dot' + (index === state.activeImagePage ? ' kv-active' : '')} />
+        ))}
+      </div>
+      <BackOverPicture onBack={onBack} />
+    </div>
+  );
+}
+
+function SimilarCard({ notice, fallback, onOpen }: { notice: SimilarNotice; fallback: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="kv-shop-similar-card" data-testid="similar-card" onClick={onOpen}>
+      <PulsingImage
+        className="kv-shop-similar-picture"
+        src={notice.picture === null ? undefined : similarListingPictureUrl(notice.picture)}
+        fallback={fallback}
+      />
+      <span className="kv-shop-card-title">{notice.title}</span>
+      <span className="kv-shop-card-description">{notice.description}</span>
+      <span className="kv-shop-card-price">{notice.price} TMT</span>
+      <span className="kv-shop-card-place">
+        {notice.welayat.text}, {notice.crdate}
+      </span>
+    </button>
+  );
 }

@@ -52,7 +52,7 @@ function screen(options: {
   const opened = links();
   function links() {
     const urls: string[] = [];
-    return { urls, openUrl: (url: string) => (/^https?:/.test(url) ? (urls.push(url), true) : false) };
+    return { urls, openUrl: (url: string) => (/^https?:/.test(url) ? (urls.push(url), true) : false), call: () => false };
   }
   const deps: VideoScreenDeps<FakePlayer> = {
     increaseVideoWatchCount: async (language, id, page) => {

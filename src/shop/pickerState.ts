@@ -1,0 +1,174 @@
+/**
+ * The two-level pickers of the filter page: categories → sub-categories, regions → districts, car
+ * makes → models. The first level loads when the picker opens; a tap on an entry gives its second
+ * level (districts are in the region list already; the others are asked for while a progress dialog
+ * shows), with the whole-region and all-models entries put first.
+ */
+import { ChangeNotifier } from '../core/notifier';
+import { readRegions, type Welayat } from '../data';
+import { log as platformLog } from '../platform/log';
+import { PopWithResults, type PickerEntry } from './shopChoices';
+import { int, object, parse, text, v } from './shopRecords';
+
+/** Which list a picker shows, by its type: "region" first, then "category", anything else cars. */
+export type PickerKind = 'region' | 'category' | 'car';
+
+export function showWidgetByType(type: string): PickerKind {
+  if (type.includes('region')) return 'region';
+  if (type.includes('category')) return 'category';
+  return 'car';
+}
+
+/** The picker requests (`Services` in the app). */
+export interface PickerRequests {
+  getRegions(language: string): Promise<unknown>;
+  getShopCategory(language: string): Promise<unknown>;
+  getShopSubCategory(language: string, categoryId: number): Promise<unknown>;
+  getCarMarka(language: string): Promise<unknown>;
+  getCarMarkaModel(language: string, makeId: number): Promise<unknown>;
+}
+
+export interface PickerDeps {
+  requests: PickerRequests;
+  /** The stored language code ("Tm" when unset). */
+  appLanguage: () => Promise<string>;
+  log?: (line: string) => void;
+}
+
+/** What a first-level picker is opened with. */
+export interface MultiPickerArgs {
+  title: string;
+  type: string;
+  /** The label of the whole-region and all-models entries. */
+  allLabel: string;
+}
+
+/** What a single-level list is opened with. */
+export interface SinglePickerArgs {
+  entries: readonly PickerEntry[];
+  title: string;
+  type: string;
+}
+
+/** A first-level entry: its name, its id and, for a region, the region record. */
+export interface FirstLevelEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly region?: Welayat;
+}
+
+const named = object({ id: int, name: text });
+const categories = object({ product_category: v.array(named) });
+const makes = object({ automarka: v.array(named) });
+const subCategories = object({
+  product_subcategory: v.array(object({ ID: int, name: text, parent_category: int })),
+});
+const models = object({ automodel: v.array(object({ id: int, name: text, markaid: int })) });
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The first level of a two-level picker (one per push of the picker). */
+export class MultiPickerState extends ChangeNotifier {
+  readonly kind: PickerKind;
+  /** The language code read when the list was asked for. */
+  language = 'Tm';
+  /** The first level; undefined while it loads (or when it failed: the progress stays). */
+  entries: FirstLevelEntry[] | undefined;
+  /** A second-level list is being asked for: the progress dialog shows. */
+  waiting = false;
+
+  private readonly deps: PickerDeps;
+  private readonly log: (line: string) => void;
+  private readonly districtLists = new Map<number, PickerEntry[]>();
+  private ask = 0;
+  private loading = false;
+
+  constructor(
+    readonly args: MultiPickerArgs,
+    deps: PickerDeps,
+  ) {
+    super();
+    this.kind = showWidgetByType(args.type);
+    this.deps = deps;
+    this.log = deps.log ?? platformLog;
+  }
+
+  /** Asks for the first level, once. */
+  async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    try {
+      this.language = await this.deps.appLanguage();
+      const language = this.language.toLowerCase();
+      const { requests } = this.deps;
+      if (this.kind === 'region') {
+        this.entries = readRegions(await requests.getRegions(language)).map((region) => ({
+          id: region.id,
+          name: region.name,
+          region,
+        }));
+      } else if (this.kind === 'category') {
+        this.entries = parse(categories, await requests.getShopCategory(language), 'categories').product_category;
+      } else {
+        this.entries = parse(makes, await requests.getCarMarka(language), 'car makes').automarka;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      this.log(errorText(error));
+    }
+  }
+
+  /**
+   * A tap on a first-level entry: the second level to open (title, entries, type), or undefined when it
+   * did not come (a failed request leaves the progress dialog up until back closes it).
+   */
+  async open(entry: FirstLevelEntry): Promise<SinglePickerArgs | undefined> {
+    const { type, allLabel } = this.args;
+    if (this.kind === 'region') {
+      let list = this.districtLists.get(entry.id);
+      if (!list) {
+        // the whole region goes first, once per region
+        const whole: PickerEntry = { id: null, wel_id: entry.id, name: allLabel };
+        list = [whole, ...(entry.region?.etraplar ?? []).map((d) => ({ id: d.id, name: d.name, wel_id: d.welId }))];
+        this.districtLists.set(entry.id, list);
+      }
+      return { title: entry.name, entries: list, type };
+    }
+    const ask = ++this.ask;
+    this.waiting = true;
+    this.notifyListeners();
+    const language = this.language.toLowerCase();
+    try {
+      let entries: PickerEntry[];
+      if (this.kind === 'category') {
+        const answer = await this.deps.requests.getShopSubCategory(language, entry.id);
+        entries = parse(subCategories, answer, 'sub-categories').product_subcategory;
+      } else {
+        const answer = await this.deps.requests.getCarMarkaModel(language, entry.id);
+        const all: PickerEntry = { id: null, markaid: entry.id, name: allLabel };
+        entries = [all, ...parse(models, answer, 'car models').automodel];
+      }
+      // the user closed the dialog meanwhile (or tapped again): this answer is not wanted
+      if (ask !== this.ask || !this.waiting) return undefined;
+      this.waiting = false;
+      this.notifyListeners();
+      return { title: entry.name, entries, type };
+    } catch (error) {
+      this.log(errorText(error));
+      return undefined;
+    }
+  }
+
+  /** Back closed the progress dialog: an answer still on its way is dropped. */
+  dismissProgress(): void {
+    if (!this.waiting) return;
+    this.ask += 1;
+    this.waiting = false;
+    this.notifyListeners();
+  }
+}
+
+/** The result of a tap on a row of a single-level list. */
+export function chooseEntry(args: SinglePickerArgs, entry: PickerEntry): PopWithResults {
+  return new PopWithResults({ type: args.type, item: entry, parent_name: args.title });
+}

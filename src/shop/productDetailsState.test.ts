@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { detailRows, isDialable, ProductViewState, readDetails, similarNoticeData, type Notice } from './productDetailsState';
+import { readNoticeData } from './shopRecords';
+import { Deferred, shopTexts } from './shopFixtures.testing';
+
+function notice(catId: number, members: Record<string, unknown> = {}) {
+  return {
+    cat_id: catId,
+    additionalimages: [{ imagepath: 'a.jpg' }, { imagepath: 'b.jpg' }],
+    esasy_category: { name: 'Kategoriýa' },
+    tel_number: '+993 65 12-34-56',
+    welayat: { text: 'Aşgabat' },
+    etrap: { text: 'Köpetdag' },
+    crdate: '2025-12-14',
+    views: 17,
+    ulanyjy_ady: { avatar_url: null, channel_name: 'Merdan', useremail: '+99365000000' },
+    advertable: {},
+    ...members,
+  };
+}
+
+const similar = (id: number, etrap: { text: string } | null) => ({
+  id,
+  picture: `${id}/main.jpg`,
+  title: `T${id}`,
+  description: 'D',
+  price: '5',
+  welayat: { text: 'Mary' },
+  etrap,
+  crdate: '2025-11-25',
+});
+
+const answer = (n: unknown, same: unknown[] = [similar(8, null)]) => ({ harytlar: n, harytlarsection: same });
+const rows = (n: unknown) => detailRows(readDetails(answer(n)).product as Notice).map((r) => ('space' in r ? '—' : `${r.label}=${r.value}`));
+const tail = ['address=Aşgabat, Köpetdag', 'publishTime=2025-12-14', 'views=17'];
+
+describe('detail rows by category', () => {
+  it.each([
+    {
+      cat: 1,
+      members: {
+        advertable: {
+          bildir_gornush_model: { bilname: 'satlyk' },
+          emlak_gornush_model: { emlak_name: 'KWARTIRA' },
+          room_count: 3,
+          floor: '2',
+          area: 99.5,
+        },
+      },
+      rows: ['category=Kategoriýa', 'noticeType=Satlyk', 'propertyType=Kwartira', 'roomCount=3', 'floor=2', 'area=99.5', 'phoneNumber=+993 65 12-34-56', ...tail],
+    },
+    {
+      cat: 2,
+      members: { telephone_model: { model_name: 'iPhone 15' } },
+      rows: ['category=Kategoriýa', 'phoneMarka=iPhone 15', 'phoneNumber=+993 65 12-34-56', ...tail],
+    },
+    {
+      cat: 3,
+      members: { advertable: { ish_ugry_model: { ishugry_name: 'IT' }, ugry_wakansiya: { ugry_name: 'Kompaniýa' } } },
+      rows: ['category=Kategoriýa', 'workType=IT', 'noticeFrom=Kompaniýa', 'phoneNumber=+993 65 12-34-56', ...tail],
+    },
+    {
+      cat: 15,
+      members: { computer_model: { model_name: 'ThinkPad' } },
+      rows: ['category=Kategoriýa', 'computerModel=ThinkPad', ...tail],
+    },
+    { cat: 15, members: { computer_model: null }, rows: ['category=Kategoriýa', '—', ...tail] },
+    {
+      cat: 22,
+      members: {
+        advertable: {
+          marka_automobile: { markaname: 'Toyota' },
+          model_automobile: { name: 'Camry' },
+          korobka_automobile: { corobkaname: 'Awtomat' },
+          motor: 2.5,
+          year: 2016,
+          renkler: { name: 'Ak' },
+          obmen: 'Hawa',
+          credit: 'Ýok',
+        },
+      },
+      rows: [
+        'category=Kategoriýa',
+        'marka=Toyota',
+        'model=Camry',
+        'carCorobka=Awtomat',
+        'carMotor=2.5',
+        'year=2016',
+        'color=Ak',
+        'obmen=Hawa',
+        'hasCredit=Ýok',
+        'phoneNumber=+993 65 12-34-56',
+        ...tail,
+      ],
+    },
+    { cat: 7, members: {}, rows: ['category=Kategoriýa', 'phoneNumber=+993 65 12-34-56', ...tail] },
+    { cat: 4, members: { etrap: null }, rows: ['category=Kategoriýa', 'phoneNumber=+993 65 12-34-56', 'address=Aşgabat', ...tail.slice(1)] },
+  ])('"cat_id" $cat', ({ cat, members, rows: expected }) => expect(rows(notice(cat, members))).toEqual(expected));
+
+  it('a notice without any "etrap" member shows the region alone as address', () => {
+    const { etrap: _, ...withoutDistrict } = notice(7);
+    expect(rows(withoutDistrict)).toContain('address=Aşgabat');
+  });
+
+  it.each([
+    ['a car without its make', notice(22, { advertable: { model_automobile: { name: 'Camry' } } }), 'marka_automobile'],
+    ['a phone without its model', notice(2), 'telephone_model'],
+    ['views as a text', notice(7, { views: '17' }), 'views'],
+    ['a picture list of texts', notice(7, { additionalimages: ['a.jpg'] }), 'additionalimages'],
+  ])('%s fails the whole notice', (_name, n, member) => expect(() => readDetails(answer(n))).toThrow(member));
+});
+
+function detailsPage() {
+  const requests = new Deferred();
+  const lines: string[] = [];
+  const state = new ProductViewState(
+    { id: 42, title: 'Camry', price: '100', description: 'D', crdate: 'c', region: 'Aşgabat' },
+    { requests: { getProductDetails: requests.call }, log: (l) => lines.push(l) },
+  );
+  return { state, requests, lines };
+}
+
+describe('details page', () => {
+  it('asks with the texts\' type once, then shows the main picture and the additional ones, in order', async () => {
+    const { state, requests, lines } = detailsPage();
+    void state.languageLoaded(shopTexts('ru'));
+    void state.languageLoaded(shopTexts('ru'));
+    expect(requests.calls).toEqual([['ru', 42]]);
+    await requests.answer(0, answer(notice(7), [similar(8, null), similar(9, { text: 'Baýramaly' })]));
+    expect(state.detailsLoaded).toBe(true);
+    expect(state.images.map((i) => i.imagepath)).toEqual(['main.jpg', 'a.jpg', 'b.jpg']);
+    expect(state.sameProducts.map(similarNoticeData).map((d) => d.region)).toEqual(['Mary', 'Mary, Baýramaly']);
+    expect(state.callNumber()).toBe('+993 65 12-34-56');
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', (r: Deferred) => r.fail(0), 'failed'],
+    ['an empty object', (r: Deferred) => r.answer(0, {}), 'notFound'],
+    ['a similar notice of the wrong shape', (r: Deferred) => r.answer(0, answer(notice(7), [similar(1, null), { ...similar(2, null), id: '2' }])), 'failed'],
+    ['a notice that is a list', (r: Deferred) => r.answer(0, answer(Object.values(notice(7)))), 'failed'],
+  ])('%s keeps the first state, with its reason', async (_name, settle, problem) => {
+    const { state, requests } = detailsPage();
+    void state.languageLoaded(shopTexts());
+    await settle(requests);
+    expect(state.detailsLoaded).toBe(false);
+    expect(state.problem).toBe(problem);
+    expect([state.title, state.price, state.region]).toEqual(['Camry', '100', 'Aşgabat']);
+  });
+
+  it.each([
+    ['+993 (65) 12-34-56', true],
+    ['865123456', true],
+    ['javascript:alert(1)', false],
+    ['12;34', false],
+    ['+ - ()', false],
+    ['', false],
+  ])('"%s" is a number the call button dials: %s', (number, dialable) => expect(isDialable(number)).toBe(dialable));
+
+  it('opened by its address alone, the top takes its texts from the notice', async () => {
+    const requests = new Deferred();
+    const state = new ProductViewState(readNoticeData('42', undefined)!, { requests: { getProductDetails: requests.call } });
+    void state.languageLoaded(shopTexts());
+    await requests.answer(0, answer(notice(7, { title: 'Camry', price: '100', description: 5 })));
+    expect([state.title, state.price, state.description, state.region]).toEqual(['Camry', '100', '', 'Aşgabat, Köpetdag']);
+  });
+
+  it('a number that is not one opens nothing and is logged', async () => {
+    const { state, requests, lines } = detailsPage();
+    void state.languageLoaded(shopTexts());
+    await requests.answer(0, answer(notice(7, { tel_number: 'sms:123' })));
+    expect(state.callNumber()).toBeUndefined();
+    expect(lines).toEqual([expect.stringContaining('sms:123')]);
+  });
+});
+
+describe('the data map a details page is pushed with', () => {
+  it.each([
+    ['the map and its id', '42', JSON.stringify({ id: 42, title: 'T', price: '1', description: 'D', crdate: 'c', region: 'R' }), { id: 42, title: 'T', region: 'R' }],
+    ['an address alone', '42', undefined, { id: 42, title: '', region: '' }],
+    ['a map of another notice', '42', JSON.stringify({ id: 7, title: 'Other' }), { id: 42, title: '' }],
+    ['broken JSON', '42', '{', { id: 42, title: '' }],
+    ['texts of the wrong type', '42', JSON.stringify({ id: 42, title: 5 }), { id: 42, title: '' }],
+  ])('%s', (_name, id, json, expected) => expect(readNoticeData(id, json)).toMatchObject(expected));
+
+  it('without a whole-number id there is nothing to show', () => {
+    expect(readNoticeData('x', undefined)).toBeUndefined();
+    expect(readNoticeData(undefined, '{"title":"T"}')).toBeUndefined();
+    expect(readNoticeData(undefined, JSON.stringify({ id: 5 }))).toMatchObject({ id: 5 });
+  });
+});
