@@ -1,0 +1,17 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Runs the accessibility engine over what the page shows now (the screens kept alive under the top one
+ * are hidden, so only the top screen and what floats over it count) and expects no violation of the
+ * serious or critical kinds. `allowed` names rules a fixed colour of the design fails, each with its reason.
+ */
+export async function expectAccessible(page: Page, allowed: Record<string, string> = {}): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => !(v.id in allowed))
+    .map((v) => ({ rule: v.id, impact: v.impact, where: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+  expect(serious, 'serious or critical accessibility violations').toEqual([]);
+}
