@@ -7,7 +7,9 @@ import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+// `vite build --mode test` is the build the browser tests and benchmarks drive: it alone keeps the page
+// hooks that set push messages and random draws from outside. The shipped build has none.
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
@@ -17,7 +19,7 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __KAVLOR_TEST_HOOKS__: JSON.stringify(mode === 'test') },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -25,5 +27,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     cssCodeSplit: false,
+    // no file is inlined as a data: address: the content policy loads images and fonts from the app's origin only
+    assetsInlineLimit: 0,
   },
-});
+}));

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaders } from './app-server.mjs';
 import { startDemoBackend } from './index.mjs';
 
 const INDEX = '<!doctype html><html><head><title>Kavlor TV</title></head><body><div id="root"></div></body></html>';
@@ -86,6 +87,71 @@ describe('app server', () => {
     await fetch(`${backend.urls.app}/filmPage`);
     expect((await fetch(`${backend.urls.app}/__control/log`)).headers.get('content-type')).toMatch(/^text\/html/);
     for (const e of /** @type {const} */ (['content', 'web', 'ads', 'advertVideo'])) expect(backend.control.log(e)).toEqual([]);
+  });
+});
+
+describe('security headers', () => {
+  /** The sources a directive allows. */
+  const directive = (policy, name) => policy.split('; ').find((d) => d.startsWith(name + ' '))?.split(' ').slice(1);
+
+  it.each([
+    {
+      name: 'the four servers, each origin once, paths and bad values left out',
+      config: {
+        contentServer: 'http://content.example:8081/base/',
+        contentWebServer: 'https://web.example',
+        advertServer: 'http://content.example:8081/ads',
+        advertVideoServer: 'javascript:alert(1)',
+        storePage: 'https://store.example/app',
+        push: { apiKey: '' },
+      },
+      servers: ['http://content.example:8081', 'https://web.example'],
+      connect: [],
+    },
+    {
+      name: 'stream hosts the deployment lists, and the messaging endpoints when push is configured',
+      config: {
+        contentServer: 'https://content.example',
+        streamAuthorizationOrigins: ['https://cdn.example', 'ftp://x.example', 3],
+        push: { apiKey: 'k', topicRelay: 'https://relay.example/subscribe' },
+      },
+      servers: ['https://content.example', 'https://cdn.example'],
+      connect: ['https://relay.example', 'https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'],
+    },
+  ])('$name', ({ config, servers, connect }) => {
+    const headers = securityHeaders(config);
+    const policy = headers['content-security-policy'];
+    expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(policy, 'img-src')).toEqual(["'self'", ...servers, 'blob:']);
+    expect(directive(policy, 'media-src')).toEqual(["'self'", ...servers, 'blob:']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", ...servers, ...connect, 'blob:']);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'base-uri')).toEqual(["'self'"]);
+    expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|data:|\*/);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['permissions-policy']).toMatch(/camera=\(\)/);
+  });
+
+  it.each([
+    { name: 'a config function', appConfig: (urls) => ({ contentServer: urls.content }), own: false },
+    { name: "the folder's own config.json", appConfig: undefined, own: true },
+  ])('every page of the app is sent with the policy for its settings ($name)', async ({ appConfig, own }) => {
+    const b = await startDemoBackend({ appDir, appConfig });
+    try {
+      for (const p of ['/', '/filmPage/?category=3']) {
+        const res = await fetch(`${b.urls.app}${p}`);
+        const policy = res.headers.get('content-security-policy') ?? '';
+        expect(directive(policy, 'connect-src')).toEqual(["'self'", own ? 'http://nowhere' : b.urls.content, 'blob:']);
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      }
+      const script = await fetch(`${b.urls.app}/${HASHED}`);
+      expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+    } finally {
+      await b.close();
+    }
   });
 });
 

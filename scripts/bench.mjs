@@ -1,9 +1,10 @@
 // `npm run bench`: builds the app, then runs every benchmark under bench/ and prints its figures.
 import { readdirSync } from 'node:fs';
-import { chromiumHelp, ensureBuilt, ensureInstalled, findChromium, run } from './lib.mjs';
+import { chromiumHelp, ensureBuilt, ensureInstalled, findChromium, run, TEST_MODE } from './lib.mjs';
 
 await ensureInstalled();
-await ensureBuilt({ force: true });
+// the benchmarks fix the app's random draws (no rate dialog over the home menu) through the test build's hook
+await ensureBuilt({ force: true, mode: TEST_MODE });
 if (!findChromium()) {
   console.error(chromiumHelp());
   process.exit(1);

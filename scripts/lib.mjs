@@ -1,6 +1,6 @@
 // Shared steps of the project's commands. Node's built-ins only: these run before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -63,17 +63,31 @@ export async function ensureInstalled() {
   }
 }
 
-/** Builds the app when there is no build or a source is newer than it. */
-export async function ensureBuilt({ force = false } = {}) {
+/** The build the browser tests and benchmarks use: it keeps the page hooks for push messages and random draws. */
+export const TEST_MODE = 'test';
+
+/**
+ * Builds the app into dist/ when there is no build, a source is newer than it, or it was built in
+ * another mode ("production" for `npm start`, the shipped build; "test" for the browser tests).
+ */
+export async function ensureBuilt({ force = false, mode = 'production' } = {}) {
+  const marker = join(root, 'dist', '.build-mode');
   const built = mtime(join(root, 'dist', 'index.html'));
   const sources = newest(['src', 'public', 'index.html', 'vite.config.ts', 'vite-plugins', 'package.json']);
-  if (!force && built && built >= sources) return;
-  console.log('Building the app…');
-  const code = await run(bin('vite'), ['build', '--logLevel', 'warn']);
+  let builtMode = 'production';
+  try {
+    builtMode = readFileSync(marker, 'utf8').trim();
+  } catch {
+    // a build without a marker is a plain `vite build`
+  }
+  if (!force && built && built >= sources && builtMode === mode) return;
+  console.log(mode === 'production' ? 'Building the app…' : `Building the app (${mode} build)…`);
+  const code = await run(bin('vite'), ['build', '--mode', mode, '--logLevel', 'warn']);
   if (code !== 0) {
     console.error('The build failed (see above).');
     process.exit(code);
   }
+  writeFileSync(marker, mode + '\n');
 }
 
 function executable(path) {

@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, then type-check, lint, unit tests, build and browser tests.
-import { bin, chromiumHelp, ensureBuilt, ensureInstalled, findChromium, run } from './lib.mjs';
+import { bin, chromiumHelp, ensureBuilt, ensureInstalled, findChromium, run, TEST_MODE } from './lib.mjs';
 
 await ensureInstalled();
 
@@ -23,8 +23,8 @@ for (const [name, command, args] of steps) {
   }
 }
 
-console.log('\n== Build');
-await ensureBuilt({ force: true });
+console.log('\n== Build (with the page hooks the browser tests drive)');
+await ensureBuilt({ force: true, mode: TEST_MODE });
 
 console.log('\n== Build the database harness');
 const harness = await run(process.execPath, ['scripts/build-harness.mjs']);

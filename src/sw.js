@@ -2,13 +2,54 @@
 /* eslint-env serviceworker */
 const VERSION = self.__SHELL_VERSION__;
 const FILES = self.__SHELL_FILES__;
+/** The large engines (database, PDF): stored after the shell, so they never hold up a first start. */
+const LAZY_FILES = self.__LAZY_FILES__;
 const CACHE = 'kavlortv-shell-' + VERSION;
 const SHELL = new URL('./', self.registration.scope).href;
 /** Answered from the network when it can be reached, so a deployment can change it. */
 const NETWORK_FIRST = new Set([new URL('./config.json', SHELL).href]);
 
+/** Pause between the shell and the lazy engines, so the downloads of a starting app come first. */
+const LAZY_PAUSE_MS = 2000;
+
+/**
+ * The lazy engines for this version's cache: those an older version already holds (same name, same
+ * contents: the names carry a content hash) are copied from it, the rest are fetched at low priority.
+ * A file that cannot be fetched now is stored when the app first uses it.
+ */
+async function storeLazyFiles(cache) {
+  const missing = [];
+  for (const file of LAZY_FILES) {
+    const request = new Request(file);
+    if (await cache.match(request)) continue;
+    const older = await caches.match(request);
+    if (older) await cache.put(request, older);
+    else missing.push(file);
+  }
+  if (missing.length === 0) return;
+  await new Promise((resolve) => setTimeout(resolve, LAZY_PAUSE_MS));
+  await Promise.all(
+    missing.map(async (file) => {
+      try {
+        const response = await fetch(new Request(file, { cache: 'reload', priority: 'low' }));
+        if (response.ok) await cache.put(file, response);
+      } catch {
+        // stored on first use instead
+      }
+    }),
+  );
+}
+
+// A new version is offered only once the files its offline features need are stored, so taking it
+// never loses what the previous version could do without a network.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })))));
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      await cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })));
+      await storeLazyFiles(cache);
+    })(),
+  );
 });
 
 self.addEventListener('message', (event) => {
@@ -43,7 +84,7 @@ async function cacheFirst(request) {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(request);
   if (cached) return cached;
-  // Files left out of the precache (the database engine and the like) are kept once fetched.
+  // A lazy engine asked for before the second step stored it is kept once fetched.
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
   return response;
@@ -66,7 +107,7 @@ self.addEventListener('fetch', (event) => {
 
 /*
  * Push messages: the browser hands them to this worker, which shows the notification; a tap opens the
- * app (or brings it forward) and passes the message's data on, and the app opens the message's link.
+ * app (or brings it forward) and posts the message's data to that window, and the app opens its link.
  */
 self.addEventListener('push', (event) => {
   let payload = {};
@@ -87,21 +128,30 @@ self.addEventListener('push', (event) => {
   );
 });
 
+/** The note a window gets when one of the notifications is tapped (read by the app's push messaging). */
+const OPENED_NOTE = 'kv-push-opened';
+
+/**
+ * Hands a tapped notification's data to the app: posted to the open window, which is brought
+ * forward, or to the window opened for it. The message never travels in an address, so no link
+ * that opens the app can pose as one.
+ */
+async function openFromNotification(data) {
+  const note = { type: OPENED_NOTE, data };
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((c) => c.url.startsWith(SHELL));
+  if (open) {
+    open.postMessage(note);
+    await open.focus().catch(() => undefined);
+    return;
+  }
+  const opened = await self.clients.openWindow(SHELL);
+  // the note waits in the new window's queue until the app listens (it does from its first script)
+  if (opened) opened.postMessage(note);
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const data = event.notification.data || {};
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const open = windows.find((c) => c.url.startsWith(SHELL));
-      if (open) {
-        open.postMessage({ type: 'kv-push-opened', data });
-        await open.focus();
-      } else {
-        const url = new URL(SHELL);
-        url.searchParams.set('kvpush', JSON.stringify(data));
-        await self.clients.openWindow(url.href);
-      }
-    })(),
-  );
+  const data = event.notification.data && typeof event.notification.data === 'object' ? event.notification.data : {};
+  event.waitUntil(openFromNotification(data));
 });

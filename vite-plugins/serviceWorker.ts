@@ -3,7 +3,22 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
-const LAZY = /\.wasm$|worker/i;
+/**
+ * The large engines only some screens need: the database engine (its wasm and its worker) and the
+ * PDF worker. A first visit does not wait for them; they are stored in a second step (see src/sw.js).
+ */
+export const LAZY = /\.wasm$|[./]worker[.-][^/]*$/i;
+
+/** The files the worker stores: the shell at install, then the lazy engines. Maps and compressed twins are left out. */
+export function splitFiles(fileNames: string[]): { shell: string[]; lazy: string[] } {
+  const shell: string[] = [];
+  const lazy: string[] = [];
+  for (const f of [...fileNames].sort()) {
+    if (/\.(map|br|gz)$/.test(f) || f === 'index.html' || f === 'sw.js' || f.startsWith('.')) continue;
+    (LAZY.test(f) ? lazy : shell).push('./' + f);
+  }
+  return { shell: ['./', ...shell], lazy };
+}
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -14,8 +29,8 @@ function walk(dir: string): string[] {
 
 /**
  * Emits "sw.js": it precaches the app shell (the built files and everything under public/) under a
- * cache named after their contents, so a new build replaces the cache as a whole. Database engine
- * files are left to the runtime cache, so a first visit does not download them.
+ * cache named after the contents of every file, so a new build replaces the cache as a whole, and
+ * stores the lazy engines in the same cache in a second, low-priority step.
  */
 export function serviceWorker(options: { publicDir: string; source: string }): Plugin {
   return {
@@ -24,25 +39,25 @@ export function serviceWorker(options: { publicDir: string; source: string }): P
     enforce: 'post',
     generateBundle(_out, bundle) {
       const hash = createHash('sha256');
-      const files: string[] = [];
+      const names: string[] = [];
       for (const [fileName, item] of Object.entries(bundle)) {
-        // Large engines that only some screens need are cached when first used instead.
-        if (/\.(map|br|gz)$/.test(fileName) || LAZY.test(fileName)) continue;
-        files.push(fileName);
+        if (/\.(map|br|gz)$/.test(fileName)) continue;
+        names.push(fileName);
         hash.update(fileName);
         hash.update(item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : Buffer.from(item.source));
       }
       for (const full of walk(options.publicDir)) {
         const fileName = relative(options.publicDir, full).split(sep).join('/');
-        files.push(fileName);
+        names.push(fileName);
         hash.update(fileName);
         hash.update(readFileSync(full));
       }
       const version = hash.digest('hex').slice(0, 16);
-      const list = ['./', ...files.filter((f) => f !== 'index.html').sort()].map((f) => (f === './' ? f : './' + f));
+      const { shell, lazy } = splitFiles(names);
       const code = readFileSync(options.source, 'utf8')
         .replace('self.__SHELL_VERSION__', JSON.stringify(version))
-        .replace('self.__SHELL_FILES__', JSON.stringify(list));
+        .replace('self.__SHELL_FILES__', JSON.stringify(shell))
+        .replace('self.__LAZY_FILES__', JSON.stringify(lazy));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: code });
     },
   };

@@ -39,6 +39,19 @@ describe('push messages', () => {
     expect(f.opened).toEqual(['https://news.example/1', 'https://news.example/2']);
   });
 
+  it('a tapped notification opens its link even when the messaging service cannot be set up', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const f = fakePlatform({
+      initialize: () => Promise.reject(new Error('push messaging is not configured')),
+      getInitialMessage: async () => ({ data: { url: 'https://news.example/tapped' } }),
+    });
+    await startPushMessaging(f.platform, options);
+    f.tap({ data: { url: 'https://news.example/later' } });
+    expect(f.opened).toEqual(['https://news.example/tapped', 'https://news.example/later']);
+    expect(f.calls).toEqual([]);
+    log.mockRestore();
+  });
+
   it.each([
     ['initialising', { initialize: () => Promise.reject(new Error('no project')) }, []],
     ['subscribing', { subscribeToTopic: () => Promise.reject(new Error('offline')) }, ['initialize', 'permission']],

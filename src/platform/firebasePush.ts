@@ -1,8 +1,6 @@
 import type { PushMessage, PushMessaging } from './types';
 
-/** The query member under which the service worker hands a tapped message to a newly opened app. */
-const OPENED_MESSAGE_PARAM = 'kvpush';
-/** The service worker's note to an open app that one of its notifications was tapped. */
+/** The service worker's note to the app that one of its notifications was tapped. */
 const OPENED_MESSAGE_TYPE = 'kv-push-opened';
 
 function asMessage(value: unknown): PushMessage | undefined {
@@ -13,13 +11,54 @@ function asMessage(value: unknown): PushMessage | undefined {
 }
 
 /**
+ * Tapped notifications, as the service worker hands them to this page: it posts each one to the
+ * window it opens or brings forward. Nothing in the page's address can pose as one. Listening starts
+ * with the app (before the document is parsed, so a note posted to a window just opened waits in
+ * the browser's queue for this listener); notes that come before anyone asks are kept.
+ */
+export class OpenedNotifications {
+  private readonly waiting: PushMessage[] = [];
+  private listener?: (message: PushMessage) => void;
+
+  constructor(container: ServiceWorkerContainer | undefined) {
+    if (!container) return;
+    container.addEventListener('message', (event: MessageEvent) => {
+      // only a service worker of this origin posts to the container; pages and frames cannot
+      if (typeof ServiceWorker !== 'undefined' && !(event.source instanceof ServiceWorker)) return;
+      const note = event.data as { type?: unknown; data?: unknown } | null | undefined;
+      if (note?.type !== OPENED_MESSAGE_TYPE) return;
+      const message = asMessage(note.data);
+      if (!message) return;
+      if (this.listener) this.listener(message);
+      else this.waiting.push(message);
+    });
+    container.startMessages();
+  }
+
+  /** The first note that came before anyone asked: the tap that opened the app. */
+  takeFirst(): PushMessage | undefined {
+    return this.waiting.shift();
+  }
+
+  /** Every later note (and any still kept) goes to the listener. */
+  listen(listener: (message: PushMessage) => void): () => void {
+    this.listener = listener;
+    for (const message of this.waiting.splice(0)) listener(message);
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+}
+
+/**
  * Push messages through the messaging vendor's web SDK (loaded only when set up). The browser shows
- * the notifications from our service worker, which hands a tapped one back to the app. A web client
+ * the notifications from our service worker, which hands a tapped one to the app's window (see OpenedNotifications); tapped messages reach the app even when the SDK cannot be set up. A web client
  * cannot subscribe itself to a topic: it hands its token to the deployment's relay, if one is set.
  */
 export class FirebasePushMessaging implements PushMessaging {
   private token?: Promise<string>;
   private options: Record<string, string> = {};
+  private readonly opened = new OpenedNotifications(typeof navigator === 'undefined' ? undefined : navigator.serviceWorker);
 
   async initialize(options: Record<string, string>): Promise<void> {
     if (!options.apiKey || !options.projectId || !options.appId || !options.messagingSenderId) {
@@ -60,29 +99,11 @@ export class FirebasePushMessaging implements PushMessaging {
     if (!res.ok) throw new Error(`topic relay answered ${res.status}`);
   }
 
-  async getInitialMessage(): Promise<PushMessage | undefined> {
-    const url = new URL(location.href);
-    const raw = url.searchParams.get(OPENED_MESSAGE_PARAM);
-    if (raw === null) return undefined;
-    url.searchParams.delete(OPENED_MESSAGE_PARAM);
-    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-    try {
-      return asMessage(JSON.parse(raw));
-    } catch {
-      return undefined;
-    }
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    return Promise.resolve(this.opened.takeFirst());
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    const sw = navigator.serviceWorker;
-    if (!sw) return () => undefined;
-    const onMessage = (event: MessageEvent) => {
-      const note = event.data as { type?: string; data?: unknown } | undefined;
-      if (note?.type !== OPENED_MESSAGE_TYPE) return;
-      const message = asMessage(note.data);
-      if (message) listener(message);
-    };
-    sw.addEventListener('message', onMessage);
-    return () => sw.removeEventListener('message', onMessage);
+    return this.opened.listen(listener);
   }
 }

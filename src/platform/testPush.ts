@@ -3,7 +3,8 @@ import type { PushMessage, PushMessaging } from './types';
 /**
  * Push messaging driven from outside the app, for browser tests: a page script that sets
  * `window.__kavlorTestPush = { initialMessage? }` before start-up gets this implementation; it then
- * calls `window.__kavlorTestPush.open(message)` to tap a notification and reads `calls`.
+ * calls `window.__kavlorTestPush.open(message)` to tap a notification and reads `calls`. Only the test
+ * build (`vite build --mode test`) looks for the hook; the shipped build leaves this module out.
  */
 interface TestPushHook {
   initialMessage?: PushMessage;
