@@ -35,9 +35,9 @@ function newSubject(): Subject & { close(): Promise<void> } {
       logs.push(line);
       console.log(line);
     },
-    openDriver: async () => {
+    openDriver: async (options) => {
       const { openWorkerDriver } = await import('../../src/db/workerDriver');
-      opened = await openWorkerDriver();
+      opened = await openWorkerDriver(undefined, options);
       return opened;
     },
   });

@@ -3,7 +3,13 @@ import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { NetImage } from '../ui/NetImage';
+import './carousel.css';
 import type { BannerData } from './records';
+
+/** From one slide to the next, the slide's own animation included. */
+export const CAROUSEL_PERIOD_MS = 4000;
+/** The slide animation. */
+export const SLIDE_MS = 800;
 
 interface BannerCarouselProps {
   banners: BannerData[];
@@ -35,9 +41,10 @@ export default function BannerCarousel({ banners, paused = false, placeholder, o
       modules: [Autoplay],
       slidesPerView: 1,
       spaceBetween: 0,
-      speed: 800,
+      speed: SLIDE_MS,
       loop: many,
-      autoplay: many ? { delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
+      // the autoplay's delay is counted from the end of the previous slide's animation
+      autoplay: many ? { delay: CAROUSEL_PERIOD_MS - SLIDE_MS, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
       allowTouchMove: many,
     });
     let dotRunning = false;
@@ -59,7 +66,7 @@ export default function BannerCarousel({ banners, paused = false, placeholder, o
       if (i === s.realIndex) return;
       dotRunning = true;
       s.autoplay?.pause();
-      s.slideToLoop(i, 800);
+      s.slideToLoop(i, SLIDE_MS);
     };
     swiper.current = s;
     return () => {

@@ -2,6 +2,8 @@ import { useLayoutEffect, useMemo } from 'react';
 import { useAppServices } from './AppServices';
 import { opening } from './navigation';
 import { Stack, ThemeTextContext } from './stack';
+import { TabNotice } from './TabNotice';
+import { ForcedUpdateGate } from '../home/ForcedUpdateGate';
 import { cssColor, resolveTheme, themeVariables } from './theme';
 import { useNotifierValue } from '../core/useNotifier';
 
@@ -34,6 +36,8 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
       <DocumentLanguage />
       <Stack />
       <OpeningBar />
+      <TabNotice />
+      <ForcedUpdateGate />
     </ThemeTextContext.Provider>
   );
 }

@@ -19,6 +19,15 @@ describe('deployment settings', () => {
     expect(config.push.vapidKey).toBe('v');
   });
 
+  it('reads the further stream header origins as origins, none when absent', () => {
+    expect(parseConfig(good).streamAuthorizationOrigins).toEqual([]);
+    const config = parseConfig({ ...good, streamAuthorizationOrigins: ['https://cdn.example/path/', 'http://live.example:8080'] });
+    expect(config.streamAuthorizationOrigins).toEqual(['https://cdn.example', 'http://live.example:8080']);
+    for (const bad of ['https://cdn.example', ['ftp://cdn.example'], ['not an address'], [7]]) {
+      expect(() => parseConfig({ ...good, streamAuthorizationOrigins: bad })).toThrow(/streamAuthorizationOrigins/);
+    }
+  });
+
   it('treats missing push options as empty', () => {
     const { push: _push, ...rest } = good;
     expect(parseConfig(rest).push.apiKey).toBe('');
@@ -30,6 +39,10 @@ describe('deployment settings', () => {
     ['a missing default advert', { ...good, defaultAdvert: undefined }, /defaultAdvert/],
     ['a bad push option', { ...good, push: { apiKey: 1 } }, /push\.apiKey/],
     ['not an object', 'config', /root/],
+    ['a base address of another scheme', { ...good, advertServer: 'ftp://ads.example' }, /"advertServer" must be an http or https address/],
+    ['a script address', { ...good, contentServer: 'javascript:alert(1)//' }, /"contentServer" must be an http or https address/],
+    ['a relative base address', { ...good, contentWebServer: '/api' }, /"contentWebServer" must be an http or https address/],
+    ['a file address', { ...good, advertVideoServer: 'file:///etc' }, /"advertVideoServer" must be an http or https address/],
   ])('refuses %s with a message naming it', (_name, json, message) => {
     expect(() => parseConfig(json)).toThrow(message);
   });

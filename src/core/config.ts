@@ -25,6 +25,11 @@ export interface AppConfig {
   advertVideoServer: string;
   /** Value of the "Authorization" header every stream request carries. */
   streamAuthorization: string;
+  /**
+   * Further origins (besides the configured servers') that stream requests may carry the
+   * "Authorization" value to; absent in the file: none.
+   */
+  streamAuthorizationOrigins: string[];
   /** The app's store page. */
   storePage: string;
   push: PushOptions;
@@ -57,16 +62,53 @@ function record(v: unknown, where: string): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
+/** A list of origins ("https://host[:port]"), each reduced to its origin; absent: empty. */
+function origins(v: unknown, key: string): string[] {
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) throw new ConfigError(`config.json: "${key}" must be a list of origins`);
+  return v.map((entry, i) => {
+    let url: URL | undefined;
+    try {
+      url = typeof entry === 'string' ? new URL(entry) : undefined;
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+      throw new ConfigError(`config.json: "${key}[${i}]" must be an http or https origin`);
+    }
+    return url.origin;
+  });
+}
+
+/**
+ * A server's base address: an absolute http or https address, without a trailing "/". Anything else
+ * (another scheme, a relative or unreadable address) would send the app's requests somewhere no server
+ * answers, or to a page of another kind, so it stops the start like a malformed file.
+ */
+function baseAddress(value: string, key: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.host === '') {
+    throw new ConfigError(`config.json: "${key}" must be an http or https address`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
 /** Checks a decoded config file; base addresses lose a trailing "/". */
 export function parseConfig(json: unknown): AppConfig {
   const obj = record(json, '(root)');
   const out: Record<string, unknown> = {};
   for (const k of textKeys) out[k] = text(obj, k, '');
   for (const k of ['contentServer', 'contentWebServer', 'advertServer', 'advertVideoServer'] as const) {
-    out[k] = (out[k] as string).replace(/\/+$/, '');
+    out[k] = baseAddress(out[k] as string, k);
   }
   const push = record(obj.push ?? {}, 'push');
   out.push = Object.fromEntries(pushKeys.map((k) => [k, push[k] === undefined ? '' : text(push, k, 'push.')]));
+  out.streamAuthorizationOrigins = origins(obj.streamAuthorizationOrigins, 'streamAuthorizationOrigins');
   const advert = record(obj.defaultAdvert, 'defaultAdvert');
   out.defaultAdvert = { url: text(advert, 'url', 'defaultAdvert.'), videoUrl: text(advert, 'videoUrl', 'defaultAdvert.') };
   return out as unknown as AppConfig;

@@ -17,11 +17,18 @@ export function record<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(v.custom<JsonObject>(isJsonObject, 'expected an object'), v.object(entries));
 }
 
-/** A required whole number. */
-export const int = v.pipe(v.number('expected a number'), v.integer('expected a whole number'));
+/**
+ * A required whole number that a JavaScript number holds exactly. A larger one (1e20, or
+ * 9007199254740993, which decoding has already rounded) is as wrong as a text: it would name another
+ * row, or fail later where it is written into an address.
+ */
+export const int = v.pipe(
+  v.number('expected a number'),
+  v.safeInteger('expected a whole number within ±9007199254740991'),
+);
 
-/** A required number of any kind, kept as received. */
-export const num = v.number('expected a number');
+/** A required finite number, kept as received (a JSON number too large for a double decodes as ±Infinity). */
+export const num = v.pipe(v.number('expected a number'), v.finite('expected a finite number'));
 
 /** A required text. */
 export const text = v.string('expected a text');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfflineMusic } from '../data';
 import { DatabaseHelper, formatDatabaseDate } from './DatabaseHelper';
-import type { SqlDriver, SqlValue } from './driver';
+import type { OpenOptions, SqlDriver, SqlValue } from './driver';
 import { DatabaseBusyError } from './errors';
 import { openMemoryDriver } from './memoryDriver.testing';
 import { afterPendingWrites, book, helperOn, newDatabase, query, singer, song } from './database.testing';
@@ -323,25 +323,69 @@ describe('opening', () => {
     expect(openDriver).toHaveBeenCalledTimes(2);
   });
 
-  it('tells a tab that cannot have the database why, and succeeds once it can', async () => {
-    let otherTabOpen = true;
-    const helper = new DatabaseHelper({
-      openDriver: () =>
+  describe('while another tab holds the database', () => {
+    /** A driver whose open meets a database another tab holds until `closeOtherTab`. */
+    function heldByAnotherTab() {
+      let closeOtherTab!: () => void;
+      const otherTabClosed = new Promise<void>((resolve) => (closeOtherTab = resolve));
+      const opens: string[] = [];
+      const openDriver = (options?: OpenOptions) =>
         openMemoryDriver({
           open: async (filename) => {
-            if (otherTabOpen) throw new DatabaseBusyError();
             expect(filename).toBe('kavlortv.db');
+            opens.push(options?.waitForOtherTab ? 'waiting' : 'at once');
+            if (!options?.waitForOtherTab) throw new DatabaseBusyError();
+            await otherTabClosed;
             return newDatabase();
           },
-        }),
+        });
+      return { openDriver, opens, closeOtherTab };
+    }
+
+    function watched(helper: DatabaseHelper): boolean[] {
+      const heard: boolean[] = [];
+      helper.usedElsewhere.addListener(() => heard.push(helper.usedElsewhere.value));
+      return heard;
+    }
+
+    it('says why, fails at once meanwhile, and takes the database over when that tab is closed', async () => {
+      const other = heldByAnotherTab();
+      const lines: string[] = [];
+      const helper = new DatabaseHelper({ openDriver: other.openDriver, log: (line) => lines.push(line) });
+      const heard = watched(helper);
+
+      const refused = helper.getAllOfflineMusic();
+      await expect(refused).rejects.toBeInstanceOf(DatabaseBusyError);
+      await expect(refused).rejects.toThrow(/another tab/);
+      await vi.waitFor(() => expect(helper.usedElsewhere.value).toBe(true));
+      // no operation waits for the other tab: reads fail and writes are logged at once
+      await expect(helper.getAllBooks()).rejects.toBeInstanceOf(DatabaseBusyError);
+      await expect(helper.insertBook(book(1))).resolves.toBeUndefined();
+      expect(lines).toEqual([`insertBook failed: ${new DatabaseBusyError().message}`]);
+
+      other.closeOtherTab();
+      await vi.waitFor(() => expect(helper.usedElsewhere.value).toBe(false));
+      await helper.insertBook(book(2));
+      expect((await helper.getAllBooks()).map((b) => b.id)).toEqual([2]);
+      expect(other.opens).toEqual(['at once', 'waiting']);
+      expect(heard).toEqual([true, false]);
     });
 
-    const refused = helper.getAllOfflineMusic();
-    await expect(refused).rejects.toBeInstanceOf(DatabaseBusyError);
-    await expect(refused).rejects.toThrow(/another tab/);
+    it.each([
+      { held: true, opens: ['waiting'], heard: [true, false] },
+      { held: false, opens: [], heard: [] },
+    ])('is known from the start without opening the database (held elsewhere: $held)', async ({ held, opens, heard }) => {
+      const other = heldByAnotherTab();
+      const helper = new DatabaseHelper({ openDriver: other.openDriver, heldElsewhere: async () => held });
+      const seen = watched(helper);
 
-    otherTabOpen = false;
-    await expect(helper.getAllOfflineMusic()).resolves.toEqual([]);
+      await helper.checkOtherTab();
+      expect(helper.usedElsewhere.value).toBe(held);
+      other.closeOtherTab();
+      if (held) await vi.waitFor(() => expect(helper.usedElsewhere.value).toBe(false));
+      expect(other.opens).toEqual(opens);
+      expect(seen).toEqual(heard);
+    });
   });
 });
 

@@ -3,9 +3,12 @@
  * resume positions and the video screens' search history. Screens reach these rows only through the
  * operations here; no other code issues SQL.
  */
+import { ValueNotifier } from '../core/notifier';
 import { Book, OfflineMusic, Singer } from '../data';
 import { log as platformLog } from '../platform/log';
 import type { Batch, DriverFactory, Row, SqlDriver, SqlValue, StatementResult } from './driver';
+import { DatabaseBusyError } from './errors';
+import { tabLockHeldElsewhere } from './tabLock';
 import { rowsOf } from './rows';
 import { BOOK_COLUMNS, OFFLINE_MUSIC_COLUMNS, SINGER_COLUMNS, SQL } from './schema';
 
@@ -31,6 +34,8 @@ export interface DatabaseHelperOptions {
   now?: () => Date;
   /** The debug log, where failed background writes are reported. */
   log?: (line: string) => void;
+  /** Whether another tab holds the database, asked without opening it; by default the browser's Web Locks. */
+  heldElsewhere?: () => Promise<boolean>;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -145,27 +150,78 @@ export class DatabaseHelper {
   readonly #openDriver: DriverFactory;
   readonly #now: () => Date;
   readonly #log: (line: string) => void;
+  readonly #heldElsewhere: () => Promise<boolean>;
   #driver: Promise<SqlDriver> | undefined;
+  /** The open that waits for the other tab to let go of the database, while it waits. */
+  #takeover: Promise<SqlDriver> | undefined;
+
+  /**
+   * True while another tab of the app holds the database: this tab then works without its saved data
+   * (every operation fails at once with `DatabaseBusyError`) and takes the database over, without a
+   * reload, as soon as that tab is closed.
+   */
+  readonly usedElsewhere = new ValueNotifier(false);
 
   constructor(options: DatabaseHelperOptions = {}) {
     this.#openDriver = options.openDriver ?? defaultOpenDriver;
     this.#now = options.now ?? (() => new Date());
     this.#log = options.log ?? platformLog;
+    this.#heldElsewhere = options.heldElsewhere ?? (() => tabLockHeldElsewhere());
+  }
+
+  /**
+   * Looks, without opening the database, whether another tab holds it; if so this tab knows at once
+   * (`usedElsewhere`) rather than at its first operation, and waits to take it over.
+   */
+  async checkOtherTab(): Promise<void> {
+    if (this.#driver || this.#takeover) return;
+    let held: boolean;
+    try {
+      held = await this.#heldElsewhere();
+    } catch {
+      return;
+    }
+    if (held && !this.#driver) this.#waitForOtherTab();
   }
 
   /**
    * The open database. The first call opens it and every call made meanwhile waits for that same
-   * open; when it fails, they all get its error and the next call starts a new open.
+   * open; when it fails, they all get its error and the next call starts a new open. While another
+   * tab holds the database, calls fail at once.
    */
   #database(): Promise<SqlDriver> {
+    if (this.#takeover) return Promise.reject(new DatabaseBusyError());
     if (!this.#driver) {
       const opening = Promise.resolve().then(() => this.#openDriver());
       this.#driver = opening;
-      opening.catch(() => {
-        if (this.#driver === opening) this.#driver = undefined;
+      opening.catch((error: unknown) => {
+        if (this.#driver !== opening) return;
+        this.#driver = undefined;
+        if (error instanceof DatabaseBusyError) this.#waitForOtherTab();
       });
     }
     return this.#driver;
+  }
+
+  /** Starts the open that waits for the other tab to close, unless one is waiting already. */
+  #waitForOtherTab(): void {
+    if (this.#takeover) return;
+    const takeover = Promise.resolve().then(() => this.#openDriver({ waitForOtherTab: true }));
+    this.#takeover = takeover;
+    this.usedElsewhere.value = true;
+    takeover.then(
+      (driver) => {
+        this.#takeover = undefined;
+        this.#driver = Promise.resolve(driver);
+        this.usedElsewhere.value = false;
+      },
+      (error: unknown) => {
+        // The next operation tries a fresh open, as after any failed open.
+        this.#takeover = undefined;
+        this.usedElsewhere.value = false;
+        this.#log(`taking over the database failed: ${errorText(error)}`);
+      },
+    );
   }
 
   /*

@@ -41,5 +41,14 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /**
+   * Wait for as long as another tab of the app holds the database, and open it once that tab is
+   * closed. Without it, an open that finds the database held gives up after a short wait with
+   * `DatabaseBusyError`.
+   */
+  readonly waitForOtherTab?: boolean;
+}
+
 /** Opens the database (creating or upgrading its tables) and resolves to a driver on it. */
-export type DriverFactory = () => Promise<SqlDriver>;
+export type DriverFactory = (options?: OpenOptions) => Promise<SqlDriver>;

@@ -28,7 +28,7 @@ export interface Channel {
 }
 
 export type Request =
-  | { id: number; type: 'open'; filename: string }
+  | { id: number; type: 'open'; filename: string; waitForOtherTab?: boolean }
   | { id: number; type: 'run'; batch: Batch }
   | { id: number; type: 'close' };
 
@@ -40,8 +40,11 @@ interface OpenedDatabase {
   readonly db: Database;
 }
 
-/** Opens the named database on the holder's side (the file system, the lock, or memory). */
-type OpenDatabase = (filename: string) => Promise<OpenedDatabase>;
+/**
+ * Opens the named database on the holder's side (the file system, the lock, or memory).
+ * `waitForOtherTab`: wait for as long as another tab holds the database instead of giving up.
+ */
+type OpenDatabase = (filename: string, waitForOtherTab: boolean) => Promise<OpenedDatabase>;
 
 /** Runs `task` soon, after the messages that have already arrived. */
 const soon: (task: () => void) => void =
@@ -81,7 +84,7 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
         case 'open': {
           if (connection) throw new DatabaseError('The database is already open');
           // A failed open leaves the handle to whoever ends this holder (the page ends the worker).
-          const { sqlite3, db } = await open(request.filename);
+          const { sqlite3, db } = await open(request.filename, request.waitForOtherTab === true);
           applySchema(db);
           connection = new Connection(sqlite3, db);
           reply(request.id, { value: null });
@@ -183,6 +186,7 @@ export async function connectDriver(
   channel: Channel,
   filename: string,
   onClose: () => void = () => {},
+  waitForOtherTab = false,
 ): Promise<SqlDriver> {
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let nextId = 1;
@@ -201,7 +205,9 @@ export async function connectDriver(
     pending.clear();
   });
 
-  const request = (body: { type: 'open'; filename: string } | { type: 'run'; batch: Batch } | { type: 'close' }) =>
+  const request = (
+    body: { type: 'open'; filename: string; waitForOtherTab?: boolean } | { type: 'run'; batch: Batch } | { type: 'close' },
+  ) =>
     new Promise<unknown>((resolve, reject) => {
       if (failure) {
         reject(failure);
@@ -212,7 +218,7 @@ export async function connectDriver(
       channel.send({ ...body, id });
     });
 
-  await request({ type: 'open', filename });
+  await request({ type: 'open', filename, waitForOtherTab });
 
   return {
     run: async (batch) => ((await request({ type: 'run', batch })) as StatementOutput[]).map(resultOf),

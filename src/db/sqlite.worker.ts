@@ -27,9 +27,12 @@ const engine = sqlite3InitModule();
 // A failure is reported by the open that awaits it.
 engine.catch(() => {});
 
-serveDatabase(channel, async (filename) => {
+serveDatabase(channel, async (filename, waitForOtherTab) => {
   // Load the engine while waiting for the lock; touch the file pool only once the lock is ours.
-  const [sqlite3] = await Promise.all([engine, holdTabLock(scope.navigator.locks)]);
+  const [sqlite3] = await Promise.all([
+    engine,
+    holdTabLock(scope.navigator.locks, waitForOtherTab ? Number.POSITIVE_INFINITY : undefined),
+  ]);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const db = new pool.OpfsSAHPoolDb(`/${filename}`);
   // Keep the rollback journal between transactions instead of creating and deleting it each time,

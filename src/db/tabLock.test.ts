@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseBusyError } from './errors';
-import { holdTabLock, type Locks } from './tabLock';
+import { holdTabLock, tabLockHeldElsewhere, type Locks } from './tabLock';
 
 /** One exclusive lock as Web Locks grant it: in request order, a waiting request can be aborted. */
 class OneLock implements Locks {
-  #held = false;
+  held = false;
   #queue: Array<() => void> = [];
 
   request(_name: string, options: { signal?: AbortSignal }, callback: (lock: unknown) => Promise<unknown>) {
     return new Promise<unknown>((resolve, reject) => {
       const grant = () => {
-        this.#held = true;
+        this.held = true;
         callback({}).then(resolve, reject);
       };
-      if (!this.#held) return grant();
+      if (!this.held) return grant();
       this.#queue.push(grant);
       options.signal?.addEventListener('abort', () => {
         this.#queue = this.#queue.filter((waiting) => waiting !== grant);
@@ -24,7 +24,7 @@ class OneLock implements Locks {
 
   /** The holding context ended (its tab closed or reloaded). */
   release() {
-    this.#held = false;
+    this.held = false;
     this.#queue.shift()?.();
   }
 }
@@ -48,5 +48,33 @@ describe('the tab lock', () => {
     await expect(reloaded).resolves.toBeUndefined();
     // and it keeps it: a third request is refused
     await expect(holdTabLock(locks, 20)).rejects.toBeInstanceOf(DatabaseBusyError);
+  });
+
+  it('waits for as long as the other tab keeps it when asked to, and is given it when that tab closes', async () => {
+    const locks = new OneLock();
+    await holdTabLock(locks, 20);
+
+    let taken = false;
+    const waiting = holdTabLock(locks, Number.POSITIVE_INFINITY).then(() => (taken = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(taken).toBe(false);
+    locks.release();
+    await waiting;
+    expect(taken).toBe(true);
+  });
+
+  it.each([
+    { when: 'nobody holds it', heldAt: [false], answer: false },
+    { when: 'a reloaded page lets go during the wait', heldAt: [true, false], answer: false },
+    { when: 'another tab keeps it', heldAt: [true, true], answer: true },
+  ])('is seen held elsewhere when $when: $answer', async ({ heldAt, answer }) => {
+    const asked = [...heldAt];
+    const query = async () => ({ held: asked.shift() ? [{ name: 'kavlortv-database' }, { name: 'other' }] : [{ name: 'other' }] });
+    expect(await tabLockHeldElsewhere({ query }, 10)).toBe(answer);
+    expect(asked).toEqual([]);
+  });
+
+  it('is never seen held where the browser has no Web Locks', async () => {
+    expect(await tabLockHeldElsewhere(undefined, 10)).toBe(false);
   });
 });

@@ -2,12 +2,12 @@
  * The browser's driver: starts the database worker, which loads SQLite and opens the file. Loaded only
  * when the first database operation runs, so nothing of it is on the home screen's path.
  */
-import type { SqlDriver } from './driver';
+import type { OpenOptions, SqlDriver } from './driver';
 import { DatabaseError } from './errors';
 import { connectDriver, type Channel } from './protocol';
 import { DATABASE_NAME } from './schema';
 
-export async function openWorkerDriver(filename = DATABASE_NAME): Promise<SqlDriver> {
+export async function openWorkerDriver(filename = DATABASE_NAME, options: OpenOptions = {}): Promise<SqlDriver> {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
   const channel: Channel = {
     send: (message) => worker.postMessage(message),
@@ -21,7 +21,7 @@ export async function openWorkerDriver(filename = DATABASE_NAME): Promise<SqlDri
     },
   };
   try {
-    return await connectDriver(channel, filename, () => worker.terminate());
+    return await connectDriver(channel, filename, () => worker.terminate(), options.waitForOtherTab === true);
   } catch (error) {
     // Frees the lock and the file pool (if it got them) for the next attempt.
     worker.terminate();

@@ -15,8 +15,21 @@ export class AppDetailProvider extends ChangeNotifier {
   appBrightness: string | undefined;
   appVersion = new AppVersionModel();
 
+  #versionFetch: Promise<void> | undefined;
+
+  /** The fetch of the version record made in this process, or a new one when none was. */
+  appVersionOnce(): Promise<void> {
+    return this.#versionFetch ?? this.getAppVersion();
+  }
+
   /** Fetches the version record; a failure is only logged and the previous record stays. */
-  async getAppVersion(): Promise<void> {
+  getAppVersion(): Promise<void> {
+    const fetching = this.#fetchAppVersion();
+    this.#versionFetch = fetching;
+    return fetching;
+  }
+
+  async #fetchAppVersion(): Promise<void> {
     try {
       const answer = await advertRequest(`${appConfig().advertServer}/api/app_version`);
       log(String(answer.status));

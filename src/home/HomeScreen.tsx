@@ -37,9 +37,12 @@ export function HomeScreen({ themeText }: { themeText: string }) {
   const theme = appDetail.appTheme ?? themeText;
   return (
     <AppUpdatePrompt>
-      {show.updateDue ? (
+      {show.updateDue && isForcedUpdate(appDetail.appVersion.minimumVersion) ? (
+        // the page that cannot be dismissed is drawn over every screen by ForcedUpdateGate
+        <div className="kv-page" />
+      ) : show.updateDue ? (
         <UpdateAppPage
-          forceUpdate={isForcedUpdate(appDetail.appVersion.minimumVersion)}
+          forceUpdate={false}
           updateContent={appDetail.appVersion.updateContent}
           onDismiss={() => navigator.replace('Menu', {})}
         />

@@ -16,6 +16,14 @@ import { NetImage } from '../ui/NetImage';
 import { AppMenu, menuDestination, type MenuEntry } from './appMenus';
 import { startHomeMenu } from './homeState';
 
+import './popupShield.css';
+
+/**
+ * How long taps are held off the home after the pop-up closes: the second tap of a quick double tap
+ * on the close button would otherwise land on the banner beneath it.
+ */
+const POPUP_TAP_SHIELD_MS = 400;
+
 const loadBannerCarousel = () => import('../ads/BannerCarousel');
 const BannerCarousel = lazy(loadBannerCarousel);
 // the rate dialog is drawn seldom: its code comes only when it shows
@@ -98,6 +106,12 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
     [navigator],
   );
   const popupOpen = !popupProvider.closed;
+  const [tapShield, setTapShield] = useState(false);
+  useEffect(() => {
+    if (!tapShield) return;
+    const timer = setTimeout(() => setTapShield(false), POPUP_TAP_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [tapShield]);
   const placeholder = platform.assets.url('assets/kavlor.png');
 
   return (
@@ -166,6 +180,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
               <div className="kv-popup-close-place">
                 <PopupCloseButton
                   onTap={() => {
+                    setTapShield(true);
                     void popupProvider.countPopupView(popupProvider.popup.id);
                     popupProvider.closePopup();
                   }}
@@ -174,6 +189,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
             </div>
           </div>
         )}
+        {!popupOpen && tapShield && <div className="kv-popup-shield" aria-hidden="true" />}
       </div>
       {!popupOpen && (
         <button type="button" className="kv-feedback-button" aria-label="Feedback" onClick={() => navigator.pushNamed('/feedback')}>

@@ -97,6 +97,48 @@ describe('video list page', () => {
     ]);
   });
 
+  it.each([
+    {
+      // a little back (the strip comes), then forward to 40 from the end: the strip goes, the box grows
+      // by 80 and the browser puts the list at its new end
+      journey: 'the strip collapsing puts the list at its end',
+      moves: [{ pixels: 900, maxExtent: 1000 }, { pixels: 960, maxExtent: 1000 }, { pixels: 920, maxExtent: 920 }],
+      pages: [1, 2],
+    },
+    {
+      journey: 'the list reaches its end, then the strip collapses under it',
+      moves: [{ pixels: 900, maxExtent: 1000 }, { pixels: 1000, maxExtent: 1000 }, { pixels: 920, maxExtent: 920 }],
+      pages: [1, 2],
+    },
+    {
+      journey: 'the strip collapses far from the end',
+      moves: [{ pixels: 400, maxExtent: 1000 }, { pixels: 460, maxExtent: 1000 }, { pixels: 460, maxExtent: 920 }],
+      pages: [1],
+    },
+  ])('an arrival at the end is counted once when $journey', async ({ moves, pages }) => {
+    const { state, requests } = await loaded(30);
+    for (const position of moves) state.onListScroll(position);
+    expect(requests.listQueries().map((q) => q.page)).toEqual(pages);
+  });
+
+  it('"a little back, then to the end" four times asks for four pages', async () => {
+    const { state, requests } = await loaded(30);
+    // the list at its end with the strip gone, a page of 500 more below once it arrives
+    let extent = 500;
+    state.onListScroll({ pixels: 0, maxExtent: extent });
+    for (let round = 0; round < 4; round += 1) {
+      const end = extent;
+      state.onListScroll({ pixels: end - 30, maxExtent: end }); // a little back: the strip comes …
+      state.onListScroll({ pixels: end - 30, maxExtent: end + 80 }); // … and the box shrinks by its height
+      state.onListScroll({ pixels: end + 40, maxExtent: end + 80 }); // forward: the strip goes …
+      state.onListScroll({ pixels: end, maxExtent: end }); // … and the browser puts the list at its end
+      requests.lastList().answer.resolve(videos(5, 31 + round * 5, 1));
+      await settle();
+      extent += 500;
+    }
+    expect(requests.listQueries().map((q) => q.page)).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('the strip collapses towards the end and expands back', async () => {
     const { state } = await loaded();
     state.onListScroll({ pixels: 50, maxExtent: 1000 });

@@ -16,6 +16,31 @@ import {
 } from './pageRules';
 import { SearchableState, type SearchHistory } from './searchableState';
 
+/**
+ * The list's scroll watch, which also counts an arrival at the end that the genre strip's collapse
+ * completes: the strip goes as the list moves forward, the list's box grows by its height, and a list
+ * within that height of its end is put at its end by the browser (a scroll back with a shorter extent,
+ * which the shared watch takes for no move of the user's). Coming to the end that way is an arrival
+ * like any other; being held at the end while already there is not.
+ */
+class ListScrollWatch extends ScrollWatch {
+  #before: ScrollPosition | undefined;
+
+  override update(position: ScrollPosition): ReturnType<ScrollWatch['update']> {
+    const before = this.#before ?? { pixels: 0, maxExtent: position.maxExtent };
+    this.#before = position;
+    const seen = super.update(position);
+    const putAtEnd =
+      position.maxExtent < before.maxExtent && position.pixels >= position.maxExtent && before.pixels < before.maxExtent;
+    return putAtEnd && !seen.reachedEnd ? { ...seen, reachedEnd: true } : seen;
+  }
+
+  override reset(): void {
+    super.reset();
+    this.#before = undefined;
+  }
+}
+
 export interface VideoListPageDeps {
   requests: VideoRequests;
   history: SearchHistory;
@@ -28,7 +53,7 @@ export class _VideoListPageState extends SearchableState {
   readonly languageBloc: LanguageBloc | undefined;
   genres: Genre[] = [];
   _videosList: Video[] = [];
-  readonly _videoScrollController = new ScrollWatch();
+  readonly _videoScrollController: ScrollWatch = new ListScrollWatch();
   selectedGenreId: number | undefined;
   paginationPage = 0;
   isLoading = true;

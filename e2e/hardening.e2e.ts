@@ -1,0 +1,212 @@
+import type { Page } from '@playwright/test';
+import { tm } from './filmFixtures';
+import { expect, openHome, rootVariable, test, topScreen, type Backend } from './fixtures';
+
+/** Links the app opens outside itself, instead of opening them. */
+async function catchOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+const clicks = (backend: Backend) =>
+  backend.control.log('ads').filter((r) => r.method === 'POST' && /^\/api\/banners\/\d+\/add_click$/.test(r.path));
+
+/** A local time stamp as the app keeps it. */
+function stamp(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+const notice = (page: Page) => page.getByTestId('tab-notice');
+
+/** The search history's entries offered under the field. */
+const suggestions = (page: Page) => topScreen(page).locator('.kv-suggestion-name');
+
+/** The search field of the list page on top. */
+const searchField = (page: Page) => topScreen(page).locator('input[role="combobox"]');
+
+/** The clips' list page, with its search history. */
+async function openClips(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: tm.clips, exact: true }).click();
+  await expect(topScreen(page).locator('.kv-video-card').first()).toBeVisible();
+}
+
+test.describe('a second tab', () => {
+  test('says it works without its saved data while the app is open elsewhere, and takes the data over when that tab closes', async ({
+    page,
+    context,
+  }) => {
+    await openClips(page);
+    // the first tab keeps a search in its history: it holds the database from now on
+    await searchField(page).fill('bahar');
+    await searchField(page).press('Enter');
+    await searchField(page).fill('ba');
+    await expect(suggestions(page)).toHaveText(['bahar']);
+
+    const second = await context.newPage();
+    await openClips(second);
+    await expect(notice(second)).toBeVisible({ timeout: 10_000 });
+    await expect(notice(second)).toContainText('başga goýmada açyk');
+    await expect(notice(page)).toHaveCount(0);
+    // it stays while the other tab is open, and the second tab goes on without the history
+    await second.waitForTimeout(1500);
+    await expect(notice(second)).toBeVisible();
+    await searchField(second).fill('ba');
+    await second.waitForTimeout(500);
+    await expect(suggestions(second)).toHaveCount(0);
+
+    await page.close();
+    await expect(notice(second)).toHaveCount(0, { timeout: 10_000 });
+    // the same page, without a reload: the history the first tab kept is here now
+    await searchField(second).fill('');
+    await searchField(second).fill('ba');
+    await expect(suggestions(second)).toHaveText(['bahar']);
+  });
+
+  test('says so in Russian when the app is in Russian', async ({ page, context }) => {
+    await openClips(page);
+    await searchField(page).fill('bahar');
+    await searchField(page).press('Enter');
+    await searchField(page).fill('ba');
+    await expect(suggestions(page)).toHaveText(['bahar']);
+
+    const second = await context.newPage();
+    await second.addInitScript(() => localStorage.setItem('kavlortv.appLanguage', JSON.stringify('Ru')));
+    await second.goto('./');
+    await expect(notice(second)).toContainText('открыт в другой вкладке', { timeout: 10_000 });
+  });
+});
+
+test.describe('config.json', () => {
+  for (const [setting, address] of [
+    ['advertServer', 'ftp://ads.example'],
+    ['contentServer', 'javascript:alert(1)//'],
+  ] as const) {
+    test(`a ${address.split(':')[0]} address as ${setting} stops the start with a page that names it`, async ({ page, backend }) => {
+      await page.route('**/config.json', async (route) => {
+        const served = (await (await route.fetch()).json()) as Record<string, unknown>;
+        await route.fulfill({ json: { ...served, [setting]: address } });
+      });
+      await page.goto('./');
+      const failure = page.locator('.kv-fatal');
+      await expect(failure).toBeVisible();
+      await expect(failure).toContainText(`"${setting}" must be an http or https address`);
+      await expect(page.locator('.kv-menu-card')).toHaveCount(0);
+      expect(backend.control.log('ads')).toEqual([]);
+    });
+  }
+});
+
+test.describe('pop-up', () => {
+  test('a quick second tap on its close button lands nowhere', async ({ page, backend }) => {
+    const opened = await catchOpenedLinks(page);
+    backend.control.updateSettings({ popup: 'image' });
+    await openHome(page);
+    const close = page.getByRole('button', { name: 'Close' });
+    await expect(close).toBeVisible();
+    // the banner lies beneath the button
+    await expect(page.locator('.kv-slide').first()).toBeVisible();
+    const box = (await close.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByRole('dialog', { name: 'Pop-up' })).toHaveCount(0);
+    await page.waitForTimeout(800);
+    expect(clicks(backend)).toEqual([]);
+    expect(await opened()).toEqual([]);
+    await expect(topScreen(page).locator('.kv-menu-card').first()).toBeVisible();
+
+    // a tap after the moment reaches the banner again
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => clicks(backend).length).toBe(1);
+  });
+});
+
+test.describe('carousel', () => {
+  test('goes from slide to slide every 4 s, the slide animation included', async ({ page }) => {
+    await openHome(page);
+    await expect(page.locator('.kv-dot').nth(1)).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as { shown: number[] };
+      w.shown = [];
+      new MutationObserver(() => w.shown.push(performance.now())).observe(document.querySelector('.kv-dots')!, {
+        subtree: true,
+        attributeFilter: ['aria-selected'],
+      });
+    });
+    await page.waitForTimeout(13_500);
+    const shown = await page.evaluate(() => {
+      // one change of slide sets two dots' attribute: keep the first of each
+      const times = (window as unknown as { shown: number[] }).shown;
+      return times.filter((t, i) => i === 0 || t - times[i - 1]! > 100);
+    });
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    const gaps = shown.slice(1).map((t, i) => t - shown[i]!);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThan(3700);
+      expect(gap).toBeLessThan(4400);
+    }
+  });
+
+  test('dots are drawn in the foreground colour on the dark theme and black on the light one', async ({ page, preferences }) => {
+    await openHome(page);
+    const dot = page.locator('.kv-dot').first();
+    await expect(dot).toBeVisible();
+    const foreground = await page.evaluate(() => {
+      const probe = document.createElement('i');
+      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--kv-foreground');
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(await rootVariable(page, '--kv-foreground')).not.toBe('');
+    await expect(dot).toHaveCSS('background-color', foreground);
+    expect(foreground).not.toBe('rgb(0, 0, 0)');
+
+    await preferences({ appTheme: 'Light' });
+    await page.evaluate(() => sessionStorage.clear());
+    await page.reload();
+    await expect(page.locator('html.kv-mode-light')).toHaveCount(1);
+    await expect(page.locator('.kv-dot').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  });
+});
+
+test.describe('forced update', () => {
+  const T0 = new Date(2026, 5, 1, 10, 0, 0);
+
+  for (const address of ['./menu/', './filmPage/?category=3', './settings/']) {
+    test(`is shown first on an address opened directly: ${address}`, async ({ page, preferences, backend }) => {
+      await page.clock.setFixedTime(T0);
+      backend.control.updateSettings({ minimumVersion: 4 });
+      await preferences({ last_show_time: stamp(new Date(T0.getTime() - 48 * 3_600_000)) });
+      await page.goto(address);
+      await expect(page.getByText('Programmanyň sizdäki wersiýasy ulanyşdan aýryldy.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Update' })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
+      // nothing under it can be reached
+      const centre = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, 40)?.closest('.kv-forced-update') !== null);
+      expect(centre).toBe(true);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('kavlortv.last_show_time'))).toBe(JSON.stringify(stamp(T0)));
+    });
+  }
+
+  test('an address opened directly shows its screen when the update is not forced', async ({ page, preferences, backend }) => {
+    await page.clock.setFixedTime(T0);
+    backend.control.updateSettings({ minimumVersion: 3 });
+    await preferences({ last_show_time: stamp(new Date(T0.getTime() - 48 * 3_600_000)) });
+    await page.goto('./menu/');
+    await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+    await expect(page.locator('.kv-forced-update')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { useAppServices } from '../app/AppServices';
+import { useNotifierValue } from '../core/useNotifier';
+import { log } from '../platform/log';
+import { getLastUpdateShowTime, isForcedUpdate } from './homeState';
+import { UpdateAppPage } from './UpdateAppPage';
+import './forcedUpdate.css';
+
+/**
+ * The update page that cannot be dismissed, over every screen: when the installed version is no
+ * longer allowed and the page is due, an address opened directly (the menu, a film page) shows it
+ * first, as the home does, instead of the screen it names. Due is read once at start, so the page
+ * stays for the rest of the process once shown.
+ */
+export function ForcedUpdateGate() {
+  const { platform, holders } = useAppServices();
+  const minimumVersion = useNotifierValue(holders.appDetailProvider, (p) => p.appVersion.minimumVersion);
+  const [due, setDue] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void getLastUpdateShowTime(platform.preferences, platform.clock).then(
+      (show) => live && setDue(show.updateDue),
+      (e: unknown) => log(`last_show_time not read: ${String(e)}`),
+    );
+    // After the screens' own effects: a home started with the app has asked for the record already,
+    // and that one request serves both.
+    const later = setTimeout(() => void holders.appDetailProvider.appVersionOnce(), 0);
+    return () => {
+      live = false;
+      clearTimeout(later);
+    };
+  }, [platform, holders]);
+
+  if (!due || !isForcedUpdate(minimumVersion)) return null;
+  return (
+    <div className="kv-forced-update">
+      <UpdateAppPage forceUpdate updateContent="" onDismiss={() => {}} />
+    </div>
+  );
+}
