@@ -4,9 +4,15 @@ import {
   catalogue,
   controls,
   count,
+  databaseWaiting,
   expectStreamHeader,
+  fetchedPaths,
+  gateDatabase,
+  holdDatabase,
+  openFirstFilm,
   probe,
   probeMedia,
+  releaseDatabase,
   requestsUnder,
   tapControl,
   texts,
@@ -19,17 +25,6 @@ interface VideoJson {
   videoid: number;
   title: string;
   videourl: string;
-}
-
-/** The film page, and on it the first film's player. Resolves to the film's title. */
-async function openFirstFilm(page: Page): Promise<string> {
-  await openHome(page);
-  await page.getByRole('button', { name: tm.films, exact: true }).click();
-  const poster = page.locator('.kv-poster-tile').first();
-  const title = (await poster.getAttribute('aria-label'))!;
-  await poster.click();
-  await expect(page.locator('.kv-video-info-title')).toHaveText(title);
-  return title;
 }
 
 const backButton = (page: Page) => page.locator('.kv-player-area').getByRole('button', { name: 'Back', exact: true });
@@ -149,6 +144,44 @@ test.describe('the player screen', () => {
     await error.getByRole('button', { name: 'Retry' }).click();
     await expect(error).toBeHidden();
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  });
+});
+
+test.describe('the road to the first frame', () => {
+  test('hls.js and the playlist load while the resume position is read; the film starts 3 s before it once read', async ({ page, backend }) => {
+    await gateDatabase(page);
+    await probeMedia(page);
+    const title = await openFirstFilm(page);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(5);
+    await tapControl(page, 'Pause');
+    await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+    const pausedAt = await videoTime(page);
+    await backButton(page).click();
+    const poster = page.getByRole('button', { name: title }).first();
+    await expect(poster).toBeVisible();
+
+    // a fresh page (no hls.js loaded yet), whose database answers only when the test lets it
+    await page.reload();
+    await expect(poster).toBeVisible();
+    await holdDatabase(page);
+    backend.control.clearLog('content');
+    await poster.click();
+    await expect(page.locator('.kv-video-info-title')).toHaveText(title);
+    await expect.poll(() => databaseWaiting(page)).toBeGreaterThan(0);
+    // the engine's code and the stream's playlist arrive while the position read waits …
+    await expect.poll(async () => (await fetchedPaths(page)).filter((path) => /\/assets\/hls-[^/]*\.js$|\.m3u8$/.test(path)).length).toBeGreaterThanOrEqual(2);
+    const fetched = await fetchedPaths(page);
+    expect(fetched.some((path) => /\/assets\/hls-[^/]*\.js$/.test(path))).toBe(true);
+    expect(fetched.some((path) => path.endsWith('.m3u8'))).toBe(true);
+    // … but no piece of the picture: where it starts is not known yet
+    expect(requestsUnder(backend, 'content', '/videoupload/hls/').filter((r) => r.path.endsWith('.ts'))).toEqual([]);
+    expect((await probe(page)).firstPlaying).toEqual([]);
+
+    await releaseDatabase(page);
+    await expect.poll(async () => (await probe(page)).firstPlaying.length, { timeout: 15_000 }).toBe(1);
+    const [startedAt] = (await probe(page)).firstPlaying;
+    expect(startedAt).toBeGreaterThan(pausedAt - 3.5);
+    expect(startedAt).toBeLessThan(pausedAt - 2.5);
   });
 });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Backend } from './fixtures';
+import { expect, openHome, type Backend } from './fixtures';
 
 export const texts = (code: 'tm' | 'ru') =>
   JSON.parse(readFileSync(new URL(`../public/language/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
@@ -109,3 +109,70 @@ export async function catalogue<T>(backend: Backend, path: string): Promise<T> {
   const res = await fetch(`${backend.urls.content}/cellphone/tm${path}`);
   return (await res.json()) as T;
 }
+
+/** The film page, and on it the first film's player. Resolves to the film's title. */
+export async function openFirstFilm(page: Page): Promise<string> {
+  await openHome(page);
+  await page.getByRole('button', { name: texts('tm').films, exact: true }).click();
+  const poster = page.locator('.kv-poster-tile').first();
+  const title = (await poster.getAttribute('aria-label'))!;
+  await poster.click();
+  await expect(page.locator('.kv-video-info-title')).toHaveText(title);
+  return title;
+}
+
+interface DatabaseGate {
+  held: boolean;
+  /** Messages of the database worker that arrived while held. */
+  waiting: number;
+  release(): void;
+}
+
+/**
+ * Lets a test hold the database's answers from before the app starts: while `__dbGate.held`, every
+ * message of the database worker waits; `release()` delivers them in order.
+ */
+export async function gateDatabase(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const queue: Array<() => void> = [];
+    const gate: DatabaseGate = {
+      held: false,
+      waiting: 0,
+      release() {
+        gate.held = false;
+        gate.waiting = 0;
+        for (const deliver of queue.splice(0)) deliver();
+      },
+    };
+    (window as unknown as { __dbGate: DatabaseGate }).__dbGate = gate;
+    const Native = window.Worker;
+    const onmessage = Object.getOwnPropertyDescriptor(Native.prototype, 'onmessage')!;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).includes('sqlite')) return;
+        let handler: ((event: MessageEvent) => void) | null = null;
+        Object.defineProperty(this, 'onmessage', {
+          configurable: true,
+          get: () => handler,
+          set: (h: ((event: MessageEvent) => void) | null) => {
+            handler = h;
+            onmessage.set!.call(this, (event: MessageEvent) => {
+              if (!gate.held) return h?.call(this, event);
+              gate.waiting++;
+              queue.push(() => h?.call(this, event));
+            });
+          },
+        });
+      }
+    };
+  });
+}
+
+export const holdDatabase = (page: Page) => page.evaluate(() => ((window as unknown as { __dbGate: DatabaseGate }).__dbGate.held = true));
+export const releaseDatabase = (page: Page) => page.evaluate(() => (window as unknown as { __dbGate: DatabaseGate }).__dbGate.release());
+export const databaseWaiting = (page: Page) => page.evaluate(() => (window as unknown as { __dbGate: DatabaseGate }).__dbGate.waiting);
+
+/** The paths of the resources the page has fetched (served by the service worker too). */
+export const fetchedPaths = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));

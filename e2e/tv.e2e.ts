@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
-import { expectStreamHeader, probe, probeMedia, requestsUnder, tapControl, texts, videoTime } from './playerFixtures';
+import { expectStreamHeader, fetchedPaths, probe, probeMedia, requestsUnder, tapControl, texts, videoTime } from './playerFixtures';
 
 const tm = texts('tm');
 const ru = texts('ru');
@@ -34,6 +34,21 @@ test.describe('online TV', () => {
     expectStreamHeader(requestsUnder(backend, 'content', '/live/channel-3/'));
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
     await expect(page.locator('.kv-player-picture video')).toHaveCount(1);
+  });
+
+  test('the stream engine loads while the channel list is on its way; the first channel plays once it comes', async ({ page }) => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/cellphone/tm/onlinetv**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openTv(page);
+    await expect(page.locator('.kv-tv-loading')).toBeVisible();
+    await expect.poll(async () => (await fetchedPaths(page)).some((path) => /\/assets\/hls-[^/]*\.js$/.test(path))).toBe(true);
+    await expect(page.locator('video')).toHaveCount(0);
+    answer();
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   });
 
   test('a logo that fails shows the default picture beside its name; the names follow the language', async ({ page, backend, preferences }) => {
@@ -91,5 +106,20 @@ test.describe('online TV', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => wake(page)).toBe(0);
     await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('a channel the browser cannot decode shows the error display with Retry, which plays it once it can', async ({ page }) => {
+    await page.route('**/live/channel-1/master.m3u8', async (route) => {
+      const response = await route.fetch();
+      route.fulfill({ response, body: (await response.text()).replace(/CODECS="[^"]*"/g, 'CODECS="hvc1.2.4.L123.B0,mp4a.40.2"') });
+    });
+    await openTv(page);
+    const error = page.getByRole('alert');
+    await expect(error).toContainText("Video can't be played", { timeout: 10_000 });
+    await expect(page.locator('.kv-player-spinner')).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await expect(error).toHaveCount(0);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   });
 });

@@ -16,7 +16,7 @@ import {
   volumeHigh,
   volumeMute,
 } from '../../ui/icons';
-import { PLAYBACK_SPEEDS, PLAYER_TEXTS, type VideoPlayerController } from './controller';
+import { PLAYBACK_SPEEDS, PLAYER_TEXTS, qualityName, type VideoPlayerController } from './controller';
 import { clockText } from './position';
 import './player.css';
 
@@ -49,7 +49,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
   const levelName = (index: number) => {
     if (index < 0) return PLAYER_TEXTS.auto;
     const level = controller.levels.find((l) => l.index === index);
-    return level ? `${level.height}p` : PLAYER_TEXTS.auto;
+    return level ? qualityName(level, controller.levels) : PLAYER_TEXTS.auto;
   };
   return (
     <div className="kv-player-menu-layer" onClick={onClose}>

@@ -13,10 +13,14 @@ import { restorePlayerArgs, type VideoScreenArgs } from '../playerArgs';
 import { VideoPlayerController } from './controller';
 import { Icon } from '../../ui/Icon';
 import { arrowBack, playSkipForward } from '../../ui/icons';
+import { preloadStreamEngine } from './engine';
 import { playerDeps } from './playerDeps';
 import { PlayerView } from './PlayerView';
 import { _VideoScreenState, type ScrollPosition } from './videoScreenState';
 import './player.css';
+
+// this code loads when a tap on a poster begins: the stream engine's loads beside it
+preloadStreamEngine();
 
 /** After the current frame has been drawn. */
 function afterFrame(task: () => void): void {

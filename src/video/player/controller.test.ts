@@ -94,6 +94,7 @@ function fixture(mode: 'video' | 'advert' | 'live' = 'video') {
       },
       createVideo: () => video as unknown as HTMLVideoElement,
       authorization: 'Bearer=demo',
+      authorizationOrigins: ['https://media.example'],
       fullScreen,
       orientation,
       wakeLock,
@@ -133,7 +134,7 @@ describe('starting', () => {
     const f = fixture();
     f.player.setSource('https://media.example/1/master.m3u8', 27);
     await flush();
-    expect(f.requests).toEqual([{ url: 'https://media.example/1/master.m3u8', startAt: 27, authorization: 'Bearer=demo' }]);
+    expect(f.requests).toEqual([{ url: 'https://media.example/1/master.m3u8', startAt: 27, authorization: 'Bearer=demo', authorizationOrigins: ['https://media.example'] }]);
     f.video.currentTime = 27;
     f.video.buffered = ranges([26, 29.5]);
     vi.advanceTimersByTime(200);
@@ -143,6 +144,70 @@ describe('starting', () => {
     expect(f.video.paused).toBe(false);
     await flush();
     expect(f.events).toEqual(['play']);
+  });
+
+  it('a start still being looked up: the engine is asked at once, the position and Retry take the start once known', async () => {
+    const f = fixture();
+    let answer!: (at: number | undefined) => void;
+    f.player.setSource('u', new Promise((resolve) => (answer = resolve)));
+    await flush();
+    expect(f.requests).toHaveLength(1);
+    expect(f.requests[0]!.startAt).toBeInstanceOf(Promise);
+    expect(f.player.position).toBe(0);
+    answer(27);
+    await expect(f.requests[0]!.startAt).resolves.toBe(27);
+    await flush();
+    expect(f.player.position).toBe(27);
+    // the element, before it reaches the start, says nothing of the film's position
+    f.video.readyState = 1;
+    f.video.advance(0);
+    expect(f.player.position).toBe(27);
+    expect(f.progress).toEqual([]);
+    f.engines[0]!.events.onFatalError('gone');
+    f.player.retry();
+    await flush();
+    expect(f.requests.at(-1)?.startAt).toBe(27);
+  });
+
+  it.each([
+    { name: 'no start', settle: (p: Promise<number | undefined>) => p, answer: undefined },
+    { name: 'a start at 0', settle: (p: Promise<number | undefined>) => p, answer: 0 },
+    { name: 'a failed look-up', settle: () => Promise.reject(new Error('disk I/O error')), answer: undefined },
+  ])('a looked-up start with $name starts at the beginning', async ({ settle, answer }) => {
+    const f = fixture();
+    f.player.setSource('u', settle(Promise.resolve(answer)));
+    await flush();
+    await expect(f.requests[0]!.startAt).resolves.toBeUndefined();
+    expect(f.player.position).toBe(0);
+  });
+
+  it('a look-up that answers after the next source was given changes nothing', async () => {
+    const f = fixture();
+    let answer!: (at: number) => void;
+    f.player.setSource('a', new Promise((resolve) => (answer = resolve)));
+    f.player.setSource('b', 5);
+    answer(40);
+    await flush();
+    expect(f.player.position).toBe(5);
+    f.engines[1]!.events.onFatalError('gone');
+    f.player.retry();
+    await flush();
+    expect(f.requests.at(-1)).toMatchObject({ url: 'b', startAt: 5 });
+  });
+
+  it('a hold looks again as soon as more is buffered, not only at its next poll', async () => {
+    const f = fixture();
+    f.player.setSource('u');
+    await flush();
+    f.video.buffered = ranges([0, 3.2]);
+    f.engines[0]!.events.onBuffered?.();
+    expect(f.video.paused).toBe(false);
+    // the browser's own HLS tells through the element
+    const native = fixture();
+    native.player.setSource('u');
+    native.video.buffered = ranges([0, 3.2]);
+    native.video.dispatchEvent(new Event('canplay'));
+    expect(native.video.paused).toBe(false);
   });
 
   it('a short stream starts once all of it is buffered', async () => {
@@ -192,6 +257,10 @@ describe('starting', () => {
     expect(f.player.levels.map((l) => l.height)).toEqual([360, 240]);
     f.player.setLevel(0);
     expect(f.engines[0]!.level).toBe(0);
+    // the variant already chosen again: the engine is left alone (a switch would empty its buffer)
+    f.engines[0]!.level = 7;
+    f.player.setLevel(0);
+    expect(f.engines[0]!.level).toBe(7);
   });
 });
 
@@ -281,7 +350,34 @@ describe('errors', () => {
     f.player.retry();
     await flush();
     expect(f.engines[0]!.destroyed).toBe(true);
-    expect(f.requests.at(-1)).toEqual({ url: 'u', startAt: 4, authorization: 'Bearer=demo' });
+    expect(f.requests.at(-1)).toEqual({ url: 'u', startAt: 4, authorization: 'Bearer=demo', authorizationOrigins: ['https://media.example'] });
+    expect(f.player.errorMessage).toBeUndefined();
+  });
+
+  it('keep the position reached while the engine lets go of the stream, for Retry and for the kept resume position', async () => {
+    const f = await playing();
+    f.video.advance(23);
+    f.engines[0]!.events.onFatalError('piece missing');
+    // a recovery or a release of the stream empties the element, which then says 0
+    f.video.readyState = 0;
+    f.video.advance(0);
+    expect(f.player.position).toBe(23);
+    expect(f.progress.at(-1)).toBe(23);
+    f.player.retry();
+    await flush();
+    expect(f.requests.at(-1)?.startAt).toBe(23);
+    f.video.advance(0);
+    expect(f.player.position).toBe(23);
+  });
+
+  it('a seek after an error loads the stream again from where the seek went', async () => {
+    const f = await playing();
+    f.video.advance(6);
+    f.engines[0]!.events.onFatalError('nothing after 6 s');
+    f.player.seekTo(2);
+    await flush();
+    expect(f.engines[0]!.destroyed).toBe(true);
+    expect(f.requests.at(-1)?.startAt).toBe(2);
     expect(f.player.errorMessage).toBeUndefined();
   });
 

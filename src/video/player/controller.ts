@@ -4,7 +4,7 @@
  */
 import { ChangeNotifier } from '../../core/notifier';
 import type { FullScreen, OrientationLock, PictureInPicture, WakeLock } from '../../platform/types';
-import { BUFFER, type QualityLevel, type StreamEngine, type StreamEngineFactory } from './engine';
+import { BUFFER, type QualityLevel, type StreamEngine, type StreamEngineFactory, type StreamStart } from './engine';
 
 /** What the player plays, which decides its controls. */
 type PlayerMode = 'video' | 'advert' | 'live';
@@ -72,9 +72,13 @@ export type PlayerEvent =
 
 export interface PlayerDeps {
   engineFactory: StreamEngineFactory;
+  /** Starts loading the engine's code, so that a player made before its stream need not wait for it. */
+  prepareEngine?: () => void;
   createVideo: () => HTMLVideoElement;
-  /** The fixed "Authorization" value of every stream request. */
+  /** The fixed "Authorization" value of stream requests. */
   authorization: string;
+  /** The origins stream requests carry it to (the configured servers' and those listed besides them). */
+  authorizationOrigins: readonly string[];
   fullScreen: FullScreen;
   orientation: OrientationLock;
   wakeLock: WakeLock;
@@ -100,6 +104,17 @@ export function bufferedAhead(ranges: TimeRanges, at: number): number {
     end = stop;
   }
   return end - at;
+}
+
+/**
+ * A variant's name in the quality menu: its height ("720p"), with its bitrate when another variant
+ * has the same height ("720p · 2500 kbps"); its bitrate alone without a height ("800 kbps").
+ */
+export function qualityName(level: QualityLevel, levels: readonly QualityLevel[]): string {
+  const kbps = `${Math.round(level.bitrate / 1000)} kbps`;
+  if (level.height <= 0) return kbps;
+  const twin = levels.some((other) => other !== level && other.height === level.height);
+  return twin ? `${level.height}p · ${kbps}` : `${level.height}p`;
 }
 
 let players = 0;
@@ -130,8 +145,10 @@ export class VideoPlayerController extends ChangeNotifier {
   ended = false;
 
   private engine?: StreamEngine;
-  private source?: { url: string; startAt?: number };
+  private source?: { url: string; startAt?: StreamStart };
   private loadSerial = 0;
+  /** Where the current load started (seconds; 0: the beginning). */
+  private loadStart = 0;
   private holding = false;
   private holdThreshold: number = BUFFER.forPlaybackSeconds;
   private holdSince = 0;
@@ -154,6 +171,8 @@ export class VideoPlayerController extends ChangeNotifier {
   ) {
     super();
     this.controls = CONTROLS[mode];
+    // the engine's code loads from the player's making (a page waiting for its stream loads it meanwhile)
+    deps.prepareEngine?.();
     this.video = deps.createVideo();
     this.listen();
     this.cleanups.push(deps.fullScreen.onChange(() => this.fullScreenChanged()));
@@ -161,15 +180,33 @@ export class VideoPlayerController extends ChangeNotifier {
 
   // --- source ---------------------------------------------------------------------------
 
-  /** Plays `url` from `startAt` seconds (the beginning when not given); playback starts by itself. */
-  setSource(url: string, startAt?: number): void {
+  /**
+   * Plays `url` from `startAt` seconds (the beginning when not given); playback starts by itself.
+   * A start still being looked up does not hold the stream back: the engine and the playlist load
+   * meanwhile, and the picture starts where the start says once it is known.
+   */
+  setSource(url: string, startAt?: StreamStart): void {
     if (this.closed) return;
     this.source = { url, startAt };
     this.load(startAt);
   }
 
-  private load(startAt: number | undefined): void {
+  private load(pendingStart: StreamStart): void {
     const serial = ++this.loadSerial;
+    let startAt: number | undefined;
+    let engineStart: StreamStart;
+    if (pendingStart instanceof Promise) {
+      // a failed look-up starts at the beginning
+      const known = pendingStart.then(
+        (at) => (at !== undefined && at > 0 ? at : undefined),
+        () => undefined,
+      );
+      void known.then((at) => this.startKnown(serial, at));
+      engineStart = known;
+    } else {
+      startAt = pendingStart;
+      engineStart = startAt && startAt > 0 ? startAt : undefined;
+    }
     this.stopHold();
     this.engine?.destroy();
     this.engine = undefined;
@@ -178,6 +215,7 @@ export class VideoPlayerController extends ChangeNotifier {
     this.errorMessage = undefined;
     this.ended = false;
     this.position = startAt ?? 0;
+    this.loadStart = startAt ?? 0;
     this.duration = Number.NaN;
     this.bufferedEnd = 0;
     this.buffering = true;
@@ -190,15 +228,24 @@ export class VideoPlayerController extends ChangeNotifier {
     this.deps
       .engineFactory(
         this.video,
-        { url: source.url, startAt: startAt && startAt > 0 ? startAt : undefined, authorization: this.deps.authorization },
+        {
+          url: source.url,
+          startAt: engineStart,
+          authorization: this.deps.authorization,
+          authorizationOrigins: this.deps.authorizationOrigins,
+        },
         {
           onLevels: (levels) => {
             if (serial !== this.loadSerial || this.closed) return;
-            this.levels = [...levels].sort((a, b) => b.height - a.height || b.bitrate - a.bitrate);
+            // a variant with neither height nor bitrate (a stream without a master playlist) is nothing to choose
+            this.levels = levels.filter((l) => l.height > 0 || l.bitrate > 0).sort((a, b) => b.height - a.height || b.bitrate - a.bitrate);
             this.notifyListeners();
           },
           onFatalError: (message) => {
             if (serial === this.loadSerial) this.fail(message);
+          },
+          onBuffered: () => {
+            if (serial === this.loadSerial) this.checkHold();
           },
         },
       )
@@ -214,7 +261,16 @@ export class VideoPlayerController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** After an error: loads the same stream again from where it stopped. */
+  /** The start of load `serial`, looked up meanwhile, is known: positions count from there. */
+  private startKnown(serial: number, at: number | undefined): void {
+    if (serial !== this.loadSerial || this.closed) return;
+    if (this.source) this.source = { ...this.source, startAt: at };
+    this.loadStart = at ?? 0;
+    if (!this.started) this.position = at ?? 0;
+    this.notifyListeners();
+  }
+
+    /** After an error: loads the same stream again from where it stopped. */
   retry(): void {
     if (!this.source || this.closed) return;
     this.load(this.position > 0 ? this.position : this.source.startAt);
@@ -273,6 +329,11 @@ export class VideoPlayerController extends ChangeNotifier {
     this.touch();
     const end = Number.isFinite(this.duration) ? this.duration : Number.POSITIVE_INFINITY;
     const to = Math.max(0, Math.min(seconds, end));
+    if (this.errorMessage !== undefined) {
+      // the stream stopped where it failed: a seek elsewhere loads it again from there
+      if (this.source && this.controls.retry) this.load(to);
+      return;
+    }
     this.ended = false;
     this.video.currentTime = to;
     this.position = to;
@@ -290,7 +351,9 @@ export class VideoPlayerController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Chooses a variant (-1: by bandwidth); the one already chosen changes nothing. */
   setLevel(index: number): void {
+    if (index === this.level) return;
     this.level = index;
     if (this.engine) this.engine.level = index;
     this.notifyListeners();
@@ -406,8 +469,10 @@ export class VideoPlayerController extends ChangeNotifier {
       this.notifyListeners();
     });
     on('timeupdate', () => {
-      // until the element reaches the start (a stored position), its time says nothing yet
-      if (!this.started && !v.seeking && v.currentTime === 0 && (this.source?.startAt ?? 0) > 0) return;
+      // without a stream (an engine let go of it, a recovery re-attaching it) and until the element
+      // reaches the start of a load from a position, its time says nothing about the film's
+      if (v.readyState === 0 || this.errorMessage !== undefined) return;
+      if (!this.started && !v.seeking && v.currentTime === 0 && this.loadStart > 0) return;
       this.position = v.currentTime;
       this.notifyListeners();
       this.onEvent({ type: 'progress', position: v.currentTime });
@@ -419,6 +484,8 @@ export class VideoPlayerController extends ChangeNotifier {
     };
     on('durationchange', timing);
     on('progress', timing);
+    // a hold waiting for the buffer looks again as soon as more arrives, not only at its next poll
+    for (const type of ['progress', 'loadeddata', 'canplay', 'canplaythrough']) on(type, () => this.checkHold());
     on('ended', () => {
       this.stopHold();
       this.playing = false;

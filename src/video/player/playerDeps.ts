@@ -1,13 +1,16 @@
 import type { AppServices } from '../../app/AppServices';
 import type { PlayerDeps } from './controller';
-import { createVideoElement, hlsEngineFactory } from './engine';
+import { createVideoElement, hlsEngineFactory, preloadStreamEngine } from './engine';
+import { streamAuthorizationOrigins } from './streamAuthorization';
 
-/** What every video player of the app is built with: hls.js, the stream header, the screen facilities. */
+/** What every video player of the app is built with: hls.js, the stream header and where it may go, the screen facilities. */
 export function playerDeps({ platform, config }: Pick<AppServices, 'platform' | 'config'>): PlayerDeps {
   return {
     engineFactory: hlsEngineFactory,
+    prepareEngine: preloadStreamEngine,
     createVideo: createVideoElement,
     authorization: config.streamAuthorization,
+    authorizationOrigins: streamAuthorizationOrigins(config),
     fullScreen: platform.fullScreen,
     orientation: platform.orientation,
     wakeLock: platform.wakeLock,

@@ -15,10 +15,23 @@ const banner = (id: number) => new BannerData(id, `B${id}`, `https://ads.example
 class FakePlayer {
   paused = false;
   disposed = false;
+  /** The source with its start, once the start is known (while it is looked up: `startKnown` is false). */
+  source: { url: string; startAt?: number; advert: boolean };
+  startKnown: boolean;
   constructor(
-    readonly source: PlayerSource,
+    readonly asked: PlayerSource,
     readonly emit: (event: PlayerEvent) => void,
-  ) {}
+  ) {
+    const { startAt } = asked;
+    this.startKnown = !(startAt instanceof Promise);
+    this.source = { ...asked, startAt: startAt instanceof Promise ? undefined : startAt };
+    if (startAt instanceof Promise) {
+      void startAt.then((at) => {
+        this.source = { ...asked, startAt: at };
+        this.startKnown = true;
+      });
+    }
+  }
   pause() {
     if (this.paused || this.disposed) return;
     this.paused = true;
@@ -36,6 +49,8 @@ function screen(options: {
   keep?: boolean;
   adverts?: PlayerAdvert[];
   stored?: Record<number, string>;
+  /** Resume position reads answer only when the test lets them (`positionReads`). */
+  holdPositions?: boolean;
   banners?: BannerData[] | undefined;
   draws?: number[];
   following?: (id: number, page: number) => Video[];
@@ -48,6 +63,7 @@ function screen(options: {
   const watchRequests: Array<[string, number, number]> = [];
   const episodeRequests: Array<[number, number, string]> = [];
   const counts: string[] = [];
+  const positionReads: Array<{ id: number; answer: () => void }> = [];
   const wake = { held: false, acquire: vi.fn(() => (wake.held = true)), release: vi.fn(() => (wake.held = false)) };
   const opened = links();
   function links() {
@@ -65,7 +81,11 @@ function screen(options: {
       if (answer instanceof Error) throw answer;
       return answer;
     },
-    haveVideoTimestamp: async (id) => (stored.has(id) ? { timestamp: stored.get(id)! } : undefined),
+    haveVideoTimestamp: async (id) => {
+      if (options.holdPositions) await new Promise<void>((answer) => positionReads.push({ id, answer }));
+      if (stored.get(id) === 'unreadable') throw new Error('disk I/O error');
+      return stored.has(id) ? { timestamp: stored.get(id)! } : undefined;
+    },
     insertVideoTimestamp: async (id, text) => void stored.set(id, text),
     deleteVideoTimestamp: async (id) => (stored.delete(id) ? 1 : 0),
     fetchBanners: async () => options.banners,
@@ -92,6 +112,7 @@ function screen(options: {
     state,
     players,
     stored,
+    positionReads,
     watchRequests,
     episodeRequests,
     counts,
@@ -129,11 +150,35 @@ describe('opening the player screen', () => {
     { name: 'no stored position', keep: true, stored: {}, startAt: undefined },
     { name: 'a position under 3 s', keep: true, stored: { 1: '0:00:02.000000' }, startAt: undefined },
     { name: 'opened from a card (positions off)', keep: false, stored: { 1: '0:10:05.000000' }, startAt: undefined },
+    { name: 'a position that cannot be read', keep: true, stored: { 1: 'unreadable' }, startAt: undefined },
   ])('starts at the beginning with $name', async ({ keep, stored, startAt }) => {
     const s = screen({ keep, stored });
     s.state.start();
     await s.settle();
     expect(s.player.source.startAt).toBe(startAt);
+  });
+
+  it('makes the player before the resume position is read; the start reaches it when the read answers', async () => {
+    const s = screen({ stored: { 1: '0:10:05.000000' }, holdPositions: true });
+    s.state.start();
+    // the stream loads meanwhile: the player exists, its start not yet known
+    expect(s.players).toHaveLength(1);
+    expect(s.player.asked.url).toBe('https://media.example/1/master.m3u8');
+    await s.settle();
+    expect(s.player.startKnown).toBe(false);
+    s.positionReads[0]!.answer();
+    await s.settle();
+    expect(s.player.source).toEqual({ url: 'https://media.example/1/master.m3u8', startAt: 602, advert: false });
+  });
+
+  it('a screen closed before the read answers lets its player go and makes no other', async () => {
+    const s = screen({ stored: { 1: '0:10:05.000000' }, holdPositions: true });
+    s.state.start();
+    s.state.dispose();
+    s.positionReads[0]!.answer();
+    await s.settle();
+    expect(s.players).toHaveLength(1);
+    expect(s.players[0]!.disposed).toBe(true);
   });
 
   it('a failed watch request leaves the list as it was', async () => {
@@ -317,7 +362,10 @@ describe('starting a video from the list', () => {
     await s.frame();
     release();
     await s.settle();
-    expect(s.players.map((p) => p.source.url)).toEqual(['https://media.example/1/master.m3u8', 'https://media.example/8/master.m3u8']);
+    // each player is made at once; the one for 7, still waiting for its position, is let go for 8's
+    expect(s.players.map((p) => p.source.url)).toEqual([1, 7, 8].map((id) => `https://media.example/${id}/master.m3u8`));
+    expect(s.players[1]!.disposed).toBe(true);
+    expect(s.state.player).toBe(s.players[2]);
   });
 });
 
@@ -332,14 +380,14 @@ describe('an advert', () => {
     return s;
   }
 
-  it('"Пропустить" counts a view, empties the area for a moment and starts the video at its position', async () => {
+  it('"Пропустить" counts a view, lets the advert player go and starts the video at its position', async () => {
     const s = await playingAdvert();
     const advertPlayer = s.player;
     s.event({ type: 'progress', position: 1 });
     s.state.skipAdvert();
     expect(s.counts).toEqual(['view 11']);
-    expect(s.state.player).toBeUndefined();
     expect(advertPlayer.disposed).toBe(true);
+    expect(s.state.player).not.toBe(advertPlayer);
     await s.settle();
     expect(s.player.source).toEqual({ url: 'https://media.example/7/master.m3u8', startAt: 17, advert: false });
     // the advert's own position is never kept for the video

@@ -27,8 +27,11 @@ interface PlayerHandle {
 
 export interface PlayerSource {
   url: string;
-  /** Seconds; absent: the beginning. */
-  startAt?: number;
+  /**
+   * Seconds, or the resume position's start while it is being read (the player loads its stream
+   * meanwhile); absent or undefined: the beginning.
+   */
+  startAt?: number | Promise<number | undefined>;
   advert: boolean;
 }
 
@@ -51,7 +54,7 @@ export interface VideoScreenDeps<P extends PlayerHandle = PlayerHandle> {
   videoClickCount(advertId: number): Promise<void>;
   random: RandomSource;
   wakeLock: WakeLock;
-  links: ExternalLinks;
+  links: Pick<ExternalLinks, 'openUrl'>;
   createPlayer(source: PlayerSource, onEvent: (event: PlayerEvent) => void): P;
   /** Runs `task` after the current frame has been drawn. */
   afterFrame(task: () => void): void;
@@ -90,7 +93,6 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
 
   /** The serial whose episodes are listed: the video the screen was opened with. */
   private readonly openedVideoId?: number;
-  private playerSerial = 0;
   private closed = false;
 
   constructor(
@@ -155,24 +157,23 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
   /**
    * Creates a player for `url` in place of the current one. A video starts 3 s before its stored
    * resume position (when resume positions are kept and one is stored); an advert at its beginning.
-   * The player asked for last wins, whatever order the position reads finish in.
+   * The player is made at once and loads its stream while the position is read; it starts there once
+   * the read answers. The player asked for last wins, whatever order the reads finish in.
    */
   _createPlayer(url: string | undefined): void {
-    const serial = ++this.playerSerial;
     const advert = this.advertMode;
     const videoId = this.video.videoid;
     const withPosition = !advert && this.keepResumePosition && videoId !== undefined;
-    const read: Promise<{ timestamp: string } | undefined> = withPosition
-      ? this.deps.haveVideoTimestamp(videoId).catch((error: unknown) => {
-          log(`Resume position not read: ${message(error)}`);
-          return undefined;
-        })
-      : Promise.resolve(undefined);
-    void read.then((row) => {
-      if (this.closed || serial !== this.playerSerial) return;
-      const startAt = row && typeof row.timestamp === 'string' ? this.parseDuration(row.timestamp) : undefined;
-      this.replacePlayer({ url: url ?? '', startAt: startAt || undefined, advert });
-    });
+    const startAt = withPosition
+      ? this.deps.haveVideoTimestamp(videoId).then(
+          (row) => (row && typeof row.timestamp === 'string' ? this.parseDuration(row.timestamp) || undefined : undefined),
+          (error: unknown) => {
+            log(`Resume position not read: ${message(error)}`);
+            return undefined;
+          },
+        )
+      : undefined;
+    this.replacePlayer({ url: url ?? '', startAt, advert });
   }
 
   /** The start of a stored position text: 3 s before it, never before the beginning. */
