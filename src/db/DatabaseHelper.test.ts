@@ -323,6 +323,21 @@ describe('opening', () => {
     expect(openDriver).toHaveBeenCalledTimes(2);
   });
 
+  it('opens ahead once, shared with the first operation; an open ahead that fails is only logged', async () => {
+    const openDriver = vi
+      .fn<() => Promise<SqlDriver>>()
+      .mockRejectedValueOnce(new Error('storage unavailable'))
+      .mockImplementation(() => openMemoryDriver());
+    const log = vi.fn();
+    const helper = new DatabaseHelper({ openDriver, log });
+
+    await expect(helper.open()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('storage unavailable'));
+    await Promise.all([helper.open(), helper.haveBook(1)]);
+    await helper.open();
+    expect(openDriver).toHaveBeenCalledTimes(2);
+  });
+
   describe('while another tab holds the database', () => {
     /** A driver whose open meets a database another tab holds until `closeOtherTab`. */
     function heldByAnotherTab() {

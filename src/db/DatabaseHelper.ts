@@ -185,6 +185,20 @@ export class DatabaseHelper {
   }
 
   /**
+   * Opens the database ahead of its first operation, so that operation (a film's resume position, a
+   * search history) does not wait for the engine to start. A failure is only logged: the next
+   * operation tries again and reports it.
+   */
+  async open(): Promise<void> {
+    if (this.#driver || this.#takeover) return;
+    try {
+      await this.#database();
+    } catch (error) {
+      this.#log(`the database did not open ahead: ${errorText(error)}`);
+    }
+  }
+
+  /**
    * The open database. The first call opens it and every call made meanwhile waits for that same
    * open; when it fails, they all get its error and the next call starts a new open. While another
    * tab holds the database, calls fail at once.
