@@ -7,6 +7,8 @@ import { MyApp } from './app/MyApp';
 import { startPushMessaging } from './app/push';
 import { audioServiceReady } from './app/setupServiceLocator';
 import { startUp } from './app/startup';
+import { DatabaseHelper } from './db';
+import { whenHomeDrawn } from './home/NewHomeScreen';
 import { webPlatform } from './platform';
 
 
@@ -29,14 +31,36 @@ async function main(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
-  // The audio service, push messaging and the offline shell are set up after the first frame.
+  // The audio service and push messaging are set up after the first frame.
   requestAnimationFrame(() =>
     setTimeout(() => {
       void audioServiceReady(services.registry).catch(() => undefined);
       void startPushMessaging(platform, services.config.push);
-      platform.updates.start();
     }, 0),
   );
+  // The offline shell's downloads (the service worker's install) wait until the home has drawn its
+  // first banner, or, on a start at another screen, until the page has been idle a while. The database
+  // opens then too, so a film's resume position is read without waiting for the engine to start.
+  void Promise.race([whenHomeDrawn(), pageIdle()]).then(() => {
+    platform.updates.start();
+    void DatabaseHelper.instance.open();
+  });
+}
+
+/** After the page's load, how long a start that never draws the home waits for its offline shell. */
+const SHELL_AFTER_LOAD_MS = 4000;
+
+/** Settles a while after the page's own files have loaded, once the main thread is idle. */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+        else resolve();
+      }, SHELL_AFTER_LOAD_MS);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
 }
 
 void main();

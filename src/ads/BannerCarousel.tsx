@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import Swiper from 'swiper';
-import { Autoplay } from 'swiper/modules';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import { NetImage } from '../ui/NetImage';
 import './carousel.css';
@@ -10,6 +9,8 @@ import type { BannerData } from './records';
 export const CAROUSEL_PERIOD_MS = 4000;
 /** The slide animation. */
 export const SLIDE_MS = 800;
+/** The carousel's engine comes after the first picture, or after this long when the picture is slow. */
+const ENGINE_AFTER_MS = 2500;
 
 interface BannerCarouselProps {
   banners: BannerData[];
@@ -19,37 +20,117 @@ interface BannerCarouselProps {
   onTap: (banner: BannerData) => void;
   /** The shown slide changed (not called for the first slide at start). */
   onShown: (index: number) => void;
+  /** The first picture is drawn (or has failed and shows the placeholder). */
+  onFirstDrawn?: () => void;
+  /** What a screen reader calls a dot's slide ("Advert" → "Advert 2") and the row of dots. */
+  names?: { slide: string; slides: string };
+}
+
+type Engine = typeof import('./carouselEngine');
+
+/** The sliding engine (Swiper), fetched only once the first picture is on the screen. */
+const loadEngine = (): Promise<Engine> => import('./carouselEngine');
+
+type DottedSwiper = Swiper & { kvDot?: (i: number) => void };
+
+/** The slides next to `index`, both ways round. */
+function around(index: number, count: number): number[] {
+  return [index, (index + 1) % count, (index - 1 + count) % count];
 }
 
 /**
  * The home carousel: one banner per slide, wrapping at both ends, advancing every 4 s with an 800 ms
  * ease-in-out slide; it pauses while a finger is on it and while a dot's animation runs.
+ *
+ * It is drawn at once as a plain row of slides showing the first one, and only the first picture is
+ * fetched; the sliding engine takes over the same elements once that picture is drawn, so nothing
+ * moves when it does. A slide's picture is fetched when the slide is next to the shown one.
  */
-export default function BannerCarousel({ banners, paused = false, placeholder, onTap, onShown }: BannerCarouselProps) {
+export default function BannerCarousel({
+  banners,
+  paused = false,
+  placeholder,
+  onTap,
+  onShown,
+  onFirstDrawn,
+  names = { slide: '', slides: '' },
+}: BannerCarouselProps) {
   const host = useRef<HTMLDivElement>(null);
-  const swiper = useRef<Swiper>(undefined);
+  const swiper = useRef<DottedSwiper>(undefined);
   const [shown, setShown] = useState(0);
-  const callbacks = useRef({ onShown });
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const [engine, setEngine] = useState<Engine>();
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // a dot tapped before the engine has come: the engine goes there once it is running
+  const pendingDot = useRef<number>(undefined);
+  const callbacks = useRef({ onShown, onFirstDrawn });
+  const count = useRef(banners.length);
   useEffect(() => {
     callbacks.current.onShown = onShown;
+    callbacks.current.onFirstDrawn = onFirstDrawn;
   });
 
+  const bringNear = (indexes: number[]) =>
+    setNear((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
+
+  // the first picture: drawn from the start; once it is on the screen (or has failed) the rest come
   useEffect(() => {
-    if (!host.current || banners.length === 0) return;
+    const img = host.current?.querySelector<HTMLImageElement>('.swiper-slide img');
+    if (!img) return;
+    let done = false;
+    let frame = 0;
+    const drawn = () => {
+      if (done) return;
+      done = true;
+      setFirstDrawn(true);
+      bringNear(around(0, count.current));
+      callbacks.current.onFirstDrawn?.();
+    };
+    void img
+      .decode()
+      .catch(() => undefined)
+      .then(() => {
+        if (!done) frame = requestAnimationFrame(drawn);
+      });
+    const timer = setTimeout(drawn, ENGINE_AFTER_MS);
+    return () => {
+      done = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!firstDrawn) return;
+    let live = true;
+    loadEngine()
+      .then((e) => live && setEngine(e))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [firstDrawn]);
+
+  useEffect(() => {
+    if (!engine || !host.current || banners.length === 0) return;
     const many = banners.length > 1;
-    const s = new Swiper(host.current, {
-      modules: [Autoplay],
+    // with less motion asked for, a slide changes at once; the carousel still turns every 4 s
+    const still = host.current.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    const slideMs = still ? 0 : SLIDE_MS;
+    const s: DottedSwiper = new engine.Swiper(host.current, {
+      modules: [engine.Autoplay],
       slidesPerView: 1,
       spaceBetween: 0,
-      speed: SLIDE_MS,
+      speed: slideMs,
       loop: many,
       // the autoplay's delay is counted from the end of the previous slide's animation
-      autoplay: many ? { delay: CAROUSEL_PERIOD_MS - SLIDE_MS, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
+      autoplay: many ? { delay: CAROUSEL_PERIOD_MS - slideMs, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
       allowTouchMove: many,
     });
     let dotRunning = false;
     s.on('realIndexChange', () => {
       setShown(s.realIndex);
+      bringNear(around(s.realIndex, banners.length));
       callbacks.current.onShown(s.realIndex);
     });
     s.on('touchStart', () => s.autoplay?.pause());
@@ -62,25 +143,35 @@ export default function BannerCarousel({ banners, paused = false, placeholder, o
         s.autoplay?.resume();
       }
     });
-    (s as Swiper & { kvDot?: (i: number) => void }).kvDot = (i: number) => {
+    s.kvDot = (i: number) => {
       if (i === s.realIndex) return;
       dotRunning = true;
       s.autoplay?.pause();
-      s.slideToLoop(i, SLIDE_MS);
+      s.slideToLoop(i, slideMs);
     };
     swiper.current = s;
+    const waiting = pendingDot.current;
+    pendingDot.current = undefined;
+    if (waiting !== undefined) s.kvDot(waiting);
     return () => {
       s.destroy(true, true);
       swiper.current = undefined;
     };
-  }, [banners]);
+  }, [engine, banners]);
 
   useEffect(() => {
     const s = swiper.current;
     if (!s?.autoplay || !s.params.autoplay) return;
     if (paused) s.autoplay.stop();
     else if (!s.autoplay.running) s.autoplay.start();
-  }, [paused, banners]);
+  }, [paused, banners, engine]);
+
+  const goTo = (i: number) => {
+    bringNear([i]);
+    const s = swiper.current;
+    if (s?.kvDot) s.kvDot(i);
+    else if (i !== 0) pendingDot.current = i;
+  };
 
   return (
     <div className="kv-carousel">
@@ -88,24 +179,29 @@ export default function BannerCarousel({ banners, paused = false, placeholder, o
         <div className="swiper-wrapper">
           {banners.map((b, i) => (
             <div className="swiper-slide" key={`${b.id}-${i}`}>
-              <button type="button" className="kv-slide" data-banner={b.id} onClick={() => onTap(b)}>
-                <NetImage src={b.imageUrl} placeholder={placeholder} alt={b.title} eager={i === 0} />
+              <button
+                type="button"
+                className="kv-slide"
+                data-banner={b.id}
+                aria-label={near.has(i) ? undefined : b.title}
+                onClick={() => onTap(b)}
+              >
+                {near.has(i) && <NetImage src={b.imageUrl} placeholder={placeholder} alt={b.title} eager={i === 0} />}
               </button>
             </div>
           ))}
         </div>
       </div>
-      <div className="kv-dots" role="tablist">
+      <div className="kv-dots" role="tablist" aria-label={names.slides || undefined}>
         {banners.map((b, i) => (
           <button
             type="button"
             role="tab"
             key={`${b.id}-${i}`}
-            aria-label={String(i + 1)}
+            aria-label={names.slide ? `${names.slide} ${i + 1}` : String(i + 1)}
             aria-selected={i === shown}
-            className="kv-dot"
-            style={{ opacity: i === shown ? 0.9 : 0.4 }}
-            onClick={() => (swiper.current as (Swiper & { kvDot?: (i: number) => void }) | undefined)?.kvDot?.(i)}
+            className={'kv-dot' + (i === shown ? ' kv-dot-shown' : '')}
+            onClick={() => goTo(i)}
           />
         ))}
       </div>

@@ -2,7 +2,7 @@
 import { appConfig } from '../core/config';
 import { ChangeNotifier } from '../core/notifier';
 import { formatTimestamp, parseTimestamp } from '../core/timestamp';
-import { advertRequest, RequestError } from '../data';
+import { advertRequest, DecodeError, RequestError, type JsonAnswer } from '../data';
 import { log } from '../platform/log';
 import type { Clock, ExternalLinks, PreferenceStore } from '../platform/types';
 import { aDayHasPassed } from './dayRule';
@@ -13,14 +13,39 @@ const BannerType = { home: '1', music: '2', film: '3', library: '4', video: '5' 
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The banner list request of a screen. */
+function bannerListUrl(type: string): string {
+  return `${appConfig().advertServer}/api/banners/?page=0&type=${type}`;
+}
+
+/** A request the start-up file sent before the app's code ran: its address and its answer. */
+export interface EarlyAnswer {
+  url: string;
+  response: Promise<Response>;
+}
+
+/** An answer of the advertising server read as `advertRequest` reads its own. */
+async function readAdvertAnswer(url: string, response: Response): Promise<JsonAnswer> {
+  const body = await response.text();
+  if (!response.ok) throw new RequestError(response.status, url, body);
+  if (body.trim() === '') return { status: response.status, data: null };
+  try {
+    return { status: response.status, data: JSON.parse(body) as unknown };
+  } catch {
+    throw new DecodeError(`${url} (status ${response.status}) is not JSON`, response.status);
+  }
+}
+
 /**
- * A screen's banner fetch. Resolves to the banners to show, or to `undefined` when the screen keeps
- * what it had (an answer that cannot be read); every failure is only logged.
+ * A screen's banner fetch (or the answer to the same request sent early). Resolves to the banners to
+ * show, or to `undefined` when the screen keeps what it had (an answer that cannot be read); every
+ * failure is only logged.
  */
-export async function fetchBanners(type: string): Promise<BannerData[] | undefined> {
+export async function fetchBanners(type: string, early?: Promise<Response>): Promise<BannerData[] | undefined> {
+  const url = bannerListUrl(type);
   let answer;
   try {
-    answer = await advertRequest(`${appConfig().advertServer}/api/banners/?page=0&type=${type}`);
+    answer = early ? await readAdvertAnswer(url, await early) : await advertRequest(url);
   } catch (error) {
     log(message(error));
     return [];
@@ -41,10 +66,15 @@ let earlyHomeBanners: Promise<BannerData[] | undefined> | undefined;
 
 /**
  * Starts the home menu's banner list as soon as the settings are known, beside the app's start, so
- * the first picture of the home is not kept waiting for the menu to be drawn.
+ * the first picture of the home is not kept waiting for the menu to be drawn. A request the start-up
+ * file already sent to the same address is taken over rather than sent again.
  */
-export function prefetchHomeBanners(): void {
-  earlyHomeBanners ??= fetchBanners(BannerType.home);
+export function prefetchHomeBanners(sent?: Promise<EarlyAnswer | null>): void {
+  earlyHomeBanners ??= (async () => {
+    const early = await sent?.catch(() => null);
+    const same = early && early.url === bannerListUrl(BannerType.home) ? early.response : undefined;
+    return fetchBanners(BannerType.home, same);
+  })();
 }
 
 /** The home menu's banner list: the one started early, taken once; else a request of its own. */

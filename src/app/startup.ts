@@ -1,3 +1,4 @@
+import type { EarlyAnswer } from '../ads/banners';
 import { prefetchHomeMenu } from '../home/NewHomeScreen';
 import { LanguageBloc } from '../language';
 import type { Platform } from '../platform/types';
@@ -12,11 +13,36 @@ interface Started {
   brightness: string;
 }
 
+/** The answers the start-up file (public/boot.js) asked for while the app's code loaded. */
+interface BootAnswers {
+  config?: Promise<Response>;
+  homeBanners?: Promise<EarlyAnswer | null>;
+}
+
+/**
+ * Takes the start-up file's answers, once; null is left in their place, so a start-up file that runs
+ * after the app has started (its code came first) sends nothing the app has asked for itself.
+ */
+function takeBootAnswers(): BootAnswers {
+  const holder = globalThis as { kavlorBoot?: BootAnswers | null };
+  const answers = holder.kavlorBoot ?? {};
+  holder.kavlorBoot = null;
+  return answers;
+}
+
+/** The settings file's text: from the start-up file's request when it sent one (read as the asset reader reads it). */
+async function configText(platform: Platform, early: Promise<Response> | undefined): Promise<string> {
+  if (!early) return platform.assets.loadString('config.json');
+  const response = await early;
+  if (!response.ok) throw new Error(`the asset "config.json" cannot be read (${response.status})`);
+  return response.text();
+}
+
 /** Reads the deployment settings served beside the app. */
-async function loadConfig(platform: Platform): Promise<void> {
+async function loadConfig(platform: Platform, early: Promise<Response> | undefined): Promise<void> {
   let text: string;
   try {
-    text = await platform.assets.loadString('config.json');
+    text = await configText(platform, early);
   } catch (error) {
     throw new Error(`the settings file config.json cannot be read (${error instanceof Error ? error.message : String(error)})`);
   }
@@ -35,9 +61,11 @@ async function loadConfig(platform: Platform): Promise<void> {
  * frame (`audioServiceReady`), so the first screen never waits for the player's code.
  */
 export async function startUp(platform: Platform, registry: ServiceLocator = getIt): Promise<Started> {
-  await loadConfig(platform);
+  const boot = takeBootAnswers();
+  await loadConfig(platform, boot.config);
   // the home's first picture waits on its banner list: that request goes out beside the rest of the start
-  prefetchHomeMenu();
+  // (the start-up file has usually sent it already)
+  prefetchHomeMenu(boot.homeBanners);
   try {
     await platform.boxes.openBox('deviceInfoBox');
   } catch (error) {

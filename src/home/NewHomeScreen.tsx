@@ -1,5 +1,6 @@
 import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { homeBanners, prefetchHomeBanners, _launchURL } from '../ads/banners';
+import BannerCarousel from '../ads/BannerCarousel';
+import { homeBanners, prefetchHomeBanners, _launchURL, type EarlyAnswer } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../app/AppServices';
@@ -8,13 +9,14 @@ import { PrefKeys } from '../core/preferences';
 import { namedRoutes, preloadScreen } from '../app/screens';
 import { useScreenLanguage } from '../app/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
-import type { LanguageDetail } from '../language';
+import { labelsOf, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
 import { chatbubbles, settings } from '../ui/icons';
 import { NetImage } from '../ui/NetImage';
 import { AppMenu, menuDestination, type MenuEntry } from './appMenus';
 import { startHomeMenu } from './homeState';
+import { homeLabels } from './labels';
 
 import './popupShield.css';
 
@@ -24,15 +26,29 @@ import './popupShield.css';
  */
 const POPUP_TAP_SHIELD_MS = 400;
 
-const loadBannerCarousel = () => import('../ads/BannerCarousel');
-const BannerCarousel = lazy(loadBannerCarousel);
 // the rate dialog is drawn seldom: its code comes only when it shows
 const RateDialog = lazy(() => import('./RateDialog'));
 
-/** Starts what the home menu's first picture needs (its banner list, the carousel's code) beside the app's start. */
-export function prefetchHomeMenu(): void {
-  prefetchHomeBanners();
-  void loadBannerCarousel().catch(() => undefined);
+/**
+ * Starts what the home menu's first picture needs (its banner list) beside the app's start; a list
+ * the start-up file already asked for is taken over. The carousel's sliding engine is not needed for
+ * that picture: it comes once the picture is drawn.
+ */
+export function prefetchHomeMenu(sent?: Promise<EarlyAnswer | null>): void {
+  prefetchHomeBanners(sent);
+}
+
+let homeDrawn: () => void = () => undefined;
+const homeDrawnOnce = new Promise<void>((resolve) => {
+  homeDrawn = resolve;
+});
+
+/**
+ * Settles once the home has drawn its first banner (or knows it has none to draw): the moment the
+ * work that can wait (the offline shell's downloads) may start without holding up that picture.
+ */
+export function whenHomeDrawn(): Promise<void> {
+  return homeDrawnOnce;
 }
 
 /** The logo that reads well on the theme's page background. */
@@ -52,6 +68,8 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const [ownDetail, setOwnDetail] = useState<LanguageDetail>();
   const [heardBloc, setHeardBloc] = useState(false);
   const [_banners, setBanners] = useState<BannerData[]>([]);
+  // until the list has answered, the carousel's whole height (dots included) is kept for it
+  const [bannersAnswered, setBannersAnswered] = useState(false);
   const rateDialog = useStepDialog('rate');
   const [rateDue, setRateDue] = useState(false);
   const blocDetail = useScreenLanguage({
@@ -66,10 +84,14 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
     let live = true;
     void start.platform.boxes.openBox('deviceInfoBox').catch((e: unknown) => log(`deviceInfoBox: ${String(e)}`));
     const stopListening = start.languageBloc.addListener(() => setHeardBloc(true));
-    // the carousel's code loads while its banners are asked for
-    void loadBannerCarousel().catch(() => undefined);
     void homeBanners().then((list) => {
-      if (live && list) startTransition(() => setBanners(list));
+      if (!live) return;
+      // no banner to draw: the home is as drawn as it gets
+      if (!list || list.length === 0) homeDrawn();
+      startTransition(() => {
+        if (list) setBanners(list);
+        setBannersAnswered(true);
+      });
     });
     void startHomeMenu({
       device: start.platform.device,
@@ -87,6 +109,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
 
   // Texts the screen loaded itself show until the language changes; then the app's language wins.
   const languageDetail = heardBloc ? blocDetail : ownDetail;
+  const names = labelsOf(homeLabels, languageDetail);
   const _services = useMemo(() => AppMenu.menus, []);
   const navigator = useNavigator();
   const covered = !useScreenActive();
@@ -117,11 +140,13 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   return (
     <div className={'kv-page kv-home' + (popupOpen ? ' kv-popup-open' : '')}>
       <header className="kv-home-bar">
-        <img className="kv-logo" src={platform.assets.url(logoFor(themeText))} alt="Kavlor TV" width={160} />
+        <h1 className="kv-home-heading">
+          <img className="kv-logo" src={platform.assets.url(logoFor(themeText))} alt={names.heading} width={160} height={40} />
+        </h1>
         <button
           type="button"
           className="kv-icon-button kv-settings-button"
-          aria-label="Settings"
+          aria-label={names.settings}
           onPointerDown={() => preloadScreen('Settings')}
           onClick={() => navigator.push('Settings', {})}
         >
@@ -130,25 +155,26 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       </header>
       <div className="kv-home-body">
         <div className="kv-scroll">
+          {/* the banners need no texts: they are drawn as soon as their list has come */}
+          {_banners.length > 0 ? (
+            <BannerCarousel
+              names={names}
+              key={_banners.map((b) => b.id).join(',')}
+              banners={_banners}
+              paused={covered}
+              placeholder={placeholder}
+              onTap={(b) => _launchURL(platform.links, b.url, b.id)}
+              onShown={(i) => {
+                const banner = _banners[i];
+                if (banner) void holders.bannerViewCountProvider.applyViewRule(banner);
+              }}
+              onFirstDrawn={homeDrawn}
+            />
+          ) : (
+            <div className={'kv-carousel-space' + (bannersAnswered ? '' : ' kv-carousel-pending')} />
+          )}
           {languageDetail && (
             <>
-              <Suspense fallback={<div className="kv-carousel-space" />}>
-                {_banners.length > 0 ? (
-                  <BannerCarousel
-                    key={_banners.map((b) => b.id).join(',')}
-                    banners={_banners}
-                    paused={covered}
-                    placeholder={placeholder}
-                    onTap={(b) => _launchURL(platform.links, b.url, b.id)}
-                    onShown={(i) => {
-                      const banner = _banners[i];
-                      if (banner) void holders.bannerViewCountProvider.applyViewRule(banner);
-                    }}
-                  />
-                ) : (
-                  <div className="kv-carousel-space" />
-                )}
-              </Suspense>
               <div className="kv-menu-grid" role="list">
                 {_services.map((entry) => (
                   <MenuTile
@@ -166,19 +192,21 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
         </div>
         {popupOpen && (
           <div className="kv-popup-layer">
-            <div className="kv-popup-panel" role="dialog" aria-label="Pop-up">
+            <div className="kv-popup-panel" role="dialog" aria-label={names.popup}>
               {popupProvider.popup.imageUrl !== '' && (
                 <button
                   type="button"
                   className="kv-popup-picture"
+                  aria-label={names.popupPicture}
                   onClick={() => _launchURL(platform.links, popupProvider.popup.url, popupProvider.popup.id)}
                 >
                   <NetImage src={popupProvider.popup.imageUrl} placeholder={placeholder} alt="" />
                 </button>
               )}
-              {popupProvider.loading && <span className="kv-popup-progress" role="progressbar" aria-label="Loading" />}
+              {popupProvider.loading && <span className="kv-popup-progress" role="progressbar" aria-label={names.loading} />}
               <div className="kv-popup-close-place">
                 <PopupCloseButton
+                  label={names.close}
                   onTap={() => {
                     setTapShield(true);
                     void popupProvider.countPopupView(popupProvider.popup.id);
@@ -192,7 +220,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
         {!popupOpen && tapShield && <div className="kv-popup-shield" aria-hidden="true" />}
       </div>
       {!popupOpen && (
-        <button type="button" className="kv-feedback-button" aria-label="Feedback" onClick={() => navigator.pushNamed('/feedback')}>
+        <button type="button" className="kv-feedback-button" aria-label={names.feedback} onClick={() => navigator.pushNamed('/feedback')}>
           <Icon icon={chatbubbles} />
         </button>
       )}

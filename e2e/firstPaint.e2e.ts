@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, test, type Backend } from './fixtures';
+
+/**
+ * The road to the home's first banner: the banner list is asked for while the app's code loads, the
+ * first picture comes alone and first, the offline shell's downloads wait for it, and nothing on the
+ * home moves while it fills in.
+ */
+
+async function homeBanners(backend: Backend): Promise<{ id: number; image_url: string }[]> {
+  const res = await fetch(`${backend.urls.ads}/api/banners/?page=0&type=1`);
+  return (await res.json()) as { id: number; image_url: string }[];
+}
+
+/** The first slide's picture is on the screen. */
+async function expectFirstPictureDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('.kv-slide img')?.naturalWidth ?? 0))
+    .toBeGreaterThan(0);
+}
+
+/** How often the advertising server (which serves the pictures) was asked for `url`. */
+function picturesAsked(backend: Backend, url: string): number {
+  const path = new URL(url).pathname;
+  return backend.control.log('ads').filter((r) => r.path === path).length;
+}
+
+test('the banner list goes out while the code loads; the first picture comes alone, once and first', async ({ page, backend }) => {
+  const banners = await homeBanners(backend);
+  expect(banners.length).toBeGreaterThanOrEqual(4);
+  const pictures = banners.map((b) => b.image_url);
+  backend.control.clearLog('ads');
+  const events: string[] = [];
+  page.on('request', (r) => events.push('sent ' + r.url()));
+  page.on('requestfinished', (r) => events.push('done ' + r.url()));
+  // the app's main code is slow to come: the list must not wait for it
+  await page.route('**/assets/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await openHome(page);
+  await expectFirstPictureDrawn(page);
+
+  const listUrl = `${backend.urls.ads}/api/banners/?page=0&type=1`;
+  const mainDone = events.findIndex((e) => /^done .*\/assets\/index-[^/]*\.js$/.test(e));
+  expect(mainDone).toBeGreaterThan(-1);
+  expect(events.indexOf('sent ' + listUrl)).toBeGreaterThan(-1);
+  expect(events.indexOf('sent ' + listUrl)).toBeLessThan(mainDone);
+  expect(backend.control.log('ads').filter((r) => r.path === '/api/banners/')).toHaveLength(1);
+
+  // the first picture: asked for once (the early request is the one the slide shows) ...
+  expect(picturesAsked(backend, pictures[0]!)).toBe(1);
+  // ... and before any other banner picture is asked for
+  const firstDone = events.indexOf('done ' + pictures[0]);
+  const otherSent = events.findIndex((e) => pictures.slice(1).some((p) => e === 'sent ' + p));
+  expect(firstDone).toBeGreaterThan(-1);
+  if (otherSent !== -1) expect(otherSent).toBeGreaterThan(firstDone);
+
+  // while the first slide shows, the next one's picture comes; the one two slides away waits
+  await expect.poll(() => picturesAsked(backend, pictures[1]!)).toBe(1);
+  expect(picturesAsked(backend, pictures[2]!)).toBe(0);
+  // it comes once its neighbour shows
+  await page.locator('.kv-dot').nth(1).click();
+  await expect.poll(() => picturesAsked(backend, pictures[2]!)).toBe(1);
+});
+
+test('the service worker fills its cache only after the first banner is drawn', async ({ page, backend }) => {
+  const [first] = await homeBanners(backend);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(first!.image_url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const worker = () =>
+    page.evaluate(async () => ({
+      registered: (await navigator.serviceWorker.getRegistration()) !== undefined,
+      shell: (await caches.keys()).some((k) => k.startsWith('kavlortv-shell-')),
+    }));
+
+  await page.goto('./');
+  await expect(page.locator('.kv-menu-card').first()).toBeVisible();
+  // time the worker would have had to start its downloads
+  await page.waitForTimeout(1000);
+  expect(await worker()).toEqual({ registered: false, shell: false });
+
+  release();
+  await expectFirstPictureDrawn(page);
+  await expect.poll(worker, { timeout: 15_000 }).toEqual({ registered: true, shell: true });
+});
+
+for (const [name, slowList] of [
+  ['a quick banner list', false],
+  ['a slow banner list', true],
+] as const) {
+  test(`nothing on the home moves while it fills in, with ${name}`, async ({ page, backend }) => {
+    if (slowList) backend.control.setFault('ads', { mode: 'slow', path: '/api/banners/', delayMs: 1500 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.shifts.push((entry as PerformanceEntry & { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await openHome(page);
+    await expectFirstPictureDrawn(page);
+    // the sliding engine has taken the carousel over
+    await expect(page.locator('.kv-carousel-track.swiper-initialized')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    // the start-up file's request and the app's are one, whichever of the two is first
+    expect(backend.control.log('ads').filter((r) => r.path === '/api/banners/')).toHaveLength(1);
+  });
+}
