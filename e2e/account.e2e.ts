@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, expectHome, openHome, test, topScreen, type Backend } from './fixtures';
 import { pageErrors, tm } from './filmFixtures';
+import { accountLabels } from '../src/account/labels';
+import { homeLabels } from '../src/home/labels';
 
 /** A password no page, log or store of the app may ever show. */
 const PASSWORD = 'Gizlin7Acar';
@@ -201,7 +203,7 @@ test.describe('accounts', () => {
 
     await field(page, tm.accountPhone).fill('65 11 22 33');
     await field(page, tm.password).fill(PASSWORD);
-    await button(page, 'Show password').click();
+    await button(page, accountLabels.tm.showPassword).click();
     await expect(field(page, tm.password)).toHaveAttribute('type', 'text');
     await button(page, tm.login).click();
     await expectHome(page);
@@ -280,7 +282,7 @@ test.describe('feedback', () => {
 
   async function openFeedback(page: Page): Promise<void> {
     await openHome(page);
-    await page.getByRole('button', { name: 'Feedback' }).click();
+    await page.getByRole('button', { name: homeLabels.tm.feedback }).click();
     await expect(topScreen(page).getByRole('heading', { name: tm.feedback })).toBeVisible();
   }
 

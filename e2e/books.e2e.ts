@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { expect, openHome, test, topScreen, type Backend } from './fixtures';
 import { pageErrors, ru, serverJson, tm } from './filmFixtures';
+import { bookLabels } from '../src/books/labels';
 
 interface ServerBook {
   bid: number;
@@ -187,7 +188,7 @@ test.describe('library', () => {
 
     await scrollToPage(page, 5);
     await expect(topScreen(page).getByTestId('pdf-page-number')).toHaveText(/^5 \/ \d+$/);
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: bookLabels.tm.back }).click();
 
     // the downloaded tab: the stored record names the local files
     await tab(page, tm.downloadedBooks).click();
@@ -197,7 +198,7 @@ test.describe('library', () => {
     await expect(topScreen(page).getByTestId('books-storage')).toContainText(' Mb');
 
     backend.control.clearLog('content');
-    await downloadedTiles(page).getByRole('button', { name: book.bookName }).click();
+    await downloadedTiles(page).getByRole('button', { name: book.bookName, exact: true }).click();
     await expectPageDrawn(page);
     await expect(topScreen(page).getByTestId('pdf-page-number')).toHaveText(/^5 \/ \d+$/);
     await expect(topScreen(page).getByRole('button', { name: tm.download })).toBeHidden();
@@ -208,12 +209,12 @@ test.describe('library', () => {
     await page.reload();
     await expect(topScreen(page).getByRole('heading', { name: book.bookName })).toBeVisible();
     await expectPageDrawn(page);
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: bookLabels.tm.back }).click();
     await context.setOffline(false);
 
     await openLibrary(page);
     await tab(page, tm.downloadedBooks).click();
-    await downloadedTiles(page).getByRole('button', { name: 'Delete' }).click();
+    await downloadedTiles(page).getByRole('button', { name: new RegExp(`^${bookLabels.tm.remove}: `) }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: tm.ok }).click();
     await expect(downloadedTiles(page)).toHaveCount(0);
     expect(await storedFiles(page)).toEqual([]);
@@ -237,7 +238,7 @@ test.describe('library', () => {
     expect(files.filter((f) => f.endsWith('.pdf'))).toEqual([]);
     backend.control.clearFault('content');
 
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: bookLabels.tm.back }).click();
     await tab(page, tm.downloadedBooks).click();
     await expect(topScreen(page).getByTestId('downloaded-grid')).toBeVisible();
     await expect(downloadedTiles(page)).toHaveCount(0);

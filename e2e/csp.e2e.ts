@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test, topScreen } from './fixtures';
 import { videoTime } from './playerFixtures';
+import { videoLabels } from '../src/video/labels';
 
 /**
  * Every screen under the content policy the app server sends: no inline script or style, no style
@@ -58,7 +59,7 @@ test('every screen runs under the content policy without a violation', async ({ 
   // online TV: a live stream plays, the channel drawer shows the logos
   await page.goto('./onlineTv/');
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  await page.getByRole('button', { name: 'Channels' }).click();
+  await page.getByRole('button', { name: videoLabels.tm.channels }).click();
   await expect(page.getByRole('navigation').getByRole('button').first().locator('img')).toBeVisible();
 
   // the music page, then a singer's page

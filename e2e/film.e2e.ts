@@ -13,6 +13,7 @@ import {
   suggestionBox,
   tm,
 } from './filmFixtures';
+import { itemLabel, videoLabels } from '../src/video/labels';
 
 test.beforeEach(({ backend }) => backend.control.reset());
 
@@ -162,7 +163,7 @@ test.describe('film page', () => {
     await expect.poll(() => listRequests(backend, 3).at(-1)).toEqual({ page: '1' });
     // with nothing set, the reset does nothing
     await dialog.getByRole('button', { name: tm.resetFilter, exact: true }).click();
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.getByRole('button', { name: 'Ýap' }).click();
     await expect(posters(page)).toHaveCount(30);
     await expect(page.getByRole('button', { name: tm.filter, exact: true })).toBeVisible();
     expect(listRequests(backend, 3)).toHaveLength(3);
@@ -210,7 +211,7 @@ test.describe('film page with a failing server', () => {
       backend.control.setFault('content', { ...fault, path: '/cellphone/tm/channel/3' });
       await openMenu(page, tm.films);
       await firstPage;
-      await expect(topScreen(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(topScreen(page).getByRole('progressbar', { name: videoLabels.tm.loading })).toBeVisible();
       await expect(page.getByRole('tab', { name: tm.serials })).toBeVisible();
       await expect(posters(page)).toHaveCount(0);
       expect(errors).toEqual([]);
@@ -261,7 +262,7 @@ test.describe('film page search', () => {
     await searchField(page).fill('Gar');
     await expect(suggestionBox(page).getByRole('listitem')).toHaveText(found.map((v) => v.title));
     expect(listRequests(backend, 3).at(-1)).toEqual({ search_query: 'Gar' });
-    await expect(suggestionBox(page).getByRole('button', { name: /^Delete/ })).toHaveCount(0);
+    await expect(suggestionBox(page).getByRole('button', { name: new RegExp(`^${videoLabels.tm.deleteHistory}:`) })).toHaveCount(0);
 
     await suggestionBox(page).getByRole('button', { name: title, exact: true }).click();
     await expect(suggestionBox(page)).toBeHidden();
@@ -269,9 +270,9 @@ test.describe('film page search', () => {
     await expect(posters(page).first()).toHaveAccessibleName(title);
     expect(listRequests(backend, 3).at(-1)).toEqual({ page: '1', search_query: title });
 
-    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByRole('button', { name: videoLabels.tm.clearSearch }).click();
     await expect(searchField(page)).toHaveValue('');
-    await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: videoLabels.tm.search, exact: true })).toBeVisible();
     await expect(posters(page)).toHaveCount(30);
 
     await searchField(page).fill(title.slice(0, 2));
@@ -279,7 +280,7 @@ test.describe('film page search', () => {
     await searchField(page).fill('');
     const row = suggestionBox(page).getByRole('listitem');
     await expect(row).toHaveText([title]);
-    await row.getByRole('button', { name: `Delete ${title}` }).click();
+    await row.getByRole('button', { name: itemLabel(videoLabels.tm.deleteHistory, title) }).click();
     await expect(page.getByRole('status')).toHaveText(tm.wellDeleted);
     await expect(suggestionBox(page)).toBeHidden();
 
@@ -294,7 +295,7 @@ test.describe('film page search', () => {
     await searchField(page).press('Enter');
     await expect(page.getByText(tm.nothingFound, { exact: true })).toBeVisible();
     expect(listRequests(backend, 3).at(-1)).toEqual({ page: '1', search_query: 'qqqq' });
-    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByRole('button', { name: videoLabels.tm.clearSearch }).click();
     await expect(posters(page)).toHaveCount(30);
     await expect(page.getByText(tm.nothingFound, { exact: true })).toHaveCount(0);
   });

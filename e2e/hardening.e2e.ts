@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { tm } from './filmFixtures';
 import { expect, openHome, rootVariable, test, topScreen, type Backend } from './fixtures';
+import { homeLabels } from '../src/home/labels';
 
 /** Links the app opens outside itself, instead of opening them. */
 async function catchOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
@@ -110,7 +111,7 @@ test.describe('pop-up', () => {
     const opened = await catchOpenedLinks(page);
     backend.control.updateSettings({ popup: 'image' });
     await openHome(page);
-    const close = page.getByRole('button', { name: 'Close' });
+    const close = page.getByRole('button', { name: homeLabels.tm.close });
     await expect(close).toBeVisible();
     // the banner lies beneath the button
     await expect(page.locator('.kv-slide').first()).toBeVisible();
@@ -120,7 +121,7 @@ test.describe('pop-up', () => {
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(120);
     await page.touchscreen.tap(x, y);
-    await expect(page.getByRole('dialog', { name: 'Pop-up' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: homeLabels.tm.popup })).toHaveCount(0);
     await page.waitForTimeout(800);
     expect(clicks(backend)).toEqual([]);
     expect(await opened()).toEqual([]);
@@ -171,14 +172,15 @@ test.describe('carousel', () => {
       return colour;
     });
     expect(await rootVariable(page, '--kv-foreground')).not.toBe('');
-    await expect(dot).toHaveCSS('background-color', foreground);
+    const drawn = (d: Locator) => d.evaluate((el) => getComputedStyle(el, '::before').backgroundColor);
+    await expect.poll(() => drawn(dot)).toBe(foreground);
     expect(foreground).not.toBe('rgb(0, 0, 0)');
 
     await preferences({ appTheme: 'Light' });
     await page.evaluate(() => sessionStorage.clear());
     await page.reload();
     await expect(page.locator('html.kv-mode-light')).toHaveCount(1);
-    await expect(page.locator('.kv-dot').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect.poll(() => drawn(page.locator('.kv-dot').first())).toBe('rgb(0, 0, 0)');
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectHome, openHome, test, topScreen, type Backend } from './fixtures';
+import { videoLabels } from '../src/video/labels';
+import { homeLabels } from '../src/home/labels';
 
 type Counts = Record<string, Record<string, number>>;
 const adsCounts = (backend: Backend) => backend.control.counts('ads') as Counts;
@@ -43,7 +45,8 @@ test.describe('home banners', () => {
     await expect(dots).toHaveCount(ids.length);
     expect(count(backend, 'bannerView', ids[0]!)).toBe(0); // the first slide counts no view at start
 
-    await dots.nth(1).click();
+    // a tap beside the drawn circle, within the dot's place in the row, still picks that dot
+    await dots.nth(1).click({ position: { x: 1, y: 2 } });
     await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => count(backend, 'bannerView', second)).toBe(1);
     await expect.poll(() => page.evaluate((k) => localStorage.getItem('kavlortv.' + k), String(second))).toBe(JSON.stringify(stamp(T0)));
@@ -90,14 +93,14 @@ test.describe('pop-up', () => {
     backend.control.updateSettings({ popup: 'image' });
     backend.control.setFault('ads', { mode: 'slow', path: '/api/pop_up/', delayMs: 8000 });
     await openHome(page);
-    const panel = page.getByRole('dialog', { name: 'Pop-up' });
+    const panel = page.getByRole('dialog', { name: homeLabels.tm.popup });
     await expect(panel).toBeVisible();
     await expect(page.locator('.kv-home.kv-popup-open')).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'Feedback' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: homeLabels.tm.feedback })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: homeLabels.tm.close }).click();
     await expect(panel).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+    await expect(page.getByRole('button', { name: homeLabels.tm.feedback })).toBeVisible();
     const views = () => backend.control.log('ads').filter((r) => /^\/api\/pop_up\/\d+$/.test(r.path) && r.method === 'GET');
     await expect.poll(() => views().length).toBe(1);
   });
@@ -105,16 +108,16 @@ test.describe('pop-up', () => {
   test('a pop-up without a picture shows an empty panel that only the close button ends', async ({ page, backend }) => {
     backend.control.updateSettings({ popup: 'emptyImage' });
     await openHome(page);
-    await expect(page.getByRole('dialog', { name: 'Pop-up' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: homeLabels.tm.popup })).toBeVisible();
     await expect(page.locator('.kv-popup-picture')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('dialog', { name: 'Pop-up' })).toHaveCount(0);
+    await page.getByRole('button', { name: homeLabels.tm.close }).click();
+    await expect(page.getByRole('dialog', { name: homeLabels.tm.popup })).toHaveCount(0);
   });
 
   test('{"data": null} shows no pop-up', async ({ page }) => {
     await openHome(page);
-    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Pop-up' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: homeLabels.tm.feedback })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: homeLabels.tm.popup })).toHaveCount(0);
     await expect(page.locator('.kv-home.kv-popup-open')).toHaveCount(0);
   });
 });
@@ -132,14 +135,14 @@ test.describe('rate dialog', () => {
     expect(await opened()).toEqual(['https://play.google.com/store/apps/details?id=com.kavlortv']);
     await page.reload();
     await expect(page.locator('.kv-menu-card').first()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+    await expect(page.getByRole('button', { name: homeLabels.tm.feedback })).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
 
   test('with isRated it is never shown', async ({ page, preferences }) => {
     await preferences({ isRated: true });
     await openHome(page);
-    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+    await expect(page.getByRole('button', { name: homeLabels.tm.feedback })).toBeVisible();
     await expect(page.getByRole('alertdialog', { name: 'Haladyňmy' })).toHaveCount(0);
   });
 });
@@ -221,7 +224,7 @@ test.describe('leaving the home and coming back', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/onlineTv/');
     await expect(topScreen(page).getByRole('heading', { name: 'Onlaýn TW' })).toBeVisible();
     await expect(page.locator('.kv-home')).toBeHidden();
-    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: videoLabels.tm.back, exact: true }).click();
     await expectHome(page);
     await expect(page.locator('.kv-home')).toBeVisible();
     await expect(page.locator('.kv-dot')).toHaveCount(dots);
@@ -240,7 +243,7 @@ test.describe('leaving the home and coming back', () => {
     await page.clock.install();
     await openHome(page);
     await expect(dots).toHaveCount(4);
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: homeLabels.tm.settings }).click();
     await expect(topScreen(page).getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
     await expect(page.locator('.kv-home')).toBeHidden();
     const slide = await shownSlide();

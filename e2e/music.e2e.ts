@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test, topScreen } from './fixtures';
 import { pageErrors, tm } from './filmFixtures';
+import { musicLabels } from '../src/music/labels';
+
+/** The music screens' names for screen readers, in Turkmen. */
+const ml = musicLabels.tm;
 
 /** Every media element the app asks to play, recorded from before the app's own code runs. */
 async function probeAudio(page: Page): Promise<void> {
@@ -55,29 +59,29 @@ test.describe('music page', () => {
     await rows.nth(0).locator('.kv-song-text').click();
     await expect(panel(page)).toContainText(first);
     await expect(rows.nth(0)).toHaveAttribute('data-state', 'playing');
-    await expect(panel(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: ml.pause })).toBeVisible();
     await expect.poll(async () => (await audio(page))?.currentTime ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect((await audio(page))?.paused).toBe(false);
     // the seek bar follows the position
-    const slider = panel(page).getByRole('slider', { name: 'Position' });
+    const slider = panel(page).getByRole('slider', { name: ml.position });
     await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0);
-    await expect(panel(page).getByRole('button', { name: 'Previous' })).toBeDisabled();
+    await expect(panel(page).getByRole('button', { name: ml.previous })).toBeDisabled();
 
-    await panel(page).getByRole('button', { name: 'Next' }).click();
+    await panel(page).getByRole('button', { name: ml.next }).click();
     await expect(panel(page)).toContainText(second);
     await expect(rows.nth(1)).toHaveAttribute('data-state', /playing|loading/);
     await expect(rows.nth(0)).toHaveAttribute('data-state', 'other');
-    await expect(panel(page).getByRole('button', { name: 'Previous' })).toBeEnabled();
+    await expect(panel(page).getByRole('button', { name: ml.previous })).toBeEnabled();
 
     // a tap on the playing row pauses it
     await expect(rows.nth(1)).toHaveAttribute('data-state', 'playing');
-    await rows.nth(1).getByRole('button', { name: 'Pause' }).click();
+    await rows.nth(1).getByRole('button', { name: ml.pause }).click();
     await expect(rows.nth(1)).toHaveAttribute('data-state', 'paused');
     await expect.poll(async () => (await audio(page))?.paused).toBe(true);
-    await rows.nth(1).getByRole('button', { name: 'Play' }).click();
+    await rows.nth(1).getByRole('button', { name: ml.play }).click();
     await expect.poll(async () => (await audio(page))?.paused).toBe(false);
 
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: ml.back }).click();
     await expect(topScreen(page).locator('.kv-menu-card').first()).toBeVisible();
     await expect.poll(async () => (await audio(page))?.paused ?? true).toBe(true);
     expect(errors).toEqual([]);
@@ -109,7 +113,7 @@ test.describe('music page', () => {
     await expect.poll(async () => (await audio(page))?.paused ?? true, { timeout: 10_000 }).toBe(false);
     await expect.poll(async () => Number.isFinite((await audio(page))?.duration)).toBe(true);
 
-    const slider = panel(page).getByRole('slider', { name: 'Position' });
+    const slider = panel(page).getByRole('slider', { name: ml.position });
     const before = (await audio(page))!;
     // the song has just begun: what follows is the drag's doing, not the song's own pace
     expect(before.currentTime / before.duration).toBeLessThan(0.4);
@@ -152,7 +156,7 @@ test.describe('singer page', () => {
     await expect(songs.nth(2)).toHaveAttribute('data-state', 'playing');
     await expect.poll(async () => (await audio(page))?.currentTime ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
 
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: ml.back }).click();
     await expect(page).toHaveURL(/\/musicPage/);
     await expect.poll(async () => (await audio(page))?.paused).toBe(true);
     // the queue was emptied: the element holds no song any more

@@ -1,6 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, test, topScreen, type Backend } from './fixtures';
 import { pageErrors, tm } from './filmFixtures';
+import { itemLabel, musicLabels } from '../src/music/labels';
+
+/** The music screens' names for screen readers, in Turkmen. */
+const ml = musicLabels.tm;
 
 const SONG_FILES = '/musicupload/music/';
 
@@ -83,7 +87,7 @@ const nameOf = async (row: Locator) => (await row.locator('.kv-song-name').textC
 
 /** Taps a row's download button and waits for its dot. */
 async function download(row: Locator): Promise<void> {
-  await row.getByRole('button', { name: /^Download / }).click();
+  await row.getByRole('button', { name: new RegExp(`^${ml.download}: `) }).click();
   await expect(row.getByTestId('download-control')).toHaveAttribute('data-status', 'Downloaded');
 }
 
@@ -109,8 +113,8 @@ test.describe('music downloads', () => {
     // a slow line, so the ring with its percentage shows
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 8 * 1024, uploadThroughput: -1 });
-    await row.getByRole('button', { name: `Download ${name}` }).click();
-    const progress = row.getByRole('progressbar', { name: `Downloading ${name}` });
+    await row.getByRole('button', { name: itemLabel(ml.download, name) }).click();
+    const progress = row.getByRole('progressbar', { name: itemLabel(ml.downloading, name) });
     await expect(progress).toBeVisible();
     await expect(progress).toHaveText(/^\d{1,3}%$/);
     await expect(row.getByTestId('download-control')).toHaveAttribute('data-status', 'Downloaded', { timeout: 20_000 });
@@ -132,7 +136,7 @@ test.describe('music downloads', () => {
     await expect(topScreen(page).getByRole('heading', { name: tm.musicPage })).toBeVisible();
     const again = (await songRows(page)).nth(2);
     await expect(again.getByTestId('download-control')).toHaveAttribute('data-status', 'NotDownloaded');
-    await again.getByRole('button', { name: `Download ${name}` }).click();
+    await again.getByRole('button', { name: itemLabel(ml.download, name) }).click();
     await expect(again.getByTestId('download-control')).toHaveAttribute('data-status', 'Downloaded');
     await expect(toast(page)).toHaveText(`${name} - ${tm.musicdownloaded}`);
     expect(songFileRequests(backend)).toHaveLength(1);
@@ -144,7 +148,7 @@ test.describe('music downloads', () => {
     const row = (await songRows(page)).nth(1);
     const name = await nameOf(row);
     backend.control.setFault('content', { mode: 'reset', path: SONG_FILES });
-    await row.getByRole('button', { name: `Download ${name}` }).click();
+    await row.getByRole('button', { name: itemLabel(ml.download, name) }).click();
     await expect(toast(page)).toHaveText(`${name} - ${tm.musicnotdownloaded}`);
     await expect(row.getByTestId('download-control')).toHaveAttribute('data-status', 'NotDownloaded');
     expect(songFileRequests(backend).length).toBeGreaterThan(0);
@@ -174,7 +178,7 @@ test.describe('music downloads', () => {
     const songs = await allDownloaded(page);
     await expect(songs).toHaveCount(1);
     await expect(songs.first()).toContainText(name);
-    await songs.first().getByRole('button', { name: `Play ${name}` }).click();
+    await songs.first().getByRole('button', { name: itemLabel(ml.play, name) }).click();
     await expect(topScreen(page).getByTestId('player-panel')).toContainText(name);
     await expect.poll(async () => (await audio(page))?.currentTime ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
     expect((await audio(page))?.src).toMatch(/^blob:/);
@@ -196,21 +200,21 @@ test.describe('music downloads', () => {
     const songs = await allDownloaded(page);
     await expect(songs).toHaveCount(3);
     await expect(songs.locator('.kv-offline-song-name')).toHaveText(sorted);
-    await songs.nth(0).getByRole('button', { name: `Play ${sorted[0]}` }).click();
+    await songs.nth(0).getByRole('button', { name: itemLabel(ml.play, sorted[0]!) }).click();
     await expect(songs.nth(0)).toHaveAttribute('data-state', 'playing');
 
-    await songs.nth(1).getByRole('button', { name: `Delete ${sorted[1]}` }).click();
+    await songs.nth(1).getByRole('button', { name: itemLabel(ml.remove, sorted[1]!) }).click();
     const dialog = page.getByTestId('remove-dialog');
     await expect(dialog).toContainText(tm.reallywanttoremove);
     // cancel keeps it; back closes the dialog, not the page
     await dialog.getByRole('button', { name: tm.cancel }).click();
     await expect(dialog).toBeHidden();
     await expect(songs).toHaveCount(3);
-    await songs.nth(1).getByRole('button', { name: `Delete ${sorted[1]}` }).click();
+    await songs.nth(1).getByRole('button', { name: itemLabel(ml.remove, sorted[1]!) }).click();
     await page.goBack();
     await expect(dialog).toBeHidden();
     await expect(songs).toHaveCount(3);
-    await songs.nth(1).getByRole('button', { name: `Delete ${sorted[1]}` }).click();
+    await songs.nth(1).getByRole('button', { name: itemLabel(ml.remove, sorted[1]!) }).click();
     await dialog.getByRole('button', { name: tm.ok }).click();
 
     await expect(songs).toHaveCount(2);
@@ -219,12 +223,12 @@ test.describe('music downloads', () => {
     expect((await musicFiles(page)).some((f) => f.endsWith(`-${sorted[1]}.mp3`))).toBe(false);
     // the first still plays; next plays what was the third
     await expect(songs.nth(0)).toHaveAttribute('data-state', 'playing');
-    await topScreen(page).getByTestId('player-panel').getByRole('button', { name: 'Next' }).click();
+    await topScreen(page).getByTestId('player-panel').getByRole('button', { name: ml.next }).click();
     await expect(topScreen(page).getByTestId('player-panel')).toContainText(sorted[2]!);
     await expect(songs.nth(1)).toHaveAttribute('data-state', /playing|loading/);
 
     // the row is gone from the database: a fresh read lists two
-    await topScreen(page).getByRole('button', { name: 'Back to singers', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: ml.backToSingers, exact: true }).click();
     await topScreen(page).getByRole('button', { name: tm.viewAllsongs }).click();
     await expect(songs).toHaveCount(2);
   });
@@ -242,7 +246,7 @@ test.describe('music downloads', () => {
     const count = await rows.count();
     const pick = Math.min(3, count);
     // one song first by hand; "download all" then takes the others in list order
-    await rows.nth(1).getByRole('button', { name: /^Download / }).click();
+    await rows.nth(1).getByRole('button', { name: new RegExp(`^${ml.download}: `) }).click();
     await expect(rows.nth(1).getByTestId('download-control')).toHaveAttribute('data-status', 'Downloaded');
     await topScreen(page).getByRole('switch').click();
     await expect(topScreen(page).getByRole('switch')).toBeChecked();
@@ -252,13 +256,13 @@ test.describe('music downloads', () => {
     expect(await musicFiles(page)).toHaveLength(count);
     expect(pick).toBeGreaterThan(1);
 
-    await topScreen(page).getByRole('button', { name: 'Back' }).first().click();
+    await topScreen(page).getByRole('button', { name: ml.back }).first().click();
     await tab(page, tm.playlistPage).click();
     const singerRows = topScreen(page).getByTestId('offline-singer');
     await expect(singerRows).toHaveCount(1);
     await expect(singerRows.first()).toContainText(singer);
     await expect(topScreen(page).getByTestId('offline-storage')).toContainText(/\d+ KB/);
-    await singerRows.first().getByRole('button', { name: `Delete ${singer}` }).click();
+    await singerRows.first().getByRole('button', { name: itemLabel(ml.remove, singer) }).click();
     // the database answers slowly, so the waiting dialog stays long enough to press back on it
     await page.evaluate(() => ((window as unknown as { slowDatabase: number }).slowDatabase = 400));
     await page.getByTestId('remove-dialog').getByRole('button', { name: tm.ok }).click();

@@ -2,11 +2,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectHome, openHome, test, topScreen, type Backend } from './fixtures';
 import { expectPlayerOpened, listRequests, openMenu, scrollList, serverVideos, tm } from './filmFixtures';
+import { videoLabels } from '../src/video/labels';
+import { homeLabels } from '../src/home/labels';
 
-/** A film page's or video list page's first video, as the list shows it. */
-const firstVideo = (top: Locator, title: string) => top.getByRole('button', { name: title, exact: true }).first();
+/** A film page's or video list page's first video, as the list shows it (a card's name holds its title). */
+const firstVideo = (top: Locator, title: string) => top.getByRole('button', { name: title }).first();
 const posterGrid = (top: Locator) => top.getByTestId('poster-grid');
-const backButton = (top: Locator) => top.getByRole('button', { name: 'Back', exact: true });
+const backButton = (top: Locator) => top.getByRole('button', { name: videoLabels.tm.back, exact: true });
 
 test.describe('a screen opened again is built fresh', () => {
   // the same screen for another menu entry, after the first one was left with a genre chosen
@@ -57,7 +59,7 @@ test.describe('an outage on the first visit of the film page', () => {
       start: async (_page, backend) => backend.control.setFault('content', { mode: 'refuse' }),
       end: async (_page, backend) => backend.control.clearFault('content'),
       shows: async (top) => {
-        await expect(top.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+        await expect(top.getByRole('progressbar', { name: videoLabels.tm.loading })).toBeVisible();
         await expect(top.getByRole('tab')).toHaveCount(2);
       },
     },
@@ -157,13 +159,13 @@ test.describe('Android back with a dialog open', () => {
       open: (page) => openMenu(page, tm.films),
       opener: (top) => top.getByRole('button', { name: tm.filter, exact: true }),
       dialog: tm.filter!,
-      ownClose: 'Close',
+      ownClose: 'Ýap',
     },
     {
       name: 'the language sheet',
       open: async (page) => {
         await openHome(page);
-        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.getByRole('button', { name: homeLabels.tm.settings }).click();
       },
       opener: (top) => top.getByRole('button', { name: /^Language/ }),
       dialog: 'Language',
@@ -173,7 +175,7 @@ test.describe('Android back with a dialog open', () => {
       name: 'the theme sheet',
       open: async (page) => {
         await openHome(page);
-        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.getByRole('button', { name: homeLabels.tm.settings }).click();
       },
       opener: (top) => top.getByRole('button', { name: /^Theme/ }),
       dialog: 'Theme',
@@ -212,7 +214,7 @@ test.describe('addresses', () => {
     test(`"/${address}" shows the home`, async ({ page }) => {
       await page.goto(address);
       await expect(topScreen(page).locator('.kv-menu-card').first()).toBeVisible();
-      await expect(topScreen(page).getByRole('button', { name: 'Settings' })).toBeVisible();
+      await expect(topScreen(page).getByRole('button', { name: homeLabels.tm.settings })).toBeVisible();
       await expect(page.getByRole('alert')).toHaveCount(0);
       await expect(page.locator('.kv-poster-tile')).toHaveCount(0);
     });

@@ -3,6 +3,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { itemLabel, musicLabels } from '../src/music/labels';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 import { pageErrors, tm } from './filmFixtures';
@@ -62,7 +63,7 @@ test('after an update the app starts offline and plays a downloaded song and ope
   const row = topScreen(page).getByTestId('song-row').first();
   await expect(row).toBeVisible();
   const song = (await row.locator('.kv-song-name').textContent())!;
-  await row.getByRole('button', { name: /^Download / }).click();
+  await row.getByRole('button', { name: new RegExp(`^${musicLabels.tm.download}: `) }).click();
   await expect(row.getByTestId('download-control')).toHaveAttribute('data-status', 'Downloaded');
 
   await openMenuCard(page, 'library');
@@ -111,7 +112,7 @@ test('after an update the app starts offline and plays a downloaded song and ope
   await topScreen(page).getByRole('button', { name: tm.viewAllsongs }).click();
   const songs = topScreen(page).getByTestId('offline-song');
   await expect(songs).toHaveCount(1);
-  await songs.first().getByRole('button', { name: `Play ${song}` }).click();
+  await songs.first().getByRole('button', { name: itemLabel(musicLabels.tm.play, song) }).click();
   await expect(topScreen(page).getByTestId('player-panel')).toContainText(song);
   await expect(songs.first()).toHaveAttribute('data-state', 'playing');
 
@@ -119,7 +120,7 @@ test('after an update the app starts offline and plays a downloaded song and ope
   await tab(page, tm.downloadedBooks).click();
   const tiles = topScreen(page).getByTestId('downloaded-tile');
   await expect(tiles).toHaveCount(1);
-  await tiles.getByRole('button', { name: book }).click();
+  await tiles.getByRole('button', { name: book, exact: true }).click();
   await expectPageDrawn(page);
   await context.setOffline(false);
   expect(errors).toEqual([]);

@@ -18,6 +18,7 @@ import {
   texts,
   videoTime,
 } from './playerFixtures';
+import { videoLabels } from '../src/video/labels';
 
 const tm = texts('tm');
 
@@ -27,7 +28,7 @@ interface VideoJson {
   videourl: string;
 }
 
-const backButton = (page: Page) => page.locator('.kv-player-area').getByRole('button', { name: 'Back', exact: true });
+const backButton = (page: Page) => page.locator('.kv-player-area').getByRole('button', { name: videoLabels.tm.back, exact: true });
 
 test.describe('the player screen', () => {
   test('a film plays through hls.js with the stream header, and a pause keeps its place, also across a reload', async ({ page, backend }) => {
@@ -42,7 +43,7 @@ test.describe('the player screen', () => {
     const segment = streams.find((r) => r.path.endsWith('.ts'))!;
     expect((await fetch(backend.urls.content + segment.path)).status).toBe(401);
 
-    await tapControl(page, 'Pause');
+    await tapControl(page, videoLabels.tm.pause);
     const pausedAt = await videoTime(page);
     await page.waitForFunction(() => document.querySelector('video')?.paused === true);
     await backButton(page).click();
@@ -69,7 +70,7 @@ test.describe('the player screen', () => {
     await backButton(page).click();
     await expect(page).toHaveURL((url) => url.pathname === '/filmPage/' && url.searchParams.get('category') === '3');
     await expect(topScreen(page).getByRole('button', { name: title, exact: true }).first()).toBeVisible();
-    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: videoLabels.tm.back, exact: true }).click();
     await expectHome(page);
   });
 
@@ -81,9 +82,9 @@ test.describe('the player screen', () => {
 
     // a kept position, then the end
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(4);
-    await tapControl(page, 'Pause');
-    await tapControl(page, 'Play');
-    await tapControl(page, '10 seconds forward');
+    await tapControl(page, videoLabels.tm.pause);
+    await tapControl(page, videoLabels.tm.play);
+    await tapControl(page, videoLabels.tm.skipForward);
     await expect(page.locator('.kv-video-info-title')).toHaveText(following[0]!.title, { timeout: 20_000 });
     await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5);
     await expect(page.locator('.kv-player-picture video')).toHaveCount(1);
@@ -100,37 +101,37 @@ test.describe('the player screen', () => {
   test('the controls: ±10 s, dragging, speed, quality from the manifest, mute', async ({ page }) => {
     await openFirstFilm(page);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
-    await tapControl(page, 'Pause');
+    await tapControl(page, videoLabels.tm.pause);
     const player = await controls(page);
 
-    const slider = player.getByRole('slider', { name: 'Position' });
+    const slider = player.getByRole('slider', { name: videoLabels.tm.position });
     await expect(slider).toHaveAttribute('aria-valuemax', '10');
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
     await expect.poll(() => videoTime(page)).toBeGreaterThan(6);
     const at = await videoTime(page);
-    await tapControl(page, '10 seconds back');
+    await tapControl(page, videoLabels.tm.skipBack);
     await expect.poll(() => videoTime(page)).toBe(0);
     expect(at).toBeLessThan(8);
 
-    await tapControl(page, 'More');
+    await tapControl(page, videoLabels.tm.more);
     await page.getByRole('menuitem', { name: /Playback speed/ }).click();
     await page.getByRole('menuitemradio', { name: '1.5x' }).click();
     expect(await page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(1.5);
 
-    await tapControl(page, 'More');
+    await tapControl(page, videoLabels.tm.more);
     await page.getByRole('menuitem', { name: /Quality/ }).click();
     await expect(page.getByRole('menuitemradio')).toHaveText(['Auto', '360p', '240p']);
     await page.getByRole('menuitemradio', { name: '240p' }).click();
-    await tapControl(page, 'More');
+    await tapControl(page, videoLabels.tm.more);
     await expect(page.getByRole('menuitem', { name: /Quality/ })).toContainText('240p');
     await page.locator('.kv-player-menu-layer').click({ position: { x: 5, y: 5 } });
 
-    await tapControl(page, 'Mute');
+    await tapControl(page, videoLabels.tm.mute);
     expect(await page.evaluate(() => document.querySelector('video')!.muted)).toBe(true);
-    await expect(player.getByRole('button', { name: 'Unmute' })).toBeVisible();
+    await expect(player.getByRole('button', { name: videoLabels.tm.unmute })).toBeVisible();
 
-    await tapControl(page, 'More');
+    await tapControl(page, videoLabels.tm.more);
     await page.getByRole('menuitem', { name: 'Picture-in-picture' }).click();
     await expect.poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? '')).toBe('VIDEO');
   });
@@ -153,7 +154,7 @@ test.describe('the road to the first frame', () => {
     await probeMedia(page);
     const title = await openFirstFilm(page);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(5);
-    await tapControl(page, 'Pause');
+    await tapControl(page, videoLabels.tm.pause);
     await page.waitForFunction(() => document.querySelector('video')?.paused === true);
     const pausedAt = await videoTime(page);
     await backButton(page).click();
@@ -198,7 +199,7 @@ test.describe('the pre-roll advert', () => {
     expect(requestsUnder(backend, 'advertVideo', '/media/advert/')).toEqual([]);
 
     const card = page.locator('.kv-video-card').first();
-    const chosen = (await card.getAttribute('aria-label'))!;
+    const chosen = (await card.locator('.kv-video-card-title').textContent())!;
     await card.click();
     const area = page.locator('.kv-player-area');
     await expect(area.getByRole('button', { name: 'Пропустить' })).toBeVisible();
@@ -208,7 +209,7 @@ test.describe('the pre-roll advert', () => {
 
     // an advert has no play/pause, skip, drag or menu
     await controls(page);
-    for (const name of ['Pause', 'Play', '10 seconds back', '10 seconds forward', 'More']) {
+    for (const name of [videoLabels.tm.pause, videoLabels.tm.play, videoLabels.tm.skipBack, videoLabels.tm.skipForward, videoLabels.tm.more]) {
       await expect(area.getByRole('button', { name, exact: true })).toHaveCount(0);
     }
     await expect(area.getByRole('slider')).toHaveAttribute('aria-readonly', 'true');
@@ -245,7 +246,7 @@ test.describe('without an advert draw', () => {
     backend.control.clearLog('advertVideo');
     await openFirstFilm(page);
     const card = page.locator('.kv-video-card').nth(3);
-    const chosen = (await card.getAttribute('aria-label'))!;
+    const chosen = (await card.locator('.kv-video-card-title').textContent())!;
     const id = Number(await card.getAttribute('data-videoid'));
     await card.click();
     await expect(page.locator('.kv-video-info-title')).toHaveText(chosen.trim());
@@ -276,7 +277,7 @@ test.describe('a serial', () => {
 
     const watchesBefore = requestsUnder(backend, 'content', '/cellphone/tm/watch/').length;
     const episode = list.locator('.kv-video-card').nth(28);
-    const name = (await episode.getAttribute('aria-label'))!;
+    const name = (await episode.locator('.kv-video-card-title').textContent())!;
     await episode.click();
     await expect(page.locator('.kv-video-info-title')).toHaveText(name.trim());
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
@@ -293,20 +294,20 @@ test.describe('the wake lock', () => {
     const wake = async () => (await probe(page)).wake.active;
     await expect.poll(wake, { timeout: 15_000 }).toBe(1);
 
-    await tapControl(page, 'Pause');
+    await tapControl(page, videoLabels.tm.pause);
     await expect.poll(wake).toBe(0);
-    await tapControl(page, 'Play');
+    await tapControl(page, videoLabels.tm.play);
     await expect.poll(wake).toBe(1);
 
-    await tapControl(page, 'Full screen');
+    await tapControl(page, videoLabels.tm.fullScreen);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('kv-player-area');
     // the desktop refuses the landscape lock: full screen goes on without it
-    await tapControl(page, 'Exit full screen');
+    await tapControl(page, videoLabels.tm.exitFullScreen);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
     await expect.poll(wake).toBe(0);
     // taken again at the next play
-    await tapControl(page, 'Pause');
-    await tapControl(page, 'Play');
+    await tapControl(page, videoLabels.tm.pause);
+    await tapControl(page, videoLabels.tm.play);
     await expect.poll(wake).toBe(1);
 
     await backButton(page).click();

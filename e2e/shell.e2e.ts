@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, rootVariable, test, topScreen } from './fixtures';
+import { homeLabels } from '../src/home/labels';
 
 const texts = (code: string) =>
   JSON.parse(readFileSync(new URL(`../public/language/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
@@ -17,7 +18,7 @@ test.describe('first start', () => {
     expect(await rootVariable(page, '--kv-foreground')).toBe('#ffffff');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
 
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: homeLabels.tm.settings }).click();
     const general = topScreen(page).getByRole('region', { name: 'General Settings' });
     await expect(general).toBeVisible();
     await expect(general.locator('.kv-settings-row')).toHaveText([/Language\s*Turkmen/, /Theme\s*Dark/, /Version\s*1\.0\.0/]);
@@ -59,7 +60,7 @@ test.describe('settings', () => {
   test('Russian changes every visible text at once, without a reload, and survives one', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: homeLabels.tm.settings }).click();
     await settingsRow(page, 'Language').click();
     const sheet = page.getByRole('dialog', { name: 'Language' });
     await expect(sheet.getByText('Language', { exact: true })).toBeVisible();
@@ -67,7 +68,7 @@ test.describe('settings', () => {
     await expect(sheet).toHaveCount(0);
     await expect(settingsRow(page, 'Language')).toContainText('Russian');
 
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: 'Назад' }).click();
     await expect(page.locator('.kv-menu-text')).toHaveText(menuKeys.map((k) => ru[k]!));
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
 
@@ -77,7 +78,7 @@ test.describe('settings', () => {
 
   test('Light turns the app light at once, with the dark-text logo, and stays after a reload', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: homeLabels.tm.settings }).click();
     await settingsRow(page, 'Theme').click();
     await page.getByRole('dialog', { name: 'Theme' }).getByRole('button', { name: 'Light' }).click();
     await expect(settingsRow(page, 'Theme')).toContainText('Light');
@@ -85,7 +86,7 @@ test.describe('settings', () => {
     expect(await rootVariable(page, '--kv-surface')).toBe('#fafafa');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#ffffff');
 
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: 'Yza' }).click();
     await expect(page.locator('img.kv-logo')).toHaveAttribute('src', /assets\/kavlor\.png$/);
     await page.reload();
     await expect(page.locator('img.kv-logo')).toHaveAttribute('src', /assets\/kavlor\.png$/);
@@ -169,7 +170,7 @@ test.describe('the settings sheets are readable', () => {
     test(`in the ${theme} theme every text of both sheets has a contrast of at least 4.5:1`, async ({ page, preferences }) => {
       await preferences(stored);
       await openHome(page);
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: homeLabels.tm.settings }).click();
       for (const [row, choices] of [
         ['Language', ['Turkmen', 'Russian']],
         ['Theme', ['Light', 'Dark']],

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, topScreen, type Backend } from './fixtures';
 import { pageErrors, ru, scrollList, tm } from './filmFixtures';
+import { shopLabels } from '../src/shop/labels';
 
 /** The listing requests that reached the content server, as ordered query pairs. */
 function listingQueries(backend: Backend): string[][][] {
@@ -117,7 +118,7 @@ test.describe('shop listing and filters', () => {
     backend.control.setFault('content', { mode: 'slow', delayMs: 1500, path: '/cellphone/tm/shop/subbolumler' });
     await row(page, tm.product).getByRole('button').first().click();
     await topScreen(page).getByRole('button', { name: 'Awtoulaglar', exact: true }).click();
-    const progress = page.getByRole('dialog', { name: 'Loading' });
+    const progress = page.getByRole('dialog', { name: shopLabels.tm.loading });
     await expect(progress).toBeVisible();
     await page.mouse.click(10, 800);
     await expect(progress).toBeVisible();
@@ -237,7 +238,7 @@ test.describe('notice details', () => {
     await expect(topScreen(page).getByTestId('detail-row')).toHaveCount(13);
     expect(await topScreen(page).locator('.kv-shop-scroller').evaluate((el) => el.scrollTop)).toBe(detailsScroll);
 
-    await topScreen(page).getByRole('button', { name: 'Back' }).first().click();
+    await topScreen(page).getByRole('button', { name: shopLabels.tm.back }).first().click();
     await expect(topScreen(page).getByRole('heading', { name: tm.ad })).toBeVisible();
     await expect(cards(page)).toHaveCount(cardCount);
     expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(listScroll);

@@ -4,6 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { controls, openFirstFilm, probe, probeMedia, tapControl, videoTime } from './playerFixtures';
+import { videoLabels } from '../src/video/labels';
 
 const MASTER = '**/videoupload/hls/*/master.m3u8';
 
@@ -27,7 +28,7 @@ async function missingSegments(page: Page, from: number, to = 999, abort = false
 const alert = (page: Page) => page.getByRole('alert');
 
 async function qualityNames(page: Page): Promise<string[]> {
-  await tapControl(page, 'More');
+  await tapControl(page, videoLabels.tm.more);
   await page.getByRole('menuitem', { name: /Quality/ }).click();
   return page.getByRole('menuitemradio').allTextContents();
 }
@@ -61,7 +62,7 @@ test.describe('pieces that cannot be had', () => {
 
     // the progress bar is not covered: a tap near the start plays from there
     const player = await controls(page);
-    const slider = player.getByRole('slider', { name: 'Position' });
+    const slider = player.getByRole('slider', { name: videoLabels.tm.position });
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
     await expect(alert(page)).toHaveCount(0);
@@ -71,7 +72,7 @@ test.describe('pieces that cannot be had', () => {
     // back at the gap: the error display again; the kept resume position is where the film stopped
     await expect(alert(page)).toBeVisible({ timeout: 25_000 });
     const stoppedAt = await videoTime(page);
-    await page.locator('.kv-player-area').getByRole('button', { name: 'Back', exact: true }).click();
+    await page.locator('.kv-player-area').getByRole('button', { name: videoLabels.tm.back, exact: true }).click();
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.getByRole('button', { name: title }).first().click();
     await expect.poll(async () => (await probe(page)).firstPlaying.length, { timeout: 15_000 }).toBe(2);
@@ -119,7 +120,7 @@ test.describe('the quality menu', () => {
     page.on('request', (r) => void (r.url().endsWith('.ts') && segments.push(r.url())));
     await openFirstFilm(page);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
-    await tapControl(page, 'Pause');
+    await tapControl(page, videoLabels.tm.pause);
     const names = await qualityNames(page);
     expect(names).toHaveLength(4);
     expect(names[0]).toBe('Auto');

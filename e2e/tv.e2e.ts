@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { expectStreamHeader, fetchedPaths, probe, probeMedia, requestsUnder, tapControl, texts, videoTime } from './playerFixtures';
+import { videoLabels } from '../src/video/labels';
 
 const tm = texts('tm');
 const ru = texts('ru');
@@ -23,7 +24,7 @@ test.describe('online TV', () => {
     await expect(page.locator('.kv-player')).toHaveAttribute('data-mode', 'live');
     await expect(page.locator('.kv-player-live')).toHaveText('LIVE');
 
-    await page.getByRole('button', { name: 'Channels' }).click();
+    await page.getByRole('button', { name: videoLabels.tm.channels }).click();
     const rows = drawer(page).getByRole('button');
     await expect(rows).toHaveCount(8);
     await expect(rows.first()).toContainText('Kavlor Habar');
@@ -55,7 +56,7 @@ test.describe('online TV', () => {
     backend.control.setFault('web', { mode: 'error500', path: '/images/onlinecanal/channel-2.png' });
     await preferences({ appLanguage: 'Ru' });
     await openTv(page, ru.onlineTv);
-    await page.getByRole('button', { name: 'Channels' }).click();
+    await page.getByRole('button', { name: videoLabels.ru.channels }).click();
     const second = drawer(page).getByRole('button').nth(1);
     await expect(second).toContainText('Kavlor Кино');
     await expect(second.locator('img')).toHaveAttribute('src', /assets\/kavlor\.png$/);
@@ -77,17 +78,17 @@ test.describe('online TV', () => {
     await expect.poll(() => wake(page)).toBe(1);
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
 
-    await tapControl(page, 'Full screen');
+    await tapControl(page, videoLabels.tm.fullScreen);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('kv-tv-player');
-    await tapControl(page, 'Exit full screen');
+    await tapControl(page, videoLabels.tm.exitFullScreen);
     await expect.poll(() => wake(page)).toBe(0);
     // playing on does not take it again
-    await tapControl(page, 'Pause');
-    await tapControl(page, 'Play');
+    await tapControl(page, videoLabels.tm.pause);
+    await tapControl(page, videoLabels.tm.play);
     await expect.poll(() => videoTime(page)).toBeGreaterThan(1);
     expect(await wake(page)).toBe(0);
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: videoLabels.tm.back, exact: true }).click();
     await expect(page.locator('.kv-menu-card').first()).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
     // opened again: kept on again, and the first channel plays again
@@ -103,7 +104,7 @@ test.describe('online TV', () => {
     await expect.poll(() => wake(page)).toBe(1);
     await expect.poll(() => requestsUnder(backend, 'content', '/live/channel-1/').length).toBeGreaterThan(0);
     expect(await videoTime(page)).toBe(0);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: videoLabels.tm.back, exact: true }).click();
     await expect.poll(() => wake(page)).toBe(0);
     await expect(page.locator('video')).toHaveCount(0);
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, topScreen } from './fixtures';
 import { expectPlayerOpened, isPlayerUrl, listRequests, openMenu, requestedPaths, scrollList, searchField, serverJson, serverVideos, suggestionBox, tm } from './filmFixtures';
+import { itemLabel, videoLabels } from '../src/video/labels';
 
 test.beforeEach(({ backend }) => backend.control.reset());
 
@@ -15,7 +16,7 @@ test.describe('video list page', () => {
     await openMenu(page, tm.clips);
 
     await expect(cards(page)).toHaveCount(clips.length);
-    await expect(cards(page).first()).toHaveAccessibleName(clips[0]!.title);
+    await expect(cards(page).first()).toHaveAccessibleName(new RegExp(clips[0]!.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
     const first = cards(page).first();
     await expect(first.locator('.kv-video-card-duration')).toHaveText(/^\d\d:\d\d$/);
     // the channel line, also for videos whose channel is gone
@@ -40,7 +41,7 @@ test.describe('video list page', () => {
   test('a category without genres shows no strip', async ({ page, backend }) => {
     const videos = await serverVideos(backend, '/cellphone/tm/channel/19?page=1');
     await openMenu(page, tm.interesting);
-    await expect(cards(page).first()).toHaveAccessibleName(videos[0]!.title);
+    await expect(cards(page).first()).toHaveAccessibleName(new RegExp(videos[0]!.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
     await expect(strip(page)).toHaveCount(0);
   });
 
@@ -88,12 +89,12 @@ test.describe('video list page', () => {
     await expect(cards(page)).toHaveCount(found.length);
     expect(listRequests(backend, 1).at(-1)).toEqual({ page: '1', search_query: 'bahar' });
 
-    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByRole('button', { name: videoLabels.tm.clearSearch }).click();
     await expect(cards(page)).toHaveCount(30);
     await searchField(page).fill('ba');
     await expect(suggestionBox(page).getByRole('listitem')).toHaveText(['bahar']);
     await searchField(page).fill('');
-    await suggestionBox(page).getByRole('button', { name: 'Delete bahar' }).click();
+    await suggestionBox(page).getByRole('button', { name: itemLabel(videoLabels.tm.deleteHistory, 'bahar') }).click();
     await expect(page.getByRole('status')).toHaveText(tm.wellDeleted);
     await searchField(page).click();
     await expect(suggestionBox(page)).toHaveText(tm.searchTextMustLonger);
@@ -101,7 +102,7 @@ test.describe('video list page', () => {
     await searchField(page).fill('qqqq');
     await searchField(page).press('Enter');
     await expect(page.getByText(tm.nothingFound, { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByRole('button', { name: videoLabels.tm.clearSearch }).click();
     await expect(cards(page)).toHaveCount(30);
   });
 });

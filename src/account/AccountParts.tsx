@@ -6,16 +6,18 @@ import { Icon } from '../ui/Icon';
 import { arrowBack, eye, eyeOff } from '../ui/icons';
 import { Toast } from '../ui/Toast';
 import { toastText, type TextKey, type ToastText } from './accountState';
+import { useAccountLabels } from './useAccountLabels';
 import './account.css';
 
 /** How long the red toast stays. */
 export const TOAST_MS = 4000;
 
 export function AccountPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+  const labels = useAccountLabels();
   return (
     <div className="kv-account-page">
       <header className="kv-account-bar">
-        <button type="button" className="kv-icon-button" aria-label="Back" onClick={onBack}>
+        <button type="button" className="kv-icon-button" aria-label={labels.back} onClick={onBack}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-account-title">{title}</h1>
@@ -106,6 +108,7 @@ export function AccountField(props: FieldProps) {
 export function PasswordField(
   props: Omit<FieldProps, 'type' | 'trailing'> & { visible: boolean; onToggle: () => void },
 ) {
+  const labels = useAccountLabels();
   return (
     <AccountField
       {...props}
@@ -114,7 +117,7 @@ export function PasswordField(
         <button
           type="button"
           className="kv-icon-button kv-account-eye"
-          aria-label={props.visible ? 'Hide password' : 'Show password'}
+          aria-label={props.visible ? labels.hidePassword : labels.showPassword}
           aria-pressed={props.visible}
           onClick={props.onToggle}
         >

@@ -39,7 +39,7 @@ export default function LoginPage() {
           name="username"
           type="tel"
           inputMode="tel"
-          autoComplete="username tel-national"
+          autoComplete="username"
           prefix="+993 "
           value={state.accountPhone}
           onChange={(t) => state.setPhone(t)}

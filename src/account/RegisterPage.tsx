@@ -4,10 +4,12 @@ import { useNavigator, useStepDialog } from '../app/navigation';
 import { useScreenLanguage } from '../app/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import { Services } from '../data';
+import { labelsOf } from '../language';
 import { Icon } from '../ui/Icon';
 import { addPhoto } from '../ui/icons';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, LinkRow, messageText, PasswordField, PrimaryButton } from './AccountParts';
 import { RegisterPageState } from './accountState';
+import { accountLabels } from './labels';
 import { LoaderDialog } from './LoaderDialog';
 
 /** Registration: avatar, name, phone, password and its confirmation. */
@@ -45,6 +47,7 @@ export default function RegisterPage() {
   }, [loader, registering, state, navigator]);
 
   if (!languageDetail) return <BlankAccountPage />;
+  const labels = labelsOf(accountLabels, languageDetail);
   const message = (field: Parameters<RegisterPageState['messageOf']>[0]) => messageText(languageDetail, state.messageOf(field));
 
   return (
@@ -53,7 +56,7 @@ export default function RegisterPage() {
         <button
           type="button"
           className="kv-account-avatar"
-          aria-label={languageDetail.accountName + ': avatar'}
+          aria-label={labels.avatar}
           onClick={() => void state.pickAvatar()}
         >
           {state.avatarUrl ? <img src={state.avatarUrl} alt="" /> : <Icon icon={addPhoto} />}

@@ -25,8 +25,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode; onRetry?: ()
     return (
       <div className="kv-fatal" role="alert">
         <h1>Kavlor TV</h1>
-        <p>Bu sahypany görkezip bolmady.</p>
-        <p>Не удалось показать эту страницу.</p>
+        <p lang="tk">Bu sahypany görkezip bolmady.</p>
+        <p lang="ru">Не удалось показать эту страницу.</p>
         <pre>{this.state.error.message}</pre>
         <button
           type="button"

@@ -6,6 +6,7 @@ import { TabNotice } from './TabNotice';
 import { ForcedUpdateGate } from '../home/ForcedUpdateGate';
 import { cssColor, resolveTheme, themeVariables } from './theme';
 import { useNotifierValue } from '../core/useNotifier';
+import { setInterfaceLanguage, useUiLabels } from '../ui/labels';
 
 /** The root: applies the theme whenever it changes and holds the app's one navigator, the home at its bottom. */
 export function MyApp({ theme, brightness }: { theme: string; brightness: string }) {
@@ -45,15 +46,21 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
 /** A thin bar while a pushed screen's code is still on its way. */
 function OpeningBar() {
   const waiting = useNotifierValue(opening, (o) => o.waiting);
-  return waiting ? <div className="kv-opening" role="progressbar" aria-label="Loading" /> : null;
+  const labels = useUiLabels();
+  return waiting ? <div className="kv-opening" role="progressbar" aria-label={labels.loading} /> : null;
 }
 
-/** Keeps the page's language attribute on the language the texts are in (screen readers, hyphenation). */
+/**
+ * Keeps the page's language attribute on the language the texts are in (screen readers, hyphenation),
+ * and the shared pieces' names with it.
+ */
 function DocumentLanguage() {
   const { languageBloc } = useAppServices();
   const language = useNotifierValue(languageBloc, (b) => b.state.kind);
   useLayoutEffect(() => {
-    if (language !== 'initial') document.documentElement.lang = language === 'ru' ? 'ru' : 'tk';
+    if (language === 'initial') return;
+    document.documentElement.lang = language === 'ru' ? 'ru' : 'tk';
+    setInterfaceLanguage(language === 'ru' ? 'ru' : 'tm');
   }, [language]);
   return null;
 }

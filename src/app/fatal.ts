@@ -8,14 +8,16 @@ export function showStartFailure(root: HTMLElement, error: unknown): void {
   const page = document.createElement('div');
   page.className = 'kv-fatal';
   page.setAttribute('role', 'alert');
-  const lines: [string, string][] = [
-    ['h1', 'Kavlor TV'],
-    ['p', 'Programma açylmady. Täzeden synanyşyň.'],
-    ['p', 'Приложение не удалось открыть. Попробуйте ещё раз.'],
+  // each line in its own language, so a screen reader says it with the right voice
+  const lines: [string, string, string | undefined][] = [
+    ['h1', 'Kavlor TV', undefined],
+    ['p', 'Programma açylmady. Täzeden synanyşyň.', 'tk'],
+    ['p', 'Приложение не удалось открыть. Попробуйте ещё раз.', 'ru'],
   ];
-  for (const [tag, text] of lines) {
+  for (const [tag, text, lang] of lines) {
     const el = document.createElement(tag);
     el.textContent = text;
+    if (lang) el.lang = lang;
     page.append(el);
   }
   const detail = document.createElement('pre');

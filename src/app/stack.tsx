@@ -3,12 +3,12 @@ import '@stackflow/plugin-basic-ui/index.css';
 import { basicRendererPlugin } from '@stackflow/plugin-renderer-basic';
 import { historySyncPlugin } from '@stackflow/plugin-history-sync';
 import { stackflow, type ActivityComponentType } from '@stackflow/react';
-import { createContext, createElement, memo, Suspense, use, useContext, type ReactNode } from 'react';
+import { createContext, createElement, memo, Suspense, use, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { HomeScreen } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
 import { BlankLanguageArea } from './screenLanguage';
 import { ErrorBoundary } from './ErrorBoundary';
-import { stackReader } from './navigation';
+import { stackReader, useScreenActive } from './navigation';
 import { screenCode, screenPaths, type ScreenCode, type ScreenName } from './screens';
 
 /** How long a screen takes to come in or go (Android's page motion). */
@@ -17,13 +17,52 @@ const TRANSITION_MS = 270;
 /** The theme text the root resolved; the home chooses its logo by it. */
 export const ThemeTextContext = createContext('Dark');
 
+/**
+ * Keyboard and screen-reader focus follows the stack: a screen that comes on top takes the focus (its
+ * main heading, else the screen itself) unless something in it has it already; a screen that is
+ * uncovered again gives it back to what had it when it was covered.
+ */
+function useFocusFollowsStack(area: RefObject<HTMLDivElement | null>): void {
+  const active = useScreenActive();
+  const leftAt = useRef<HTMLElement | null>(null);
+  const seen = useRef(false);
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const doc = el.ownerDocument;
+    if (!active) {
+      const had = doc.activeElement;
+      leftAt.current = had instanceof HTMLElement && el.contains(had) ? had : null;
+      return;
+    }
+    const first = !seen.current;
+    seen.current = true;
+    // the first screen of a start keeps the page as the browser gives it
+    if (first && doc.activeElement === doc.body && !doc.querySelector('[data-stackflow-activity-is-active="false"]')) return;
+    if (el.contains(doc.activeElement)) return;
+    const back = leftAt.current;
+    leftAt.current = null;
+    if (back?.isConnected) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    const target = el.querySelector<HTMLElement>('h1') ?? el;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }, [active, area]);
+}
+
 function Screen({ children, onRetry }: { children: ReactNode; onRetry?: () => void }) {
+  const area = useRef<HTMLDivElement>(null);
+  useFocusFollowsStack(area);
   return (
     <AppScreen>
-      <ErrorBoundary onRetry={onRetry}>
-        {/* each screen suspends on its own, never the whole stack */}
-        <Suspense fallback={<BlankLanguageArea />}>{children}</Suspense>
-      </ErrorBoundary>
+      <div ref={area} className="kv-screen-area">
+        <ErrorBoundary onRetry={onRetry}>
+          {/* each screen suspends on its own, never the whole stack */}
+          <Suspense fallback={<BlankLanguageArea />}>{children}</Suspense>
+        </ErrorBoundary>
+      </div>
     </AppScreen>
   );
 }

@@ -8,17 +8,19 @@ import { useScreenLanguage } from '../app/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import { Services, type Book } from '../data';
 import { DatabaseHelper } from '../db';
-import type { LanguageDetail } from '../language';
+import { labelsOf, type LanguageDetail } from '../language';
 import type { AppFiles } from '../platform/files';
 import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, trash } from '../ui/icons';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
+import { bookLabels } from './labels';
 import { TypeAheadField } from '../ui/TypeAheadField';
 import { Question } from './BookQuestion';
 import { BookLibraryPage as LibraryState, DOWNLOADED_TAB, isBannerPlace, ONLINE_TAB, storageText, type ScrollPosition } from './bookLibraryState';
 import './books.css';
+import './access.css';
 
 function scrollPosition(element: HTMLElement): ScrollPosition {
   return { pixels: Math.ceil(element.scrollTop), maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
@@ -77,6 +79,7 @@ export default function BookLibraryPage() {
   const openStored = (book: Book) => navigator.pushNamed('/pdfViewerPage', { fromMemory: true, book: book.toJson() });
 
   if (!languageDetail) return <div className="kv-library kv-library-blank" />;
+  const labels = labelsOf(bookLabels, languageDetail);
   const tabs = [
     { index: ONLINE_TAB, label: languageDetail.books },
     { index: DOWNLOADED_TAB, label: languageDetail.downloadedBooks },
@@ -86,7 +89,7 @@ export default function BookLibraryPage() {
     <div className="kv-library">
       <header className="kv-library-bar">
         <div className="kv-library-bar-row">
-          <button type="button" className="kv-pdf-icon-button" aria-label="Back" onClick={() => navigator.back()}>
+          <button type="button" className="kv-pdf-icon-button" aria-label={labels.back} onClick={() => navigator.back()}>
             <Icon icon={arrowBack} />
           </button>
           <h1 className="kv-library-title">{languageDetail.library}</h1>
@@ -108,7 +111,7 @@ export default function BookLibraryPage() {
       </header>
       <div className="kv-library-body">
         {state.tabIndex === ONLINE_TAB ? (
-          <OnlineTab state={state} onFilter={filterDialog.show} onBook={(b) => void openOnline(b)} />
+          <OnlineTab state={state} loadingLabel={labels.loading} onFilter={filterDialog.show} onBook={(b) => void openOnline(b)} />
         ) : (
           <DownloadedTab
             state={state}
@@ -144,12 +147,22 @@ function Centred({ children }: { children: ReactNode }) {
   return <div className="kv-pdf-center">{children}</div>;
 }
 
-function OnlineTab({ state, onFilter, onBook }: { state: LibraryState; onFilter: () => void; onBook: (book: Book) => void }) {
+function OnlineTab({
+  state,
+  loadingLabel,
+  onFilter,
+  onBook,
+}: {
+  state: LibraryState;
+  loadingLabel: string;
+  onFilter: () => void;
+  onBook: (book: Book) => void;
+}) {
   const { platform, holders } = useAppServices();
   if (state.books.length === 0) {
     return (
       <Centred>
-        <Spinner />
+        <Spinner label={loadingLabel} />
       </Centred>
     );
   }
@@ -240,7 +253,7 @@ function DownloadedTab({
               <LocalCover key={book.image} files={files} path={book.image} fallback={fallback} />
               <span className="kv-book-name">{book.name}</span>
             </button>
-            <button type="button" className="kv-downloaded-delete" aria-label="Delete" onClick={() => onDelete(book)}>
+            <button type="button" className="kv-downloaded-delete" aria-label={`${labelsOf(bookLabels, languageDetail).remove}: ${book.name}`} onClick={() => onDelete(book)}>
               <Icon icon={trash} />
             </button>
           </div>

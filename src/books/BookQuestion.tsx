@@ -20,7 +20,7 @@ export function Question({
     <AlertDialog.Root open={open} onOpenChange={(next) => !next && onCancel()}>
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="kv-book-backdrop" onClick={open ? onCancel : undefined} />
-        <AlertDialog.Popup className="kv-book-dialog">
+        <AlertDialog.Popup className="kv-book-dialog" aria-label={text}>
           <AlertDialog.Description className="kv-book-dialog-text">{text}</AlertDialog.Description>
           <div className="kv-book-dialog-actions">
             <button type="button" className="kv-book-dialog-button" onClick={onCancel}>

@@ -20,8 +20,11 @@ export function PdfPages({
   source,
   startPage,
   onPage,
+  labels,
 }: {
   source: PdfSource;
+  /** Names for screen readers, in the interface language. */
+  labels: { loading: string; page: string };
   /** The page shown first. */
   startPage: number;
   /** The page at the reading line changed. */
@@ -67,12 +70,12 @@ export function PdfPages({
   if (!doc) {
     return (
       <div className="kv-pdf-center" data-testid="pdf-loading">
-        <Spinner />
+        <Spinner label={labels.loading} />
         <span className="kv-pdf-loading-text">{progress}</span>
       </div>
     );
   }
-  return <PageColumn doc={doc.proxy} aspect={doc.aspect} startPage={startPage} onPage={onPage} />;
+  return <PageColumn doc={doc.proxy} aspect={doc.aspect} startPage={startPage} onPage={onPage} pageLabel={labels.page} />;
 }
 
 function PageColumn({
@@ -80,11 +83,13 @@ function PageColumn({
   aspect,
   startPage,
   onPage,
+  pageLabel,
 }: {
   doc: PDFDocumentProxy;
   aspect: number;
   startPage: number;
   onPage: (page: number, pageCount: number) => void;
+  pageLabel: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set());
@@ -145,9 +150,18 @@ function PageColumn({
 
   return (
     <div className="kv-pdf-frame">
-      <div ref={scroller} className="kv-pdf-scroller" data-testid="pdf-pages" onScroll={onScroll}>
+      <div
+        ref={scroller}
+        className="kv-pdf-scroller"
+        data-testid="pdf-pages"
+        // the pages scroll by keys too: the column takes the focus
+        tabIndex={0}
+        role="region"
+        aria-label={pageLabel}
+        onScroll={onScroll}
+      >
         {Array.from({ length: count }, (_, i) => (
-          <PdfPage key={i + 1} doc={doc} number={i + 1} aspect={aspect} near={near.has(i + 1)} />
+          <PdfPage key={i + 1} doc={doc} number={i + 1} aspect={aspect} near={near.has(i + 1)} label={`${pageLabel} ${i + 1}`} />
         ))}
       </div>
       <div className="kv-pdf-page-number" data-testid="pdf-page-number" aria-live="polite">
@@ -157,7 +171,19 @@ function PageColumn({
   );
 }
 
-function PdfPage({ doc, number, aspect, near }: { doc: PDFDocumentProxy; number: number; aspect: number; near: boolean }) {
+function PdfPage({
+  doc,
+  number,
+  aspect,
+  near,
+  label,
+}: {
+  doc: PDFDocumentProxy;
+  number: number;
+  aspect: number;
+  near: boolean;
+  label: string;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [ownAspect, setOwnAspect] = useState<number>();
 
@@ -198,7 +224,7 @@ function PdfPage({ doc, number, aspect, near }: { doc: PDFDocumentProxy; number:
 
   return (
     <div className="kv-pdf-page" data-page={number} style={{ aspectRatio: `1 / ${ownAspect ?? aspect}` }}>
-      {near && <canvas ref={canvasRef} className="kv-pdf-canvas" aria-label={`${number}`} />}
+      {near && <canvas ref={canvasRef} className="kv-pdf-canvas" role="img" aria-label={label} />}
     </div>
   );
 }

@@ -6,16 +6,18 @@ import { useScreenLanguage } from '../app/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import { onlineBookUrl } from '../data';
 import { DatabaseHelper } from '../db';
-import type { LanguageDetail } from '../language';
+import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, download } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
+import { bookLabels } from './labels';
 import { downloadPercentText, receivedText } from './bookFiles';
 import { showBookToast } from './bookToast';
 import { Question } from './BookQuestion';
 import { PdfPages } from './PdfPages';
 import { PdfViewerState } from './pdfViewerState';
 import './books.css';
+import './access.css';
 
 /** The reader: one book's PDF from the content server or from its downloaded file. */
 export default function PdfViewer() {
@@ -70,10 +72,11 @@ export default function PdfViewer() {
   };
 
   const title = state.book?.name ?? '';
+  const labels = labelsOf(bookLabels, languageDetail);
   return (
     <div className="kv-pdf-screen">
       <header className="kv-pdf-bar">
-        <button type="button" className="kv-pdf-icon-button" aria-label="Back" onClick={back}>
+        <button type="button" className="kv-pdf-icon-button" aria-label={labels.back} onClick={back}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-pdf-title">{title}</h1>
@@ -99,10 +102,15 @@ export default function PdfViewer() {
             {state.failure}
           </div>
         ) : state.source && state.startPage !== undefined ? (
-          <PdfPages source={state.source} startPage={state.startPage} onPage={(page) => state.pageReached(page)} />
+          <PdfPages
+            source={state.source}
+            startPage={state.startPage}
+            onPage={(page) => state.pageReached(page)}
+            labels={labels}
+          />
         ) : (
           <div className="kv-pdf-waiting">
-            <Spinner />
+            <Spinner label={labels.loading} />
           </div>
         )}
       </main>

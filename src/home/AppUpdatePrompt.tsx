@@ -1,3 +1,4 @@
+import { AlertDialog } from '@base-ui/react/alert-dialog';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { formatTimestamp, parseTimestamp } from '../core/timestamp';
@@ -25,7 +26,8 @@ export function updatePromptDue(stored: string | undefined, now: Date): boolean 
 
 /**
  * Offers a newer version of the app when one is ready, at most once every 3 days, in the device's
- * language. The screen below stays as it is.
+ * language. The screen below stays as it is. The dialog takes the focus while it shows and gives it
+ * back when it goes; Escape puts the offer off like "Later".
  */
 export function AppUpdatePrompt({ children }: { children: ReactNode }) {
   const { platform } = useAppServices();
@@ -48,14 +50,21 @@ export function AppUpdatePrompt({ children }: { children: ReactNode }) {
 
   const lang = platform.appInfo.deviceLanguage.slice(0, 2).toLowerCase();
   const t = texts[lang] ?? texts[lang === 'tr' ? 'tk' : 'en']!;
+  const textLanguage = lang in texts ? lang : lang === 'tr' ? 'tk' : 'en';
   return (
     <>
       {children}
-      {open && (
-        <div className="kv-dialog-backdrop">
-          <div className="kv-dialog" role="alertdialog" aria-modal="true" aria-labelledby="kv-update-title">
-            <h2 id="kv-update-title">{t.title}</h2>
-            <p>{t.body}</p>
+      <AlertDialog.Root
+        open={open}
+        onOpenChange={(next) => {
+          if (!next) setOpen(false);
+        }}
+      >
+        <AlertDialog.Portal>
+          <AlertDialog.Backdrop className="kv-dialog-backdrop" />
+          <AlertDialog.Popup className="kv-dialog kv-update-prompt" lang={textLanguage}>
+            <AlertDialog.Title>{t.title}</AlertDialog.Title>
+            <AlertDialog.Description>{t.body}</AlertDialog.Description>
             <div className="kv-dialog-actions">
               <button type="button" className="kv-text-button" onClick={() => setOpen(false)}>
                 {t.later}
@@ -64,9 +73,9 @@ export function AppUpdatePrompt({ children }: { children: ReactNode }) {
                 {t.update}
               </button>
             </div>
-          </div>
-        </div>
-      )}
+          </AlertDialog.Popup>
+        </AlertDialog.Portal>
+      </AlertDialog.Root>
     </>
   );
 }

@@ -1,15 +1,21 @@
-import { useEffect, useId, useMemo } from 'react';
+import { useEffect, useId, useMemo, useRef } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { useNavigator, useStepDialog } from '../app/navigation';
+import { useScreenLanguage } from '../app/screenLanguage';
+import { labelsOf } from '../language/labels';
 import { useNotifier } from '../core/useNotifier';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
 import { arrowBack, chevronForward, info, language, palette } from '../ui/icons';
 import { Sheet } from '../ui/Sheet';
+import { settingsLabels } from './labels';
 import { SettingsScreenState } from './settingsState';
 import './settings.css';
 
-/** Language, theme and version. Its texts are the same in both languages. */
+/**
+ * Language, theme and version. Its texts are the same in both languages; the back arrow's name is in
+ * the interface language.
+ */
 export default function SettingsScreen() {
   const { languageBloc, platform, preferences, holders } = useAppServices();
   const state = useMemo(
@@ -24,11 +30,19 @@ export default function SettingsScreen() {
   const languageSheet = useStepDialog('language');
   const themeSheet = useStepDialog('theme');
   const generalId = useId();
+  const labels = labelsOf(settingsLabels, useScreenLanguage());
+  // The focus comes into the screen when it opens (it would stay on the tapped button of the hidden
+  // screen below): the next Tab reaches the back arrow, a screen reader reads on from the top.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = root.current;
+    if (page && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+  }, []);
 
   return (
-    <div className="kv-settings">
+    <div ref={root} className="kv-settings" tabIndex={-1}>
       <header className="kv-settings-bar">
-        <button type="button" className="kv-icon-button kv-settings-back" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" className="kv-icon-button kv-settings-back" aria-label={labels.back} onClick={() => navigator.back()}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-settings-title">Settings</h1>

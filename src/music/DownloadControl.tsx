@@ -2,6 +2,7 @@ import { useEffect, type MouseEvent } from 'react';
 import { useOwned } from '../app/useOwned';
 import { useNotifier } from '../core/useNotifier';
 import type { MusicModel } from '../data';
+import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { download } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -16,14 +17,18 @@ import {
   type ShowMessage,
   type SingerRowFlags,
 } from './musicDownload';
+import { itemLabel, musicLabels } from './labels';
 import './downloadControl.css';
+
+type Labels = (typeof musicLabels)['tm'];
 
 /** A tap on the control is its own, never the row's (which plays the song). */
 const stop = (event: MouseEvent) => event.stopPropagation();
 
 /** A 32 by 32 ring filled to the fraction received, the percentage inside; a plain spinner while the length is unknown. */
-function Progress({ status, name }: { status: MusicDownloadStatus; name: string }) {
-  if (!status.sizeKnown) return <Spinner className="kv-download-spinner" label={`Downloading ${name}`} />;
+function Progress({ status, name, labels }: { status: MusicDownloadStatus; name: string; labels: Labels }) {
+  const label = itemLabel(labels.downloading, name);
+  if (!status.sizeKnown) return <Spinner className="kv-download-spinner" label={label} />;
   const fraction = Math.min(1, Math.max(0, status.musicDownloadProgress));
   const text = progressText(fraction);
   // the ring's length is 2π·14 ≈ 87.96
@@ -32,7 +37,7 @@ function Progress({ status, name }: { status: MusicDownloadStatus; name: string 
     <span
       className="kv-download-progress"
       role="progressbar"
-      aria-label={`Downloading ${name}`}
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Number.parseInt(text, 10)}
@@ -46,12 +51,12 @@ function Progress({ status, name }: { status: MusicDownloadStatus; name: string 
   );
 }
 
-function DownloadButton({ name, onTap }: { name: string; onTap: () => void }) {
+function DownloadButton({ name, labels, onTap }: { name: string; labels: Labels; onTap: () => void }) {
   return (
     <button
       type="button"
       className="kv-download-button"
-      aria-label={`Download ${name}`}
+      aria-label={itemLabel(labels.download, name)}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
@@ -62,8 +67,15 @@ function DownloadButton({ name, onTap }: { name: string; onTap: () => void }) {
   );
 }
 
-function Dot({ name, colour }: { name: string; colour: 'green' | 'blue' }) {
-  return <span className={`kv-download-dot kv-download-dot-${colour}`} role="img" aria-label={`Downloaded ${name}`} data-testid="downloaded-dot" />;
+function Dot({ name, colour, labels }: { name: string; colour: 'green' | 'blue'; labels: Labels }) {
+  return (
+    <span
+      className={`kv-download-dot kv-download-dot-${colour}`}
+      role="img"
+      aria-label={itemLabel(labels.downloaded, name)}
+      data-testid="downloaded-dot"
+    />
+  );
 }
 
 /** The download control of a song row of the music page. */
@@ -72,11 +84,14 @@ export function OnlineDownloadControl({
   downloads,
   texts,
   showMessage,
+  languageDetail,
 }: {
   song: MusicModel;
   downloads: MusicDownloads;
   texts: () => DownloadTexts | undefined;
   showMessage: ShowMessage;
+  /** The screen's texts: the control is named in their language. */
+  languageDetail: LanguageDetail | undefined;
 }) {
   const item = useOwned(() => new OnlineMusicPlaylistDownloadItem(song, downloads, texts, showMessage));
   return (
@@ -86,18 +101,18 @@ export function OnlineDownloadControl({
       data-status={item?.status.downloadStatus ?? DownloadStatus.NotDownloaded}
       onClick={stop}
     >
-      {item ? <OnlineBody item={item} /> : null}
+      {item ? <OnlineBody item={item} labels={labelsOf(musicLabels, languageDetail)} /> : null}
     </span>
   );
 }
 
-function OnlineBody({ item }: { item: OnlineMusicPlaylistDownloadItem }) {
+function OnlineBody({ item, labels }: { item: OnlineMusicPlaylistDownloadItem; labels: Labels }) {
   useNotifier(item);
   const { status } = item;
   const name = item.song.name;
-  if (status.downloadStatus === DownloadStatus.Downloaded) return <Dot name={name} colour="green" />;
-  if (status.downloadStatus === DownloadStatus.Downloading) return <Progress status={status} name={name} />;
-  return <DownloadButton name={name} onTap={() => void item.tap()} />;
+  if (status.downloadStatus === DownloadStatus.Downloaded) return <Dot name={name} colour="green" labels={labels} />;
+  if (status.downloadStatus === DownloadStatus.Downloading) return <Progress status={status} name={name} labels={labels} />;
+  return <DownloadButton name={name} labels={labels} onTap={() => void item.tap()} />;
 }
 
 /** The download control of a song row of the singer page, which "download all" drives too. */
@@ -109,6 +124,7 @@ export function SingerDownloadControl({
   showMessage,
   onDownloaded,
   onFailed,
+  languageDetail,
 }: {
   song: MusicModel;
   flags: SingerRowFlags;
@@ -117,6 +133,8 @@ export function SingerDownloadControl({
   showMessage: ShowMessage;
   onDownloaded: (song: MusicModel) => void;
   onFailed: (song: MusicModel) => void;
+  /** The screen's texts: the control is named in their language. */
+  languageDetail: LanguageDetail | undefined;
 }) {
   const item = useOwned(() => new SingerPlaylistDownloadItem(song, flags, downloads, texts, showMessage, onDownloaded, onFailed));
   const { isDownloaded, downloadAll, needToDownload } = flags;
@@ -130,17 +148,17 @@ export function SingerDownloadControl({
       data-status={item?.status.downloadStatus ?? (isDownloaded ? DownloadStatus.Downloaded : DownloadStatus.NotDownloaded)}
       onClick={stop}
     >
-      {item ? <SingerBody item={item} /> : null}
+      {item ? <SingerBody item={item} labels={labelsOf(musicLabels, languageDetail)} /> : null}
     </span>
   );
 }
 
-function SingerBody({ item }: { item: SingerPlaylistDownloadItem }) {
+function SingerBody({ item, labels }: { item: SingerPlaylistDownloadItem; labels: Labels }) {
   useNotifier(item);
   const { status } = item;
   const name = item.song.name;
-  if (status.downloadStatus === DownloadStatus.Downloaded) return <Dot name={name} colour="blue" />;
-  if (status.downloadStatus === DownloadStatus.Downloading) return <Progress status={status} name={name} />;
-  if (item.waiting) return <Spinner className="kv-download-waiting" label={`Waiting ${name}`} />;
-  return <DownloadButton name={name} onTap={() => void item.tap()} />;
+  if (status.downloadStatus === DownloadStatus.Downloaded) return <Dot name={name} colour="blue" labels={labels} />;
+  if (status.downloadStatus === DownloadStatus.Downloading) return <Progress status={status} name={name} labels={labels} />;
+  if (item.waiting) return <Spinner className="kv-download-waiting" label={itemLabel(labels.waiting, name)} />;
+  return <DownloadButton name={name} labels={labels} onTap={() => void item.tap()} />;
 }

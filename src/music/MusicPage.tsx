@@ -7,7 +7,7 @@ import { useScreenLanguage } from '../app/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import { convertMusicAuthorToString, Services, type MusicModel, type Singer } from '../data';
 import { DatabaseHelper } from '../db';
-import type { LanguageDetail } from '../language';
+import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, pause, play } from '../ui/icons';
 import { FilterDialogFrame } from '../ui/FilterDialogFrame';
@@ -27,8 +27,10 @@ import {
   type ScrollPosition,
 } from './musicPageState';
 import { OfflineMusicTab } from './OfflineMusicTab';
+import { itemLabel, musicLabels } from './labels';
 import { PlayerPanel } from './PlayerPanel';
 import './musicPage.css';
+import './access.css';
 
 const TABS = [SINGERS_TAB, SONGS_TAB, DOWNLOADED_TAB] as const;
 
@@ -74,13 +76,14 @@ export default function MusicPage() {
   const openSinger = (singer: Singer) => navigator.pushNamed('/singerPage', singer);
 
   if (!languageDetail) return <div className="kv-music-page kv-music-blank" />;
+  const labels = labelsOf(musicLabels, languageDetail);
 
   return (
     <div className="kv-music-page" style={{ backgroundImage: `url(${platform.assets.url('assets/music_background.jpg')})` }}>
       <div className="kv-music-overlay">
         <header className="kv-music-bar">
           <div className="kv-music-bar-row">
-            <button type="button" className="kv-music-back" aria-label="Back" onClick={() => navigator.back()}>
+            <button type="button" className="kv-music-back" aria-label={labels.back} onClick={() => navigator.back()}>
               <Icon icon={arrowBack} />
             </button>
             <h1 className="kv-music-title">{languageDetail.musicPage}</h1>
@@ -106,7 +109,7 @@ export default function MusicPage() {
         </header>
         <div className="kv-music-body">
           {state.tabIndex === SINGERS_TAB && (
-            <SingersTab state={state} onFilter={filterDialog.show} onSinger={openSinger} />
+            <SingersTab state={state} languageDetail={languageDetail} onFilter={filterDialog.show} onSinger={openSinger} />
           )}
           {state.tabIndex === SONGS_TAB && (
             <SongsTab state={state} languageDetail={languageDetail} manager={manager} downloads={downloads} />
@@ -133,17 +136,19 @@ function Centred({ children }: { children: ReactNode }) {
 
 function SingersTab({
   state,
+  languageDetail,
   onFilter,
   onSinger,
 }: {
   state: MusicPageState;
+  languageDetail: LanguageDetail;
   onFilter: () => void;
   onSinger: (singer: Singer) => void;
 }) {
   if (state.singersList.length === 0) {
     return (
       <Centred>
-        <Spinner label="Loading" />
+        <Spinner label={labelsOf(musicLabels, languageDetail).loading} />
       </Centred>
     );
   }
@@ -246,7 +251,7 @@ function SongsTab({
   if (state.songsList.length === 0) {
     return (
       <Centred>
-        <Spinner label="Loading" />
+        <Spinner label={labelsOf(musicLabels, languageDetail).loading} />
       </Centred>
     );
   }
@@ -308,10 +313,11 @@ function SongsTab({
             index={index}
             downloads={downloads}
             texts={() => texts.current}
+            languageDetail={languageDetail}
           />
         ))}
       </div>
-      <PlayerPanel manager={manager} />
+      <PlayerPanel manager={manager} languageDetail={languageDetail} />
     </div>
   );
 }
@@ -322,13 +328,16 @@ function SongRow({
   index,
   downloads,
   texts,
+  languageDetail,
 }: {
   state: MusicPageState;
   song: MusicModel;
   index: number;
   downloads: MusicDownloads;
   texts: () => LanguageDetail;
+  languageDetail: LanguageDetail;
 }) {
+  const labels = labelsOf(musicLabels, languageDetail);
   const rowState = state.songRowState(song);
   const tap = () => state.onSongTapped(index);
   return (
@@ -336,7 +345,7 @@ function SongRow({
       <button
         type="button"
         className="kv-song-play"
-        aria-label={rowState === 'playing' ? 'Pause' : 'Play'}
+        aria-label={itemLabel(rowState === 'playing' ? labels.pause : labels.play, song.name)}
         onClick={tap}
       >
         <Icon icon={rowState === 'playing' ? pause : play} />
@@ -350,6 +359,7 @@ function SongRow({
         downloads={downloads}
         texts={texts}
         showMessage={(text) => state.showMessage(text)}
+        languageDetail={languageDetail}
       />
       <span className="kv-song-duration">{rebuildDurationTime(song.duration)}</span>
     </div>

@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { useStepDialog } from '../app/navigation';
 import { useNotifier } from '../core/useNotifier';
 import type { OfflineMusic, Singer } from '../data';
-import type { LanguageDetail } from '../language';
+import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, chevronForward, folder, musicalNote, pause, play, trash } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
 import type { AudioPageManager } from './audioPageManager';
 import { rebuildDurationTime } from './musicPageState';
 import { storageText, type OfflineMusicState } from './offlineMusicState';
+import { itemLabel, musicLabels } from './labels';
 import { PlayerPanel } from './PlayerPanel';
 import './offlineMusic.css';
 
@@ -64,7 +65,7 @@ export function OfflineMusicTab({
         />
       )}
       <ConfirmDialog open={confirm.open} languageDetail={languageDetail} onCancel={confirm.close} onOk={confirmed} />
-      <WaitingDialog open={state.deletingSinger} />
+      <WaitingDialog open={state.deletingSinger} label={labelsOf(musicLabels, languageDetail).pleaseWait} />
     </div>
   );
 }
@@ -80,6 +81,7 @@ function SingersView({
   language: string | undefined;
   onRemove: (singer: Singer) => void;
 }) {
+  const labels = labelsOf(musicLabels, languageDetail);
   return (
     <div className="kv-offline-scroller" data-testid="offline-singers">
       <div className="kv-offline-heading">
@@ -101,13 +103,13 @@ function SingersView({
           key={singer.id}
           className="kv-offline-row"
           data-testid="offline-singer"
-          role="button"
-          tabIndex={0}
           onClick={() => void state.openSinger(singer)}
-          onKeyDown={enter(() => void state.openSinger(singer))}
         >
-          <span className="kv-offline-row-text">{singer.name}</span>
-          <RemoveButton label={`Delete ${singer.name}`} onTap={() => onRemove(singer)} />
+          {/* the row takes taps anywhere; its name is the button that screen readers and keys reach */}
+          <span className="kv-offline-row-text" role="button" tabIndex={0} onKeyDown={enter(() => void state.openSinger(singer))}>
+            {singer.name}
+          </span>
+          <RemoveButton label={itemLabel(labels.remove, singer.name)} onTap={() => onRemove(singer)} />
           <Icon icon={chevronForward} className="kv-offline-forward" />
         </div>
       ))}
@@ -153,13 +155,15 @@ function SongsView({
 }) {
   const songs = state.offlineSongs;
   const back = () => state.backToSingers();
+  const labels = labelsOf(musicLabels, languageDetail);
   return (
     <div className="kv-offline-songs">
-      <div className="kv-offline-header" role="button" tabIndex={0} onClick={back} onKeyDown={enter(back)}>
+      {/* the whole header takes taps; its back button is what screen readers and keys reach */}
+      <div className="kv-offline-header" onClick={back}>
         <button
           type="button"
           className="kv-offline-back"
-          aria-label="Back to singers"
+          aria-label={labels.backToSingers}
           onClick={(event) => {
             event.stopPropagation();
             back();
@@ -181,11 +185,12 @@ function SongsView({
                 state={state}
                 song={song}
                 index={index}
+                labels={labels}
                 onRemove={() => onRemove(index, song)}
               />
             ))}
           </div>
-          <PlayerPanel manager={manager} art={<Icon icon={musicalNote} />} />
+          <PlayerPanel manager={manager} art={<Icon icon={musicalNote} />} languageDetail={languageDetail} />
         </>
       )}
     </div>
@@ -196,11 +201,13 @@ function OfflineSongRow({
   state,
   song,
   index,
+  labels,
   onRemove,
 }: {
   state: OfflineMusicState;
   song: OfflineMusic;
   index: number;
+  labels: (typeof musicLabels)['tm'];
   onRemove: () => void;
 }) {
   const rowState = state.songRowState(song);
@@ -210,7 +217,7 @@ function OfflineSongRow({
       <button
         type="button"
         className="kv-song-play"
-        aria-label={rowState === 'playing' ? `Pause ${song.name}` : `Play ${song.name}`}
+        aria-label={itemLabel(rowState === 'playing' ? labels.pause : labels.play, song.name)}
         onClick={(event) => {
           event.stopPropagation();
           tap();
@@ -222,7 +229,7 @@ function OfflineSongRow({
         <span className="kv-offline-song-name">{song.name}</span>
         <span className="kv-offline-song-author">{song.author}</span>
       </div>
-      <RemoveButton label={`Delete ${song.name}`} onTap={onRemove} />
+      <RemoveButton label={itemLabel(labels.remove, song.name)} onTap={onRemove} />
       <span className="kv-offline-song-duration">{rebuildDurationTime(song.duration)}</span>
     </div>
   );
@@ -244,7 +251,7 @@ function ConfirmDialog({
     <AlertDialog.Root open={open} onOpenChange={(next) => !next && onCancel()}>
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="kv-offline-backdrop" onClick={open ? onCancel : undefined} />
-        <AlertDialog.Popup className="kv-offline-dialog" data-testid="remove-dialog">
+        <AlertDialog.Popup className="kv-offline-dialog" data-testid="remove-dialog" aria-label={languageDetail.reallywanttoremove}>
           <AlertDialog.Description className="kv-offline-dialog-text">{languageDetail.reallywanttoremove}</AlertDialog.Description>
           <div className="kv-offline-dialog-actions">
             <button type="button" className="kv-offline-dialog-button" onClick={onCancel}>
@@ -264,7 +271,7 @@ function ConfirmDialog({
  * "Please wait …" while a singer is being deleted. Neither a tap beside it, Escape nor the back action
  * closes it: while it shows, a step of the screen takes the back action and is put back at once.
  */
-function WaitingDialog({ open }: { open: boolean }) {
+function WaitingDialog({ open, label }: { open: boolean; label: string }) {
   const step = useStepDialog('wait');
   useEffect(() => {
     if (open && !step.open) step.show();
@@ -274,8 +281,8 @@ function WaitingDialog({ open }: { open: boolean }) {
     <AlertDialog.Root open={open}>
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="kv-offline-backdrop" />
-        <AlertDialog.Popup className="kv-offline-dialog kv-offline-wait" data-testid="waiting-dialog">
-          <Spinner label="Please wait" />
+        <AlertDialog.Popup className="kv-offline-dialog kv-offline-wait" data-testid="waiting-dialog" aria-label={label}>
+          <Spinner label={label} />
           <AlertDialog.Description className="kv-offline-dialog-text">Please wait …</AlertDialog.Description>
         </AlertDialog.Popup>
       </AlertDialog.Portal>

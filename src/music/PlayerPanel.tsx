@@ -1,4 +1,5 @@
 import { useAppServices } from '../app/AppServices';
+import { labelsOf, type LanguageDetail } from '../language';
 import { useNotifier } from '../core/useNotifier';
 import { Icon } from '../ui/Icon';
 import { chevronBack, chevronForward, pause, play } from '../ui/icons';
@@ -8,6 +9,7 @@ import type { AudioPageManager, ProgressBarState } from './audioPageManager';
 import { mustRedraw, type DrawnProgress } from './seekBarRules';
 import { ScrollingText } from './ScrollingText';
 import { SeekBar } from './SeekBar';
+import { musicLabels } from './labels';
 import './playerPanel.css';
 
 /**
@@ -15,8 +17,18 @@ import './playerPanel.css';
  * seek bar, its title (a ticker) and singers, and the previous, play/pause and next buttons. Empty
  * while there is no current song.
  */
-export function PlayerPanel({ manager, art }: { manager: AudioPageManager; art?: ReactNode }) {
+export function PlayerPanel({
+  manager,
+  art,
+  languageDetail,
+}: {
+  manager: AudioPageManager;
+  art?: ReactNode;
+  /** The screen's texts: the controls are named in their language. */
+  languageDetail: LanguageDetail | undefined;
+}) {
   const { platform } = useAppServices();
+  const labels = labelsOf(musicLabels, languageDetail);
   const current = useNotifier(manager.currentSongNotifier).value;
   const isFirst = useNotifier(manager.isFirstSongNotifier).value;
   const isLast = useNotifier(manager.isLastSongNotifier).value;
@@ -38,7 +50,7 @@ export function PlayerPanel({ manager, art }: { manager: AudioPageManager; art?:
         <PulsingImage className="kv-player-art" src={current.artUrl || undefined} fallback={fallback} />
       )}
       <div className="kv-player-middle">
-        <PanelSeekBar manager={manager} />
+        <PanelSeekBar manager={manager} positionLabel={labels.position} bufferedLabel={labels.buffered} />
         <ScrollingText className="kv-player-title" text={current.title} gapRatio={0.25} />
         <span className="kv-player-artist">{current.artist ?? ''}</span>
       </div>
@@ -46,7 +58,7 @@ export function PlayerPanel({ manager, art }: { manager: AudioPageManager; art?:
         <button
           type="button"
           className="kv-player-button"
-          aria-label="Previous"
+          aria-label={labels.previous}
           disabled={isFirst}
           onClick={() => void manager.previous().catch(() => {})}
         >
@@ -55,7 +67,7 @@ export function PlayerPanel({ manager, art }: { manager: AudioPageManager; art?:
         <button
           type="button"
           className="kv-player-button kv-player-play"
-          aria-label={button === 'playing' ? 'Pause' : 'Play'}
+          aria-label={button === 'playing' ? labels.pause : labels.play}
           data-state={button}
           onClick={onPlayButton}
         >
@@ -64,7 +76,7 @@ export function PlayerPanel({ manager, art }: { manager: AudioPageManager; art?:
         <button
           type="button"
           className="kv-player-button"
-          aria-label="Next"
+          aria-label={labels.next}
           disabled={isLast}
           onClick={() => void manager.next().catch(() => {})}
         >
@@ -80,7 +92,15 @@ export function PlayerPanel({ manager, art }: { manager: AudioPageManager; art?:
  * song plays. The played part runs on by itself meanwhile, so a report is drawn only when the bar
  * would show something else (`mustRedraw`): about once a second.
  */
-function PanelSeekBar({ manager }: { manager: AudioPageManager }) {
+function PanelSeekBar({
+  manager,
+  positionLabel,
+  bufferedLabel,
+}: {
+  manager: AudioPageManager;
+  positionLabel: string;
+  bufferedLabel: string;
+}) {
   const advancing = useNotifier(manager.playButtonNotifier).value === 'playing';
   const [shown, setShown] = useState<DrawnProgress>(() => drawnNow(manager.progressNotifier.value, advancing));
   const last = useRef(shown);
@@ -102,6 +122,8 @@ function PanelSeekBar({ manager }: { manager: AudioPageManager }) {
       position={shown.position}
       bufferedPosition={shown.bufferedPosition}
       advancing={shown.advancing}
+      positionLabel={positionLabel}
+      bufferedLabel={bufferedLabel}
       onChanged={(position) => void manager.seek(position).catch(() => {})}
     />
   );

@@ -6,7 +6,7 @@ import { useOwned } from '../app/useOwned';
 import { useNotifier } from '../core/useNotifier';
 import { convertMusicAuthorToString, Services, Singer, type MusicModel } from '../data';
 import { DatabaseHelper } from '../db';
-import type { LanguageDetail } from '../language';
+import { labelsOf, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
 import { arrowBack, pause, play, search } from '../ui/icons';
@@ -17,9 +17,11 @@ import { AudioPageManager } from './audioPageManager';
 import { SingerDownloadControl } from './DownloadControl';
 import { musicDownloadsFor } from './musicDownload';
 import { errorText, rebuildDurationTime, type SongRowState } from './musicPageState';
+import { itemLabel, musicLabels } from './labels';
 import { PlayerPanel } from './PlayerPanel';
 import { SingerPageState } from './singerPageState';
 import './singerPage.css';
+import './access.css';
 
 /** The singer carried by the push: its record's JSON; none when missing or unreadable. */
 function singerFromParam(json: string | undefined): Singer | undefined {
@@ -44,31 +46,38 @@ export default function SingerPage() {
   const navigator = useNavigator();
   // the parameters of a push never change: the singer is read once
   const [singer] = useState(() => singerFromParam(params.singer));
+  // the back button is named before the texts of the page are known
+  const languageDetail = useScreenLanguage();
+  const back = labelsOf(musicLabels, languageDetail).back;
   return (
     <div className="kv-singer-page">
-      {singer ? <SingerPageBody singer={singer} onBack={() => navigator.back()} /> : <BackOnly onBack={() => navigator.back()} />}
+      {singer ? (
+        <SingerPageBody singer={singer} backLabel={back} onBack={() => navigator.back()} />
+      ) : (
+        <BackOnly label={back} onBack={() => navigator.back()} />
+      )}
     </div>
   );
 }
 
 /** A push whose singer is lost or unreadable: only the way back. */
-function BackOnly({ onBack }: { onBack: () => void }) {
+function BackOnly({ label, onBack }: { label: string; onBack: () => void }) {
   return (
     <header className="kv-singer-bar">
-      <BackButton onBack={onBack} />
+      <BackButton label={label} onBack={onBack} />
     </header>
   );
 }
 
-function BackButton({ onBack }: { onBack: () => void }) {
+function BackButton({ label, onBack }: { label: string; onBack: () => void }) {
   return (
-    <button type="button" className="kv-singer-back" aria-label="Back" onClick={onBack}>
+    <button type="button" className="kv-singer-back" aria-label={label} onClick={onBack}>
       <Icon icon={arrowBack} />
     </button>
   );
 }
 
-function SingerPageBody({ singer, onBack }: { singer: Singer; onBack: () => void }) {
+function SingerPageBody({ singer, backLabel, onBack }: { singer: Singer; backLabel: string; onBack: () => void }) {
   const { platform, registry, languageBloc } = useAppServices();
   const [manager] = useState(() => registry.get(AudioPageManager));
   const open = useOwned<OpenSingerPage>(
@@ -94,7 +103,14 @@ function SingerPageBody({ singer, onBack }: { singer: Singer; onBack: () => void
   }, [state, initial]);
 
   const languageDetail = blocDetail ?? state?.languageDetail;
-  if (!state || !languageDetail) return <BlankLanguageArea />;
+  if (!state || !languageDetail) {
+    return (
+      <>
+        <BackOnly label={backLabel} onBack={onBack} />
+        <BlankLanguageArea />
+      </>
+    );
+  }
   return <SingerPageView state={state} manager={manager} languageDetail={languageDetail} onBack={onBack} />;
 }
 
@@ -126,6 +142,7 @@ function SingerPageView({
   const hideKeyboard = () => inputRef.current?.blur();
   const fallback = platform.assets.url('assets/kavlor.png');
   const background = platform.assets.url('assets/music_background.jpg');
+  const labels = labelsOf(musicLabels, languageDetail);
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -137,8 +154,9 @@ function SingerPageView({
     <>
       <img className="kv-singer-background" src={background} alt="" aria-hidden="true" draggable={false} />
       <div className="kv-singer-overlay" />
+      <h1 className="kv-visually-hidden">{state.singer.name}</h1>
       <header className="kv-singer-bar">
-        <BackButton onBack={onBack} />
+        <BackButton label={labels.back} onBack={onBack} />
         <form className="kv-singer-search" role="search" onSubmit={onSubmit}>
           <input
             ref={inputRef}
@@ -153,7 +171,7 @@ function SingerPageView({
           <button
             type="button"
             className="kv-singer-search-go"
-            aria-label="Search"
+            aria-label={labels.search}
             onClick={() => {
               state.searchButton();
               hideKeyboard();
@@ -165,7 +183,7 @@ function SingerPageView({
       </header>
       {state.songs.length === 0 ? (
         <div className="kv-singer-center">
-          <Spinner label="Loading" />
+          <Spinner label={labels.loading} />
         </div>
       ) : (
         <div className="kv-singer-list" data-testid="singer-songs">
@@ -175,6 +193,7 @@ function SingerPageView({
               key={`${entry.music.id}-${index}`}
               song={entry.music}
               rowState={state.songRowState(entry.music)}
+              labels={labels}
               onTap={() => state.onSongTapped(index)}
               download={
                 <SingerDownloadControl
@@ -189,6 +208,7 @@ function SingerPageView({
                   showMessage={(text) => state.showMessage(text)}
                   onDownloaded={(song) => void state.onDownloadSuccess(song)}
                   onFailed={(song) => state.onDownloadFailed(song)}
+                  languageDetail={languageDetail}
                 />
               }
             />
@@ -196,7 +216,7 @@ function SingerPageView({
         </div>
       )}
       <div className="kv-singer-panel">
-        <PlayerPanel manager={manager} />
+        <PlayerPanel manager={manager} languageDetail={languageDetail} />
       </div>
       <Toast
         message={state.message?.text ?? ''}
@@ -239,11 +259,13 @@ function SingerHeader({ state, fallback }: { state: SingerPageState; fallback: s
 function SongRow({
   song,
   rowState,
+  labels,
   onTap,
   download,
 }: {
   song: MusicModel;
   rowState: SongRowState;
+  labels: (typeof musicLabels)['tm'];
   onTap: () => void;
   download: ReactNode;
 }) {
@@ -253,7 +275,7 @@ function SongRow({
       <button
         type="button"
         className="kv-singer-song-play"
-        aria-label={rowState === 'playing' ? `Pause ${song.name}` : `Play ${song.name}`}
+        aria-label={itemLabel(rowState === 'playing' ? labels.pause : labels.play, song.name)}
         aria-disabled={inert}
         onClick={(event) => {
           event.stopPropagation();

@@ -11,7 +11,9 @@ import { Spinner } from '../ui/Spinner';
 import { multiPickerHandover, singlePickerHandover } from './handover';
 import { MultiPickerState, type FirstLevelEntry, type MultiPickerArgs, type SinglePickerArgs } from './pickerState';
 import { PopWithResults } from './shopChoices';
+import { useShopLabels } from './useShopLabels';
 import './shop.css';
+import './access.css';
 
 /** A two-level picker: categories, regions or car makes; a tap opens the entry's second level. */
 export default function CustomMultiItemParentPage() {
@@ -29,6 +31,7 @@ export default function CustomMultiItemParentPage() {
 }
 
 function Picker({ args }: { args: MultiPickerArgs }) {
+  const labels = useShopLabels();
   const { preferences } = useAppServices();
   const [state] = useState(
     () => new MultiPickerState(args, { requests: Services, appLanguage: () => preferences.getAppLanguage() }),
@@ -75,14 +78,14 @@ function Picker({ args }: { args: MultiPickerArgs }) {
   return (
     <div className="kv-page kv-shop-page">
       <header className="kv-shop-bar">
-        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label={labels.back} onClick={() => navigator.back()}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-shop-title">{args.title}</h1>
       </header>
       {state.entries === undefined ? (
         <div className="kv-shop-center">
-          <Spinner />
+          <Spinner label={labels.loading} />
         </div>
       ) : (
         <div className="kv-shop-scroller">
@@ -106,8 +109,8 @@ function Picker({ args }: { args: MultiPickerArgs }) {
       <Dialog.Root open={progress.open} onOpenChange={(open) => !open && progress.close()} disablePointerDismissal>
         <Dialog.Portal>
           <Dialog.Backdrop className="kv-shop-backdrop" />
-          <Dialog.Popup className="kv-shop-dialog kv-shop-progress" aria-label="Loading">
-            <Spinner />
+          <Dialog.Popup className="kv-shop-dialog kv-shop-progress" aria-label={labels.loading}>
+            <Spinner label={labels.loading} />
           </Dialog.Popup>
         </Dialog.Portal>
       </Dialog.Root>

@@ -4,7 +4,9 @@ import { Icon } from '../ui/Icon';
 import { arrowBack } from '../ui/icons';
 import { singlePickerHandover } from './handover';
 import { chooseEntry } from './pickerState';
+import { useShopLabels } from './useShopLabels';
 import './shop.css';
+import './access.css';
 
 /** A single-level list (a second level of a picker, or the colours): a tap hands the entry back. */
 export default function CustomSingleItemSelectPage() {
@@ -12,6 +14,7 @@ export default function CustomSingleItemSelectPage() {
   // read once: the key is let go when this screen closes, while it is still drawn going away
   const [args] = useState(() => singlePickerHandover.get(key));
   const navigator = useNavigator();
+  const labels = useShopLabels();
   const gone = args === undefined;
   // after a reload nobody waits for this list's choice
   useEffect(() => {
@@ -21,7 +24,7 @@ export default function CustomSingleItemSelectPage() {
   return (
     <div className="kv-page kv-shop-page">
       <header className="kv-shop-bar">
-        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label={labels.back} onClick={() => navigator.back()}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-shop-title">{args.title}</h1>

@@ -11,7 +11,9 @@ import { PulsingImage } from '../ui/PulsingImage';
 import { filterHandover } from './handover';
 import { OnlineShopPageState } from './onlineShopState';
 import { listingNoticeData, type ListingItem } from './shopRecords';
+import { useShopLabels } from './useShopLabels';
 import './shop.css';
+import './access.css';
 
 /** The shop's listing: a two-column grid of notices, filtered through the filter page, paged at its end. */
 export default function OnlineShopPage() {
@@ -34,6 +36,7 @@ export default function OnlineShopPage() {
   }, [active, state, state.shopProducts.length]);
 
   const texts = languageDetail ?? state.languageDetail;
+  const labels = useShopLabels();
   if (!texts) return <div className="kv-page kv-shop-page" data-testid="blank-language" />;
 
   const openFilter = async () => {
@@ -55,7 +58,7 @@ export default function OnlineShopPage() {
   return (
     <div className="kv-page kv-shop-page">
       <header className="kv-shop-bar">
-        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label={labels.back} onClick={() => navigator.back()}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-shop-title">{texts.ad}</h1>

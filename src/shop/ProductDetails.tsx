@@ -13,7 +13,9 @@ import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
 import { ProductViewState, similarNoticeData, type DetailRow, type SimilarNotice } from './productDetailsState';
 import { readNoticeData, type NoticeData } from './shopRecords';
+import { useShopLabels } from './useShopLabels';
 import './shop.css';
+import './access.css';
 
 /** The platform's links, with the phone call where the platform offers one. */
 
@@ -37,8 +39,9 @@ export default function ProductDetails() {
 }
 
 function BackOverPicture({ onBack }: { onBack: () => void }) {
+  const labels = useShopLabels();
   return (
-    <button type="button" className="kv-shop-picture-back" aria-label="Back" onClick={onBack}>
+    <button type="button" className="kv-shop-picture-back" aria-label={labels.back} onClick={onBack}>
       <Icon icon={arrowBack} />
     </button>
   );
@@ -51,6 +54,7 @@ function Details({ data }: { data: NoticeData }) {
   const navigator = useNavigator();
   const texts = useScreenLanguage({ onInitialLanguage: (_code, detail) => void state.languageLoaded(detail) });
   const shownTexts = texts ?? state.languageDetail;
+  const labels = useShopLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   const back = () => navigator.back();
 
@@ -86,7 +90,7 @@ function Details({ data }: { data: NoticeData }) {
           {top}
           <div className="kv-shop-center kv-shop-details-wait">
             {state.problem === 'none' ? (
-              <Spinner />
+              <Spinner label={labels.loading} />
             ) : (
               <p className="kv-shop-message" role="status">
                 {state.problem === 'notFound' ? shownTexts?.nothingFound : shownTexts?.badOrNoInternet}
@@ -172,11 +176,16 @@ function DetailRowView({ row, texts }: { row: DetailRow; texts: LanguageDetail }
 }
 
 function PictureStrip({ state, fallback, onBack }: { state: ProductViewState; fallback: string; onBack: () => void }) {
+  const labels = useShopLabels();
   return (
     <div className="kv-shop-strip-box">
       <div
         className="kv-shop-strip"
         data-testid="picture-strip"
+        // the pictures turn by keys too: the strip takes the focus
+        tabIndex={0}
+        role="region"
+        aria-label={labels.picture}
         onScroll={(event) => {
           const element = event.currentTarget;
           if (element.clientWidth > 0) state.showImage(Math.round(element.scrollLeft / element.clientWidth));

@@ -11,7 +11,9 @@ import { arrowBack, closeCircle } from '../ui/icons';
 import { filterHandover, multiPickerHandover, singlePickerHandover } from './handover';
 import { AppColors } from './shopChoices';
 import { ShopFilterPageState, type PickerType } from './shopFilterState';
+import { useShopLabels } from './useShopLabels';
 import './shop.css';
+import './access.css';
 
 /** The shop's filter page: it edits the listing's filter map in place and always closes with true. */
 export default function ShopFilterPage() {
@@ -33,6 +35,7 @@ function FilterPage({ state: filterData }: { state: NonNullable<ReturnType<typeo
   const [state] = useState(() => new ShopFilterPageState(filterData, platform.clock));
   useNotifier(state);
   const texts = useScreenLanguage();
+  const labels = useShopLabels();
   const navigator = useNavigator();
   const yearDialog = useStepDialog('year');
   const priceDialog = useStepDialog('price');
@@ -57,7 +60,7 @@ function FilterPage({ state: filterData }: { state: NonNullable<ReturnType<typeo
   return (
     <div className="kv-page kv-shop-page kv-shop-filter">
       <header className="kv-shop-bar">
-        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label="Back" onClick={close}>
+        <button type="button" className="kv-icon-button kv-shop-bar-button" aria-label={labels.back} onClick={close}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-shop-title">{texts.filter}</h1>

@@ -2,6 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { useRef, type ReactNode } from 'react';
 import { Icon } from './Icon';
 import { close } from './icons';
+import { useUiLabels } from './labels';
 import './filterDialogFrame.css';
 
 /**
@@ -18,6 +19,7 @@ export function FilterDialogFrame({
   resetText,
   filterCount,
   onReset,
+  closeLabel,
   children,
 }: {
   open: boolean;
@@ -29,9 +31,12 @@ export function FilterDialogFrame({
   resetText: string;
   filterCount: number;
   onReset: () => void;
+  /** The cross's name; "close" in the interface language unless given. */
+  closeLabel?: string;
   children: ReactNode;
 }) {
   const popup = useRef<HTMLDivElement>(null);
+  const labels = useUiLabels();
   return (
     <Dialog.Root
       open={open}
@@ -45,7 +50,7 @@ export function FilterDialogFrame({
         <Dialog.Popup ref={popup} initialFocus={popup} className="kv-filter-dialog">
           <div className="kv-filter-dialog-column">
             <div className="kv-filter-dialog-top">
-              <Dialog.Close className="kv-filter-dialog-close" aria-label="Close">
+              <Dialog.Close className="kv-filter-dialog-close" aria-label={closeLabel ?? labels.close}>
                 <Icon icon={close} />
               </Dialog.Close>
             </div>

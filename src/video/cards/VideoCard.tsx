@@ -7,6 +7,7 @@ import { PulsingImage } from '../../ui/PulsingImage';
 import { openVideoScreen, type PlayerAdvert } from '../playerArgs';
 import { cardSubtitle } from './cardTexts';
 import './cards.css';
+import '../access.css';
 
 export interface VideoCardProps {
   video: Video;
@@ -50,11 +51,11 @@ export function VideoCard({ video, onTap, afterTap, opensPlayer, runsAfterTap, a
   };
 
   return (
+    // named by what it shows (duration, title, channel line), as a screen reader reads it
     <div
       className="kv-video-card"
       role="button"
       tabIndex={0}
-      aria-label={video.title ?? ''}
       data-videoid={video.videoid}
       // a finger on a card that opens the player fetches the player's code, so the tap opens it at once
       onPointerDown={opensPlayer ? () => preloadScreen('VideoScreen') : undefined}

@@ -24,11 +24,11 @@ function ActionsRow({ video }: { video: Video }) {
   );
 }
 
-/** The information block under the player: title, date and watch count, the channel row. */
+/** The information block under the player: title (the player screen's main heading), date and watch count, the channel row. */
 export function VideoInfo({ video }: { video: Video }) {
   return (
     <div className="kv-video-info">
-      <h2 className="kv-video-info-title">{infoTitle(video)}</h2>
+      <h1 className="kv-video-info-title">{infoTitle(video)}</h1>
       <div className="kv-video-info-meta">
         <span className="kv-video-info-date">
           <Icon icon={calendar} />

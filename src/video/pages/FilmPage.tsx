@@ -14,6 +14,7 @@ import { funnel } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
 import { Spinner } from '../../ui/Spinner';
 import { Toast } from '../../ui/Toast';
+import { useVideoLabels } from '../labels';
 import { openVideoScreen } from '../playerArgs';
 import { FilterDialog, filterButtonLabel } from './FilterDialog';
 import { _FilmPageState, FILM_TABS } from './filmPageState';
@@ -51,6 +52,7 @@ export default function FilmPage() {
   const inputRef = useRef<HTMLInputElement>(null);
   const [toastAt, setToastAt] = useState<number>();
   const hideKeyboard = () => inputRef.current?.blur();
+  const labels = useVideoLabels();
 
   const openVideo = (video: Video) =>
     openVideoScreen(navigator, {
@@ -67,6 +69,7 @@ export default function FilmPage() {
       <header className="kv-video-bar">
         <VideoBarRow
           onBack={() => navigator.back()}
+          heading={state.isCartoonLayout ? labels.cartoons : `${languageDetail.films}, ${languageDetail.serials}`}
           state={state}
           languageDetail={languageDetail}
           inputRef={inputRef}
@@ -115,10 +118,11 @@ function FilmBody({
   onFilter: () => void;
   onVideo: (video: Video) => void;
 }) {
+  const labels = useVideoLabels();
   if (!state.isLoaded) {
     return (
       <div className="kv-video-center">
-        <Spinner label="Loading" />
+        <Spinner label={labels.loading} />
       </div>
     );
   }
@@ -132,7 +136,12 @@ function FilmBody({
             {filterButtonLabel(languageDetail, state.filterCount)}
           </button>
           <p className="kv-genre-label">{languageDetail.genre}</p>
-          <GenreRow genres={state.genres} selectedGenreId={state.selectedGenreId} onTap={(g) => state.toggleGenre(g.id, true)} />
+          <GenreRow
+            genres={state.genres}
+            label={languageDetail.genre}
+            selectedGenreId={state.selectedGenreId}
+            onTap={(g) => state.toggleGenre(g.id, true)}
+          />
         </div>
       </div>
       <PosterGrid state={state} onVideo={onVideo} />
@@ -145,6 +154,7 @@ const preloadPlayer = () => preloadScreen('VideoScreen');
 
 function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video: Video) => void }) {
   const { platform, holders } = useAppServices();
+  const labels = useVideoLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
   // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
@@ -163,7 +173,7 @@ function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video
         key={`${video.videoid ?? 'video'}-${index}`}
         type="button"
         className="kv-poster-tile"
-        aria-label={video.title}
+        aria-label={video.title || labels.videoPlayer}
         onPointerDown={preloadPlayer}
         onClick={() => onVideo(video)}
       >

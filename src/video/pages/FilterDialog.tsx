@@ -49,7 +49,12 @@ function FilterFields({ state, languageDetail }: { state: _FilmPageState; langua
   return (
     <>
       <p className="kv-genre-label">{languageDetail.genre}</p>
-      <GenreRow genres={state.genres} selectedGenreId={state.selectedGenreId} onTap={(g) => state.toggleGenre(g.id, false)} />
+      <GenreRow
+        genres={state.genres}
+        label={languageDetail.genre}
+        selectedGenreId={state.selectedGenreId}
+        onTap={(g) => state.toggleGenre(g.id, false)}
+      />
       <label className="kv-genre-label" htmlFor="kv-filter-year">
         {languageDetail.years}
       </label>

@@ -3,6 +3,7 @@ import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
 import { close, closeCircle, search } from '../../ui/icons';
 import { TypeAheadField } from '../../ui/TypeAheadField';
+import { itemLabel, useVideoLabels } from '../labels';
 import type { SearchableState, Suggestion } from './searchableState';
 
 export interface SearchBoxProps {
@@ -24,6 +25,7 @@ export interface SearchBoxProps {
 /** The white rounded search box of the video pages: the type-ahead field and its search or clear button. */
 export function SearchBox(props: SearchBoxProps) {
   const { languageDetail } = props;
+  const labels = useVideoLabels();
   return (
     <div className="kv-search-box">
       <TypeAheadField<Suggestion>
@@ -49,7 +51,7 @@ export function SearchBox(props: SearchBoxProps) {
               <button
                 type="button"
                 className="kv-suggestion-delete"
-                aria-label={`Delete ${item.name}`}
+                aria-label={itemLabel(labels.deleteHistory, item.name)}
                 onClick={() => props.onDelete(item)}
               >
                 <Icon icon={close} />
@@ -59,11 +61,11 @@ export function SearchBox(props: SearchBoxProps) {
         )}
       />
       {props.isSearching ? (
-        <button type="button" className="kv-search-clear" aria-label="Clear search" onClick={props.onClearButton}>
+        <button type="button" className="kv-search-clear" aria-label={labels.clearSearch} onClick={props.onClearButton}>
           <Icon icon={closeCircle} />
         </button>
       ) : (
-        <button type="button" className="kv-search-go" aria-label="Search" onClick={props.onSearchButton}>
+        <button type="button" className="kv-search-go" aria-label={labels.search} onClick={props.onSearchButton}>
           <Icon icon={search} />
         </button>
       )}

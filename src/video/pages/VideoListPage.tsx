@@ -10,6 +10,7 @@ import type { LanguageDetail } from '../../language';
 import { Spinner } from '../../ui/Spinner';
 import { Toast } from '../../ui/Toast';
 import { VideoCard } from '../cards';
+import { useVideoLabels } from '../labels';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
 import { VideoBarRow, VideoPageBlank } from './PageParts';
@@ -37,6 +38,7 @@ export default function VideoListPage() {
   const inputRef = useRef<HTMLInputElement>(null);
   const [toastAt, setToastAt] = useState<number>();
   const navigator = useNavigator();
+  const labels = useVideoLabels();
 
   if (!languageDetail) return <VideoPageBlank />;
 
@@ -45,6 +47,7 @@ export default function VideoListPage() {
       <header className="kv-video-bar">
         <VideoBarRow
           onBack={() => navigator.back()}
+          heading={labels.videoPage}
           state={state}
           languageDetail={languageDetail}
           inputRef={inputRef}
@@ -63,10 +66,11 @@ export default function VideoListPage() {
 
 function VideoListBody({ state, languageDetail }: { state: _VideoListPageState; languageDetail: LanguageDetail }) {
   const { holders } = useAppServices();
+  const labels = useVideoLabels();
   if (state.isLoading) {
     return (
       <div className="kv-video-center">
-        <Spinner label="Loading" />
+        <Spinner label={labels.loading} />
       </div>
     );
   }
@@ -77,7 +81,12 @@ function VideoListBody({ state, languageDetail }: { state: _VideoListPageState; 
         <div className="kv-filter-strip" style={{ height: state.showFilterBar ? 80 : 0 }} data-testid="genre-strip">
           <div className="kv-filter-strip-inner">
             <p className="kv-genre-label">{languageDetail.genre}</p>
-            <GenreRow genres={state.genres} selectedGenreId={state.selectedGenreId} onTap={(g) => state.toggleGenre(g.id)} />
+            <GenreRow
+              genres={state.genres}
+              label={languageDetail.genre}
+              selectedGenreId={state.selectedGenreId}
+              onTap={(g) => state.toggleGenre(g.id)}
+            />
           </div>
         </div>
       )}

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
+import { useStepDialog } from '../../app/navigation';
 import { useNotifier } from '../../core/useNotifier';
 import { Icon } from '../../ui/Icon';
 import {
@@ -17,8 +18,11 @@ import {
   volumeMute,
 } from '../../ui/icons';
 import { PLAYBACK_SPEEDS, PLAYER_TEXTS, qualityName, type VideoPlayerController } from './controller';
+import { useFocusLayer } from '../focusLayer';
+import { useVideoLabels } from '../labels';
 import { clockText } from './position';
 import './player.css';
+import '../access.css';
 
 /** A circular arrow with "10" in it: 10 s back, or (mirrored arrow) forward. */
 function Skip10({ forward }: { forward: boolean }) {
@@ -42,9 +46,18 @@ function speedLabel(speed: number): string {
 
 type Menu = 'main' | 'speed' | 'quality';
 
-/** The overflow menu, drawn inside the player so that it also shows in full screen. */
+/**
+ * The overflow menu, drawn inside the player so that it also shows in full screen. It takes the focus
+ * when it opens (and on each of its pages), and gives it back to the button that opened it.
+ */
 function OverflowMenu({ controller, onClose }: { controller: VideoPlayerController; onClose: () => void }) {
   const [page, setPage] = useState<Menu>('main');
+  const labels = useVideoLabels();
+  const box = useRef<HTMLDivElement>(null);
+  const onKeyDown = useFocusLayer(box, onClose);
+  useEffect(() => {
+    box.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  }, [page]);
   const entries = controller.controls.menu;
   const levelName = (index: number) => {
     if (index < 0) return PLAYER_TEXTS.auto;
@@ -53,7 +66,15 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
   };
   return (
     <div className="kv-player-menu-layer" onClick={onClose}>
-      <div className="kv-player-menu" role="menu" onClick={(event) => event.stopPropagation()}>
+      <div
+        className="kv-player-menu"
+        role="menu"
+        aria-label={labels.playerMenu}
+        ref={box}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        onClick={(event) => event.stopPropagation()}
+      >
         {page === 'main' && (
           <>
             {entries.includes('speed') && (
@@ -87,7 +108,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
         )}
         {page === 'speed' && (
           <>
-            <button type="button" className="kv-player-menu-head" onClick={() => setPage('main')}>
+            <button type="button" role="menuitem" className="kv-player-menu-head" onClick={() => setPage('main')}>
               <Icon icon={chevronBack} />
               <span>{PLAYER_TEXTS.playbackSpeed}</span>
             </button>
@@ -110,7 +131,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
         )}
         {page === 'quality' && (
           <>
-            <button type="button" className="kv-player-menu-head" onClick={() => setPage('main')}>
+            <button type="button" role="menuitem" className="kv-player-menu-head" onClick={() => setPage('main')}>
               <Icon icon={chevronBack} />
               <span>{PLAYER_TEXTS.quality}</span>
             </button>
@@ -138,6 +159,7 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
 
 /** The progress bar: played, buffered, and (where allowed) a handle to drag. */
 function ProgressBar({ controller }: { controller: VideoPlayerController }) {
+  const labels = useVideoLabels();
   const [dragAt, setDragAt] = useState<number>();
   const track = useRef<HTMLDivElement>(null);
   const { position, duration, bufferedEnd, controls } = controller;
@@ -178,7 +200,7 @@ function ProgressBar({ controller }: { controller: VideoPlayerController }) {
     <div
       className={`kv-player-progress kv-look-${controls.look}${drag ? ' kv-draggable' : ''}`}
       role="slider"
-      aria-label="Position"
+      aria-label={labels.position}
       aria-valuemin={0}
       aria-valuemax={Math.round(length)}
       aria-valuenow={Math.round(shown)}
@@ -217,7 +239,10 @@ export function PlayerView({
 }) {
   useNotifier(controller);
   const host = useRef<HTMLDivElement>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // the menu is a step of the screen: the system's back closes it first
+  const menu = useStepDialog('playerMenu');
+  const menuOpen = menu.open && controller.controls.menu.length > 0;
+  const labels = useVideoLabels();
   const { controls } = controller;
 
   useLayoutEffect(() => {
@@ -241,10 +266,15 @@ export function PlayerView({
   };
 
   return (
-    <div className={`kv-player kv-look-${controls.look}${visible ? ' kv-controls-shown' : ''}`} data-mode={controller.mode}>
+    <div
+      className={`kv-player kv-look-${controls.look}${visible ? ' kv-controls-shown' : ''}`}
+      data-mode={controller.mode}
+      role="region"
+      aria-label={labels.player}
+    >
       <div className="kv-player-picture" ref={host} />
       <div className="kv-player-tap" onClick={() => controller.toggleControls()} aria-hidden="true" />
-      {controller.buffering && !failed && <div className="kv-player-spinner" role="progressbar" aria-label="Loading" />}
+      {controller.buffering && !failed && <div className="kv-player-spinner" role="progressbar" aria-label={labels.loading} />}
       {failed && (
         <div className="kv-player-error" role="alert">
           <span>{PLAYER_TEXTS.cannotPlay}</span>
@@ -259,20 +289,20 @@ export function PlayerView({
       {visible && !failed && controls.playPause && (
         <div className="kv-player-center">
           {controls.skip && (
-            <button type="button" className="kv-player-round" aria-label="10 seconds back" onClick={stop(() => controller.skip(-10))}>
+            <button type="button" className="kv-player-round" aria-label={labels.skipBack} onClick={stop(() => controller.skip(-10))}>
               <Skip10 forward={false} />
             </button>
           )}
           <button
             type="button"
             className="kv-player-round kv-player-main"
-            aria-label={controller.playing ? 'Pause' : 'Play'}
+            aria-label={controller.playing ? labels.pause : labels.play}
             onClick={stop(() => controller.togglePlay())}
           >
             <Icon icon={controller.playing ? pause : play} />
           </button>
           {controls.skip && (
-            <button type="button" className="kv-player-round" aria-label="10 seconds forward" onClick={stop(() => controller.skip(10))}>
+            <button type="button" className="kv-player-round" aria-label={labels.skipForward} onClick={stop(() => controller.skip(10))}>
               <Skip10 forward />
             </button>
           )}
@@ -289,17 +319,17 @@ export function PlayerView({
               </span>
             )}
             <span className="kv-player-spacer" />
-            <button type="button" aria-label={controller.muted ? 'Unmute' : 'Mute'} onClick={() => controller.toggleMute()}>
+            <button type="button" aria-label={controller.muted ? labels.unmute : labels.mute} onClick={() => controller.toggleMute()}>
               <Icon icon={controller.muted ? volumeMute : volumeHigh} />
             </button>
             {controls.menu.length > 0 && (
-              <button type="button" aria-label="More" aria-haspopup="menu" onClick={() => setMenuOpen(true)}>
+              <button type="button" aria-label={labels.more} aria-haspopup="menu" aria-expanded={menuOpen} onClick={menu.show}>
                 <Icon icon={ellipsisVertical} />
               </button>
             )}
             <button
               type="button"
-              aria-label={controller.isFullScreen ? 'Exit full screen' : 'Full screen'}
+              aria-label={controller.isFullScreen ? labels.exitFullScreen : labels.fullScreen}
               onClick={() => {
                 const target = fullScreenTarget.current;
                 if (target) void controller.toggleFullScreen(target);
@@ -310,7 +340,7 @@ export function PlayerView({
           </div>
         </div>
       )}
-      {menuOpen && <OverflowMenu controller={controller} onClose={() => setMenuOpen(false)} />}
+      {menuOpen && <OverflowMenu controller={controller} onClose={menu.close} />}
     </div>
   );
 }

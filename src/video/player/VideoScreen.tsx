@@ -9,6 +9,7 @@ import { videoClickCount, videoViewCount } from '../../ads/advertVideo';
 import { Services } from '../../data';
 import { DatabaseHelper } from '../../db';
 import { VideoCard, VideoInfo } from '../cards';
+import { useVideoLabels } from '../labels';
 import { restorePlayerArgs, type VideoScreenArgs } from '../playerArgs';
 import { VideoPlayerController } from './controller';
 import { Icon } from '../../ui/Icon';
@@ -27,8 +28,12 @@ function afterFrame(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
-/** Scrolls `element` to `offset` over `durationMs`, easing in and out. */
+/** Scrolls `element` to `offset` over `durationMs`, easing in and out; at once for a user who asks for less motion. */
 function animateScroll(element: HTMLElement, offset: number, durationMs: number): void {
+  if (element.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    element.scrollTop = offset;
+    return;
+  }
   const from = element.scrollTop;
   const start = performance.now();
   const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
@@ -96,9 +101,11 @@ export default function VideoScreen() {
 
 /** A player entry whose arguments are lost (an old history entry): only the way back. */
 function PlayerGone({ onBack }: { onBack: () => void }) {
+  const labels = useVideoLabels();
   return (
     <div className="kv-player-area">
-      <button type="button" className="kv-overlay kv-overlay-back" aria-label="Back" onClick={onBack}>
+      <h1 className="kv-visually-hidden">{labels.videoPlayer}</h1>
+      <button type="button" className="kv-overlay kv-overlay-back" aria-label={labels.back} onClick={onBack}>
         <Icon icon={arrowBack} />
       </button>
     </div>
@@ -112,6 +119,7 @@ function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlay
   const area = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const active = useScreenActive();
+  const labels = useVideoLabels();
 
   // Covered (or on its way out by the system's back): nothing plays, not even a player made meanwhile,
   // and the screen may go off; the next play takes the wake lock again. Before any passive effect, so
@@ -152,7 +160,7 @@ function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlay
       <div className="kv-player-area" ref={area}>
         {player && <PlayerView key={player.id} controller={player} fullScreenTarget={area} />}
         {controlsShown && (
-          <button type="button" className="kv-overlay kv-overlay-back" aria-label="Back" onClick={onBack}>
+          <button type="button" className="kv-overlay kv-overlay-back" aria-label={labels.back} onClick={onBack}>
             <Icon icon={arrowBack} />
           </button>
         )}
@@ -168,7 +176,7 @@ function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlay
           </button>
         )}
       </div>
-      <div className="kv-video-scroll" ref={list}>
+      <div className="kv-video-scroll" ref={list} role="region" aria-label={labels.nextVideos}>
         <VideoInfo video={state.video} />
         <div className="kv-video-divider" role="separator" />
         {state._videosList.map((video, index) =>

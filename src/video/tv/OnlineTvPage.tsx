@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { log } from '../../platform/log';
 import { useAppServices } from '../../app/AppServices';
-import { useNavigator, useScreenActive } from '../../app/navigation';
+import { useNavigator, useScreenActive, useStepDialog } from '../../app/navigation';
 import { BlankLanguageArea, useScreenLanguage } from '../../app/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
 import { useOwned } from '../../app/useOwned';
@@ -10,11 +10,14 @@ import { Icon } from '../../ui/Icon';
 import { arrowBack, menu } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
 import { Spinner } from '../../ui/Spinner';
+import { useFocusLayer } from '../focusLayer';
+import { useVideoLabels } from '../labels';
 import { VideoPlayerController } from '../player/controller';
 import { PlayerView } from '../player/PlayerView';
 import { playerDeps } from '../player/playerDeps';
 import { _OnlineTvPage } from './onlineTvState';
 import './tv.css';
+import '../access.css';
 
 type TvState = _OnlineTvPage<VideoPlayerController>;
 
@@ -60,22 +63,27 @@ export default function OnlineTvPage() {
 function OnlineTvBody({ state, title, onBack }: { state: TvState; title: string; onBack: () => void }) {
   useNotifier(state);
   const { platform } = useAppServices();
+  const labels = useVideoLabels();
   const area = useRef<HTMLDivElement>(null);
   const fallback = platform.assets.url('assets/kavlor.png');
+  // the drawer is a step of the page: the system's back closes it first
+  const drawer = useStepDialog('channels');
+  useEffect(() => state.setDrawerOpen(drawer.open), [state, drawer.open]);
 
   return (
     <>
       <header className="kv-tv-header">
-        <button type="button" className="kv-icon-button kv-tv-button" aria-label="Back" onClick={onBack}>
+        <button type="button" className="kv-icon-button kv-tv-button" aria-label={labels.back} onClick={onBack}>
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-tv-title">{title}</h1>
         <button
           type="button"
           className="kv-icon-button kv-tv-button"
-          aria-label="Channels"
-          aria-expanded={state.drawerOpen}
-          onClick={() => state.setDrawerOpen(true)}
+          aria-label={labels.channels}
+          aria-haspopup="dialog"
+          aria-expanded={drawer.open}
+          onClick={drawer.show}
         >
           <Icon icon={menu} />
         </button>
@@ -83,7 +91,7 @@ function OnlineTvBody({ state, title, onBack }: { state: TvState; title: string;
       <div className="kv-tv-body">
         {state.channels.length === 0 ? (
           <div className="kv-tv-loading">
-            <Spinner label="Loading" />
+            <Spinner label={labels.loading} />
           </div>
         ) : (
           <div className="kv-tv-player kv-player-area" ref={area}>
@@ -91,28 +99,76 @@ function OnlineTvBody({ state, title, onBack }: { state: TvState; title: string;
           </div>
         )}
       </div>
-      {state.drawerOpen && (
-        <div className="kv-tv-drawer-layer" onClick={() => state.setDrawerOpen(false)}>
-          <nav className="kv-tv-drawer" aria-label={title} onClick={(event) => event.stopPropagation()}>
-            {state.channels.map((channel, index) => (
-              <ChannelRow
-                key={`${index}-${channel.id ?? ''}`}
-                channel={channel}
-                fallback={fallback}
-                current={channel === state.current}
-                onTap={() => state.selectChannel(channel)}
-              />
-            ))}
-          </nav>
-        </div>
+      {drawer.open && (
+        <ChannelDrawer
+          state={state}
+          label={labels.channels}
+          channelLabel={labels.channel}
+          fallback={fallback}
+          onClose={drawer.close}
+        />
       )}
     </>
   );
 }
 
-function ChannelRow({ channel, fallback, current, onTap }: { channel: TvChannel; fallback: string; current: boolean; onTap: () => void }) {
+/**
+ * The drawer of channels over the page: it takes the focus (the current channel's row), keeps it
+ * while open and gives it back to the button that opened it; a tap beside it, Escape or a channel
+ * closes it.
+ */
+function ChannelDrawer({
+  state,
+  label,
+  channelLabel,
+  fallback,
+  onClose,
+}: {
+  state: TvState;
+  label: string;
+  channelLabel: string;
+  fallback: string;
+  onClose: () => void;
+}) {
+  const box: RefObject<HTMLElement | null> = useRef<HTMLElement>(null);
+  const onKeyDown = useFocusLayer(box, onClose, () => box.current?.querySelector<HTMLElement>('[aria-current="true"]'));
   return (
-    <button type="button" className="kv-tv-channel" aria-current={current || undefined} onClick={onTap}>
+    <div className="kv-tv-drawer-layer" role="dialog" aria-modal="true" aria-label={label} onClick={onClose} onKeyDown={onKeyDown}>
+      <nav className="kv-tv-drawer" aria-label={label} ref={box} tabIndex={-1} onClick={(event) => event.stopPropagation()}>
+        {state.channels.map((channel, index) => (
+          <ChannelRow
+            key={`${index}-${channel.id ?? ''}`}
+            channel={channel}
+            name={channel.chamel_name || `${channelLabel} ${index + 1}`}
+            fallback={fallback}
+            current={channel === state.current}
+            onTap={() => {
+              state.selectChannel(channel);
+              onClose();
+            }}
+          />
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function ChannelRow({
+  channel,
+  name,
+  fallback,
+  current,
+  onTap,
+}: {
+  channel: TvChannel;
+  /** The row's name for screen readers: the channel's name, or its number where it has none. */
+  name: string;
+  fallback: string;
+  current: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="kv-tv-channel" aria-label={name} aria-current={current || undefined} onClick={onTap}>
       <span className="kv-tv-logo-cell">
         <PulsingImage
           className="kv-tv-logo"

@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+type UiLabel = 'close' | 'loading';
+
+/** Names of the shared pieces' own controls, in the interface language. */
+export const uiLabels: Readonly<Record<'tm' | 'ru', Readonly<Record<UiLabel, string>>>> = {
+  tm: { close: 'Ýap', loading: 'Ýüklenýär' },
+  ru: { close: 'Закрыть', loading: 'Загрузка' },
+};
+
+type InterfaceLanguage = 'tm' | 'ru';
+
+let current: InterfaceLanguage = 'tm';
+const listeners = new Set<() => void>();
+
+/** The root tells the shared pieces the interface language (Turkmen until it is known). */
+export function setInterfaceLanguage(language: InterfaceLanguage): void {
+  if (language === current) return;
+  current = language;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The shared pieces' names in the interface language; a change of language redraws the piece. */
+export function useUiLabels(): Readonly<Record<UiLabel, string>> {
+  const language = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
+  return uiLabels[language];
+}

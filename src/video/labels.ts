@@ -1,0 +1,103 @@
+import { useAppServices } from '../app/AppServices';
+import { useNotifier } from '../core/useNotifier';
+import { labelsOf, type LabelTable } from '../language';
+
+/** What a screen reader says for the video screens' controls and parts that show no text of their own. */
+export const videoLabels: LabelTable<
+  | 'back'
+  | 'search'
+  | 'clearSearch'
+  | 'deleteHistory'
+  | 'loading'
+  | 'genres'
+  | 'play'
+  | 'pause'
+  | 'skipBack'
+  | 'skipForward'
+  | 'mute'
+  | 'unmute'
+  | 'more'
+  | 'fullScreen'
+  | 'exitFullScreen'
+  | 'position'
+  | 'player'
+  | 'playerMenu'
+  | 'channels'
+  | 'channel'
+  | 'videoPage'
+  | 'cartoons'
+  | 'videoPlayer'
+  | 'nextVideos'
+  | 'watchCount'
+  | 'date'
+> = {
+  tm: {
+    back: 'Yza',
+    search: 'Gözle',
+    clearSearch: 'Gözlegi arassala',
+    deleteHistory: 'Poz',
+    loading: 'Ýüklenýär',
+    genres: 'Žanrlar',
+    play: 'Çal',
+    pause: 'Arakesme',
+    skipBack: '10 sekunt yza',
+    skipForward: '10 sekunt öňe',
+    mute: 'Sesi öçür',
+    unmute: 'Sesi aç',
+    more: 'Goşmaça',
+    fullScreen: 'Doly ekran',
+    exitFullScreen: 'Doly ekrandan çyk',
+    position: 'Wideonyň ýeri',
+    player: 'Wideo pleýer',
+    playerMenu: 'Pleýeriň sazlamalary',
+    channels: 'Kanallar',
+    channel: 'Kanal',
+    videoPage: 'Wideolar',
+    cartoons: 'Multfilmler',
+    videoPlayer: 'Wideo',
+    nextVideos: 'Indiki wideolar',
+    watchCount: 'Görülen sany',
+    date: 'Senesi',
+  },
+  ru: {
+    back: 'Назад',
+    search: 'Искать',
+    clearSearch: 'Очистить поиск',
+    deleteHistory: 'Удалить',
+    loading: 'Загрузка',
+    genres: 'Жанры',
+    play: 'Играть',
+    pause: 'Пауза',
+    skipBack: 'На 10 секунд назад',
+    skipForward: 'На 10 секунд вперёд',
+    mute: 'Выключить звук',
+    unmute: 'Включить звук',
+    more: 'Ещё',
+    fullScreen: 'Во весь экран',
+    exitFullScreen: 'Выйти из полноэкранного режима',
+    position: 'Позиция в видео',
+    player: 'Видеоплеер',
+    playerMenu: 'Настройки плеера',
+    channels: 'Каналы',
+    channel: 'Канал',
+    videoPage: 'Видео',
+    cartoons: 'Мультфильмы',
+    videoPlayer: 'Видео',
+    nextVideos: 'Следующие видео',
+    watchCount: 'Просмотры',
+    date: 'Дата',
+  },
+};
+
+/** A control's name for one item: "Poz: bahar", "Удалить: bahar". */
+export function itemLabel(label: string, item: string): string {
+  return `${label}: ${item}`;
+}
+
+/** The video screens' names in the interface language (Turkmen until the app's texts are known); a change of language redraws. */
+export function useVideoLabels(): Readonly<Record<keyof (typeof videoLabels)['tm'], string>> {
+  const { languageBloc } = useAppServices();
+  useNotifier(languageBloc);
+  const state = languageBloc.state;
+  return labelsOf(videoLabels, state.kind === 'initial' ? undefined : state.languageDetail);
+}
