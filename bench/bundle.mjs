@@ -65,7 +65,7 @@ const fetched = (await scriptsBeforeHomeTexts()).map((path) => {
 const kB = (n) => (n / 1000).toFixed(1).padStart(7) + ' KB';
 const fetchedJs = fetched.reduce((s, r) => s + (r.gzip ?? 0), 0);
 console.log('First-screen JavaScript, every script fetched before the home shows its texts (gzip -9, KB of 1000 bytes):');
-console.log(`  ${kB(fetchedJs)}   (budget 140 KB)`);
+console.log(`  ${kB(fetchedJs)}   (budget 120 KB)`);
 for (const r of fetched.sort((a, b) => (b.gzip ?? 0) - (a.gzip ?? 0))) {
   console.log(`  ${r.gzip === undefined ? '   not in the build' : kB(r.gzip)}  ${r.file}`);
 }
