@@ -68,7 +68,7 @@ async function tapToPage(page, tile) {
   await page.evaluate(armTapTimer);
   await tile.click();
   const ms = await page.evaluate(() => window.__kvTapToPage);
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'Yza', exact: true }).click();
   return ms;
 }
 
@@ -96,7 +96,7 @@ async function tapTimes() {
       undefined,
       { timeout: STEP_TIMEOUT_MS },
     );
-    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: 'Yza', exact: true }).click();
     await topScreen(page).getByRole('tab').nth(1).click();
     const tile = topScreen(page).getByTestId('downloaded-tile').first().locator('button').first();
     await tile.waitFor({ timeout: STEP_TIMEOUT_MS });

@@ -69,7 +69,7 @@ async function tapToFirstFrame(page) {
 
 /** Back from the player to the film page (the player pauses, keeping its position). */
 async function back(page) {
-  await page.locator('.kv-player-area').getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('.kv-player-area').getByRole('button', { name: 'Yza', exact: true }).click();
   await page.locator('.kv-poster-tile').first().waitFor({ timeout: STEP_TIMEOUT_MS });
   // the screen's leaving animation ends before the next tap
   await page.waitForTimeout(500);
