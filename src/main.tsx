@@ -31,19 +31,20 @@ async function main(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
-  // The audio service and push messaging are set up after the first frame.
+  // Push messaging is set up after the first frame.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void audioServiceReady(services.registry).catch(() => undefined);
       void startPushMessaging(platform, services.config.push);
     }, 0),
   );
   // The offline shell's downloads (the service worker's install) wait until the home has drawn its
   // first banner, or, on a start at another screen, until the page has been idle a while. The database
   // opens then too, so a film's resume position is read without waiting for the engine to start.
+  // The audio service's code comes then as well (a music screen opened sooner waits for it).
   void Promise.race([whenHomeDrawn(), pageIdle()]).then(() => {
     platform.updates.start();
     void DatabaseHelper.instance.open();
+    void audioServiceReady(services.registry).catch(() => undefined);
   });
 }
 

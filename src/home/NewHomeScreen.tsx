@@ -42,13 +42,18 @@ let homeDrawn: () => void = () => undefined;
 const homeDrawnOnce = new Promise<void>((resolve) => {
   homeDrawn = resolve;
 });
+let menuShown: () => void = () => undefined;
+const menuShownOnce = new Promise<void>((resolve) => {
+  menuShown = resolve;
+});
 
 /**
- * Settles once the home has drawn its first banner (or knows it has none to draw): the moment the
- * work that can wait (the offline shell's downloads) may start without holding up that picture.
+ * Settles once the home has drawn its first banner (or knows it has none to draw) and its menu with
+ * its texts: the moment the work that can wait (the offline shell's downloads, the database, the
+ * audio service) may start without holding up what the user first sees.
  */
 export function whenHomeDrawn(): Promise<void> {
-  return homeDrawnOnce;
+  return Promise.all([homeDrawnOnce, menuShownOnce]).then(() => undefined);
 }
 
 /** The logo that reads well on the theme's page background. */
@@ -109,6 +114,10 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
 
   // Texts the screen loaded itself show until the language changes; then the app's language wins.
   const languageDetail = heardBloc ? blocDetail : ownDetail;
+  const textsShown = languageDetail !== undefined;
+  useEffect(() => {
+    if (textsShown) menuShown();
+  }, [textsShown]);
   const names = labelsOf(homeLabels, languageDetail);
   const _services = useMemo(() => AppMenu.menus, []);
   const navigator = useNavigator();
