@@ -5,6 +5,7 @@
  */
 import type { BannerData } from '../ads/records';
 import { ChangeNotifier } from '../core/notifier';
+import { PagedLoads } from '../core/pagedLoads';
 import { Book, readBookCategories, readBookLanguages, type BookCategory, type BookCountry, type BookListOptions } from '../data';
 import type { LanguageBloc, LanguageDetail } from '../language';
 import { isSafeSegment, type AppFiles } from '../platform/files';
@@ -124,41 +125,6 @@ export interface ScrollPosition {
   maxExtent: number;
 }
 
-/**
- * Requests of one list whose answers are applied in the order they were sent; a new first page
- * supersedes every request before it (a page asked for with the old filters is then dropped).
- */
-class PagedLoads {
-  private generation = 0;
-  private tail: Promise<void> = Promise.resolve();
-
-  first<T>(request: () => Promise<T>, apply: (value: T) => void, failed: (error: unknown) => void): Promise<void> {
-    const generation = ++this.generation;
-    const done = request().then(
-      (value) => {
-        if (generation === this.generation) apply(value);
-      },
-      (error: unknown) => failed(error),
-    );
-    this.tail = done;
-    return done;
-  }
-
-  further<T>(request: () => Promise<T>, apply: (value: T) => void, failed: (error: unknown) => void): Promise<void> {
-    const generation = this.generation;
-    const previous = this.tail;
-    const answer = request().then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-    const done = Promise.all([answer, previous]).then(([result]) => {
-      if ('error' in result) failed(result.error);
-      else if (generation === this.generation) apply(result.value);
-    });
-    this.tail = done;
-    return done;
-  }
-}
 
 export class BookLibraryPage extends ChangeNotifier implements BookFilters {
   languageDetail: LanguageDetail | undefined;
