@@ -10,6 +10,7 @@ import { Services, type Book } from '../data';
 import { DatabaseHelper } from '../db';
 import { labelsOf, type LanguageDetail } from '../language';
 import type { AppFiles } from '../platform/files';
+import { FilterChoice } from '../ui/FilterChoice';
 import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, trash } from '../ui/icons';
@@ -299,7 +300,6 @@ function LocalCover({ files, path, fallback }: { files: AppFiles; path: string; 
   );
 }
 
-const NONE = '';
 
 function BookFilterDialog({
   state,
@@ -346,44 +346,26 @@ function BookFilterDialog({
         value={state.authorController.text}
         onChange={(event) => state.onAuthorChanged(event.currentTarget.value)}
       />
-      <label className="kv-library-filter-label" htmlFor="kv-book-filter-language">
-        {languageDetail.language}
-      </label>
-      <select
+      <FilterChoice
         id="kv-book-filter-language"
-        className="kv-library-filter-select"
-        value={state.selectedCountry === undefined ? NONE : String(state.selectedCountry.id)}
-        onChange={(event) => {
-          const value = event.currentTarget.value;
-          state.chooseCountry(state.countries.find((c) => String(c.id) === value));
-        }}
-      >
-        <option value={NONE}>—</option>
-        {state.countries.map((country) => (
-          <option key={country.id} value={String(country.id)}>
-            {country.toString()}
-          </option>
-        ))}
-      </select>
-      <label className="kv-library-filter-label" htmlFor="kv-book-filter-category">
-        {languageDetail.category}
-      </label>
-      <select
+        label={languageDetail.language}
+        choices={state.countries}
+        selected={state.selectedCountry}
+        text={(country) => country.toString()}
+        onChoose={(choice) => state.chooseCountry(choice)}
+        labelClassName="kv-library-filter-label"
+        selectClassName="kv-library-filter-select"
+      />
+      <FilterChoice
         id="kv-book-filter-category"
-        className="kv-library-filter-select"
-        value={state.selectedCategory === undefined ? NONE : String(state.selectedCategory.id)}
-        onChange={(event) => {
-          const value = event.currentTarget.value;
-          state.chooseCategory(state.categories.find((c) => String(c.id) === value));
-        }}
-      >
-        <option value={NONE}>—</option>
-        {state.categories.map((category) => (
-          <option key={category.id} value={String(category.id)}>
-            {category.toString()}
-          </option>
-        ))}
-      </select>
+        label={languageDetail.category}
+        choices={state.categories}
+        selected={state.selectedCategory}
+        text={(category) => category.toString()}
+        onChoose={(choice) => state.chooseCategory(choice)}
+        labelClassName="kv-library-filter-label"
+        selectClassName="kv-library-filter-select"
+      />
     </FilterDialogFrame>
   );
 }

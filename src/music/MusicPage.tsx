@@ -10,6 +10,7 @@ import { DatabaseHelper } from '../db';
 import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, pause, play } from '../ui/icons';
+import { FilterChoice } from '../ui/FilterChoice';
 import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
@@ -366,8 +367,6 @@ function SongRow({
   );
 }
 
-/** The value of a drop-down's empty choice: shown while nothing is chosen. */
-const NONE = '';
 
 /** The singer filter: a search field, a country and a category; show the result or reset. */
 function SingerFilterDialog({
@@ -400,44 +399,26 @@ function SingerFilterDialog({
         value={state.filterController.text}
         onChange={(event) => state.onFilterFieldChanged(event.currentTarget.value)}
       />
-      <label className="kv-music-filter-label" htmlFor="kv-music-filter-country">
-        {languageDetail.language}
-      </label>
-      <select
+      <FilterChoice
         id="kv-music-filter-country"
-        className="kv-music-filter-select"
-        value={state.selectedCountry === undefined ? NONE : String(state.selectedCountry.id)}
-        onChange={(event) => {
-          const value = event.currentTarget.value;
-          state.chooseCountry(state.countries.find((c) => String(c.id) === value));
-        }}
-      >
-        <option value={NONE}>—</option>
-        {state.countries.map((country) => (
-          <option key={country.id} value={String(country.id)}>
-            {country.toString()}
-          </option>
-        ))}
-      </select>
-      <label className="kv-music-filter-label" htmlFor="kv-music-filter-category">
-        {languageDetail.category}
-      </label>
-      <select
+        label={languageDetail.language}
+        choices={state.countries}
+        selected={state.selectedCountry}
+        text={(country) => country.toString()}
+        onChoose={(choice) => state.chooseCountry(choice)}
+        labelClassName="kv-music-filter-label"
+        selectClassName="kv-music-filter-select"
+      />
+      <FilterChoice
         id="kv-music-filter-category"
-        className="kv-music-filter-select"
-        value={state.selectedCategory === undefined ? NONE : String(state.selectedCategory.id)}
-        onChange={(event) => {
-          const value = event.currentTarget.value;
-          state.chooseCategory(state.categories.find((c) => String(c.id) === value));
-        }}
-      >
-        <option value={NONE}>—</option>
-        {state.categories.map((category) => (
-          <option key={category.id} value={String(category.id)}>
-            {category.name}
-          </option>
-        ))}
-      </select>
+        label={languageDetail.category}
+        choices={state.categories}
+        selected={state.selectedCategory}
+        text={(category) => category.name}
+        onChoose={(choice) => state.chooseCategory(choice)}
+        labelClassName="kv-music-filter-label"
+        selectClassName="kv-music-filter-select"
+      />
     </FilterDialogFrame>
   );
 }
