@@ -58,6 +58,28 @@ function jsonObjectOf(body: string): JsonObject | undefined {
   }
 }
 
+/**
+ * The JSON object of a 200 answer to an account request, or undefined when there is none (no
+ * connection, another status, a body that is no JSON object): the failure is logged as `what`.
+ */
+async function successfulAnswer(
+  request: () => Promise<HttpAnswer>,
+  what: string,
+  log: (line: string) => void,
+): Promise<JsonObject | undefined> {
+  let answer: HttpAnswer;
+  try {
+    answer = await request();
+  } catch (error) {
+    log(`${what} failed: ${failure(error)}`);
+    return undefined;
+  }
+  if (answer.status !== 200) return undefined;
+  const decoded = jsonObjectOf(answer.body);
+  if (!decoded) log(`${what} answer is not a JSON object`);
+  return decoded;
+}
+
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
@@ -378,22 +400,13 @@ export class RegistrationVerification extends AccountPageState {
     this.verifying = true;
     this.notifyListeners();
     const body = { verify: this.verify, verification_code: this.verificationCode, type: 'mobile' };
-    let answer: HttpAnswer;
-    try {
-      answer = await this.deps.requests.verifyRegistrationCode(this.requestLanguage, body);
-    } catch (error) {
-      this.log(`Verification failed: ${failure(error)}`);
-      this.again({ key: 'badOrNoInternet' });
-      return;
-    }
+    const decoded = await successfulAnswer(
+      () => this.deps.requests.verifyRegistrationCode(this.requestLanguage, body),
+      'Verification',
+      (line) => this.log(line),
+    );
     if (this.closed) return;
-    if (answer.status !== 200) {
-      this.again({ key: 'badOrNoInternet' });
-      return;
-    }
-    const decoded = jsonObjectOf(answer.body);
     if (!decoded) {
-      this.log('Verification answer is not a JSON object');
       this.again({ key: 'badOrNoInternet' });
       return;
     }
@@ -471,22 +484,13 @@ export class LoginPageState extends AccountPageState {
     this.notifyListeners();
     // the phone as typed, spaces included
     const body = { login_phone: COUNTRY_CODE + this.accountPhone, login_password: this.accountPassword };
-    let answer: HttpAnswer;
-    try {
-      answer = await this.deps.requests.loginUser(this.requestLanguage, body);
-    } catch (error) {
-      this.log(`Login failed: ${failure(error)}`);
-      this.again({ key: 'badOrNoInternet' });
-      return;
-    }
+    const decoded = await successfulAnswer(
+      () => this.deps.requests.loginUser(this.requestLanguage, body),
+      'Login',
+      (line) => this.log(line),
+    );
     if (this.closed) return;
-    if (answer.status !== 200) {
-      this.again({ key: 'badOrNoInternet' });
-      return;
-    }
-    const decoded = jsonObjectOf(answer.body);
     if (!decoded) {
-      this.log('Login answer is not a JSON object');
       this.again({ key: 'badOrNoInternet' });
       return;
     }
