@@ -158,3 +158,17 @@ export class BannerViewCountProvider extends ChangeNotifier {
 
 /** The app-wide banner holder; the screens keep their own banners. */
 export class BannerProvider extends ChangeNotifier {}
+
+/**
+ * A list with one banner place per banner among its items: place k at position 5k + 4 of the growing
+ * list (its end included), left out when that position is beyond the end.
+ */
+export function insertBannerPlaces<T>(items: readonly T[], bannerCount: number, place: () => T): T[] {
+  const list = [...items];
+  for (let k = 0; k < bannerCount; k++) {
+    const position = 5 * k + 4;
+    if (position > list.length) break;
+    list.splice(position, 0, place());
+  }
+  return list;
+}

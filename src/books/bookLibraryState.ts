@@ -3,6 +3,7 @@
  * the filter dialog) and the downloaded tab (the stored books, read afresh, with their deletion).
  * The view draws this state and forwards taps and scroll positions.
  */
+import { insertBannerPlaces } from '../ads/banners';
 import type { BannerData } from '../ads/records';
 import { ChangeNotifier } from '../core/notifier';
 import { PagedLoads } from '../core/pagedLoads';
@@ -72,13 +73,7 @@ export function isBannerPlace(book: Book): boolean {
  * end itself included), left out when that position is beyond the end.
  */
 export function withBannerPlaces(books: readonly Book[], bannerCount: number): Book[] {
-  const list = [...books];
-  for (let k = 0; k < bannerCount; k++) {
-    const position = 5 * k + 4;
-    if (position > list.length) break;
-    list.splice(position, 0, bannerPlace());
-  }
-  return list;
+  return insertBannerPlaces(books, bannerCount, bannerPlace);
 }
 
 /** The book-name, author, language and category filters of the online list. */

@@ -3,6 +3,7 @@
  * filter), the songs tab (paged list that is also the playback queue, with its search) and the
  * downloaded tab's singers. The view draws this state and forwards taps and scroll positions.
  */
+import { insertBannerPlaces } from '../ads/banners';
 import type { BannerData } from '../ads/records';
 import { ChangeNotifier } from '../core/notifier';
 import { PagedLoads } from '../core/pagedLoads';
@@ -121,13 +122,7 @@ export function isBannerPlace(singer: Singer): boolean {
  * out when that position is beyond the end.
  */
 export function withBannerPlaces(singers: readonly Singer[], bannerCount: number): Singer[] {
-  const list = [...singers];
-  for (let k = 0; k < bannerCount; k++) {
-    const position = 5 * k + 4;
-    if (position > list.length) break;
-    list.splice(position, 0, bannerPlace());
-  }
-  return list;
+  return insertBannerPlaces(singers, bannerCount, bannerPlace);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
