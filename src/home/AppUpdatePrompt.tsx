@@ -1,5 +1,4 @@
-import { AlertDialog } from '@base-ui/react/alert-dialog';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { formatTimestamp, parseTimestamp } from '../core/timestamp';
 import { log } from '../platform/log';
@@ -8,7 +7,16 @@ import { log } from '../platform/log';
 const UPDATE_PROMPT_KEY = 'appUpdatePromptTime';
 const EVERY_MS = 3 * 24 * 60 * 60 * 1000;
 
-const texts: Record<string, { title: string; body: string; update: string; later: string }> = {
+const UpdatePromptDialog = lazy(() => import('./UpdatePromptDialog'));
+
+export interface UpdatePromptTexts {
+  title: string;
+  body: string;
+  update: string;
+  later: string;
+}
+
+const texts: Record<string, UpdatePromptTexts> = {
   en: { title: 'Update available', body: 'A new version of Kavlor TV is available.', update: 'Update', later: 'Later' },
   ru: { title: 'Доступно обновление', body: 'Вышла новая версия Kavlor TV.', update: 'Обновить', later: 'Позже' },
   tk: { title: 'Täze wersiýa', body: 'Kavlor TV-niň täze wersiýasy çykdy.', update: 'Täzele', later: 'Soňrak' },
@@ -32,6 +40,8 @@ export function updatePromptDue(stored: string | undefined, now: Date): boolean 
 export function AppUpdatePrompt({ children }: { children: ReactNode }) {
   const { platform } = useAppServices();
   const [open, setOpen] = useState(false);
+  // once offered, the dialog stays mounted, so it can close as it opened
+  const [shown, setShown] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -40,6 +50,7 @@ export function AppUpdatePrompt({ children }: { children: ReactNode }) {
         const now = platform.clock.now();
         if (!live || !updatePromptDue(stored, now)) return;
         await platform.preferences.setString(UPDATE_PROMPT_KEY, formatTimestamp(now));
+        setShown(true);
         setOpen(true);
       }).catch((e: unknown) => log(String(e)));
     });
@@ -54,28 +65,18 @@ export function AppUpdatePrompt({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <AlertDialog.Root
-        open={open}
-        onOpenChange={(next) => {
-          if (!next) setOpen(false);
-        }}
-      >
-        <AlertDialog.Portal>
-          <AlertDialog.Backdrop className="kv-dialog-backdrop" />
-          <AlertDialog.Popup className="kv-dialog kv-update-prompt" lang={textLanguage}>
-            <AlertDialog.Title>{t.title}</AlertDialog.Title>
-            <AlertDialog.Description>{t.body}</AlertDialog.Description>
-            <div className="kv-dialog-actions">
-              <button type="button" className="kv-text-button" onClick={() => setOpen(false)}>
-                {t.later}
-              </button>
-              <button type="button" className="kv-raised-button" onClick={() => platform.updates.applyUpdate()}>
-                {t.update}
-              </button>
-            </div>
-          </AlertDialog.Popup>
-        </AlertDialog.Portal>
-      </AlertDialog.Root>
+      {/* the dialog's code comes only with the first offer, never with the first screen */}
+      {shown && (
+        <Suspense fallback={null}>
+          <UpdatePromptDialog
+            open={open}
+            texts={t}
+            textLanguage={textLanguage}
+            onLater={() => setOpen(false)}
+            onUpdate={() => platform.updates.applyUpdate()}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
