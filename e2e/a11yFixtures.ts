@@ -8,6 +8,17 @@ import { expect } from './fixtures';
  * serious or critical kinds. `allowed` names rules a fixed colour of the design fails, each with its reason.
  */
 export async function expectAccessible(page: Page, allowed: Record<string, string> = {}): Promise<void> {
+  // colours are judged as they stay, not halfway through a screen's or a dialog's fade (the short
+  // animations; a ticker's or a seek bar's long motion goes on)
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        const end = Number(a.effect?.getComputedTiming().endTime ?? 0);
+        return a.playState !== 'running' || end > 1500;
+      }),
+    undefined,
+    { timeout: 5000 },
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
