@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
-import { useNotifier } from '../core/useNotifier';
 import { Services } from '../data';
+import { useAccountPage } from './useAccountPage';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, PrimaryButton } from './AccountParts';
 import { FeedBackPage } from './accountState';
 
@@ -11,13 +10,7 @@ export default function FeedbackPage() {
   const navigator = useNavigator();
   // one state per push of the page
   const [state] = useState(() => new FeedBackPage({ requests: Services, closePage: () => navigator.back() }));
-  useNotifier(state);
-  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
-  const languageDetail = blocDetail ?? state.languageDetail;
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const languageDetail = useAccountPage(state);
 
   if (!languageDetail) return <BlankAccountPage />;
 

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { preloadScreen } from '../app/screens';
 import { useNavigator } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
-import { useNotifier } from '../core/useNotifier';
 import { Services } from '../data';
+import { useAccountPage } from './useAccountPage';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, LinkRow, PasswordField, PrimaryButton } from './AccountParts';
 import { LoginPageState } from './accountState';
 
@@ -21,13 +20,7 @@ export default function LoginPage() {
         returnHome: () => navigator.backTo('Home', {}),
       }),
   );
-  useNotifier(state);
-  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
-  const languageDetail = blocDetail ?? state.languageDetail;
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const languageDetail = useAccountPage(state);
 
   if (!languageDetail) return <BlankAccountPage />;
 

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { useNavigator, useStepDialog } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
-import { useNotifier } from '../core/useNotifier';
 import { Services } from '../data';
 import { labelsOf } from '../language';
 import { Icon } from '../ui/Icon';
 import { addPhoto } from '../ui/icons';
+import { useAccountPage } from './useAccountPage';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, LinkRow, messageText, PasswordField, PrimaryButton } from './AccountParts';
 import { RegisterPageState } from './accountState';
 import { accountLabels } from './labels';
@@ -25,13 +24,7 @@ export default function RegisterPage() {
         imagePicker: platform.imagePicker,
       }),
   );
-  useNotifier(state);
-  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
-  const languageDetail = blocDetail ?? state.languageDetail;
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const languageDetail = useAccountPage(state);
 
   const loader = useStepDialog('loading');
   // The loader goes with its request (after a reload there is no request to wait for); the

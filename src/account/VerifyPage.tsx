@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useAppServices } from '../app/AppServices';
 import { useNavigator, useScreenParams } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
-import { useNotifier } from '../core/useNotifier';
 import { Services } from '../data';
 import { AccountPage, AccountToast, BlankAccountPage, PrimaryButton } from './AccountParts';
 import { CODE_LENGTH, RegistrationVerification } from './accountState';
+import { useAccountPage } from './useAccountPage';
 
 /** Confirms the new account's phone with the four-digit code the server sent to it. */
 export default function VerifyPage() {
@@ -21,13 +20,7 @@ export default function VerifyPage() {
         returnToLogin: () => navigator.backTo('UserLogin', {}),
       }),
   );
-  useNotifier(state);
-  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
-  const languageDetail = blocDetail ?? state.languageDetail;
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const languageDetail = useAccountPage(state);
 
   if (!languageDetail) return <BlankAccountPage />;
 

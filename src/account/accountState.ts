@@ -84,7 +84,7 @@ const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
 /** What every account and feedback page shares: the language, the red toast, the end of the page. */
-abstract class AccountPageState extends ChangeNotifier {
+export abstract class AccountPageState extends ChangeNotifier {
   languageDetail?: LanguageDetail;
   /** The stored language code, once read. */
   language?: string;
