@@ -80,6 +80,10 @@ class StripMotion {
           })
         : undefined;
     const timer = setTimeout(() => {
+      // the animation began with the frame after it was made, so it may still have a few
+      // milliseconds to go: it is ended here, or the compositor would refuse the next one for
+      // running beside it and every frame of the run would be drawn on the main thread
+      animation?.cancel();
       this.run = undefined;
       this.offset = to;
       this.start(0);
