@@ -6,7 +6,7 @@ import { chevronBack, chevronForward, pause, play } from '../ui/icons';
 import { PulsingImage } from '../ui/PulsingImage';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AudioPageManager, ProgressBarState } from './audioPageManager';
-import { mustRedraw, type DrawnProgress } from './seekBarRules';
+import { followMotion, milliseconds, mustRedraw, type DrawnProgress, type PlayedMotion } from './seekBarRules';
 import { ScrollingText } from './ScrollingText';
 import { SeekBar } from './SeekBar';
 import { musicLabels } from './labels';
@@ -109,7 +109,7 @@ function PanelSeekBar({
       const progress = manager.progressNotifier.value;
       const input = { duration: progress.total, position: progress.current, bufferedPosition: progress.buffered };
       if (!mustRedraw(last.current, input, advancing, performance.now())) return;
-      last.current = drawnNow(progress, advancing);
+      last.current = drawnNow(progress, advancing, last.current.motion);
       setShown(last.current);
     };
     follow();
@@ -122,6 +122,7 @@ function PanelSeekBar({
       position={shown.position}
       bufferedPosition={shown.bufferedPosition}
       advancing={shown.advancing}
+      motion={shown.motion}
       positionLabel={positionLabel}
       bufferedLabel={bufferedLabel}
       onChanged={(position) => void manager.seek(position).catch(() => {})}
@@ -129,6 +130,15 @@ function PanelSeekBar({
   );
 }
 
-function drawnNow(progress: ProgressBarState, advancing: boolean): DrawnProgress {
-  return { duration: progress.total, position: progress.current, bufferedPosition: progress.buffered, at: performance.now(), advancing };
+function drawnNow(progress: ProgressBarState, advancing: boolean, motion?: PlayedMotion): DrawnProgress {
+  const at = performance.now();
+  return {
+    duration: progress.total,
+    position: progress.current,
+    bufferedPosition: progress.buffered,
+    at,
+    advancing,
+    // the drawing of each new second keeps the running motion: the compositor goes on undisturbed
+    motion: advancing ? followMotion(motion ?? null, milliseconds(progress.current), milliseconds(progress.total), at) : undefined,
+  };
 }

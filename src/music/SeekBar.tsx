@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { clockText, coveredShare, seekBarValues, seekStep, type SeekEvent } from './seekBarRules';
+import { clockText, coveredShare, seekBarValues, seekStep, type PlayedMotion, type SeekEvent } from './seekBarRules';
 import './seekBar.css';
 
 export interface SeekBarProps {
@@ -19,6 +19,11 @@ export interface SeekBarProps {
    * compositor), so the bar needs a new position only when it strays from that.
    */
   advancing?: boolean;
+  /**
+   * While advancing: the motion the played part follows (`followMotion`). A new position on the same
+   * motion changes nothing the compositor runs; without it every new position restarts the motion.
+   */
+  motion?: PlayedMotion;
   /** Accessible names of the two sliders. */
   positionLabel?: string;
   bufferedLabel?: string;
@@ -37,6 +42,7 @@ export function SeekBar({
   bufferedPosition,
   onChanged,
   advancing = false,
+  motion,
   positionLabel = 'Position',
   bufferedLabel = 'Buffered',
   className,
@@ -78,24 +84,29 @@ export function SeekBar({
   const percent = (value: number) => `${coveredShare(value, values.max) * 100}%`;
   const playedAt = (value: number) => `translateX(${(coveredShare(value, values.max) - 1) * 100}%)`;
 
-  // while the song plays, the played part runs to the end at the song's pace without the page's help
+  // while the song plays, the played part runs to the end at the song's pace without the page's help,
+  // from where its motion stands by now; a new position on the same motion leaves it running
+  const runFrom = running ? (motion ?? values.played) : null;
   useLayoutEffect(() => {
     const el = played.current;
-    if (!running || !el || typeof el.animate !== 'function') return;
-    const animation = el.animate([{ transform: playedAt(values.played) }, { transform: 'translateX(0%)' }], {
-      duration: values.max - values.played,
+    if (runFrom === null || !el || typeof el.animate !== 'function') return;
+    const from =
+      typeof runFrom === 'number' ? runFrom : Math.min(Math.max(runFrom.from + (performance.now() - runFrom.at), 0), values.max);
+    const animation = el.animate([{ transform: playedAt(from) }, { transform: 'translateX(0%)' }], {
+      duration: values.max - from,
       easing: 'linear',
       fill: 'forwards',
     });
     return () => animation.cancel();
     // playedAt depends on values.max alone
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [running, values.played, values.max]);
+  }, [runFrom, values.max]);
+  const shownAt = runFrom !== null && typeof runFrom !== 'number' ? runFrom.from : values.played;
 
   return (
     <div className={'kv-seek-bar' + (dragging ? ' kv-seek-dragging' : '') + (className ? ' ' + className : '')}>
       <div className="kv-seek-track" aria-hidden="true" style={{ '--kv-seek-covered': percent(values.buffered) } as CSSProperties}>
-        <div ref={played} className="kv-seek-played" style={{ transform: playedAt(values.played) }} />
+        <div ref={played} className="kv-seek-played" style={{ transform: playedAt(shownAt) }} />
       </div>
       <input
         ref={lower}

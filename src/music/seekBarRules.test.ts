@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, coveredShare, milliseconds, mustRedraw, seekBarValues, seekStep, type DrawnProgress, type SeekEvent, type SeekStep } from './seekBarRules';
+import {
+  clockText,
+  coveredShare,
+  followMotion,
+  milliseconds,
+  mustRedraw,
+  seekBarValues,
+  seekStep,
+  type DrawnProgress,
+  type PlayedMotion,
+  type SeekEvent,
+  type SeekStep,
+} from './seekBarRules';
 
 /** Runs a drag's events through the bar as it handles them; what the change callback was called with. */
 function drive(events: SeekEvent[], max: number): { reports: number[]; last: SeekStep } {
@@ -156,5 +168,25 @@ describe('when a playing bar is drawn anew', () => {
     expect(mustRedraw(drawn, input, false, 1000)).toBe(true);
     // a paused bar stands still: the same position some time later needs nothing
     expect(mustRedraw({ ...drawn, advancing: false }, input, false, 9000)).toBe(false);
+  });
+});
+
+describe('the motion of the played part across redraws', () => {
+  // started at 10 000 ms of a 200 000 ms song, at page time 1000 ms
+  const motion: PlayedMotion = { from: 10_000, max: 200_000, at: 1000 };
+  it.each([
+    { name: 'the next whole second where the motion stands', played: 11_000, max: 200_000, now: 2000, kept: true },
+    { name: 'a value a little behind (a report late by a timer period)', played: 10_850, max: 200_000, now: 2000, kept: true },
+    { name: 'a seek forward', played: 60_000, max: 200_000, now: 2000, kept: false },
+    { name: 'a stall: the same value a second later', played: 10_000, max: 200_000, now: 2000, kept: false },
+    { name: 'another length', played: 11_000, max: 201_000, now: 2000, kept: false },
+  ])('$name: kept $kept', ({ played, max, now, kept }) => {
+    const next = followMotion(motion, played, max, now);
+    if (kept) expect(next).toBe(motion);
+    else expect(next).toEqual({ from: played, max, at: now });
+  });
+
+  it('starts a motion from the value when none runs', () => {
+    expect(followMotion(null, 5000, 200_000, 300)).toEqual({ from: 5000, max: 200_000, at: 300 });
   });
 });

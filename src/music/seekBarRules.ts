@@ -83,6 +83,8 @@ export interface DrawnProgress extends SeekBarInput {
   at: number;
   /** Whether the played part was running on by itself (the song playing at normal speed). */
   advancing: boolean;
+  /** The motion the running played part follows (`followMotion`). */
+  motion?: PlayedMotion;
 }
 
 /** How far the position may stray from where the running bar stands before it is drawn anew, in seconds. */
@@ -105,4 +107,21 @@ export function mustRedraw(drawn: DrawnProgress | undefined, next: SeekBarInput,
   const length = next.duration > 0 ? next.duration : 1;
   const buffered = Math.abs(next.bufferedPosition - drawn.bufferedPosition) / length;
   return buffered >= BUFFERED_STEP || (next.bufferedPosition >= next.duration && drawn.bufferedPosition < drawn.duration);
+}
+
+/** The motion of the played part while a song plays: from `from` (ms) at `at` (the page's clock, ms) to the end. */
+export interface PlayedMotion {
+  from: number;
+  max: number;
+  at: number;
+}
+
+/**
+ * The motion the played part follows for a new value while the song plays: the running one when the
+ * value is where that motion stands by now (within DRIFT_S) on a bar of the same length, so the
+ * report of each new second does not restart it; else a new motion from the value.
+ */
+export function followMotion(motion: PlayedMotion | null, played: number, max: number, now: number): PlayedMotion {
+  if (motion && motion.max === max && Math.abs(motion.from + (now - motion.at) - played) <= DRIFT_S * 1000) return motion;
+  return { from: played, max, at: now };
 }
