@@ -5,7 +5,15 @@ import type { AudioSource } from './audioTypes';
 
 /** Stands in for the audio element: records what the player did and fires events on demand. */
 class FakeElement implements AudioElementLike {
-  src = '';
+  private address = '';
+  /** Given an address, the element begins to fetch it once the task that gave it has ended. */
+  get src(): string {
+    return this.address;
+  }
+  set src(value: string) {
+    this.address = value;
+    if (value) setTimeout(() => this.fire('loadstart'), 0);
+  }
   currentTime = 0;
   duration = NaN;
   playbackRate = 1;
@@ -29,7 +37,7 @@ class FakeElement implements AudioElementLike {
   }
   load(): void {}
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.address = '';
   }
   addEventListener(type: string, listener: () => void): void {
     if (!this.listeners.has(type)) this.listeners.set(type, new Set());
@@ -109,6 +117,40 @@ describe('WebAudioPlayer', () => {
     expect(player.playing).toBe(true);
     el().loaded(90);
     expect(durations).toEqual([120, 90]);
+  });
+
+  it('at a track change, gives the next address before anyone hears of it, and reports it once the fetch began', async () => {
+    const { player, el } = setup();
+    const loading = player.setAudioSource(new Playlist([url('a'), url('b')]));
+    await flush();
+    el().loaded(120);
+    await loading;
+    await player.play();
+    const heard: string[] = [];
+    player.currentIndexChanges.subscribe((i) => heard.push(`index ${i} at ${el().src}`));
+    player.playbackEvents.subscribe((e) => heard.push(`${e.processingState} ${e.currentIndex}`));
+    el().end();
+    // the ending task: the address is given, nothing is reported yet
+    expect(el().src).toBe('https://m/b');
+    expect(player.currentIndex).toBe(1);
+    expect(heard).toEqual([]);
+    await flush();
+    expect(heard).toEqual(['index 1 at https://m/b', 'loading 1']);
+  });
+
+  it('reports a waiting track change before whatever a command reports right after it', async () => {
+    const { player, el } = setup();
+    const loading = player.setAudioSource(new Playlist([url('a'), url('b'), url('c')]));
+    await flush();
+    el().loaded(120);
+    await loading;
+    await player.play();
+    const heard: string[] = [];
+    player.currentIndexChanges.subscribe((i) => heard.push(`index ${i}`));
+    el().end();
+    void player.seek(0, 2).catch(() => {});
+    expect(heard).toEqual(['index 1', 'index 2']);
+    expect(el().src).toBe('https://m/c');
   });
 
   it.each([

@@ -91,7 +91,11 @@ function toError(e: unknown): Error {
 
 const ignore = () => {};
 
+/** How long a track change's report waits at most for the element to begin fetching the next song. */
+const ANNOUNCE_WAIT_MS = 50;
+
 const ELEMENT_EVENTS = [
+  'loadstart',
   'loadedmetadata',
   'canplay',
   'playing',
@@ -142,6 +146,8 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   /** The load whose address the element has. */
   private attachedToken = -1;
   private pending: { token: number; resolve: () => void; reject: (e: Error) => void } | undefined;
+  /** A track change not yet reported, waiting for the element to begin fetching the next song. */
+  private announcement: { timer: ReturnType<typeof setTimeout>; announce: () => void } | undefined;
   private objectUrl: string | undefined;
   /** Set while the player itself pauses the element, so that its pause event is not taken for the user's. */
   private pausingItself = false;
@@ -378,24 +384,52 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     return this.element;
   }
 
-  /** Makes `index` the current item and gives it to the element at `position`. */
-  private loadItem(index: number, position: number, newList = false): Promise<void> {
+  /**
+   * Makes `index` the current item and gives it to the element at `position`. `announceLater`: the
+   * change is reported in a task of its own, after the element has begun to fetch the item (a track
+   * change at the end of a song, where every millisecond before the fetch is silence).
+   */
+  private loadItem(index: number, position: number, newList = false, announceLater = false): Promise<void> {
     const source = this.sequence[index];
     if (!source) return Promise.reject(new RangeError(`no source at ${index}`));
+    // a change still unreported is reported first: every item made current is heard of, in order
+    this.announceNow();
     const token = ++this.loadToken;
     this.settle(new Error('Loading interrupted'));
-    this.setIndex(index, newList);
     this.ready = false;
     this.startPosition = Number.isFinite(position) && position > 0 ? position : 0;
     this.length = undefined;
     this.bufferedTo = 0;
     this.state = 'loading';
-    this.emitEvent();
     const done = new Promise<void>((resolve, reject) => {
       this.pending = { token, resolve, reject };
     });
+    // the element is given its address before anyone hears of the change, and it only begins to
+    // fetch once the task that gave it has ended: the screens and the notification follow after
     void this.attach(source, token);
+    // the player's own state is the new item's at once; only the reports may wait
+    const changed = newList || index !== this.index;
+    this.index = index;
+    const announce = () => {
+      if (changed) this.currentIndexChanges.next(index);
+      this.emitEvent();
+    };
+    if (!announceLater) announce();
+    else {
+      // at the element's "loadstart" (its fetch has begun), or a moment later if it never says
+      const timer = setTimeout(() => this.announceNow(), ANNOUNCE_WAIT_MS);
+      this.announcement = { timer, announce };
+    }
     return done;
+  }
+
+  /** Reports the track change that waits for the element's fetch, if one does. */
+  private announceNow(): void {
+    const announcement = this.announcement;
+    if (!announcement) return;
+    this.announcement = undefined;
+    clearTimeout(announcement.timer);
+    if (!this.disposed) announcement.announce();
   }
 
   private async attach(source: AudioSource<T>, token: number): Promise<void> {
@@ -492,6 +526,9 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     const element = this.element;
     if (!element || this.disposed || this.attachedToken !== this.loadToken) return;
     switch (type) {
+      case 'loadstart':
+        this.announceNow();
+        break;
       case 'loadedmetadata': {
         this.ready = true;
         if (this.startPosition > 0) element.currentTime = this.startPosition;
@@ -564,7 +601,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
       if (this.isPlaying) this.startElement();
       this.emitEvent();
     } else {
-      this.loadItem(next, 0).catch(ignore);
+      this.loadItem(next, 0, false, true).catch(ignore);
     }
   }
 
@@ -578,6 +615,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   private fail(error: Error): void {
+    this.announceNow();
     this.settle(error);
     this.startPosition = this.position;
     this.release();
@@ -599,12 +637,15 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   // --- reports -------------------------------------------------------------------------------
 
   private setIndex(index: number | undefined, always = false): void {
+    // a report waiting for the element's fetch goes before any other
+    this.announceNow();
     if (index === this.index && !always) return;
     this.index = index;
     this.currentIndexChanges.next(index);
   }
 
   private emitEvent(): void {
+    this.announceNow();
     this.playbackEvents.next({
       processingState: this.state,
       playing: this.isPlaying,
