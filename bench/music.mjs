@@ -4,7 +4,11 @@
 // queue's next song). Set against a bare Audio element in the same page playing the same two songs
 // back to back. A fresh profile for every run; the median of the runs.
 // Main-thread time: at 4x CPU slowdown, the share of 10 s of wall time the renderer's main thread
-// spends in tasks (and in script) while a song of the songs tab plays.
+// spends in tasks (and in script) while a song of the songs tab plays. Twice: with the demo's songs,
+// which last 7 s (the position is read every 16 ms for so short a song, and a track change falls in
+// every window), and with every song address answered by a 3-minute song (read every 200 ms), as
+// most songs are.
+import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
@@ -41,13 +45,34 @@ function recordPlayedElements() {
   };
 }
 
+/**
+ * A demo song repeated into a song of about three minutes: the first file's tag, then its audio frames
+ * again and again. Its first frame (the encoder's summary, which gives the length of the short file)
+ * is left out, so the length is read from the size of a constant-bit-rate stream.
+ */
+function threeMinuteSong() {
+  const file = readFileSync(new URL('../demo-backend/media/content/music/song-1.mp3', import.meta.url));
+  const frames = [];
+  for (let i = 0; i + 1 < file.length; i++) if (file[i] === 0xff && (file[i + 1] & 0xe0) === 0xe0) frames.push(i);
+  const [summary, firstAudio] = frames;
+  if (summary === undefined || firstAudio === undefined) throw new Error('song-1.mp3 has no audio frames');
+  const audio = file.subarray(firstAudio);
+  const copies = Math.ceil(180 / 7);
+  return Buffer.concat([file.subarray(0, summary), ...Array.from({ length: copies }, () => audio)]);
+}
+
 const topScreen = (page) =>
   page.locator('[data-stackflow-component-name="AppScreen"][data-stackflow-activity-is-active="true"]');
 
 /** A fresh profile on the songs tab with its first song playing. */
-async function openSongPlaying({ throttle }) {
+async function openSongPlaying({ throttle, song }) {
   const context = await browser.newContext(options);
   const page = await context.newPage();
+  if (song) {
+    await page.route(/\/song-\d+\.mp3(\?.*)?$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'audio/mpeg', body: song }),
+    );
+  }
   // draw 0: no rate dialog over the home menu
   await page.addInitScript(() => (window.__kavlorTestRandom = [0]));
   await page.addInitScript(recordPlayedElements);
@@ -152,8 +177,8 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-async function mainThreadShare() {
-  const { context, page, cdp } = await openSongPlaying({ throttle: true });
+async function mainThreadShare(song) {
+  const { context, page, cdp } = await openSongPlaying({ throttle: true, song });
   try {
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     const before = await metrics(cdp);
@@ -184,11 +209,16 @@ try {
       `(ratio ${b > 0 ? (a / b).toFixed(2) : 'n/a'})`,
   );
 
-  const busy = await mainThreadShare();
-  console.log(
-    `Main thread of the music page with a song playing (${CPU_SLOWDOWN}x CPU, ${busy.wall.toFixed(1)} s): ` +
-      `tasks ${busy.task.toFixed(1)} %, script ${busy.script.toFixed(1)} % of the wall time`,
-  );
+  for (const [label, song] of [
+    ['the demo songs of 7 s', undefined],
+    ['a song of 3 minutes', threeMinuteSong()],
+  ]) {
+    const busy = await mainThreadShare(song);
+    console.log(
+      `Main thread of the music page with ${label} playing (${CPU_SLOWDOWN}x CPU, ${busy.wall.toFixed(1)} s): ` +
+        `tasks ${busy.task.toFixed(1)} %, script ${busy.script.toFixed(1)} % of the wall time`,
+    );
+  }
 } finally {
   await browser.close();
   await backend.close();
