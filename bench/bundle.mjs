@@ -25,7 +25,12 @@ console.log(`  CSS        ${kb(firstCss)}`);
 console.log('Loaded later:');
 for (const r of rows.filter((r) => !r.first).sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(r.gzip)}  ${r.file}`);
 
-/** The paths (under the app's address) of every script the page received before the home menu showed its texts. */
+/**
+ * The paths (under the app's address) of every script the page asked for before the home menu showed
+ * its texts. The moment is taken in the page itself (the commit that puts the first text in), and each
+ * script's own request start is compared with it: what the page asks for once the texts are there
+ * (the work that waits for the home) is not counted, however soon the test notices the texts.
+ */
 async function scriptsBeforeHomeTexts() {
   const backend = await startDemoBackend({
     appDir: dist,
@@ -39,19 +44,26 @@ async function scriptsBeforeHomeTexts() {
     const page = await context.newPage();
     // draw 0: no rate dialog over the home menu
     await page.addInitScript(() => (window.__kavlorTestRandom = [0]));
-    const received = new Set();
-    let shown = false;
-    page.on('response', (response) => {
-      if (shown || response.request().resourceType() !== 'script') return;
-      const url = new URL(response.url());
-      if (url.origin === new URL(backend.urls.app).origin) received.add(decodeURIComponent(url.pathname));
-      else received.add(url.href);
+    await page.addInitScript(() => {
+      const seen = () => {
+        if (window.__textsShownAt !== undefined || !document.querySelector('.kv-menu-text')?.textContent) return;
+        window.__textsShownAt = performance.now();
+        watcher.disconnect();
+      };
+      const watcher = new MutationObserver(seen);
+      watcher.observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.goto(backend.urls.app + '/');
     await page.locator('.kv-menu-text').first().waitFor();
-    shown = true;
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < window.__textsShownAt && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => e.name),
+    );
     await context.close();
-    return [...received];
+    const app = new URL(backend.urls.app).origin;
+    return [...new Set(scripts.map((href) => (new URL(href).origin === app ? decodeURIComponent(new URL(href).pathname) : href)))];
   } finally {
     await browser.close();
     await backend.close();
