@@ -2,7 +2,8 @@
 import { appConfig } from '../core/config';
 import { ChangeNotifier } from '../core/notifier';
 import { formatTimestamp, parseTimestamp } from '../core/timestamp';
-import { advertRequest, DecodeError, RequestError, type JsonAnswer } from '../data';
+import { DecodeError, RequestError } from '../data/errors';
+import { advertRequest, type JsonAnswer } from '../data/http';
 import { log } from '../platform/log';
 import type { Clock, ExternalLinks, PreferenceStore } from '../platform/types';
 import { aDayHasPassed } from './dayRule';

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { Singer } from '../data';
+// the record's own file: the data layer's index would bring every feature's records into the first screen
+import { Singer } from '../data/singer';
 import { audioServiceReady } from './setupServiceLocator';
 
 /**

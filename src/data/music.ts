@@ -16,6 +16,9 @@ import {
   text,
   type JsonObject,
 } from './schema';
+import { Singer, singerShape } from './singer';
+
+export { Singer, type SingerFields } from './singer';
 
 /** Folder of the content server holding singers' pictures, named by a singer's `image`. */
 export const SINGER_IMAGES_PATH = '/musicupload/awtor_upload/images/';
@@ -23,34 +26,6 @@ export const SINGER_IMAGES_PATH = '/musicupload/awtor_upload/images/';
 /** Address of a singer's picture on the content server (used as a song's picture). */
 export function singerImageUrl(image: string): string {
   return appConfig().contentServer + SINGER_IMAGES_PATH + image;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Singer
-
-/** The same keys serve the server's JSON and the local "singer" table. */
-const singerShape = shape('Singer', {
-  id: member(int, { name: 'aut_id' }),
-  name: member(text, { name: 'awtor' }),
-  description: member(text, { name: 'awtor_barada' }),
-  /** File name of the picture inside the singers' picture folder of the content server. */
-  image: text,
-  crDate: member(text, { name: 'cr_date' }),
-  poster: text,
-});
-
-export type SingerFields = v.InferOutput<typeof singerShape.schema>;
-
-/** One singer. */
-export class Singer extends recordClass(singerShape) {
-  static fromJson(json: unknown): Singer {
-    return new Singer(singerShape.read(json));
-  }
-
-  /** Reads a row of the "singer" table; the row has the same keys as the server's JSON. */
-  static fromMap(row: unknown): Singer {
-    return Singer.fromJson(row);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

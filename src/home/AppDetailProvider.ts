@@ -1,5 +1,5 @@
 import { AppVersionModel } from '../ads/records';
-import { advertRequest } from '../data';
+import { advertRequest } from '../data/http';
 import { log } from '../platform/log';
 import type { PreferenceStore } from '../platform/types';
 import { appConfig } from '../core/config';
