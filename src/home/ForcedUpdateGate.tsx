@@ -3,7 +3,7 @@ import { useAppServices } from '../app/AppServices';
 import { useNotifierValue } from '../core/useNotifier';
 import { log } from '../platform/log';
 import { getLastUpdateShowTime, isForcedUpdate } from './homeState';
-import { UpdateAppPage } from './UpdateAppPage';
+import { LoadedUpdateAppPage, updatePageLoaded, updatePageReady } from './updatePageCode';
 import './forcedUpdate.css';
 
 /**
@@ -20,7 +20,11 @@ export function ForcedUpdateGate() {
   useEffect(() => {
     let live = true;
     void getLastUpdateShowTime(platform.preferences, platform.clock).then(
-      (show) => live && setDue(show.updateDue),
+      // the page's code comes only when it is due
+      async (show) => {
+        const ready = show.updateDue && (await updatePageReady());
+        if (live) setDue(ready);
+      },
       (e: unknown) => log(`last_show_time not read: ${String(e)}`),
     );
     // After the screens' own effects: a home started with the app has asked for the record already,
@@ -32,10 +36,10 @@ export function ForcedUpdateGate() {
     };
   }, [platform, holders]);
 
-  if (!due || !isForcedUpdate(minimumVersion)) return null;
+  if (!due || !isForcedUpdate(minimumVersion) || !updatePageLoaded()) return null;
   return (
     <div className="kv-forced-update">
-      <UpdateAppPage forceUpdate updateContent="" onDismiss={() => {}} />
+      <LoadedUpdateAppPage forceUpdate updateContent="" onDismiss={() => {}} />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { getLastUpdateShowTime, isForcedUpdate, type UpdateShowState } from './homeState';
 import { NewHomeScreen } from './NewHomeScreen';
-import { UpdateAppPage } from './UpdateAppPage';
+import { LoadedUpdateAppPage, updatePageLoaded, updatePageReady } from './updatePageCode';
 
 /** Route "/": waits for the app's texts, then shows the update page when it is due, else the home menu. */
 export function HomeScreen({ themeText }: { themeText: string }) {
@@ -21,7 +21,8 @@ export function HomeScreen({ themeText }: { themeText: string }) {
   useEffect(() => {
     void holders.appDetailProvider.getAppVersion();
     void getLastUpdateShowTime(platform.preferences, platform.clock)
-      .then(setShow)
+      // the page is drawn once its code is here; without it the menu shows
+      .then(async (state) => setShow(state.updateDue && !(await updatePageReady()) ? { ...state, updateDue: false } : state))
       .catch((e: unknown) => {
         log(`last_show_time not read: ${String(e)}`);
         setShow({ lastShowTime: '', isRated: false, updateDue: false });
@@ -40,8 +41,8 @@ export function HomeScreen({ themeText }: { themeText: string }) {
       {show.updateDue && isForcedUpdate(appDetail.appVersion.minimumVersion) ? (
         // the page that cannot be dismissed is drawn over every screen by ForcedUpdateGate
         <div className="kv-page" />
-      ) : show.updateDue ? (
-        <UpdateAppPage
+      ) : show.updateDue && updatePageLoaded() ? (
+        <LoadedUpdateAppPage
           forceUpdate={false}
           updateContent={appDetail.appVersion.updateContent}
           onDismiss={() => navigator.replace('Menu', {})}
