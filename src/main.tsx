@@ -7,10 +7,9 @@ import { MyApp } from './app/MyApp';
 import { startPushMessaging } from './app/push';
 import { audioServiceReady } from './app/setupServiceLocator';
 import { startUp } from './app/startup';
-import { DatabaseHelper } from './db';
-import { whenHomeDrawn } from './home/NewHomeScreen';
+import { whenFirstScreenDrawn } from './app/afterFirstScreen';
 import { webPlatform } from './platform';
-
+import { log } from './platform/log';
 
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
@@ -40,27 +39,15 @@ async function main(): Promise<void> {
   // The offline shell's downloads (the service worker's install) wait until the home has drawn its
   // first banner, or, on a start at another screen, until the page has been idle a while. The database
   // opens then too, so a film's resume position is read without waiting for the engine to start.
-  // The audio service's code comes then as well (a music screen opened sooner waits for it).
-  void Promise.race([whenHomeDrawn(), pageIdle()]).then(() => {
+  // The audio service's code comes then as well (a music screen opened sooner waits for it), and the
+  // database's own code with it: the home draws without it.
+  void whenFirstScreenDrawn().then(() => {
     platform.updates.start();
-    void DatabaseHelper.instance.open();
+    void import('./db').then(
+      ({ DatabaseHelper }) => DatabaseHelper.instance.open(),
+      (error: unknown) => log(`the database's code did not load: ${String(error)}`),
+    );
     void audioServiceReady(services.registry).catch(() => undefined);
-  });
-}
-
-/** After the page's load, how long a start that never draws the home waits for its offline shell. */
-const SHELL_AFTER_LOAD_MS = 4000;
-
-/** Settles a while after the page's own files have loaded, once the main thread is idle. */
-function pageIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-        else resolve();
-      }, SHELL_AFTER_LOAD_MS);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
   });
 }
 

@@ -1,12 +1,23 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
+import { whenFirstScreenDrawn } from './afterFirstScreen';
 import { useAppServices } from './AppServices';
 import { opening } from './navigation';
 import { Stack, ThemeTextContext } from './stack';
-import { TabNotice } from './TabNotice';
 import { ForcedUpdateGate } from '../home/ForcedUpdateGate';
 import { cssColor, resolveTheme, themeVariables } from './theme';
 import { useNotifierValue } from '../core/useNotifier';
 import { setInterfaceLanguage, useUiLabels } from '../ui/labels';
+
+// The notice watches the database's lock: its code (and the database's) comes after the first screen.
+// Code that cannot be fetched leaves the notice out rather than the whole app.
+const TabNotice = lazy(() =>
+  whenFirstScreenDrawn()
+    .then(() => import('./TabNotice'))
+    .then(
+      (m) => ({ default: m.TabNotice }),
+      () => ({ default: () => null }),
+    ),
+);
 
 /** The root: applies the theme whenever it changes and holds the app's one navigator, the home at its bottom. */
 export function MyApp({ theme, brightness }: { theme: string; brightness: string }) {
@@ -37,7 +48,9 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
       <DocumentLanguage />
       <Stack />
       <OpeningBar />
-      <TabNotice />
+      <Suspense fallback={null}>
+        <TabNotice />
+      </Suspense>
       <ForcedUpdateGate />
     </ThemeTextContext.Provider>
   );
