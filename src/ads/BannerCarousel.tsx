@@ -9,7 +9,7 @@ import type { BannerData } from './records';
 export const CAROUSEL_PERIOD_MS = 4000;
 /** The slide animation. */
 export const SLIDE_MS = 800;
-/** The carousel's engine comes after the first picture, or after this long when the picture is slow. */
+/** The carousel's engine comes after the first picture, or after this long when the picture (or what else it waits for) is slow. */
 const ENGINE_AFTER_MS = 2500;
 
 interface BannerCarouselProps {
@@ -24,6 +24,12 @@ interface BannerCarouselProps {
   onFirstDrawn?: () => void;
   /** What a screen reader calls a dot's slide ("Advert" → "Advert 2") and the row of dots. */
   names?: { slide: string; slides: string };
+  /**
+   * What else the engine waits for besides the first picture (the home: its menu's texts), so it is
+   * not fetched beside what the screen still has to draw; it comes at the latest `ENGINE_AFTER_MS`
+   * after the picture.
+   */
+  engineAfter?: Promise<unknown>;
 }
 
 type Engine = typeof import('./carouselEngine');
@@ -54,6 +60,7 @@ export default function BannerCarousel({
   onShown,
   onFirstDrawn,
   names = { slide: '', slides: '' },
+  engineAfter,
 }: BannerCarouselProps) {
   const host = useRef<HTMLDivElement>(null);
   const swiper = useRef<DottedSwiper>(undefined);
@@ -64,6 +71,7 @@ export default function BannerCarousel({
   // a dot tapped before the engine has come: the engine goes there once it is running
   const pendingDot = useRef<number>(undefined);
   const callbacks = useRef({ onShown, onFirstDrawn });
+  const engineWaitsFor = useRef(engineAfter);
   const count = useRef(banners.length);
   useEffect(() => {
     callbacks.current.onShown = onShown;
@@ -73,12 +81,14 @@ export default function BannerCarousel({
   const bringNear = (indexes: number[]) =>
     setNear((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
 
-  // the first picture: drawn from the start; once it is on the screen (or has failed) the rest come
+  // the first picture: drawn from the start; once it is on the screen (or has failed) the rest come,
+  // in a task after the frame that shows it, so none of that work holds up that frame
   useEffect(() => {
     const img = host.current?.querySelector<HTMLImageElement>('.swiper-slide img');
     if (!img) return;
     let done = false;
     let frame = 0;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
     const drawn = () => {
       if (done) return;
       done = true;
@@ -90,12 +100,13 @@ export default function BannerCarousel({
       .decode()
       .catch(() => undefined)
       .then(() => {
-        if (!done) frame = requestAnimationFrame(drawn);
+        if (!done) frame = requestAnimationFrame(() => (afterFrame = setTimeout(drawn, 0)));
       });
     const timer = setTimeout(drawn, ENGINE_AFTER_MS);
     return () => {
       done = true;
       cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
       clearTimeout(timer);
     };
   }, []);
@@ -103,11 +114,14 @@ export default function BannerCarousel({
   useEffect(() => {
     if (!firstDrawn) return;
     let live = true;
-    loadEngine()
-      .then((e) => live && setEngine(e))
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const latest = new Promise<void>((resolve) => (timer = setTimeout(resolve, ENGINE_AFTER_MS)));
+    void Promise.race([engineWaitsFor.current ?? Promise.resolve(), latest])
+      .then(() => live && loadEngine().then((e) => live && setEngine(e)))
       .catch(() => undefined);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [firstDrawn]);
 

@@ -1,4 +1,4 @@
-import { lazy, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import BannerCarousel from '../ads/BannerCarousel';
 import { homeBanners, prefetchHomeBanners, _launchURL, type EarlyAnswer } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
@@ -93,10 +93,9 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       if (!live) return;
       // no banner to draw: the home is as drawn as it gets
       if (!list || list.length === 0) homeDrawn();
-      startTransition(() => {
-        if (list) setBanners(list);
-        setBannersAnswered(true);
-      });
+      // not a transition: the first picture is the home's largest paint and goes before the menu's texts
+      if (list) setBanners(list);
+      setBannersAnswered(true);
     });
     void startHomeMenu({
       device: start.platform.device,
@@ -178,6 +177,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
                 if (banner) void holders.bannerViewCountProvider.applyViewRule(banner);
               }}
               onFirstDrawn={homeDrawn}
+              engineAfter={menuShownOnce}
             />
           ) : (
             <div className={'kv-carousel-space' + (bannersAnswered ? '' : ' kv-carousel-pending')} />
