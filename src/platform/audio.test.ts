@@ -5,15 +5,7 @@ import type { AudioSource } from './audioTypes';
 
 /** Stands in for the audio element: records what the player did and fires events on demand. */
 class FakeElement implements AudioElementLike {
-  private address = '';
-  /** Given an address, the element begins to fetch it once the task that gave it has ended. */
-  get src(): string {
-    return this.address;
-  }
-  set src(value: string) {
-    this.address = value;
-    if (value) setTimeout(() => this.fire('loadstart'), 0);
-  }
+  src = '';
   currentTime = 0;
   duration = NaN;
   playbackRate = 1;
@@ -37,7 +29,7 @@ class FakeElement implements AudioElementLike {
   }
   load(): void {}
   removeAttribute(name: string): void {
-    if (name === 'src') this.address = '';
+    if (name === 'src') this.src = '';
   }
   addEventListener(type: string, listener: () => void): void {
     if (!this.listeners.has(type)) this.listeners.set(type, new Set());
@@ -49,11 +41,12 @@ class FakeElement implements AudioElementLike {
   fire(type: string): void {
     for (const l of this.listeners.get(type) ?? []) l();
   }
-  /** The address loaded: metadata arrives, then enough data to play. */
+  /** The address loaded: metadata arrives, then enough data to play, and it plays if it was asked to. */
   loaded(duration: number): void {
     this.duration = duration;
     this.fire('loadedmetadata');
     this.fire('canplay');
+    if (!this.paused) this.fire('playing');
   }
   end(): void {
     this.paused = true;
@@ -119,7 +112,7 @@ describe('WebAudioPlayer', () => {
     expect(durations).toEqual([120, 90]);
   });
 
-  it('at a track change, gives the next address before anyone hears of it, and reports it once the fetch began', async () => {
+  it('at a track change, starts the next song before anyone hears of it, then reports it with its length', async () => {
     const { player, el } = setup();
     const loading = player.setAudioSource(new Playlist([url('a'), url('b')]));
     await flush();
@@ -128,14 +121,30 @@ describe('WebAudioPlayer', () => {
     await player.play();
     const heard: string[] = [];
     player.currentIndexChanges.subscribe((i) => heard.push(`index ${i} at ${el().src}`));
+    player.durationChanges.subscribe((d) => heard.push(`length ${d}`));
     player.playbackEvents.subscribe((e) => heard.push(`${e.processingState} ${e.currentIndex}`));
     el().end();
-    // the ending task: the address is given, nothing is reported yet
-    expect(el().src).toBe('https://m/b');
-    expect(player.currentIndex).toBe(1);
-    expect(heard).toEqual([]);
+    // the address is given and playing asked for; the player's own state is the new song's
+    expect([el().src, el().plays, player.currentIndex]).toEqual(['https://m/b', 2, 1]);
     await flush();
-    expect(heard).toEqual(['index 1 at https://m/b', 'loading 1']);
+    expect(heard).toEqual([]);
+    // what the element says meanwhile is reported with the change, once the song plays
+    el().loaded(90);
+    expect(heard).toEqual(['index 1 at https://m/b', 'length 90', 'ready 1']);
+  });
+
+  it('reports a waiting track change a moment later when the next song is slow to come', async () => {
+    const { player, el } = setup();
+    const loading = player.setAudioSource(new Playlist([url('a'), url('b')]));
+    await flush();
+    el().loaded(120);
+    await loading;
+    await player.play();
+    const heard: string[] = [];
+    player.playbackEvents.subscribe((e) => heard.push(`${e.processingState} ${e.currentIndex}`));
+    el().end();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(heard).toEqual(['loading 1']);
   });
 
   it('reports a waiting track change before whatever a command reports right after it', async () => {

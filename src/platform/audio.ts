@@ -91,11 +91,10 @@ function toError(e: unknown): Error {
 
 const ignore = () => {};
 
-/** How long a track change's report waits at most for the element to begin fetching the next song. */
-const ANNOUNCE_WAIT_MS = 50;
+/** How long a track change's report waits at most for the next song to play. */
+const ANNOUNCE_WAIT_MS = 100;
 
 const ELEMENT_EVENTS = [
-  'loadstart',
   'loadedmetadata',
   'canplay',
   'playing',
@@ -146,8 +145,11 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   /** The load whose address the element has. */
   private attachedToken = -1;
   private pending: { token: number; resolve: () => void; reject: (e: Error) => void } | undefined;
-  /** A track change not yet reported, waiting for the element to begin fetching the next song. */
-  private announcement: { timer: ReturnType<typeof setTimeout>; announce: () => void } | undefined;
+  /**
+   * A track change not yet reported: at the end of a song the next one is fetched and started before
+   * the screens and the notification hear of it, so that none of their work stands in its way.
+   */
+  private announcement: { timer: ReturnType<typeof setTimeout>; announce: () => void; durationChanged: boolean } | undefined;
   private objectUrl: string | undefined;
   /** Set while the player itself pauses the element, so that its pause event is not taken for the user's. */
   private pausingItself = false;
@@ -386,8 +388,9 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
 
   /**
    * Makes `index` the current item and gives it to the element at `position`. `announceLater`: the
-   * change is reported in a task of its own, after the element has begun to fetch the item (a track
-   * change at the end of a song, where every millisecond before the fetch is silence).
+   * change is reported once the item plays (or can play, when paused), or at the latest after
+   * ANNOUNCE_WAIT_MS: a track change at the end of a song, where the main thread's every millisecond
+   * between the songs is silence.
    */
   private loadItem(index: number, position: number, newList = false, announceLater = false): Promise<void> {
     const source = this.sequence[index];
@@ -404,26 +407,30 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     const done = new Promise<void>((resolve, reject) => {
       this.pending = { token, resolve, reject };
     });
-    // the element is given its address before anyone hears of the change, and it only begins to
-    // fetch once the task that gave it has ended: the screens and the notification follow after
+    // the element is given its address before anyone hears of the change
     void this.attach(source, token);
     // the player's own state is the new item's at once; only the reports may wait
     const changed = newList || index !== this.index;
     this.index = index;
-    const announce = () => {
+    if (!announceLater) {
       if (changed) this.currentIndexChanges.next(index);
       this.emitEvent();
-    };
-    if (!announceLater) announce();
-    else {
-      // at the element's "loadstart" (its fetch has begun), or a moment later if it never says
-      const timer = setTimeout(() => this.announceNow(), ANNOUNCE_WAIT_MS);
-      this.announcement = { timer, announce };
+      return done;
     }
+    const announcement = {
+      timer: setTimeout(() => this.announceNow(), ANNOUNCE_WAIT_MS),
+      durationChanged: false,
+      announce: () => {
+        if (changed) this.currentIndexChanges.next(index);
+        if (announcement.durationChanged) this.durationChanges.next(this.length);
+        this.emitEvent();
+      },
+    };
+    this.announcement = announcement;
     return done;
   }
 
-  /** Reports the track change that waits for the element's fetch, if one does. */
+  /** Reports the track change that waits, if one does, with what the element said meanwhile. */
   private announceNow(): void {
     const announcement = this.announcement;
     if (!announcement) return;
@@ -526,15 +533,12 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     const element = this.element;
     if (!element || this.disposed || this.attachedToken !== this.loadToken) return;
     switch (type) {
-      case 'loadstart':
-        this.announceNow();
-        break;
       case 'loadedmetadata': {
         this.ready = true;
         if (this.startPosition > 0) element.currentTime = this.startPosition;
         this.length = Number.isFinite(element.duration) ? element.duration : undefined;
-        this.durationChanges.next(this.length);
-        this.emitEvent();
+        this.reportDuration();
+        this.emitUnlessWaiting();
         this.settle();
         break;
       }
@@ -542,8 +546,10 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
       case 'playing':
         if (this.state === 'loading' || this.state === 'buffering') {
           this.state = 'ready';
-          this.emitEvent();
+          this.emitUnlessWaiting();
         }
+        // a waiting track change is reported once the song plays (a paused one: once it can)
+        if (type === 'playing' || !this.isPlaying) this.announceNow();
         break;
       case 'waiting':
         if (this.ready && this.state === 'ready') {
@@ -556,7 +562,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
         const length = Number.isFinite(element.duration) ? element.duration : undefined;
         if (length !== this.length) {
           this.length = length;
-          this.durationChanges.next(length);
+          this.reportDuration();
         }
         break;
       }
@@ -564,7 +570,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
         const buffered = this.bufferedEnd(element);
         if (buffered !== this.bufferedTo) {
           this.bufferedTo = buffered;
-          this.emitEvent();
+          this.emitUnlessWaiting();
         }
         break;
       }
@@ -642,6 +648,16 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     if (index === this.index && !always) return;
     this.index = index;
     this.currentIndexChanges.next(index);
+  }
+
+  /** The element's news: reported now, or with the track change that waits (which reports the latest). */
+  private emitUnlessWaiting(): void {
+    if (!this.announcement) this.emitEvent();
+  }
+
+  private reportDuration(): void {
+    if (this.announcement) this.announcement.durationChanged = true;
+    else this.durationChanges.next(this.length);
   }
 
   private emitEvent(): void {
