@@ -37,7 +37,7 @@ type Engine = typeof import('./carouselEngine');
 /** The sliding engine (Swiper), fetched only once the first picture is on the screen. */
 const loadEngine = (): Promise<Engine> => import('./carouselEngine');
 
-type DottedSwiper = Swiper & { kvDot?: (i: number) => void };
+type DottedSwiper = Swiper & { kvDot?: (i: number) => void; kvStill?: (still: boolean) => void };
 
 /** The slides next to `index`, both ways round. */
 function around(index: number, count: number): number[] {
@@ -71,6 +71,7 @@ export default function BannerCarousel({
   // a dot tapped before the engine has come: the engine goes there once it is running
   const pendingDot = useRef<number>(undefined);
   const callbacks = useRef({ onShown, onFirstDrawn });
+  const pausedNow = useRef(paused);
   const engineWaitsFor = useRef(engineAfter);
   const count = useRef(banners.length);
   useEffect(() => {
@@ -132,52 +133,77 @@ export default function BannerCarousel({
     const still = host.current.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
     const slideMs = still ? 0 : SLIDE_MS;
     const s: DottedSwiper = new engine.Swiper(host.current, {
-      modules: [engine.Autoplay],
       slidesPerView: 1,
       spaceBetween: 0,
       speed: slideMs,
       loop: many,
-      // the autoplay's delay is counted from the end of the previous slide's animation
-      autoplay: many ? { delay: CAROUSEL_PERIOD_MS - slideMs, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
       allowTouchMove: many,
     });
+    // The carousel turns by a timer of its own, not by the engine's autoplay, which draws a frame on
+    // the main thread 60 times a second to count down the time left: only the slide's own animation
+    // (on the compositor) runs between two turns. The delay is counted from the end of the previous
+    // slide's animation; a finger on the carousel, a dot's slide or a covering screen holds it.
     let dotRunning = false;
+    let touched = false;
+    let covered = pausedNow.current;
+    let turn: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      clearTimeout(turn);
+      turn = undefined;
+      if (!many || touched || dotRunning || covered) return;
+      turn = setTimeout(() => {
+        turn = undefined;
+        s.slideNext(slideMs);
+        // an instant slide may end before its end is reported
+        schedule();
+      }, CAROUSEL_PERIOD_MS - slideMs);
+    };
+    s.kvStill = (value: boolean) => {
+      covered = value;
+      schedule();
+    };
     s.on('realIndexChange', () => {
       setShown(s.realIndex);
       bringNear(around(s.realIndex, banners.length));
       callbacks.current.onShown(s.realIndex);
     });
-    s.on('touchStart', () => s.autoplay?.pause());
+    s.on('touchStart', () => {
+      touched = true;
+      schedule();
+    });
     s.on('touchEnd', () => {
-      if (!dotRunning) s.autoplay?.resume();
+      touched = false;
+      schedule();
+    });
+    s.on('slideChangeTransitionStart', () => {
+      clearTimeout(turn);
+      turn = undefined;
     });
     s.on('slideChangeTransitionEnd', () => {
-      if (dotRunning) {
-        dotRunning = false;
-        s.autoplay?.resume();
-      }
+      dotRunning = false;
+      schedule();
     });
     s.kvDot = (i: number) => {
       if (i === s.realIndex) return;
       dotRunning = true;
-      s.autoplay?.pause();
+      schedule();
       s.slideToLoop(i, slideMs);
     };
     swiper.current = s;
     const waiting = pendingDot.current;
     pendingDot.current = undefined;
     if (waiting !== undefined) s.kvDot(waiting);
+    schedule();
     return () => {
+      clearTimeout(turn);
       s.destroy(true, true);
       swiper.current = undefined;
     };
   }, [engine, banners]);
 
   useEffect(() => {
-    const s = swiper.current;
-    if (!s?.autoplay || !s.params.autoplay) return;
-    if (paused) s.autoplay.stop();
-    else if (!s.autoplay.running) s.autoplay.start();
+    pausedNow.current = paused;
+    swiper.current?.kvStill?.(paused);
   }, [paused, banners, engine]);
 
   const goTo = (i: number) => {

@@ -1,6 +1,6 @@
 /**
  * The home carousel's sliding engine, a chunk of its own: the carousel is drawn without it and it
- * takes over once the first picture is on the screen. Only the autoplay of Swiper's modules is bundled.
+ * takes over once the first picture is on the screen. No module of Swiper's is bundled: the carousel
+ * turns by its own timer.
  */
 export { default as Swiper } from 'swiper';
-export { Autoplay } from 'swiper/modules';
