@@ -1,7 +1,8 @@
 // The music page in headless Chromium against the demo backend.
 // Track change gap: the first song of the songs tab plays, is moved to half a second before its end,
 // and the clock runs in the page from its element's 'ended' to that element's next 'playing' (the
-// queue's next song). Set against a bare Audio element in the same page playing the same two songs
+// queue's next song), each taken at the moment the element fired it (the event's time stamp), so
+// the app's own listeners, which run before the benchmark's, do not count. Set against a bare Audio element in the same page playing the same two songs
 // back to back. A fresh profile for every run; the median of the runs.
 // Main-thread time: at 4x CPU slowdown, the share of 10 s of wall time the renderer's main thread
 // spends in tasks (and in script) while a song of the songs tab plays. Twice: with the demo's songs,
@@ -114,17 +115,18 @@ function timeGap(el, { beforeEnd, timeout, next }) {
     let endedAt;
     el.addEventListener(
       'ended',
-      () => {
-        endedAt = performance.now();
+      (event) => {
+        // the moment the element reported it, whatever other listeners (the app's own) run first
+        endedAt = event.timeStamp;
         next?.();
       },
       { once: true },
     );
-    const onPlaying = () => {
+    const onPlaying = (event) => {
       if (endedAt === undefined) return;
       el.removeEventListener('playing', onPlaying);
       clearTimeout(timer);
-      resolve({ ms: performance.now() - endedAt, src: el.currentSrc });
+      resolve({ ms: event.timeStamp - endedAt, src: el.currentSrc });
     };
     el.addEventListener('playing', onPlaying);
     el.currentTime = el.duration - beforeEnd;
@@ -208,6 +210,7 @@ try {
     `Track change gap (median of ${runs}): app ${Math.round(a)} ms, bare audio element ${Math.round(b)} ms ` +
       `(ratio ${b > 0 ? (a / b).toFixed(2) : 'n/a'})`,
   );
+  console.log(`  runs: app ${app.map(Math.round).join(', ')}; bare ${bare.map(Math.round).join(', ')} ms`);
 
   for (const [label, song] of [
     ['the demo songs of 7 s', undefined],
