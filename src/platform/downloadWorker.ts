@@ -1,0 +1,172 @@
+/**
+ * The download worker: writes the body of a download, chunk by chunk as the page receives it, into a
+ * temporary file of the origin-private file system through a synchronous access handle (written
+ * where it stands, no swap file to copy on close). The page fetches, so its content policy governs
+ * the connection; it gives the file its final name once the worker reports it complete. See
+ * `WebFileDownloader`.
+ */
+
+/** What the page asks of the worker about one temporary file, named by `id`. */
+export type FileCommand =
+  /** create the temporary file `temporary` in the folder of `folder` (segments from the storage's root) */
+  | { type: 'open'; id: number; folder: string[]; temporary: string }
+  /** append the chunk */
+  | { type: 'write'; id: number; chunk: Uint8Array }
+  /** write the file out and close it: it is complete */
+  | { type: 'finish'; id: number }
+  /** close the file and remove it */
+  | { type: 'abort'; id: number };
+
+/** What the worker tells the page about a file. */
+export type FileReport =
+  /** this browser's workers have no synchronous access handles: nothing was made */
+  | { type: 'unsupported'; id: number }
+  | { type: 'opened'; id: number }
+  /** a chunk is written: its bytes are no longer held in memory */
+  | { type: 'written'; id: number; bytes: number }
+  /** the file is complete and closed */
+  | { type: 'finished'; id: number }
+  /** the file is gone: on an abort, or with `message` when the storage failed */
+  | { type: 'removed'; id: number; message?: string };
+
+/** Shortest pause between two progress reports: the screens show a percentage, not every packet. */
+export const PROGRESS_INTERVAL_MS = 100;
+
+/**
+ * Reports progress at most once every `intervalMs`, the first at once; `finish` reports the last
+ * figures if they were held back, so a complete download always ends on its full size.
+ */
+export class ProgressThrottle {
+  private last = -Infinity;
+  private held: [number, number] | undefined;
+
+  constructor(
+    private readonly report: (received: number, total: number) => void,
+    private readonly now: () => number = () => performance.now(),
+    private readonly intervalMs = PROGRESS_INTERVAL_MS,
+  ) {}
+
+  update(received: number, total: number): void {
+    const at = this.now();
+    if (at - this.last < this.intervalMs) {
+      this.held = [received, total];
+      return;
+    }
+    this.last = at;
+    this.held = undefined;
+    this.report(received, total);
+  }
+
+  finish(): void {
+    if (this.held) this.report(...this.held);
+    this.held = undefined;
+  }
+}
+
+/** The parts of a synchronous access handle the worker uses. */
+export interface SyncAccessHandle {
+  write(buffer: ArrayBufferView, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+interface SyncFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+}
+
+interface OpenFile {
+  dir: FileSystemDirectoryHandle;
+  name: string;
+  access: SyncAccessHandle;
+  size: number;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The worker's files, one per download the page is receiving; commands come in the order sent. */
+export class WorkerFiles {
+  private readonly files = new Map<number, OpenFile>();
+
+  constructor(
+    private readonly post: (report: FileReport) => void,
+    private readonly root: () => Promise<FileSystemDirectoryHandle>,
+    /** Whether file handles can give synchronous access here. */
+    private readonly supported: boolean,
+  ) {}
+
+  async receive(command: FileCommand): Promise<void> {
+    const { id } = command;
+    if (command.type === 'open') {
+      await this.open(id, command.folder, command.temporary);
+      return;
+    }
+    const file = this.files.get(id);
+    // a file the storage already failed: its removal was reported
+    if (!file) return;
+    try {
+      if (command.type === 'write') {
+        const written = file.access.write(command.chunk, { at: file.size });
+        if (written !== command.chunk.byteLength) throw new Error(`the storage took ${written} of ${command.chunk.byteLength} bytes`);
+        file.size += written;
+        this.post({ type: 'written', id, bytes: written });
+      } else if (command.type === 'finish') {
+        file.access.flush();
+        file.access.close();
+        this.files.delete(id);
+        this.post({ type: 'finished', id });
+      } else {
+        await this.remove(id, file);
+        this.post({ type: 'removed', id });
+      }
+    } catch (error) {
+      await this.remove(id, file);
+      this.post({ type: 'removed', id, message: messageOf(error) });
+    }
+  }
+
+  private async open(id: number, folder: string[], temporary: string): Promise<void> {
+    if (!this.supported) {
+      this.post({ type: 'unsupported', id });
+      return;
+    }
+    let dir: FileSystemDirectoryHandle | undefined;
+    try {
+      let at = await this.root();
+      for (const part of folder) at = await at.getDirectoryHandle(part);
+      const handle = (await at.getFileHandle(temporary, { create: true })) as unknown as SyncFileHandle;
+      dir = at;
+      this.files.set(id, { dir, name: temporary, access: await handle.createSyncAccessHandle(), size: 0 });
+      this.post({ type: 'opened', id });
+    } catch (error) {
+      await dir?.removeEntry(temporary).catch(() => undefined);
+      this.post({ type: 'removed', id, message: messageOf(error) });
+    }
+  }
+
+  private async remove(id: number, file: OpenFile): Promise<void> {
+    this.files.delete(id);
+    try {
+      file.access.close();
+    } catch {
+      // closed already
+    }
+    await file.dir.removeEntry(file.name).catch(() => undefined);
+  }
+}
+
+declare const WorkerGlobalScope: { new (): object } | undefined;
+
+// Started as a worker: each message is a command. (Imported by the page or a test, it only lends its parts.)
+if (typeof WorkerGlobalScope !== 'undefined' && self instanceof WorkerGlobalScope) {
+  const scope = self as unknown as { onmessage: ((event: MessageEvent<FileCommand>) => void) | null; postMessage(report: FileReport): void };
+  const files = new WorkerFiles(
+    (report) => scope.postMessage(report),
+    () => navigator.storage.getDirectory(),
+    typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype,
+  );
+  // one after another: a write never overtakes the opening of its file
+  let queue = Promise.resolve();
+  scope.onmessage = (event) => {
+    queue = queue.then(() => files.receive(event.data)).catch(() => undefined);
+  };
+}

@@ -1,0 +1,386 @@
+import { describe, expect, it } from 'vitest';
+import { ProgressThrottle, WorkerFiles, type FileCommand, type FileReport } from './downloadWorker';
+import { OpfsAppFiles, WebFileDownloader, type DownloadWorkerPort } from './files';
+
+// A small origin-private file system in memory: folders, files, writable streams that replace the
+// file only on close, synchronous access handles that write where they stand and lock their file
+// until closed, and move.
+
+interface FakeFile {
+  bytes: Uint8Array;
+  locked: boolean;
+}
+
+type Entry = FakeFolder | FakeFile;
+
+const notFound = (name: string) => new DOMException(`no entry "${name}"`, 'NotFoundError');
+
+class FakeFolder {
+  readonly entries = new Map<string, Entry>();
+  /** Synchronous writes fail once a file would pass this size (a full storage). */
+  room = Infinity;
+
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeFolder> {
+    let entry = this.entries.get(name);
+    if (!entry && options?.create) this.entries.set(name, (entry = new FakeFolder()));
+    if (!(entry instanceof FakeFolder)) return Promise.reject(notFound(name));
+    return Promise.resolve(entry);
+  }
+
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFileHandle> {
+    let entry = this.entries.get(name);
+    if (!entry && options?.create) this.entries.set(name, (entry = { bytes: new Uint8Array(0), locked: false }));
+    if (!entry || entry instanceof FakeFolder) return Promise.reject(notFound(name));
+    return Promise.resolve(new FakeFileHandle(this, name));
+  }
+
+  removeEntry(name: string): Promise<void> {
+    const entry = this.entries.get(name);
+    if (!entry) return Promise.reject(notFound(name));
+    if (!(entry instanceof FakeFolder) && entry.locked) return Promise.reject(new DOMException('locked', 'NoModificationAllowedError'));
+    this.entries.delete(name);
+    return Promise.resolve();
+  }
+
+  /** What a worker's end does to the handles it held. */
+  unlockAll(): void {
+    for (const e of this.entries.values()) {
+      if (e instanceof FakeFolder) e.unlockAll();
+      else e.locked = false;
+    }
+  }
+
+  resolve(): Promise<string[]> {
+    return Promise.resolve([]);
+  }
+
+  /** The names of the files in the folder of `segments` with their text. */
+  list(...segments: string[]): Record<string, string> {
+    let folder: FakeFolder = this;
+    for (const s of segments) folder = folder.entries.get(s) as FakeFolder;
+    const out: Record<string, string> = {};
+    for (const [name, e] of folder.entries) if (!(e instanceof FakeFolder)) out[name] = new TextDecoder().decode(e.bytes);
+    return out;
+  }
+}
+
+const concat = (a: Uint8Array, b: Uint8Array) => {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+};
+
+class FakeFileHandle {
+  constructor(
+    private folder: FakeFolder,
+    private name: string,
+  ) {}
+
+  private get file(): FakeFile {
+    return this.folder.entries.get(this.name) as FakeFile;
+  }
+
+  getFile(): Promise<Blob> {
+    return Promise.resolve(new Blob([this.file.bytes as Uint8Array<ArrayBuffer>]));
+  }
+
+  createWritable() {
+    let pending = new Uint8Array(0);
+    return Promise.resolve({
+      write: async (data: Uint8Array | Blob) => {
+        pending = concat(pending, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+      },
+      close: () => {
+        this.file.bytes = pending;
+        return Promise.resolve();
+      },
+      abort: () => Promise.resolve(),
+    });
+  }
+
+  createSyncAccessHandle() {
+    const file = this.file;
+    if (file.locked) return Promise.reject(new DOMException('locked', 'NoModificationAllowedError'));
+    file.locked = true;
+    let open = true;
+    const room = this.folder.room;
+    return Promise.resolve({
+      write: (data: Uint8Array, { at }: { at: number }) => {
+        if (!open || !file.locked) throw new DOMException('closed', 'InvalidStateError');
+        const end = at + data.byteLength;
+        if (end > room) throw new DOMException('the storage is full', 'QuotaExceededError');
+        if (end > file.bytes.length) file.bytes = concat(file.bytes, new Uint8Array(end - file.bytes.length));
+        file.bytes.set(data, at);
+        return data.byteLength;
+      },
+      flush: () => undefined,
+      close: () => {
+        open = false;
+        file.locked = false;
+      },
+    });
+  }
+
+  move(folder: FakeFolder, name: string): Promise<void> {
+    const file = this.file;
+    this.folder.entries.delete(this.name);
+    folder.entries.set(name, file);
+    this.folder = folder;
+    this.name = name;
+    return Promise.resolve();
+  }
+}
+
+const text = (s: string) => new TextEncoder().encode(s);
+
+interface Served {
+  chunks: string[];
+  status?: number;
+  headers?: Record<string, string>;
+  /** the connection breaks after the chunks */
+  cut?: boolean;
+}
+
+/** A fetch that answers every request with `served`, recording what was asked for. */
+function server(served: Served) {
+  const requests: { url: string; headers: Record<string, string> }[] = [];
+  const fetchFn = (input: RequestInfo | URL, init?: RequestInit) => {
+    requests.push({ url: String(input), headers: { ...(init?.headers as Record<string, string> | undefined) } });
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const c of served.chunks) controller.enqueue(text(c));
+        if (served.cut) controller.error(new TypeError('network error'));
+        else controller.close();
+      },
+    });
+    return Promise.resolve(new Response(body, { status: served.status ?? 200, headers: served.headers }));
+  };
+  return { fetchFn: fetchFn as typeof fetch, requests };
+}
+
+/**
+ * A worker run in this thread: the worker's own file code against the same storage, its reports
+ * delivered a turn later. With `hold` set, reports wait until `deliver()`.
+ */
+function inThreadWorker(root: FakeFolder, supported = true) {
+  const commands: FileCommand[] = [];
+  const held: FileReport[] = [];
+  let queue = Promise.resolve();
+  const send = (report: FileReport) => port.onmessage?.({ data: report } as MessageEvent<FileReport>);
+  const files = new WorkerFiles(
+    (report) => queueMicrotask(() => (worker.hold ? held.push(report) : send(report))),
+    () => Promise.resolve(root as unknown as FileSystemDirectoryHandle),
+    supported,
+  );
+  const port: DownloadWorkerPort = {
+    onmessage: null,
+    onerror: null,
+    terminate: () => root.unlockAll(),
+    postMessage(command, transfer) {
+      // as a real worker gets it: a copy, with the chunk's memory moved out of the page
+      const received = structuredClone(command, { transfer });
+      commands.push(received);
+      queue = queue.then(() => files.receive(received));
+    },
+  };
+  const worker = {
+    hold: false,
+    commands,
+    port,
+    deliver: () => held.splice(0).forEach(send),
+  };
+  return worker;
+}
+
+type Mode = 'worker' | 'page';
+
+async function setUp(served: Served, mode: Mode, limits: { maxInFlight?: number; writeBatch?: number } = {}) {
+  const root = new FakeFolder();
+  const files = new OpfsAppFiles(() => Promise.resolve(root as unknown as FileSystemDirectoryHandle));
+  await files.createFolder('/support/music');
+  const { fetchFn, requests } = server(served);
+  const worker = inThreadWorker(root);
+  const downloader = new WebFileDownloader(files, { fetchFn, startWorker: mode === 'worker' ? () => worker.port : () => undefined, ...limits });
+  const progress: [number, number][] = [];
+  const download = (path = '/support/music/1-song.mp3', headers?: Record<string, string>) =>
+    downloader.download('https://media.example/song.mp3', path, (r, t) => progress.push([r, t]), headers);
+  const music = Object.assign(() => root.list('support', 'music'), {
+    folder: () => (root.entries.get('support') as FakeFolder).entries.get('music') as FakeFolder,
+  });
+  return { root, files, download, progress, music, requests, worker };
+}
+
+describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', (mode) => {
+  it('writes the body under the final name, with the request headers, ending on the full size', async () => {
+    const t = await setUp({ chunks: ['ab', 'cde', 'f'], headers: { 'Content-Length': '6' } }, mode);
+    await t.download(undefined, { Authorization: 'Bearer x' });
+    expect(t.music()).toEqual({ '1-song.mp3': 'abcdef' });
+    expect(t.requests).toEqual([{ url: 'https://media.example/song.mp3', headers: { Authorization: 'Bearer x' } }]);
+    expect(t.progress.at(-1)).toEqual([6, 6]);
+    // small chunks go to the worker as one write
+    expect(t.worker.commands.map((c) => c.type)).toEqual(mode === 'worker' ? ['open', 'write', 'finish'] : []);
+  });
+
+  it('replaces a file already under the name only when the new body is complete', async () => {
+    const t = await setUp({ chunks: ['new'] }, mode);
+    await t.files.write('/support/music/1-song.mp3', new Blob(['old']));
+    await t.download();
+    expect(t.music()).toEqual({ '1-song.mp3': 'new' });
+  });
+
+  it.each<[string, Served, RegExp]>([
+    ['an HTTP error', { chunks: ['<html>'], status: 500 }, /HTTP 500/],
+    ['a connection cut mid-body', { chunks: ['abc'], headers: { 'Content-Length': '9' }, cut: true }, /network error/],
+    ['a body shorter than announced', { chunks: ['abc'], headers: { 'Content-Length': '9' } }, /ended at 3 of 9/],
+  ])('on %s it rejects, leaving the old file and no temporary one', async (_, served, message) => {
+    const t = await setUp(served, mode);
+    await t.files.write('/support/music/1-song.mp3', new Blob(['old']));
+    await expect(t.download()).rejects.toThrow(message);
+    expect(t.music()).toEqual({ '1-song.mp3': 'old' });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a compressed body', { 'Content-Encoding': 'gzip', 'Content-Length': '2' }],
+    ['a body of no announced size', {}],
+  ])('%s reports its total as unknown', async (_, headers) => {
+    const t = await setUp({ chunks: ['abc', 'def'], headers }, mode);
+    await t.download();
+    expect(t.music()).toEqual({ '1-song.mp3': 'abcdef' });
+    expect(t.progress.length).toBeGreaterThan(0);
+    expect(t.progress.every(([, total]) => total === 0)).toBe(true);
+    expect(t.progress.at(-1)).toEqual([6, 0]);
+  });
+
+  it('rejects without a request when the folder is missing', async () => {
+    const t = await setUp({ chunks: ['a'] }, mode);
+    await expect(t.download('/support/books/1.pdf')).rejects.toThrow(/no folder/);
+    expect(t.requests).toEqual([]);
+  });
+});
+
+describe('WebFileDownloader with its worker', () => {
+  it('rejects when the storage fails, removing the temporary file and keeping the old one', async () => {
+    const t = await setUp({ chunks: ['abc', 'def', 'ghi'] }, 'worker');
+    await t.files.write('/support/music/1-song.mp3', new Blob(['old']));
+    t.music.folder().room = 5;
+    await expect(t.download()).rejects.toThrow(/storage is full/);
+    expect(t.music()).toEqual({ '1-song.mp3': 'old' });
+  });
+
+  it('holds at most the allowed bytes in flight: the body waits for the storage', async () => {
+    const t = await setUp({ chunks: ['abc', 'def', 'ghi', 'jkl'] }, 'worker', { maxInFlight: 4, writeBatch: 0 });
+    t.worker.hold = true;
+    const done = t.download();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    t.worker.deliver(); // "opened"
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // 3 bytes, then 6 > 4: the page waits for the worker before reading on
+    expect(t.worker.commands.filter((c) => c.type === 'write')).toHaveLength(2);
+    t.worker.hold = false;
+    t.worker.deliver();
+    await done;
+    expect(t.music()).toEqual({ '1-song.mp3': 'abcdefghijkl' });
+  });
+
+  it('gathers chunks smaller than a batch into one write; a larger one goes alone, in order', async () => {
+    const t = await setUp({ chunks: ['ab', 'c', 'de', 'fghij', 'k'] }, 'worker', { writeBatch: 4 });
+    await t.download();
+    const writes = t.worker.commands.flatMap((c) => (c.type === 'write' ? [c.chunk.byteLength] : []));
+    expect(writes).toEqual([3, 2, 5, 1]);
+    expect(t.music()).toEqual({ '1-song.mp3': 'abcdefghijk' });
+  });
+
+  it('a worker that fails in the middle of a download rejects it and leaves no temporary file', async () => {
+    const t = await setUp({ chunks: ['abc', 'def'] }, 'page');
+    // the worker dies once it has written the first chunk, its file half written and still open
+    const inner = inThreadWorker(t.root);
+    const port: DownloadWorkerPort = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => inner.port.terminate(),
+      postMessage: (command, transfer) => inner.port.postMessage(command, transfer),
+    };
+    inner.port.onmessage = (event) => {
+      port.onmessage?.(event);
+      if (event.data.type === 'written') port.onerror?.(new Event('error'));
+    };
+    const downloader = new WebFileDownloader(t.files, { fetchFn: server({ chunks: ['abc', 'def'] }).fetchFn, startWorker: () => port, writeBatch: 0 });
+    await expect(downloader.download('https://media.example/a.mp3', '/support/music/a.mp3')).rejects.toThrow(/worker failed/);
+    expect(t.music()).toEqual({});
+  });
+});
+
+describe('WebFileDownloader without a usable worker', () => {
+  it.each<[string, (root: FakeFolder) => DownloadWorkerPort | undefined]>([
+    ['workers are missing', () => undefined],
+    [
+      'the worker cannot be made',
+      () => {
+        throw new DOMException('refused', 'SecurityError');
+      },
+    ],
+    ['its workers have no synchronous access', (root) => inThreadWorker(root, false).port],
+    [
+      'the worker fails to load',
+      () => {
+        const port: DownloadWorkerPort = {
+          onmessage: null,
+          onerror: null,
+          terminate: () => undefined,
+          postMessage: () => queueMicrotask(() => port.onerror?.(new Event('error'))),
+        };
+        return port;
+      },
+    ],
+  ])('when %s, the page writes the files, and tries the worker no more', async (_, port) => {
+    const t = await setUp({ chunks: ['abc'] }, 'page');
+    let started = 0;
+    let asked = 0;
+    const downloader = new WebFileDownloader(t.files, {
+      fetchFn: server({ chunks: ['abc'] }).fetchFn,
+      startWorker: () => {
+        started += 1;
+        const made = port(t.root);
+        if (!made) return made;
+        const post = made.postMessage.bind(made);
+        made.postMessage = (command, transfer) => {
+          asked += 1;
+          post(command, transfer);
+        };
+        return made;
+      },
+    });
+    await downloader.download('https://media.example/a.mp3', '/support/music/a.mp3');
+    await downloader.download('https://media.example/b.mp3', '/support/music/b.mp3');
+    expect(t.music()).toEqual({ 'a.mp3': 'abc', 'b.mp3': 'abc' });
+    expect(started).toBe(1);
+    expect(asked).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('ProgressThrottle', () => {
+  it('reports the first figures at once, then at most once an interval, and finishes on the last', () => {
+    let now = 0;
+    const reports: number[] = [];
+    const throttle = new ProgressThrottle((received) => reports.push(received), () => now, 100);
+    // [time, received]
+    for (const [at, received] of [
+      [0, 1],
+      [10, 2],
+      [99, 3],
+      [100, 4],
+      [150, 5],
+      [260, 6],
+      [270, 7],
+    ]) {
+      now = at!;
+      throttle.update(received!, 10);
+    }
+    expect(reports).toEqual([1, 4, 6]);
+    throttle.finish();
+    expect(reports).toEqual([1, 4, 6, 7]);
+    throttle.finish();
+    expect(reports).toEqual([1, 4, 6, 7]);
+  });
+});
