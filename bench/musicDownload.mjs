@@ -5,7 +5,9 @@
 // The file is served from loopback by a small server of this script (with Content-Length, no
 // compression). Twice: at loopback speed, where the storage's own writing is all that is measured,
 // and on a line throttled to a phone's 4G speed (20 Mbit/s), where users meet it.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// The browser keeps a profile on disk, as a phone does: an off-the-record context keeps its
+// origin-private files in memory behind the browser process, which is not what users' downloads meet.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,7 +38,15 @@ await build({
     lib: { entry: join(root, 'src/platform/files.ts'), formats: ['es'], fileName: () => 'files.js' },
   },
 });
-const moduleText = readFileSync(join(outDir, 'files.js'));
+// files.js and what it loads (the download worker), by address
+const built = new Map(
+  readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => {
+      const full = join(e.parentPath, e.name);
+      return ['/' + full.slice(outDir.length + 1).split('\\').join('/'), readFileSync(full)];
+    }),
+);
 rmSync(outDir, { recursive: true, force: true });
 
 // a song-like file: incompressible bytes
@@ -47,9 +57,9 @@ const server = createServer((request, response) => {
   if (request.url === '/') {
     response.writeHead(200, { 'Content-Type': 'text/html' });
     response.end('<!doctype html><title>download bench</title>');
-  } else if (request.url === '/files.js') {
+  } else if (built.has(request.url) && request.url.endsWith('.js')) {
     response.writeHead(200, { 'Content-Type': 'text/javascript' });
-    response.end(moduleText);
+    response.end(built.get(request.url));
   } else if (request.url?.startsWith('/song.mp3')) {
     const mb = Number(new URL(request.url, 'http://x').searchParams.get('mb') ?? SIZE_MB);
     const part = body.subarray(0, Math.min(body.length, mb * 1024 * 1024));
@@ -63,7 +73,8 @@ const server = createServer((request, response) => {
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const origin = `http://127.0.0.1:${server.address().port}`;
 
-const browser = await chromium.launch({ executablePath: findChromium() });
+const profile = mkdtempSync(join(tmpdir(), 'kavlor-bench-profile-'));
+const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
 
 /** In the page: `count` downloads of each kind, alternating; the times in ms and the file's size. */
 async function measure({ count, mb }) {
@@ -110,8 +121,7 @@ function report(label, result, count) {
 }
 
 try {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(origin + '/');
   report('loopback', await page.evaluate(measure, { count: runs, mb: SIZE_MB }), runs);
 
@@ -125,6 +135,7 @@ try {
   const lineRuns = Math.min(runs, 5);
   report('20 Mbit/s line', await page.evaluate(measure, { count: lineRuns, mb: LINE_SIZE_MB }), lineRuns);
 } finally {
-  await browser.close();
+  await context.close();
   server.close();
+  rmSync(profile, { recursive: true, force: true });
 }
