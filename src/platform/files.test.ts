@@ -9,6 +9,8 @@ import { OpfsAppFiles, WebFileDownloader, type DownloadWorkerPort } from './file
 interface FakeFile {
   bytes: Uint8Array;
   locked: boolean;
+  /** When it was last written (the page's clock); now when not given. */
+  modified?: number;
 }
 
 type Entry = FakeFolder | FakeFile;
@@ -16,35 +18,40 @@ type Entry = FakeFolder | FakeFile;
 const notFound = (name: string) => new DOMException(`no entry "${name}"`, 'NotFoundError');
 
 class FakeFolder {
-  readonly entries = new Map<string, Entry>();
+  readonly children = new Map<string, Entry>();
+  readonly kind = 'directory';
   /** Synchronous writes fail once a file would pass this size (a full storage). */
   room = Infinity;
 
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeFolder> {
-    let entry = this.entries.get(name);
-    if (!entry && options?.create) this.entries.set(name, (entry = new FakeFolder()));
+    let entry = this.children.get(name);
+    if (!entry && options?.create) this.children.set(name, (entry = new FakeFolder()));
     if (!(entry instanceof FakeFolder)) return Promise.reject(notFound(name));
     return Promise.resolve(entry);
   }
 
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFileHandle> {
-    let entry = this.entries.get(name);
-    if (!entry && options?.create) this.entries.set(name, (entry = { bytes: new Uint8Array(0), locked: false }));
+    let entry = this.children.get(name);
+    if (!entry && options?.create) this.children.set(name, (entry = { bytes: new Uint8Array(0), locked: false }));
     if (!entry || entry instanceof FakeFolder) return Promise.reject(notFound(name));
     return Promise.resolve(new FakeFileHandle(this, name));
   }
 
+  async *entries(): AsyncGenerator<[string, FakeFolder | FakeFileHandle]> {
+    for (const [name, e] of this.children) yield [name, e instanceof FakeFolder ? e : new FakeFileHandle(this, name)];
+  }
+
   removeEntry(name: string): Promise<void> {
-    const entry = this.entries.get(name);
+    const entry = this.children.get(name);
     if (!entry) return Promise.reject(notFound(name));
     if (!(entry instanceof FakeFolder) && entry.locked) return Promise.reject(new DOMException('locked', 'NoModificationAllowedError'));
-    this.entries.delete(name);
+    this.children.delete(name);
     return Promise.resolve();
   }
 
   /** What a worker's end does to the handles it held. */
   unlockAll(): void {
-    for (const e of this.entries.values()) {
+    for (const e of this.children.values()) {
       if (e instanceof FakeFolder) e.unlockAll();
       else e.locked = false;
     }
@@ -56,10 +63,9 @@ class FakeFolder {
 
   /** The names of the files in the folder of `segments` with their text. */
   list(...segments: string[]): Record<string, string> {
-    let folder: FakeFolder = this;
-    for (const s of segments) folder = folder.entries.get(s) as FakeFolder;
+    const folder = segments.reduce<FakeFolder>((at, s) => at.children.get(s) as FakeFolder, this);
     const out: Record<string, string> = {};
-    for (const [name, e] of folder.entries) if (!(e instanceof FakeFolder)) out[name] = new TextDecoder().decode(e.bytes);
+    for (const [name, e] of folder.children) if (!(e instanceof FakeFolder)) out[name] = new TextDecoder().decode(e.bytes);
     return out;
   }
 }
@@ -72,17 +78,19 @@ const concat = (a: Uint8Array, b: Uint8Array) => {
 };
 
 class FakeFileHandle {
+  readonly kind = 'file';
   constructor(
     private folder: FakeFolder,
     private name: string,
   ) {}
 
   private get file(): FakeFile {
-    return this.folder.entries.get(this.name) as FakeFile;
+    return this.folder.children.get(this.name) as FakeFile;
   }
 
-  getFile(): Promise<Blob> {
-    return Promise.resolve(new Blob([this.file.bytes as Uint8Array<ArrayBuffer>]));
+  getFile(): Promise<File> {
+    const file = this.file;
+    return Promise.resolve(new File([file.bytes as Uint8Array<ArrayBuffer>], this.name, { lastModified: file.modified ?? Date.now() }));
   }
 
   createWritable() {
@@ -124,8 +132,8 @@ class FakeFileHandle {
 
   move(folder: FakeFolder, name: string): Promise<void> {
     const file = this.file;
-    this.folder.entries.delete(this.name);
-    folder.entries.set(name, file);
+    this.folder.children.delete(this.name);
+    folder.children.set(name, file);
     this.folder = folder;
     this.name = name;
     return Promise.resolve();
@@ -206,7 +214,7 @@ async function setUp(served: Served, mode: Mode, limits: { maxInFlight?: number;
   const download = (path = '/support/music/1-song.mp3', headers?: Record<string, string>) =>
     downloader.download('https://media.example/song.mp3', path, (r, t) => progress.push([r, t]), headers);
   const music = Object.assign(() => root.list('support', 'music'), {
-    folder: () => (root.entries.get('support') as FakeFolder).entries.get('music') as FakeFolder,
+    folder: () => (root.children.get('support') as FakeFolder).children.get('music') as FakeFolder,
   });
   return { root, files, download, progress, music, requests, worker };
 }
@@ -250,6 +258,24 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
     expect(t.progress.length).toBeGreaterThan(0);
     expect(t.progress.every(([, total]) => total === 0)).toBe(true);
     expect(t.progress.at(-1)).toEqual([6, 0]);
+  });
+
+  it('removes the temporary files a closed page left an hour ago or more, once per folder, and no other file', async () => {
+    const t = await setUp({ chunks: ['abc'] }, mode);
+    const folder = t.music.folder();
+    const hour = 60 * 60 * 1000;
+    const put = (name: string, age: number) => folder.children.set(name, { bytes: text('x'), locked: false, modified: Date.now() - age });
+    put('.2-old.mp3.ab1.part', 2 * hour);
+    put('.3-recent.mp3.ab2.part', hour / 2);
+    put('2-song.mp3', 5 * hour);
+    await t.download();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Object.keys(t.music()).sort()).toEqual(['.3-recent.mp3.ab2.part', '1-song.mp3', '2-song.mp3']);
+    // looked for once: a later one is left to the next session
+    put('.4-late.mp3.ab3.part', 2 * hour);
+    await t.download();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Object.keys(t.music())).toContain('.4-late.mp3.ab3.part');
   });
 
   it('rejects without a request when the folder is missing', async () => {

@@ -442,6 +442,8 @@ export class WebFileDownloader implements FileDownloader {
   private readonly fetchFn: typeof fetch;
   private readonly now: (() => number) | undefined;
   private readonly worker: DownloadWorkerClient;
+  /** The folders whose left-over temporary files have been looked for in this session. */
+  private readonly swept = new Set<string>();
 
   constructor(
     private readonly files: OpfsAppFiles,
@@ -460,6 +462,7 @@ export class WebFileDownloader implements FileDownloader {
     const { folder, name } = splitPath(path);
     const dir = await this.files.folder(folder, false);
     if (!dir) throw new Error(`no folder for "${path}"`);
+    this.sweepOnce(folder.join('/'), dir);
     const response = await this.fetchFn(url, headers ? { headers } : undefined);
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
@@ -498,4 +501,28 @@ export class WebFileDownloader implements FileDownloader {
       throw error;
     }
   }
+
+  /**
+   * A download cut short by the page's closing leaves its temporary file: at the first download into
+   * a folder in a session, the temporary files there that nothing has written to for an hour are
+   * removed (a download under way, in this page or another, writes to its own all the time).
+   */
+  private sweepOnce(key: string, dir: FileSystemDirectoryHandle): void {
+    if (this.swept.has(key)) return;
+    this.swept.add(key);
+    const now = this.now ?? Date.now;
+    void (async () => {
+      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, handle] of entries) {
+        if (handle.kind !== 'file' || !TEMPORARY_FILE.test(name)) continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        if (now() - file.lastModified >= STALE_TEMPORARY_MS) await dir.removeEntry(name);
+      }
+    })().catch(() => undefined);
+  }
 }
+
+/** What `temporaryName` gives. */
+const TEMPORARY_FILE = /^\..+\.[0-9a-z]+\.part$/;
+/** How long a temporary file must have lain untouched to count as left over. */
+export const STALE_TEMPORARY_MS = 60 * 60 * 1000;
