@@ -65,7 +65,7 @@ function threeMinuteSong() {
 const topScreen = (page) =>
   page.locator('[data-stackflow-component-name="AppScreen"][data-stackflow-activity-is-active="true"]');
 
-/** A fresh profile on the songs tab with its first song playing. */
+/** A fresh profile on the songs tab with its first song playing, reached by taps as on a phone (no mouse over the page). */
 async function openSongPlaying({ throttle, song }) {
   const context = await browser.newContext(options);
   const page = await context.newPage();
@@ -84,13 +84,13 @@ async function openSongPlaying({ throttle, song }) {
   const tile = topScreen(page).locator('.kv-menu-card[data-menu="musicPage"]');
   await tile.waitFor({ timeout: 60_000 });
   await tile.scrollIntoViewIfNeeded();
-  await tile.click();
+  await tile.tap();
   const tab = topScreen(page).locator('.kv-music-tabs').getByRole('tab').nth(1);
-  await tab.click({ timeout: STEP_TIMEOUT_MS });
+  await tab.tap({ timeout: STEP_TIMEOUT_MS });
   const row = topScreen(page).getByTestId('song-row').first();
   // the queue is prepared on the first song, paused, before a tap can play it
   await row.and(page.locator('[data-state="paused"]')).waitFor({ timeout: STEP_TIMEOUT_MS });
-  await row.locator('.kv-song-text').click({ timeout: STEP_TIMEOUT_MS });
+  await row.locator('.kv-song-text').tap({ timeout: STEP_TIMEOUT_MS });
   await page.waitForFunction(
     () => {
       const played = window.__kvPlayed;
