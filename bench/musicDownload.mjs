@@ -35,10 +35,14 @@ await build({
     outDir,
     emptyOutDir: true,
     minify: true,
-    lib: { entry: join(root, 'src/platform/files.ts'), formats: ['es'], fileName: () => 'files.js' },
+    lib: {
+      entry: { files: join(root, 'src/platform/files.ts'), fileDownloader: join(root, 'src/platform/fileDownloader.ts') },
+      formats: ['es'],
+      fileName: (_format, name) => `${name}.js`,
+    },
   },
 });
-// files.js and what it loads (the download worker), by address
+// files.js, fileDownloader.js and what they load (the download worker), by address
 const built = new Map(
   readdirSync(outDir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
@@ -78,7 +82,8 @@ const context = await chromium.launchPersistentContext(profile, { executablePath
 
 /** In the page: `count` downloads of each kind, alternating; the times in ms and the file's size. */
 async function measure({ count, mb }) {
-  const { OpfsAppFiles, WebFileDownloader } = await import('/files.js');
+  const { OpfsAppFiles } = await import('/files.js');
+  const { WebFileDownloader } = await import('/fileDownloader.js');
   const files = new OpfsAppFiles();
   const downloader = new WebFileDownloader(files);
   await files.createFolder('/support/music');

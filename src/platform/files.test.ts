@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProgressThrottle, WorkerFiles, type FileCommand, type FileReport } from './downloadWorker';
-import { OpfsAppFiles, WebFileDownloader, type DownloadWorkerPort } from './files';
+import { WebFileDownloader, type DownloadWorkerPort } from './fileDownloader';
+import { OpfsAppFiles } from './files';
 
 // A small origin-private file system in memory: folders, files, writable streams that replace the
 // file only on close, synchronous access handles that write where they stand and lock their file

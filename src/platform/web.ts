@@ -1,4 +1,4 @@
-import { OpfsAppFiles, WebFileDownloader } from './files';
+import { OpfsAppFiles, type DownloadProgress, type FileDownloader } from './files';
 import { webImagePicker } from './imagePicker';
 import type {
   AppInfo,
@@ -253,7 +253,26 @@ export function webPlatform(): Platform {
     orientation: new WebOrientationLock(),
     pictureInPicture: new WebPictureInPicture(),
     files,
-    downloader: new WebFileDownloader(files),
+    downloader: new LazyFileDownloader(files),
     imagePicker: webImagePicker,
   } satisfies Platform;
+}
+
+/** The browser's downloader, its code fetched with the first download (no screen of the first start needs it). */
+class LazyFileDownloader implements FileDownloader {
+  private real: Promise<FileDownloader> | undefined;
+
+  constructor(private readonly files: OpfsAppFiles) {}
+
+  download(url: string, path: string, onProgress?: DownloadProgress, headers?: Record<string, string>): Promise<void> {
+    // a failed fetch of the code is tried again at the next download
+    this.real ??= import('./fileDownloader').then(
+      (m) => new m.WebFileDownloader(this.files),
+      (error: unknown) => {
+        this.real = undefined;
+        throw error;
+      },
+    );
+    return this.real.then((downloader) => downloader.download(url, path, onProgress, headers));
+  }
 }

@@ -1,0 +1,343 @@
+/**
+ * Downloads into the app's files: the body streamed into a temporary file beside the final one, named
+ * only when complete. A module of its own, fetched with the first download: the first screen has no
+ * use for it.
+ */
+
+import { ProgressThrottle, type FileCommand, type FileReport } from './downloadWorker';
+import { splitPath, temporaryName, type DownloadProgress, type FileDownloader, type OpfsAppFiles } from './files';
+
+/** The size the server announced for the body, 0 when it gave none or the body is compressed. */
+function announcedTotal(headers: Headers): number {
+  // a compressed body's length is not the file's: its progress is unknown
+  const encoding = headers.get('Content-Encoding');
+  if (encoding !== null && encoding !== 'identity') return 0;
+  return Number(headers.get('Content-Length') ?? 0) || 0;
+}
+
+/** The page's end of a download worker (a `Worker`, or a stand-in in tests). */
+export interface DownloadWorkerPort {
+  postMessage(command: FileCommand, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<FileReport>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  terminate(): void;
+}
+
+/** Starts the download worker; undefined where the browser has no workers. */
+export function startDownloadWorker(): DownloadWorkerPort | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return new Worker(new URL('./downloadWorker.ts', import.meta.url), { type: 'module' }) as unknown as DownloadWorkerPort;
+}
+
+/** Where a download's bytes go while it comes in: a temporary file, complete on `close`. */
+interface TemporaryFile {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Closes the file and removes it; never rejects. */
+  abort(): Promise<void>;
+}
+
+/** Bytes handed to the worker and not yet written, past which the page stops reading the body. */
+export const MAX_IN_FLIGHT = 4 * 1024 * 1024;
+
+/**
+ * Chunks smaller than this are gathered into one write of this size: each write to the storage
+ * costs a call of its own (a round trip to the browser's process where the files are kept in
+ * memory, as in a private window), and a slow line brings the body in small pieces.
+ */
+export const WRITE_BATCH = 256 * 1024;
+
+/** A temporary file the worker writes. */
+class WorkerFile implements TemporaryFile {
+  private inFlight = 0;
+  private batch: Uint8Array | undefined;
+  private batched = 0;
+  private failure: Error | undefined;
+  private gone = false;
+  private room: (() => void) | undefined;
+  private ended: { resolve: () => void; reject: (error: Error) => void } | undefined;
+
+  constructor(
+    private readonly post: (command: FileCommand, transfer?: Transferable[]) => void,
+    readonly id: number,
+    private readonly maxInFlight: number,
+    private readonly batchBytes: number,
+  ) {}
+
+  async write(chunk: Uint8Array): Promise<void> {
+    if (this.failure) throw this.failure;
+    if (chunk.byteLength >= this.batchBytes) {
+      await this.writeBatch();
+      return this.send(chunk);
+    }
+    if (this.batched + chunk.byteLength > this.batchBytes) await this.writeBatch();
+    this.batch ??= new Uint8Array(this.batchBytes);
+    this.batch.set(chunk, this.batched);
+    this.batched += chunk.byteLength;
+  }
+
+  private async writeBatch(): Promise<void> {
+    if (!this.batch || this.batched === 0) return;
+    const gathered = this.batch.subarray(0, this.batched);
+    this.batch = undefined;
+    this.batched = 0;
+    await this.send(gathered);
+  }
+
+  private async send(chunk: Uint8Array): Promise<void> {
+    this.inFlight += chunk.byteLength;
+    // handed over, not copied: the chunk is the worker's from here
+    this.post({ type: 'write', id: this.id, chunk }, [chunk.buffer]);
+    if (this.inFlight > this.maxInFlight) await new Promise<void>((resolve) => (this.room = resolve));
+    if (this.failure) throw this.failure;
+  }
+
+  async close(): Promise<void> {
+    await this.writeBatch();
+    if (this.failure) throw this.failure;
+    return this.end({ type: 'finish', id: this.id });
+  }
+
+  async abort(): Promise<void> {
+    if (this.gone) return;
+    await this.end({ type: 'abort', id: this.id }).catch(() => undefined);
+  }
+
+  private end(command: FileCommand): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.ended = { resolve, reject };
+      this.post(command);
+    });
+  }
+
+  /** A report about this file; true when the file is done with (complete or gone). */
+  receive(report: FileReport): boolean {
+    if (report.type === 'written') {
+      this.inFlight -= report.bytes;
+      if (this.inFlight <= this.maxInFlight) this.release();
+      return false;
+    }
+    if (report.type === 'finished') {
+      this.ended?.resolve();
+      return true;
+    }
+    if (report.type === 'removed') {
+      this.stop(report.message === undefined ? undefined : new Error(report.message));
+      return true;
+    }
+    return false;
+  }
+
+  /** The file failed (`error`), or was removed as asked (none). */
+  stop(error: Error | undefined): void {
+    // removed, or its worker is gone: nothing more to ask of it
+    this.gone = true;
+    this.failure ??= error ?? new Error('the download was stopped');
+    this.release();
+    if (error) this.ended?.reject(error);
+    else this.ended?.resolve();
+  }
+
+  private release(): void {
+    const room = this.room;
+    this.room = undefined;
+    room?.();
+  }
+}
+
+/**
+ * The download worker, started with the first download and kept for the next ones. Once it proves
+ * unusable (it cannot start, or this browser's workers have no synchronous file access) every
+ * download writes from the page's thread.
+ */
+class DownloadWorkerClient {
+  private worker: DownloadWorkerPort | undefined;
+  private unusable = false;
+  private nextId = 0;
+  /** Files asked for and not yet opened: they settle with the file, or undefined for the page's own. */
+  private readonly opening = new Map<number, (file: WorkerFile | undefined) => void>();
+  private readonly files = new Map<number, WorkerFile>();
+
+  constructor(
+    private readonly start: () => DownloadWorkerPort | undefined,
+    private readonly maxInFlight: number,
+    private readonly batchBytes: number,
+  ) {}
+
+  /** A temporary file written by the worker; undefined when the page's thread must write it. */
+  open(folder: string[], temporary: string): Promise<WorkerFile | undefined> {
+    const worker = this.connect();
+    if (!worker) return Promise.resolve(undefined);
+    this.nextId += 1;
+    const id = this.nextId;
+    return new Promise((resolve) => {
+      this.opening.set(id, resolve);
+      worker.postMessage({ type: 'open', id, folder, temporary });
+    });
+  }
+
+  private connect(): DownloadWorkerPort | undefined {
+    if (this.unusable) return undefined;
+    if (this.worker) return this.worker;
+    try {
+      this.worker = this.start();
+    } catch {
+      this.worker = undefined;
+    }
+    if (!this.worker) {
+      this.unusable = true;
+      return undefined;
+    }
+    this.worker.onmessage = (event) => this.receive(event.data);
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail();
+    };
+    return this.worker;
+  }
+
+  private receive(report: FileReport): void {
+    const opened = this.opening.get(report.id);
+    if (opened) {
+      this.opening.delete(report.id);
+      if (report.type === 'unsupported') this.unusable = true;
+      if (report.type !== 'opened') {
+        // nothing is written yet: the page's thread takes the download
+        opened(undefined);
+        return;
+      }
+      const file = new WorkerFile((command, transfer) => this.worker?.postMessage(command, transfer), report.id, this.maxInFlight, this.batchBytes);
+      this.files.set(report.id, file);
+      opened(file);
+      return;
+    }
+    if (this.files.get(report.id)?.receive(report)) this.files.delete(report.id);
+  }
+
+  /** The worker failed as a whole: files not yet opened go to the page's thread, the open ones fail. */
+  private fail(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.unusable = true;
+    for (const opened of this.opening.values()) opened(undefined);
+    this.opening.clear();
+    for (const file of this.files.values()) file.stop(new Error('the download stopped: its worker failed'));
+    this.files.clear();
+  }
+}
+
+/** A temporary file written from the page's thread through a writable stream (replaced on close). */
+async function pageFile(dir: FileSystemDirectoryHandle, temporary: string): Promise<TemporaryFile> {
+  const writable = await (await dir.getFileHandle(temporary, { create: true })).createWritable();
+  return {
+    write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => writable.close(),
+    abort: () => writable.abort().catch(() => undefined),
+  };
+}
+
+export interface WebFileDownloaderOptions {
+  fetchFn?: typeof fetch;
+  /** Starts the worker that writes the files (none: the page's thread writes them). */
+  startWorker?: () => DownloadWorkerPort | undefined;
+  now?: () => number;
+  /** Bytes handed to the worker and not yet written, past which the body waits. */
+  maxInFlight?: number;
+  /** Chunks smaller than this are gathered into writes of this size. */
+  writeBatch?: number;
+}
+
+/**
+ * Downloads with fetch on the page, under its content policy. The body goes chunk by chunk to a
+ * dedicated worker that writes it through a synchronous access handle: about twice the speed of a
+ * writable stream on the page, whose every chunk passes through a swap file copied on close. Where
+ * workers or synchronous access are missing, a writable stream on the page's thread takes it.
+ */
+export class WebFileDownloader implements FileDownloader {
+  private readonly fetchFn: typeof fetch;
+  private readonly now: (() => number) | undefined;
+  private readonly worker: DownloadWorkerClient;
+  /** The folders whose left-over temporary files have been looked for in this session. */
+  private readonly swept = new Set<string>();
+
+  constructor(
+    private readonly files: OpfsAppFiles,
+    options: WebFileDownloaderOptions = {},
+  ) {
+    this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
+    this.now = options.now;
+    this.worker = new DownloadWorkerClient(
+      options.startWorker ?? startDownloadWorker,
+      options.maxInFlight ?? MAX_IN_FLIGHT,
+      options.writeBatch ?? WRITE_BATCH,
+    );
+  }
+
+  async download(url: string, path: string, onProgress?: DownloadProgress, headers?: Record<string, string>): Promise<void> {
+    const { folder, name } = splitPath(path);
+    const dir = await this.files.folder(folder, false);
+    if (!dir) throw new Error(`no folder for "${path}"`);
+    this.sweepOnce(folder.join('/'), dir);
+    const response = await this.fetchFn(url, headers ? { headers } : undefined);
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`HTTP ${response.status} for ${url}`);
+    }
+    const total = announcedTotal(response.headers);
+    const temporary = temporaryName(name);
+    let file: TemporaryFile | undefined;
+    const reader = response.body?.getReader();
+    const progress = onProgress ? new ProgressThrottle(onProgress, this.now) : undefined;
+    let received = 0;
+    try {
+      file = (await this.worker.open(folder, temporary)) ?? (await pageFile(dir, temporary));
+      for (;;) {
+        if (!reader) break;
+        const { done, value } = await reader.read();
+        if (done) break;
+        received += value.byteLength;
+        await file.write(value);
+        progress?.update(received, received > total ? 0 : total);
+      }
+      if (total > 0 && received < total) throw new Error(`the body of ${url} ended at ${received} of ${total} bytes`);
+      await file.close();
+    } catch (error) {
+      await reader?.cancel().catch(() => undefined);
+      await file?.abort();
+      // the worker removes its own file; this covers the page's and a worker that stopped
+      await dir.removeEntry(temporary).catch(() => undefined);
+      throw error;
+    }
+    progress?.finish();
+    try {
+      await this.files.rename(dir, temporary, name);
+    } catch (error) {
+      await dir.removeEntry(temporary).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * A download cut short by the page's closing leaves its temporary file: at the first download into
+   * a folder in a session, the temporary files there that nothing has written to for an hour are
+   * removed (a download under way, in this page or another, writes to its own all the time).
+   */
+  private sweepOnce(key: string, dir: FileSystemDirectoryHandle): void {
+    if (this.swept.has(key)) return;
+    this.swept.add(key);
+    const now = this.now ?? Date.now;
+    void (async () => {
+      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, handle] of entries) {
+        if (handle.kind !== 'file' || !TEMPORARY_FILE.test(name)) continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        if (now() - file.lastModified >= STALE_TEMPORARY_MS) await dir.removeEntry(name);
+      }
+    })().catch(() => undefined);
+  }
+}
+
+/** What `temporaryName` gives. */
+const TEMPORARY_FILE = /^\..+\.[0-9a-z]+\.part$/;
+/** How long a temporary file must have lain untouched to count as left over. */
+export const STALE_TEMPORARY_MS = 60 * 60 * 1000;
