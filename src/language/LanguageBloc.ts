@@ -44,6 +44,9 @@ export class LanguageBloc extends ChangeNotifier {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
 
+  /** The texts read so far, by code: the files come with the app and do not change while it runs. */
+  private readonly loaded = new Map<string, Promise<LanguageDetail>>();
+
   constructor(private readonly assets: AssetReader) {
     super();
   }
@@ -52,9 +55,21 @@ export class LanguageBloc extends ChangeNotifier {
     return this.current;
   }
 
-  /** Loads the texts of a language code as it is named in file names ("tm", "ru"). */
+  /**
+   * Loads the texts of a language code as it is named in file names ("tm", "ru"). Each file is read
+   * once: the screens that load their own texts at start get the ones the app has just read, with no
+   * second request. A file that could not be read or built is read again the next time.
+   */
   getInitialLanguage(code: string): Promise<LanguageDetail> {
-    return loadLanguageFile(this.assets, code);
+    let detail = this.loaded.get(code);
+    if (!detail) {
+      detail = loadLanguageFile(this.assets, code);
+      this.loaded.set(code, detail);
+      detail.catch(() => {
+        if (this.loaded.get(code) === detail) this.loaded.delete(code);
+      });
+    }
+    return detail;
   }
 
   /** Resolves when this event has been handled (whether or not the state changed). */

@@ -93,4 +93,20 @@ describe('LanguageBloc', () => {
     await empty.add(new ChangeLanguage('Tm'));
     expect(empty.state.kind).toBe('initial');
   });
+
+  it('reads each file once for the app and the screens alike, and a file that failed again', async () => {
+    const files: Record<string, string> = { 'language/tm.json': file('tm') };
+    const reader = new MemoryAssetReader(files);
+    const read = vi.spyOn(reader, 'loadString');
+    const bloc = new LanguageBloc(reader);
+    await bloc.add(new ChangeLanguage('Tm'));
+    const own = await bloc.getInitialLanguage('tm');
+    expect(bloc.state.kind !== 'initial' && bloc.state.languageDetail).toBe(own);
+    expect(read).toHaveBeenCalledTimes(1);
+    // missing at first, there later: the failure is not kept
+    await expect(bloc.getInitialLanguage('ru')).rejects.toThrow();
+    files['language/ru.json'] = file('ru');
+    expect((await bloc.getInitialLanguage('ru')).type).toBe('ru');
+    expect(read).toHaveBeenCalledTimes(3);
+  });
 });
