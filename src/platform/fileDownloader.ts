@@ -325,13 +325,13 @@ export class WebFileDownloader implements FileDownloader {
   private sweepOnce(key: string, dir: FileSystemDirectoryHandle): void {
     if (this.swept.has(key)) return;
     this.swept.add(key);
-    const now = this.now ?? Date.now;
     void (async () => {
       const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
       for await (const [name, handle] of entries) {
         if (handle.kind !== 'file' || !TEMPORARY_FILE.test(name)) continue;
         const file = await (handle as FileSystemFileHandle).getFile();
-        if (now() - file.lastModified >= STALE_TEMPORARY_MS) await dir.removeEntry(name);
+        // the wall clock, as the file's time is: `now` is the progress reports' own clock
+        if (Date.now() - file.lastModified >= STALE_TEMPORARY_MS) await dir.removeEntry(name);
       }
     })().catch(() => undefined);
   }
