@@ -64,7 +64,7 @@ test.describe('music page', () => {
     expect((await audio(page))?.paused).toBe(false);
     // the seek bar follows the position
     const slider = panel(page).getByRole('slider', { name: ml.position });
-    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     await expect(panel(page).getByRole('button', { name: ml.previous })).toBeDisabled();
 
     await panel(page).getByRole('button', { name: ml.next }).click();
@@ -131,8 +131,11 @@ test.describe('music page', () => {
     const after = (await audio(page))!.currentTime / duration;
     expect(after).toBeLessThan(0.9);
     // the bar follows the player again, from where the drag left it
-    await expect.poll(async () => Number(await slider.inputValue()) / 1000 / duration).toBeGreaterThan(0.65);
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')) / 1000 / duration).toBeGreaterThan(0.65);
     expect((await audio(page))!.paused).toBe(false);
+    // the keys seek as well: Home goes back to the start
+    await slider.press('Home');
+    await expect.poll(async () => (await audio(page))!.currentTime).toBeLessThan(1);
   });
 });
 

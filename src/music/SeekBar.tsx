@@ -1,5 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { clockText, coveredShare, seekBarValues, seekStep, type PlayedMotion, type SeekEvent } from './seekBarRules';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  clockText,
+  coveredShare,
+  keyValue,
+  pointerValue,
+  seekBarValues,
+  seekStep,
+  type PlayedMotion,
+  type SeekEvent,
+} from './seekBarRules';
 import './seekBar.css';
 
 export interface SeekBarProps {
@@ -34,7 +43,12 @@ export interface SeekBarProps {
  * The thin progress bar of the music player panels: two sliders drawn one over the other, both from 0
  * to the duration and both without a knob. The lower one shows the buffered part, the upper one the
  * played part (the drag value while it is dragged). Dragging either one seeks as the finger moves; the
- * release reports nothing more, and the bar follows the player's position again.
+ * release reports nothing more, and the bar follows the player's position again. The keys move the
+ * upper one as a range input's would, each press a seek of its own.
+ *
+ * The sliders are elements of the page's own rather than range inputs: a new value of a range input
+ * lays out its thumb and draws a frame of the whole page, once a second while a song plays, whereas a
+ * new accessible value of these costs nothing until a screen reader asks for it.
  */
 export function SeekBar({
   duration,
@@ -49,40 +63,56 @@ export function SeekBar({
 }: SeekBarProps) {
   const [drag, setDrag] = useState<number | null>(null);
   const values = seekBarValues({ duration, position, bufferedPosition }, drag);
-  const lower = useRef<HTMLInputElement>(null);
-  const upper = useRef<HTMLInputElement>(null);
   const played = useRef<HTMLDivElement>(null);
+  /** The pointer that drags, while one does. */
+  const pointer = useRef<number | null>(null);
   const dragging = drag !== null;
   const running = advancing && !dragging && values.max > 0 && values.played < values.max;
 
-  const change = (value: number) => {
-    const event: SeekEvent = { kind: 'change', value };
-    const step = seekStep(drag, event, values.max);
-    setDrag(step.drag);
-    if (step.report !== undefined) onChanged?.(step.report / 1000);
+  const step = (event: SeekEvent, from = drag) => {
+    const next = seekStep(from, event, values.max);
+    setDrag(next.drag);
+    if (next.report !== undefined) onChanged?.(next.report / 1000);
+  };
+  const valueAt = (event: PointerEvent<HTMLElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return pointerValue(event.clientX, box.left, box.width, values.max);
   };
 
-  // The drag ends with the slider's own "change" (release of the finger, or a key press), and in any
-  // case when the pointer is lifted or cancelled anywhere: a drag back to where it began sends no
-  // "change", and a mouse may be released outside the bar.
-  useEffect(() => {
-    const inputs = [lower.current, upper.current].filter((el): el is HTMLInputElement => el !== null);
-    const end = () => setDrag(null);
-    for (const input of inputs) input.addEventListener('change', end);
-    const doc = upper.current?.ownerDocument;
-    if (dragging && doc) {
-      doc.addEventListener('pointerup', end, true);
-      doc.addEventListener('pointercancel', end, true);
-    }
-    return () => {
-      for (const input of inputs) input.removeEventListener('change', end);
-      doc?.removeEventListener('pointerup', end, true);
-      doc?.removeEventListener('pointercancel', end, true);
-    };
-  }, [dragging]);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (pointer.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    pointer.current = event.pointerId;
+    // the moves and the release come here wherever the finger goes
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    step({ kind: 'change', value: valueAt(event) });
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerId === pointer.current) step({ kind: 'change', value: valueAt(event) });
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerId !== pointer.current) return;
+    pointer.current = null;
+    step({ kind: 'end' });
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const value = keyValue(event.key, values.played, values.max);
+    if (value === undefined) return;
+    event.preventDefault();
+    // a key press is a drag of its own: one seek, and the bar follows the player again
+    step({ kind: 'change', value }, null);
+    setDrag(null);
+  };
+  const sliderEvents = {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+    onLostPointerCapture: onPointerEnd,
+  };
 
-  const percent = (value: number) => `${coveredShare(value, values.max) * 100}%`;
-  const playedAt = (value: number) => `translateX(${(coveredShare(value, values.max) - 1) * 100}%)`;
+  const share = (value: number) => coveredShare(value, values.max);
+  const percent = (value: number) => `${share(value) * 100}%`;
+  const playedAt = (value: number) => `translateX(${(share(value) - 1) * 100}%)`;
 
   // while the song plays, the played part runs to the end at the song's pace without the page's help,
   // from where its motion stands by now; a new position on the same motion leaves it running
@@ -108,30 +138,29 @@ export function SeekBar({
       <div className="kv-seek-track" aria-hidden="true" style={{ '--kv-seek-covered': percent(values.buffered) } as CSSProperties}>
         <div ref={played} className="kv-seek-played" style={{ transform: playedAt(shownAt) }} />
       </div>
-      <input
-        ref={lower}
+      {dragging && <div className="kv-seek-halo" aria-hidden="true" style={{ '--kv-seek-at': share(values.played) } as CSSProperties} />}
+      <div
         className="kv-seek-slider kv-seek-lower"
-        type="range"
-        min={0}
-        max={values.max}
-        step="any"
-        value={values.buffered}
+        role="slider"
         tabIndex={-1}
         aria-label={bufferedLabel}
+        aria-valuemin={0}
+        aria-valuemax={values.max}
+        aria-valuenow={Math.round(values.buffered)}
         aria-valuetext={clockText(values.buffered)}
-        onChange={(event) => change(event.currentTarget.valueAsNumber)}
+        {...sliderEvents}
       />
-      <input
-        ref={upper}
+      <div
         className="kv-seek-slider kv-seek-upper"
-        type="range"
-        min={0}
-        max={values.max}
-        step="any"
-        value={values.played}
+        role="slider"
+        tabIndex={0}
         aria-label={positionLabel}
+        aria-valuemin={0}
+        aria-valuemax={values.max}
+        aria-valuenow={Math.round(values.played)}
         aria-valuetext={`${clockText(values.played)} / ${clockText(values.max)}`}
-        onChange={(event) => change(event.currentTarget.valueAsNumber)}
+        onKeyDown={onKeyDown}
+        {...sliderEvents}
       />
     </div>
   );

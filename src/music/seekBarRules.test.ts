@@ -3,8 +3,10 @@ import {
   clockText,
   coveredShare,
   followMotion,
+  keyValue,
   milliseconds,
   mustRedraw,
+  pointerValue,
   seekBarValues,
   seekStep,
   type DrawnProgress,
@@ -188,5 +190,44 @@ describe('the motion of the played part across redraws', () => {
 
   it('starts a motion from the value when none runs', () => {
     expect(followMotion(null, 5000, 200_000, 300)).toEqual({ from: 5000, max: 200_000, at: 300 });
+  });
+});
+
+describe('seek bar under the finger and the keys', () => {
+  // a bar 110 px wide from x = 20: the drawn track runs from 25 to 125
+  it.each([
+    { name: 'the start of the drawn track', x: 25, value: 0 },
+    { name: 'a quarter along it', x: 50, value: 50_000 },
+    { name: 'its end', x: 125, value: 200_000 },
+    { name: 'the halo room on the left stands at the start', x: 21, value: 0 },
+    { name: 'beyond the bar on the right stands at the end', x: 400, value: 200_000 },
+  ])('$name: x $x → $value ms', ({ x, value }) => {
+    expect(pointerValue(x, 20, 110, 200_000)).toBeCloseTo(value, 6);
+  });
+
+  it.each([
+    { name: 'a bar with no length', width: 110, max: 0 },
+    { name: 'a bar narrower than its halo room', width: 8, max: 200_000 },
+    { name: 'a bar not laid out', width: 0, max: 200_000 },
+  ])('$name gives 0', ({ width, max }) => {
+    expect(pointerValue(60, 20, width, max)).toBe(0);
+  });
+
+  it.each([
+    { key: 'ArrowRight', value: 50_000, to: 52_000 },
+    { key: 'ArrowUp', value: 50_000, to: 52_000 },
+    { key: 'ArrowLeft', value: 50_000, to: 48_000 },
+    { key: 'ArrowDown', value: 1_000, to: 0 },
+    { key: 'PageUp', value: 190_000, to: 200_000 },
+    { key: 'PageDown', value: 50_000, to: 30_000 },
+    { key: 'Home', value: 50_000, to: 0 },
+    { key: 'End', value: 50_000, to: 200_000 },
+    { key: 'Enter', value: 50_000, to: undefined },
+  ])('$key from $value ms → $to', ({ key, value, to }) => {
+    expect(keyValue(key, value, 200_000)).toBe(to);
+  });
+
+  it('a bar with no length takes no key', () => {
+    expect(keyValue('End', 0, 0)).toBeUndefined();
   });
 });

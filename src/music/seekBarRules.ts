@@ -125,3 +125,30 @@ export function followMotion(motion: PlayedMotion | null, played: number, max: n
   if (motion && motion.max === max && Math.abs(motion.from + (now - motion.at) - played) <= DRIFT_S * 1000) return motion;
   return { from: played, max, at: now };
 }
+
+/** How far the sliders stand in from each side of the bar: the room of the touch halo, in pixels. */
+export const TRACK_INSET_PX = 5;
+
+/**
+ * The value under a finger at `x` (the page's pixels) on a bar drawn from `left` across `width`: the
+ * drawn track runs from TRACK_INSET_PX in from the left to as far in from the right, and the finger
+ * beyond either end stands at that end.
+ */
+export function pointerValue(x: number, left: number, width: number, max: number): number {
+  const inner = width - 2 * TRACK_INSET_PX;
+  if (!(inner > 0) || !(max > 0) || !Number.isFinite(x)) return 0;
+  return within((x - left - TRACK_INSET_PX) / inner, 1) * max;
+}
+
+/**
+ * The value a key moves a slider to, or undefined for a key the slider does not take: the arrows by
+ * a hundredth of the length, Page Up and Page Down by a tenth, Home and End to either end.
+ */
+export function keyValue(key: string, value: number, max: number): number | undefined {
+  if (!(max > 0)) return undefined;
+  const step = { ArrowRight: 0.01, ArrowUp: 0.01, ArrowLeft: -0.01, ArrowDown: -0.01, PageUp: 0.1, PageDown: -0.1 }[key];
+  if (step !== undefined) return within(value + step * max, max);
+  if (key === 'Home') return 0;
+  if (key === 'End') return max;
+  return undefined;
+}
