@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useScreenActive } from '../app/navigation';
-import { canMove, nextRun, settleOffset, TICK_MS, type StripMetrics } from './scrollingRules';
+import { canMove, offsetAt, runsAhead, settleOffset, TICK_MS, type StripMetrics, type StripRun } from './scrollingRules';
 import './scrollingText.css';
 
 export type ScrollAxis = 'horizontal' | 'vertical';
@@ -19,26 +19,28 @@ export interface ScrollingTextProps {
 const sameMetrics = (a: StripMetrics | null, b: StripMetrics | null) =>
   a === b || (a !== null && b !== null && a.visible === b.visible && a.text === b.text && a.gap === b.gap);
 
-interface Run {
-  from: number;
-  to: number;
+/** How much motion one animation holds: the strip's runs for about a minute, with their jumps back. */
+const BLOCK_MS = 60_000;
+
+interface Block {
+  runs: StripRun[];
   delay: number;
-  duration: number;
   startedAt: number;
   animation?: Animation;
   timer: ReturnType<typeof setTimeout>;
 }
 
 /**
- * Moves the strip while it may: one animation of constant speed per run of ticks up to the next jump
- * back, and one timer that starts the next run. Nothing is scheduled while the strip is at rest or
- * may not move (off screen, screen covered, page hidden).
+ * Moves the strip while it may: one animation holds the runs of ticks of about a minute, each of
+ * constant speed up to its jump back, which the compositor plays through alone; one timer starts the
+ * next such animation. Nothing is scheduled while the strip is at rest or may not move (off screen,
+ * screen covered, page hidden).
  */
 class StripMotion {
   private offset = 0;
   private metrics: StripMetrics | null = null;
   private running = false;
-  private run?: Run;
+  private block?: Block;
 
   constructor(
     private readonly strip: HTMLElement,
@@ -48,7 +50,7 @@ class StripMotion {
   /** `metrics`: null while the strip cannot move; `running`: whether it may move now. */
   update(metrics: StripMetrics | null, running: boolean): void {
     if (sameMetrics(metrics, this.metrics) && running === this.running) return;
-    const wasMoving = this.run !== undefined;
+    const wasMoving = this.block !== undefined;
     const at = this.stop();
     this.metrics = metrics;
     this.running = running;
@@ -66,42 +68,46 @@ class StripMotion {
   private start(delay: number): void {
     const metrics = this.metrics;
     if (!metrics) return;
-    const { from, to, ticks } = nextRun(this.offset, metrics);
-    const duration = ticks * TICK_MS;
+    const runs = runsAhead(this.offset, metrics, BLOCK_MS);
+    const last = runs[runs.length - 1];
+    if (!last) return;
+    const duration = runs.reduce((sum, run) => sum + run.ticks * TICK_MS, 0);
     const strip = this.strip;
-    this.place(to);
+    this.place(last.to);
+    // each run from its start to its end, and the jump back as two frames at the same moment
+    const frames: Keyframe[] = [];
+    let at = 0;
+    for (const run of runs) {
+      frames.push({ offset: at / duration, transform: this.transform(run.from) });
+      at += run.ticks * TICK_MS;
+      frames.push({ offset: Math.min(at / duration, 1), transform: this.transform(run.to) });
+    }
     const animation =
       typeof strip.animate === 'function'
-        ? strip.animate([{ transform: this.transform(from) }, { transform: this.transform(to) }], {
-            duration,
-            delay,
-            easing: 'linear',
-            fill: 'backwards',
-          })
+        ? strip.animate(frames, { duration, delay, easing: 'linear', fill: 'backwards' })
         : undefined;
     const timer = setTimeout(() => {
       // the animation began with the frame after it was made, so it may still have a few
       // milliseconds to go: it is ended here, or the compositor would refuse the next one for
-      // running beside it and every frame of the run would be drawn on the main thread
+      // running beside it and every frame of the block would be drawn on the main thread
       animation?.cancel();
-      this.run = undefined;
-      this.offset = to;
+      this.block = undefined;
+      this.offset = last.to;
       this.start(0);
     }, delay + duration);
-    this.run = { from, to, delay, duration, startedAt: performance.now(), animation, timer };
+    this.block = { runs, delay, startedAt: performance.now(), animation, timer };
   }
 
-  /** Stops the run under way where the strip stands now; returns that offset. */
+  /** Stops the block under way where the strip stands now; returns that offset. */
   private stop(): number {
-    const run = this.run;
-    if (!run) return this.offset;
-    this.run = undefined;
-    clearTimeout(run.timer);
-    const time = run.animation?.currentTime;
-    const elapsed = (typeof time === 'number' ? time : performance.now() - run.startedAt) - run.delay;
-    const share = Math.min(Math.max(elapsed / run.duration, 0), 1);
-    run.animation?.cancel();
-    this.offset = run.from + (run.to - run.from) * share;
+    const block = this.block;
+    if (!block) return this.offset;
+    this.block = undefined;
+    clearTimeout(block.timer);
+    const time = block.animation?.currentTime;
+    const elapsed = (typeof time === 'number' ? time : performance.now() - block.startedAt) - block.delay;
+    block.animation?.cancel();
+    this.offset = offsetAt(block.runs, elapsed);
     this.place(this.offset);
     return this.offset;
   }

@@ -1,6 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { canMove, jumpBack, nextRun, period, scrollEnd, settleOffset, STEP, tick, TICK_MS, type StripMetrics } from './scrollingRules';
+import {
+  canMove,
+  jumpBack,
+  nextRun,
+  offsetAt,
+  period,
+  runsAhead,
+  scrollEnd,
+  settleOffset,
+  STEP,
+  tick,
+  TICK_MS,
+  type StripMetrics,
+} from './scrollingRules';
 
 // a 390 px wide screen: the gap of ratio 0.25 is 97.5 px
 const GAP = 97.5;
@@ -133,6 +146,39 @@ describe('scrolling text ticks', () => {
         return true;
       }),
     );
+  });
+});
+
+describe('a minute of runs in one animation', () => {
+  it('holds the ticks one by one, jumps back included, for at least the time asked', () => {
+    fc.assert(
+      fc.property(moving, fc.integer({ min: 1, max: 120_000 }), (m, atLeast) => {
+        const runs = runsAhead(0, m, atLeast);
+        const total = runs.reduce((sum, run) => sum + run.ticks * TICK_MS, 0);
+        // no more runs than needed: without the last one the time would not be reached
+        if (total < atLeast || total - runs[runs.length - 1]!.ticks * TICK_MS >= atLeast) return false;
+        // where the block stands at every tick is where the ticks bring the strip
+        const steps = ticks(m, Math.min(total / TICK_MS, 400));
+        return steps.every(({ from }, i) => Math.abs(offsetAt(runs, i * TICK_MS) - from) < 1e-6);
+      }),
+    );
+  });
+
+  it.each([
+    { name: 'half way through the first run', elapsed: 2_500, offset: 75 },
+    { name: 'before the block has begun (its delay)', elapsed: -80, offset: 0 },
+    { name: 'the first moment of the second run is after the jump back', elapsed: 16_500, offset: 495 - period(long) },
+    { name: 'past the end stands at the last run end', elapsed: 10_000_000, offset: undefined },
+  ])('where it stands: $name', ({ elapsed, offset }) => {
+    const runs = runsAhead(0, long, 60_000);
+    // from 0, the first run ends within a step of the end (497.5): at 495, after 165 ticks
+    expect(runs[0]).toEqual({ from: 0, to: 495, ticks: 165 });
+    expect(offsetAt(runs, elapsed)).toBeCloseTo(offset ?? runs[runs.length - 1]!.to, 9);
+  });
+
+  it('a strip at rest has no runs', () => {
+    expect(runsAhead(40, { visible: 200, text: 40, gap: GAP }, 60_000)).toEqual([]);
+    expect(offsetAt([], 500)).toBe(0);
   });
 });
 

@@ -93,3 +93,43 @@ export function settleOffset(offset: number, m: StripMetrics): number {
   // rounding can leave it a hair outside the period
   return settled >= low + p ? settled - p : settled < low ? settled + p : settled;
 }
+
+/** A run of ticks: from `from` to `to` over `ticks` periods. */
+export interface StripRun {
+  from: number;
+  to: number;
+  ticks: number;
+}
+
+/**
+ * The runs from `offset` on, one after another with the jump back between them, for at least
+ * `atLeastMs` of motion (one run at the least), so one animation can move the strip through all of
+ * them. None for a strip at rest.
+ */
+export function runsAhead(offset: number, m: StripMetrics, atLeastMs: number): StripRun[] {
+  if (!canMove(m)) return [];
+  const runs: StripRun[] = [];
+  let total = 0;
+  let at = offset;
+  do {
+    const run = nextRun(at, m);
+    runs.push(run);
+    total += run.ticks * TICK_MS;
+    at = run.to;
+  } while (total < atLeastMs);
+  return runs;
+}
+
+/** Where the strip stands `elapsedMs` into `runs` (before them at their start, after them at their end). */
+export function offsetAt(runs: readonly StripRun[], elapsedMs: number): number {
+  let start = 0;
+  for (const run of runs) {
+    const duration = run.ticks * TICK_MS;
+    if (elapsedMs < start + duration) {
+      const share = Math.max(elapsedMs - start, 0) / duration;
+      return run.from + (run.to - run.from) * share;
+    }
+    start += duration;
+  }
+  return runs.length > 0 ? runs[runs.length - 1]!.to : 0;
+}
