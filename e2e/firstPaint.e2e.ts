@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test, type Backend } from './fixtures';
+import { expect, expectHome, openHome, test, topScreen, type Backend } from './fixtures';
 
 /**
  * The road to the home's first banner: the banner list is asked for while the app's code loads, the
@@ -112,3 +112,54 @@ for (const [name, slowList] of [
     expect(backend.control.log('ads').filter((r) => r.path === '/api/banners/')).toHaveLength(1);
   });
 }
+
+test.describe('the first banner before the code', () => {
+  /** Holds the app's main code back until the returned function is called. */
+  async function holdMainCode(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+  const bootBanner = (page: Page) => page.locator('body > .kv-boot-banner');
+
+  test('the start-up file draws it where the home does; the home\'s own takes its place unmoved', async ({ page, backend }) => {
+    const [first] = await homeBanners(backend);
+    const release = await holdMainCode(page);
+    // the page's load waits for the code held back
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(bootBanner(page)).toHaveAttribute('src', first!.image_url);
+    await expect.poll(() => bootBanner(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const early = (await bootBanner(page).boundingBox())!;
+    // it takes no tap and is no picture to a screen reader
+    expect(await bootBanner(page).evaluate((img) => [getComputedStyle(img).pointerEvents, img.getAttribute('aria-hidden')])).toEqual(['none', 'true']);
+
+    release();
+    await expectHome(page);
+    await expectFirstPictureDrawn(page);
+    await expect(bootBanner(page)).toHaveCount(0);
+    const own = (await page.locator('.kv-slide img').first().boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(own[side] - early[side])).toBeLessThan(0.5);
+  });
+
+  test('a start at another screen, or a home whose code drew first, draws none', async ({ page, backend }) => {
+    const release = await holdMainCode(page);
+    await page.goto('./musicPage/', { waitUntil: 'commit' });
+    await page.waitForTimeout(500);
+    await expect(bootBanner(page)).toHaveCount(0);
+    release();
+    await expect(topScreen(page).locator('.kv-music-page')).toBeVisible();
+    await expect(bootBanner(page)).toHaveCount(0);
+
+    // the banner list is slow: the app's code has drawn the home before it answers
+    await page.unrouteAll();
+    backend.control.setFault('ads', { mode: 'slow', path: '/api/banners/', delayMs: 1500 });
+    await page.goto('./');
+    await expectHome(page);
+    await expectFirstPictureDrawn(page);
+    await expect(bootBanner(page)).toHaveCount(0);
+  });
+});

@@ -1,8 +1,9 @@
 // What the first screen needs is fetched while the app's code loads: the settings file, the texts of
 // the first screen, the home's banner list (once the settings name the advertising server) and its
-// first picture. The app takes these answers over instead of asking again: the texts through the
-// browser's preload, the settings and the banner list from `window.kavlorBoot`. A file of its own,
-// loaded without holding up the page: the content policy allows no inline script.
+// first picture, which is drawn at once on a start at the home. The app takes these answers over
+// instead of asking again: the texts through the browser's preload, the settings and the banner list
+// from `window.kavlorBoot`. A file of its own, loaded without holding up the page: the content policy
+// allows no inline script.
 (function () {
   // the app's code came first and asks for all of it itself
   if (window.kavlorBoot !== undefined) return;
@@ -29,6 +30,23 @@
       return null;
     }
     return value.replace(/\/+$/, '');
+  }
+
+  /**
+   * A start at the home whose code has not drawn yet: the first banner is drawn at once where the
+   * home's carousel shows it (boot.css), over the page, until the app's own is drawn beneath it and
+   * takes its place (src/app/bootBanner.ts). Once the app has drawn, it draws the banner itself.
+   */
+  function showFirstBanner(address) {
+    if (location.pathname !== '/' || !document.querySelector('#root > .kv-boot')) return;
+    var picture = document.createElement('img');
+    picture.className = 'kv-boot-banner';
+    picture.alt = '';
+    picture.setAttribute('aria-hidden', 'true');
+    picture.setAttribute('fetchpriority', 'high');
+    picture.draggable = false;
+    picture.src = address;
+    document.body.appendChild(picture);
   }
 
   addLink({ rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: 'language/' + language + '.json' });
@@ -63,6 +81,7 @@
           if (typeof first !== 'string' || !/^https?:\/\//i.test(first)) return;
           // the home's largest picture: only the first banner, at once; the others when they come near
           addLink({ rel: 'preload', as: 'image', fetchpriority: 'high', href: first });
+          showFirstBanner(first);
         })
         .catch(function () {
           // the app reads the same answer and reports what fails

@@ -1,4 +1,5 @@
 import { whenHomeDrawn } from '../home/NewHomeScreen';
+import { dropBootBanner } from './bootBanner';
 
 /** After the page's load, how long a start that never draws the home waits for the work that can wait. */
 const SHELL_AFTER_LOAD_MS = 4000;
@@ -12,7 +13,8 @@ let drawn: Promise<void> | undefined;
  * the user first sees.
  */
 export function whenFirstScreenDrawn(): Promise<void> {
-  drawn ??= Promise.race([whenHomeDrawn(), pageIdle()]);
+  // whatever the first screen is, the start-up file's copy of the home's banner has gone by then
+  drawn ??= Promise.race([whenHomeDrawn(), pageIdle()]).then(dropBootBanner);
   return drawn;
 }
 

@@ -1,3 +1,5 @@
+import { dropBootBanner } from './bootBanner';
+
 /**
  * What the user sees when the app cannot start: a plain page built without React, in both languages,
  * with the reason and a way to try again.
@@ -5,6 +7,7 @@
 export function showStartFailure(root: HTMLElement, error: unknown): void {
   const reason = error instanceof Error ? error.message : String(error);
   root.replaceChildren();
+  dropBootBanner();
   const page = document.createElement('div');
   page.className = 'kv-fatal';
   page.setAttribute('role', 'alert');

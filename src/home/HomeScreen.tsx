@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { useAppServices } from '../app/AppServices';
+import { dropBootBanner } from '../app/bootBanner';
 import { useNavigator } from '../app/navigation';
 import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
@@ -34,6 +35,11 @@ export function HomeScreen({ themeText }: { themeText: string }) {
 
   // The first build of the page is large: it is drawn in slices, so the page keeps answering meanwhile.
   const drawn = useDeferredValue(Boolean(languageDetail && show), false);
+  // the update page takes the place of the menu: the start-up file's copy of its banner goes
+  const updatePage = Boolean(drawn && show?.updateDue);
+  useEffect(() => {
+    if (updatePage) dropBootBanner();
+  }, [updatePage]);
   if (!languageDetail || !show || !drawn) return <BlankLanguageArea />;
   const theme = appDetail.appTheme ?? themeText;
   return (

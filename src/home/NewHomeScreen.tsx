@@ -4,6 +4,7 @@ import { homeBanners, prefetchHomeBanners, _launchURL, type EarlyAnswer } from '
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../app/AppServices';
+import { dropBootBanner } from '../app/bootBanner';
 import { useNavigator, useScreenActive, useStepDialog } from '../app/navigation';
 import { PrefKeys } from '../core/preferences';
 import { namedRoutes, preloadScreen } from '../app/screens';
@@ -38,10 +39,15 @@ export function prefetchHomeMenu(sent?: Promise<EarlyAnswer | null>): void {
   prefetchHomeBanners(sent);
 }
 
-let homeDrawn: () => void = () => undefined;
+let homeDrawnNow: () => void = () => undefined;
 const homeDrawnOnce = new Promise<void>((resolve) => {
-  homeDrawn = resolve;
+  homeDrawnNow = resolve;
 });
+/** The home has drawn its first banner (or has none): the start-up file's copy of it gives way. */
+function homeDrawn(): void {
+  dropBootBanner();
+  homeDrawnNow();
+}
 let menuShown: () => void = () => undefined;
 const menuShownOnce = new Promise<void>((resolve) => {
   menuShown = resolve;
@@ -121,6 +127,10 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const _services = useMemo(() => AppMenu.menus, []);
   const navigator = useNavigator();
   const covered = !useScreenActive();
+  // a screen opened over the home before its first banner was drawn is not covered by that banner's copy
+  useEffect(() => {
+    if (covered) dropBootBanner();
+  }, [covered]);
   // the dialog is a step of the home: it opens once the home is on top (not under a screen opened by a link)
   const showRate = rateDialog.show;
   const rateShown = useRef(false);
