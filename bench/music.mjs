@@ -85,6 +85,11 @@ async function openSongPlaying({ throttle, song }) {
   await tile.waitFor({ timeout: 60_000 });
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
+  // as a user does, once the music page has come in: a tap while it still slides in, a tenth of a
+  // second after the tile's, sometimes gives the tab its touch and pointer events but no click
+  await page
+    .locator('[data-stackflow-activity-is-active="true"][data-stackflow-activity-transition-state="enter-done"] .kv-music-tabs')
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
   const tab = topScreen(page).locator('.kv-music-tabs').getByRole('tab').nth(1);
   await tab.tap({ timeout: STEP_TIMEOUT_MS });
   const row = topScreen(page).getByTestId('song-row').first();
