@@ -88,6 +88,17 @@ function setup(resolveFile?: (path: string) => Promise<Blob | string>) {
   return { player, elements, el, created, revoked };
 }
 
+/** A player of `names` (addresses) whose first song, `length` seconds long, has loaded and plays. */
+async function playing(names: string[], length: number) {
+  const made = setup();
+  const loading = made.player.setAudioSource(new Playlist(names.map(url)));
+  await flush();
+  made.el().loaded(length);
+  await loading;
+  await made.player.play();
+  return made;
+}
+
 describe('WebAudioPlayer', () => {
   it('plays the whole list on one element, starting the next item as soon as one ends', async () => {
     const { player, elements, el } = setup();
@@ -113,12 +124,7 @@ describe('WebAudioPlayer', () => {
   });
 
   it('at a track change, starts the next song before anyone hears of it, then reports it with its length', async () => {
-    const { player, el } = setup();
-    const loading = player.setAudioSource(new Playlist([url('a'), url('b')]));
-    await flush();
-    el().loaded(120);
-    await loading;
-    await player.play();
+    const { player, el } = await playing(['a', 'b'], 120);
     const heard: string[] = [];
     player.currentIndexChanges.subscribe((i) => heard.push(`index ${i} at ${el().src}`));
     player.durationChanges.subscribe((d) => heard.push(`length ${d}`));
@@ -134,12 +140,7 @@ describe('WebAudioPlayer', () => {
   });
 
   it('reports a waiting track change a moment later when the next song is slow to come', async () => {
-    const { player, el } = setup();
-    const loading = player.setAudioSource(new Playlist([url('a'), url('b')]));
-    await flush();
-    el().loaded(120);
-    await loading;
-    await player.play();
+    const { player, el } = await playing(['a', 'b'], 120);
     const heard: string[] = [];
     player.playbackEvents.subscribe((e) => heard.push(`${e.processingState} ${e.currentIndex}`));
     el().end();
@@ -148,12 +149,7 @@ describe('WebAudioPlayer', () => {
   });
 
   it('reports a waiting track change before whatever a command reports right after it', async () => {
-    const { player, el } = setup();
-    const loading = player.setAudioSource(new Playlist([url('a'), url('b'), url('c')]));
-    await flush();
-    el().loaded(120);
-    await loading;
-    await player.play();
+    const { player, el } = await playing(['a', 'b', 'c'], 120);
     const heard: string[] = [];
     player.currentIndexChanges.subscribe((i) => heard.push(`index ${i}`));
     el().end();
@@ -238,12 +234,7 @@ describe('WebAudioPlayer', () => {
   });
 
   it('takes a pause by the system for a pause, but not the pause before an end', async () => {
-    const { player, el } = setup();
-    const loading = player.setAudioSource(new Playlist([url('a'), url('b')]));
-    await flush();
-    el().loaded(10);
-    await loading;
-    await player.play();
+    const { player, el } = await playing(['a', 'b'], 10);
     el().end();
     await flush();
     expect(player.playing).toBe(true);
