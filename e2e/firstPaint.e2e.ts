@@ -78,7 +78,14 @@ test('the service worker fills its cache only after the first banner is drawn', 
       shell: (await caches.keys()).some((k) => k.startsWith('kavlortv-shell-')),
     }));
 
-  await page.goto('./');
+  // with the app's code a little slow, the start-up file puts the held picture in the page first:
+  // its copy must not count as drawn either (and the page's load waits for the picture)
+  await page.route('**/assets/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('body > .kv-boot-banner')).toHaveAttribute('src', first!.image_url);
   await expect(page.locator('.kv-menu-card').first()).toBeVisible();
   // time the worker would have had to start its downloads
   await page.waitForTimeout(1000);
