@@ -25,6 +25,14 @@ function picturesAsked(backend: Backend, url: string): number {
   return backend.control.log('ads').filter((r) => r.path === path).length;
 }
 
+/** The app's main code comes `ms` late. */
+async function slowMainCode(page: Page, ms: number): Promise<void> {
+  await page.route('**/assets/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
 test('the banner list goes out while the code loads; the first picture comes alone, once and first', async ({ page, backend }) => {
   const banners = await homeBanners(backend);
   expect(banners.length).toBeGreaterThanOrEqual(4);
@@ -34,10 +42,7 @@ test('the banner list goes out while the code loads; the first picture comes alo
   page.on('request', (r) => events.push('sent ' + r.url()));
   page.on('requestfinished', (r) => events.push('done ' + r.url()));
   // the app's main code is slow to come: the list must not wait for it
-  await page.route('**/assets/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    await route.continue();
-  });
+  await slowMainCode(page, 800);
   await openHome(page);
   await expectFirstPictureDrawn(page);
 
@@ -80,10 +85,7 @@ test('the service worker fills its cache only after the first banner is drawn', 
 
   // with the app's code a little slow, the start-up file puts the held picture in the page first:
   // its copy must not count as drawn either (and the page's load waits for the picture)
-  await page.route('**/assets/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await route.continue();
-  });
+  await slowMainCode(page, 500);
   await page.goto('./', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('body > .kv-boot-banner')).toHaveAttribute('src', first!.image_url);
   await expect(page.locator('.kv-menu-card').first()).toBeVisible();
