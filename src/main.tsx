@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/app.css';
-import { AppServicesProvider } from './app/AppServices';
+import { AppServicesProvider } from './services/AppServices';
 import { showStartFailure } from './app/fatal';
 import { MyApp } from './app/MyApp';
 import { startPushMessaging } from './app/push';
-import { audioServiceReady } from './app/setupServiceLocator';
+import { audioServiceReady } from './music';
 import { startUp } from './app/startup';
 import { whenFirstScreenDrawn } from './app/afterFirstScreen';
 import { webPlatform } from './platform';
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
       ({ DatabaseHelper }) => DatabaseHelper.instance.open(),
       (error: unknown) => log(`the database's code did not load: ${String(error)}`),
     );
-    void audioServiceReady(services.registry).catch(() => undefined);
+    void audioServiceReady().catch(() => undefined);
   });
 }
 

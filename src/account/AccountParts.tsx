@@ -1,6 +1,6 @@
 /** Pieces the account and feedback pages share: the bar, the fields, the button, the red toast. */
 import { useEffect, useEffectEvent, useId, type HTMLAttributes, type ReactNode } from 'react';
-import { useScreenActive } from '../app/navigation';
+import { useScreenActive } from '../navigation/navigator';
 import type { LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, eye, eyeOff } from '../ui/icons';

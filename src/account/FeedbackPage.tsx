@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigator';
 import { Services } from '../data';
 import { useAccountPage } from './useAccountPage';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, PrimaryButton } from './AccountParts';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { preloadScreen } from '../app/screens';
-import { useNavigator } from '../app/navigation';
+import { useAppServices } from '../services/AppServices';
+import { preloadScreen } from '../navigation/screens';
+import { useNavigator } from '../navigation/navigator';
 import { Services } from '../data';
 import { useAccountPage } from './useAccountPage';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, LinkRow, PasswordField, PrimaryButton } from './AccountParts';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useStepDialog } from '../app/navigation';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useStepDialog } from '../navigation/navigator';
 import { Services } from '../data';
 import { labelsOf } from '../language';
 import { Icon } from '../ui/Icon';

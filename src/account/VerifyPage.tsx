@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useScreenParams } from '../app/navigation';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useScreenParams } from '../navigation/navigator';
 import { Services } from '../data';
 import { AccountPage, AccountToast, BlankAccountPage, PrimaryButton } from './AccountParts';
 import { CODE_LENGTH, RegistrationVerification } from './accountState';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useScreenLanguage } from '../app/screenLanguage';
+import { useScreenLanguage } from '../services/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import type { LanguageDetail } from '../language';
 import type { AccountPageState } from './accountState';

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
 import { whenFirstScreenDrawn } from './afterFirstScreen';
-import { useAppServices } from './AppServices';
-import { opening } from './navigation';
+import { useAppServices } from '../services/AppServices';
+import { opening } from '../navigation/navigator';
 import { Stack, ThemeTextContext } from './stack';
 import { ForcedUpdateGate } from '../home/ForcedUpdateGate';
 import { cssColor, resolveTheme, themeVariables } from './theme';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppServices } from './AppServices';
+import { useAppServices } from '../services/AppServices';
 import { useNotifierValue } from '../core/useNotifier';
 import { DatabaseHelper } from '../db';
 import './tabNotice.css';

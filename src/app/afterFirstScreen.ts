@@ -1,5 +1,5 @@
 import { whenHomeDrawn } from '../home/NewHomeScreen';
-import { dropBootBanner } from './bootBanner';
+import { dropBootBanner } from '../ui/bootBanner';
 
 /** After the page's load, how long a start that never draws the home waits for the work that can wait. */
 const SHELL_AFTER_LOAD_MS = 4000;

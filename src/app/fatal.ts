@@ -1,4 +1,4 @@
-import { dropBootBanner } from './bootBanner';
+import { dropBootBanner } from '../ui/bootBanner';
 
 /**
  * What the user sees when the app cannot start: a plain page built without React, in both languages,

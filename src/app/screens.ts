@@ -1,124 +1,16 @@
-import type { ComponentType } from 'react';
-// the record's own file: the data layer's index would bring every feature's records into the first screen
-import { Singer } from '../data/singer';
-import { audioServiceReady } from './setupServiceLocator';
+import { audioServiceReady } from '../music/audioService';
+import { registerScreenCode, ScreenCode, type ScreenName, type ScreenParams } from '../navigation/screens';
 
-/**
- * Every screen of the app with the parameters it is pushed with. Parameters are texts: they travel in
- * the address and the history entry, so a reload rebuilds the screen from them. `dialog` names the
- * open dialog or sheet of a screen (a step of it, so back closes it first).
- */
-export interface ScreenParams {
-  Home: { dialog?: string };
-  Menu: { dialog?: string };
-  FilmPage: { category?: string; dialog?: string };
-  VideoListPage: { category?: string };
-  OnlineTv: Record<string, never>;
-  /** `key` finds the arguments kept in memory; the others rebuild them after a reload. */
-  VideoScreen: { key?: string; category?: string; resume?: string; video?: string };
-  Settings: { dialog?: string };
-  MusicPage: { dialog?: string };
-  /** `singer` is the chosen singer's record as JSON; the address shows only its `id`. */
-  SingerPage: { id?: string; singer?: string };
-  BookLibraryPage: { dialog?: string };
-  /** `book` is the book's record as JSON, `fromMemory` "true" for its downloaded file; the address shows `id`. */
-  PdfViewer: { id?: string; fromMemory?: string; book?: string; dialog?: string };
-  OnlineShopPage: { dialog?: string };
-  /** `key` finds, in memory, the filter state of the listing that opened it. */
-  ShopFilterPage: { key?: string; dialog?: string };
-  /** `key` finds, in memory, what the picker lists and for whom. */
-  CustomMultiItemParentPage: { key?: string; dialog?: string };
-  CustomSingleItemSelectPage: { key?: string; dialog?: string };
-  /** `product` is the notice's record as JSON; the address shows its `id`. */
-  ProductDetails: { id?: string; product?: string; dialog?: string };
-  UserRegister: { dialog?: string };
-  /** `verify` is the server's verification token; it stays out of the address. */
-  RegistrationVerify: { verify?: string; dialog?: string };
-  UserLogin: { dialog?: string };
-  Feedback: { dialog?: string };
+type Params = Record<string, string | undefined>;
+
+/** One screen of the table: its address, what of its parameters the address shows, and its code. */
+interface ScreenEntry<P> {
+  path: string;
+  /** The parameters the address shows (all of them when absent); the others stay in the history entry. */
+  encode?(params: P): Params;
+  /** Fetched with the screen's first push; absent for the screens drawn with the app (the home, the menu). */
+  code?: ScreenCode;
 }
-
-export type ScreenName = keyof ScreenParams;
-
-/** The address of each screen. */
-export const screenPaths: Record<ScreenName, string> = {
-  Home: '/',
-  Menu: '/menu',
-  FilmPage: '/filmPage',
-  VideoListPage: '/videoListPage',
-  OnlineTv: '/onlineTv',
-  VideoScreen: '/video',
-  Settings: '/settings',
-  MusicPage: '/musicPage',
-  SingerPage: '/singerPage',
-  BookLibraryPage: '/bookLibraryPage',
-  PdfViewer: '/pdfViewerPage',
-  OnlineShopPage: '/onlineShopPage',
-  ShopFilterPage: '/shopFilter',
-  CustomMultiItemParentPage: '/shopPicker',
-  CustomSingleItemSelectPage: '/shopChoice',
-  ProductDetails: '/productDetails',
-  UserRegister: '/userRegister',
-  RegistrationVerify: '/registrationVerify',
-  UserLogin: '/userLogin',
-  Feedback: '/feedback',
-};
-
-/**
- * A screen's code, fetched once and then drawn without waiting. A failed fetch stays failed (the screen
- * shows why) until the screen is asked for again (`again`): then the code is fetched anew.
- */
-export class ScreenCode {
-  private promise?: Promise<ComponentType>;
-  private failed = false;
-  /** The screen, once its code is here. */
-  loaded?: ComponentType;
-
-  constructor(private readonly fetchCode: () => Promise<{ default: ComponentType }>) {}
-
-  /** The fetch of the code: the one under way or done, started when there is none. */
-  load(): Promise<ComponentType> {
-    if (!this.promise) {
-      const promise = this.fetchCode().then((m) => (this.loaded = m.default));
-      promise.catch(() => {
-        if (this.promise === promise) this.failed = true;
-      });
-      this.promise = promise;
-    }
-    return this.promise;
-  }
-
-  /** Like `load`, but a fetch that failed (an outage) is tried again. */
-  again(): Promise<ComponentType> {
-    if (this.failed) {
-      this.failed = false;
-      this.promise = undefined;
-    }
-    return this.load();
-  }
-}
-
-/** The screens loaded with their first push; each brings its heavy libraries with it. */
-export const screenCode: Partial<Record<ScreenName, ScreenCode>> = {
-  FilmPage: new ScreenCode(() => import('../video/pages/FilmPage')),
-  VideoListPage: new ScreenCode(() => import('../video/pages/VideoListPage')),
-  OnlineTv: new ScreenCode(() => import('../video/tv/OnlineTvPage')),
-  VideoScreen: new ScreenCode(() => import('../video/player/VideoScreen')),
-  Settings: new ScreenCode(() => import('../home/SettingsScreen')),
-  MusicPage: new ScreenCode(() => withAudio(import('../music/MusicPage'))),
-  SingerPage: new ScreenCode(() => withAudio(import('../music/SingerPage'))),
-  BookLibraryPage: new ScreenCode(() => import('../books/BookLibraryPage')),
-  PdfViewer: new ScreenCode(() => import('../books/PdfViewer')),
-  OnlineShopPage: new ScreenCode(() => import('../shop/OnlineShopPage')),
-  ShopFilterPage: new ScreenCode(() => import('../shop/ShopFilterPage')),
-  CustomMultiItemParentPage: new ScreenCode(() => import('../shop/CustomMultiItemParentPage')),
-  CustomSingleItemSelectPage: new ScreenCode(() => import('../shop/CustomSingleItemSelectPage')),
-  ProductDetails: new ScreenCode(() => import('../shop/ProductDetails')),
-  UserRegister: new ScreenCode(() => import('../account/RegisterPage')),
-  RegistrationVerify: new ScreenCode(() => import('../account/VerifyPage')),
-  UserLogin: new ScreenCode(() => import('../account/LoginPage')),
-  Feedback: new ScreenCode(() => import('../account/FeedbackPage')),
-};
 
 /** A music screen's code, handed over once the audio service it plays through has started. */
 async function withAudio<T>(code: Promise<T>): Promise<T> {
@@ -126,57 +18,59 @@ async function withAudio<T>(code: Promise<T>): Promise<T> {
   return screen;
 }
 
-/** Starts fetching a screen's code (a finger landed on what opens it); a failure shows when it opens. */
-export function preloadScreen(name: ScreenName): void {
-  void screenCode[name]?.again().catch(() => undefined);
-}
-
 /**
- * The named routes with a screen in this build and how their argument becomes the screen's
- * parameters; a push of any other name does nothing.
+ * Every screen of the app, once: its address, its address's parameters and its code. The compiler
+ * holds it against the list of screen names, so a screen cannot be left out or named twice.
  */
-export const namedRoutes: Record<string, { screen: ScreenName; params: (argument: unknown) => Record<string, string> }> = {
-  '/': { screen: 'Home', params: () => ({}) },
-  '/filmPage': { screen: 'FilmPage', params: categoryParams },
-  '/videoListPage': { screen: 'VideoListPage', params: categoryParams },
-  '/onlineTv': { screen: 'OnlineTv', params: () => ({}) },
-  '/musicPage': { screen: 'MusicPage', params: () => ({}) },
-  '/singerPage': { screen: 'SingerPage', params: singerParams },
-  '/bookLibraryPage': { screen: 'BookLibraryPage', params: () => ({}) },
-  '/pdfViewerPage': { screen: 'PdfViewer', params: bookParams },
-  '/onlineShopPage': { screen: 'OnlineShopPage', params: () => ({}) },
-  '/userRegister': { screen: 'UserRegister', params: () => ({}) },
-  '/userLogin': { screen: 'UserLogin', params: () => ({}) },
-  '/registrationVerify': { screen: 'RegistrationVerify', params: (verify): Record<string, string> => (typeof verify === 'string' ? { verify } : {}) },
-  '/feedback': { screen: 'Feedback', params: () => ({}) },
-};
+export const screens = {
+  Home: { path: '/' },
+  Menu: { path: '/menu' },
+  FilmPage: { path: '/filmPage', code: new ScreenCode(() => import('../video/pages/FilmPage')) },
+  VideoListPage: { path: '/videoListPage', code: new ScreenCode(() => import('../video/pages/VideoListPage')) },
+  OnlineTv: { path: '/onlineTv', code: new ScreenCode(() => import('../video/tv/OnlineTvPage')) },
+  // the player's address names its video's key and category; the record itself stays in the history entry
+  VideoScreen: {
+    path: '/video',
+    encode: ({ key, category }) => ({ key, category }),
+    code: new ScreenCode(() => import('../video/player/VideoScreen')),
+  },
+  Settings: { path: '/settings', code: new ScreenCode(() => import('../home/SettingsScreen')) },
+  MusicPage: { path: '/musicPage', code: new ScreenCode(() => withAudio(import('../music/MusicPage'))) },
+  SingerPage: {
+    path: '/singerPage',
+    encode: ({ id }) => ({ id }),
+    code: new ScreenCode(() => withAudio(import('../music/SingerPage'))),
+  },
+  BookLibraryPage: { path: '/bookLibraryPage', code: new ScreenCode(() => import('../books/BookLibraryPage')) },
+  PdfViewer: {
+    path: '/pdfViewerPage',
+    encode: ({ id, fromMemory }) => ({ id, fromMemory }),
+    code: new ScreenCode(() => import('../books/PdfViewer')),
+  },
+  OnlineShopPage: { path: '/onlineShopPage', code: new ScreenCode(() => import('../shop/OnlineShopPage')) },
+  ShopFilterPage: { path: '/shopFilter', code: new ScreenCode(() => import('../shop/ShopFilterPage')) },
+  CustomMultiItemParentPage: { path: '/shopPicker', code: new ScreenCode(() => import('../shop/CustomMultiItemParentPage')) },
+  CustomSingleItemSelectPage: { path: '/shopChoice', code: new ScreenCode(() => import('../shop/CustomSingleItemSelectPage')) },
+  ProductDetails: {
+    path: '/productDetails',
+    encode: ({ id }) => ({ id }),
+    code: new ScreenCode(() => import('../shop/ProductDetails')),
+  },
+  UserRegister: { path: '/userRegister', code: new ScreenCode(() => import('../account/RegisterPage')) },
+  // the server's verification token stays out of the address
+  RegistrationVerify: {
+    path: '/registrationVerify',
+    encode: () => ({}),
+    code: new ScreenCode(() => import('../account/VerifyPage')),
+  },
+  UserLogin: { path: '/userLogin', code: new ScreenCode(() => import('../account/LoginPage')) },
+  Feedback: { path: '/feedback', code: new ScreenCode(() => import('../account/FeedbackPage')) },
+} satisfies { [K in ScreenName]: ScreenEntry<ScreenParams[K]> };
 
-/** The reader's argument map: "fromMemory" and "book" (the book's record as a map). */
-function bookParams(argument: unknown): Record<string, string> {
-  if (typeof argument !== 'object' || argument === null) return {};
-  const { fromMemory, book } = argument as { fromMemory?: unknown; book?: unknown };
-  if (typeof book !== 'object' || book === null) return {};
-  // the record's map names its id "bid", as the server does
-  const id = (book as { bid?: unknown }).bid;
-  return {
-    ...(typeof id === 'number' && Number.isSafeInteger(id) ? { id: String(id) } : {}),
-    fromMemory: fromMemory === true ? 'true' : 'false',
-    book: JSON.stringify(book),
-  };
+/** A screen's entry, read by name. */
+export function screenEntry(name: ScreenName): ScreenEntry<Params> {
+  const entry: ScreenEntry<Params> = screens[name];
+  return entry;
 }
 
-/** The chosen singer travels as its record's JSON (so a reload rebuilds the page) and its id. */
-function singerParams(argument: unknown): Record<string, string> {
-  if (!(argument instanceof Singer)) return {};
-  return { id: String(argument.id), singer: JSON.stringify(argument.toJson()) };
-}
-
-function categoryParams(argument: unknown): Record<string, string> {
-  return typeof argument === 'number' && Number.isSafeInteger(argument) ? { category: String(argument) } : {};
-}
-
-/** The integer a screen parameter holds, or undefined when it holds none. */
-export function integerParam(text: string | undefined): number | undefined {
-  if (text === undefined || !/^-?\d{1,15}$/.test(text)) return undefined;
-  return Number(text);
-}
+registerScreenCode((name) => screenEntry(name).code);

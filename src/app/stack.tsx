@@ -6,10 +6,11 @@ import { stackflow, type ActivityComponentType } from '@stackflow/react';
 import { createContext, createElement, memo, Suspense, use, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { HomeScreen } from '../home/HomeScreen';
 import { MenuRoute } from '../home/MenuRoute';
-import { BlankLanguageArea } from './screenLanguage';
+import { BlankLanguageArea } from '../services/screenLanguage';
 import { ErrorBoundary } from './ErrorBoundary';
-import { stackReader, useScreenActive } from './navigation';
-import { screenCode, screenPaths, type ScreenCode, type ScreenName } from './screens';
+import { stackReader, useScreenActive } from '../navigation/navigator';
+import type { ScreenCode, ScreenName } from '../navigation/screens';
+import { screenEntry, screens } from './screens';
 
 /** How long a screen takes to come in or go (Android's page motion). */
 const TRANSITION_MS = 270;
@@ -101,12 +102,6 @@ function Menu() {
   );
 }
 
-const lazyActivities = Object.fromEntries(
-  Object.entries(screenCode).map(([name, code]) => [name, lazyScreen(code)]),
-) as Record<Exclude<ScreenName, 'Home' | 'Menu'>, ActivityComponentType>;
-
-const activities: Record<ScreenName, ActivityComponentType> = { Home, Menu, ...lazyActivities };
-
 type Params = Record<string, string | undefined>;
 interface ScreenRoute {
   path: string;
@@ -117,18 +112,24 @@ interface ScreenRoute {
 /** Opened directly (a link, a typed address), a screen has the home under it, so back reaches the home. */
 const homeBelow = () => [{ activityName: 'Home', activityParams: {} }] as never[];
 
+const names = Object.keys(screens) as ScreenName[];
+
+/** Each screen's component: the home and the menu come with the app, the others with their first push. */
+const activities = Object.fromEntries(
+  names.map((name): [ScreenName, ActivityComponentType] => {
+    const code = screenEntry(name).code;
+    return [name, code ? lazyScreen(code) : name === 'Menu' ? Menu : Home];
+  }),
+);
+
 const routes = Object.fromEntries(
-  Object.entries(screenPaths).map(([name, path]): [string, ScreenRoute] => [
-    name,
-    name === 'Home' || name === 'Menu' ? { path } : { path, defaultHistory: homeBelow },
-  ]),
-) as Record<ScreenName, ScreenRoute>;
-// The player's address names its video's key and category; the record itself stays in the history entry.
-routes.VideoScreen.encode = ({ key, category }) => ({ key, category });
-routes.SingerPage.encode = ({ id }) => ({ id });
-routes.PdfViewer.encode = ({ id, fromMemory }) => ({ id, fromMemory });
-routes.ProductDetails.encode = ({ id }) => ({ id });
-routes.RegistrationVerify.encode = () => ({});
+  names.map((name): [ScreenName, ScreenRoute] => {
+    const { path, code, encode } = screenEntry(name);
+    const route: ScreenRoute = code ? { path, defaultHistory: homeBelow } : { path };
+    if (encode) route.encode = (params) => encode(params);
+    return [name, route];
+  }),
+);
 
 /** The one navigator of the app: every screen, the home at the bottom. */
 export const { Stack } = stackflow({

@@ -2,10 +2,9 @@ import type { EarlyAnswer } from '../ads/banners';
 import { prefetchHomeMenu } from '../home/NewHomeScreen';
 import { LanguageBloc } from '../language';
 import type { Platform } from '../platform/types';
-import { createAppServices, type AppServices } from './AppServices';
+import { createAppServices, type AppServices } from '../services/AppServices';
 import { appConfig, parseConfig, setAppConfig } from '../core/config';
 import { readThemeTexts } from '../core/preferences';
-import { getIt, type ServiceLocator } from './serviceLocator';
 
 interface Started {
   services: AppServices;
@@ -60,7 +59,7 @@ async function loadConfig(platform: Platform, early: Promise<Response> | undefin
  * then the stored theme. Any failure here stops the start. The audio service starts beside the first
  * frame (`audioServiceReady`), so the first screen never waits for the player's code.
  */
-export async function startUp(platform: Platform, registry: ServiceLocator = getIt): Promise<Started> {
+export async function startUp(platform: Platform): Promise<Started> {
   const boot = takeBootAnswers();
   await loadConfig(platform, boot.config);
   // the home's first picture waits on its banner list: that request goes out beside the rest of the start
@@ -73,6 +72,6 @@ export async function startUp(platform: Platform, registry: ServiceLocator = get
   }
   const languageBloc = new LanguageBloc(platform.assets);
   const { theme, brightness } = await readThemeTexts(platform.preferences);
-  const services = createAppServices({ platform, languageBloc, registry, config: appConfig() });
+  const services = createAppServices({ platform, languageBloc, config: appConfig() });
   return { services, theme, brightness };
 }

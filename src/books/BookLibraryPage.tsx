@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { fetchBanners } from '../ads/banners';
 import { BannerTile } from '../ads/BannerTile';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useScreenActive, useStepDialog } from '../app/navigation';
-import { preloadScreen } from '../app/screens';
-import { useScreenLanguage } from '../app/screenLanguage';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useScreenActive, useStepDialog } from '../navigation/navigator';
+import { preloadScreen } from '../navigation/screens';
+import { useScreenLanguage } from '../services/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import { Services, type Book } from '../data';
 import { DatabaseHelper } from '../db';

@@ -1,8 +1,8 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useScreenParams, useStepDialog } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useScreenParams, useStepDialog } from '../navigation/navigator';
+import { useScreenLanguage } from '../services/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import { onlineBookUrl } from '../data';
 import { DatabaseHelper } from '../db';

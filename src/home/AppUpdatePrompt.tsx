@@ -1,20 +1,14 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useAppServices } from '../app/AppServices';
+import { useAppServices } from '../services/AppServices';
 import { formatTimestamp, parseTimestamp } from '../core/timestamp';
 import { log } from '../platform/log';
+import type { UpdatePromptTexts } from './UpdatePromptDialog';
 
 /** When the offer of a newer version was last shown. */
 const UPDATE_PROMPT_KEY = 'appUpdatePromptTime';
 const EVERY_MS = 3 * 24 * 60 * 60 * 1000;
 
 const UpdatePromptDialog = lazy(() => import('./UpdatePromptDialog'));
-
-export interface UpdatePromptTexts {
-  title: string;
-  body: string;
-  update: string;
-  later: string;
-}
 
 const texts: Record<string, UpdatePromptTexts> = {
   en: { title: 'Update available', body: 'A new version of Kavlor TV is available.', update: 'Update', later: 'Later' },

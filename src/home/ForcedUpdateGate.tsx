@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppServices } from '../app/AppServices';
+import { useAppServices } from '../services/AppServices';
 import { useNotifierValue } from '../core/useNotifier';
 import { log } from '../platform/log';
 import { getLastUpdateShowTime, isForcedUpdate } from './homeState';

@@ -1,10 +1,10 @@
 import { useDeferredValue, useEffect, useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { dropBootBanner } from '../app/bootBanner';
-import { useNavigator } from '../app/navigation';
-import { useScreenLanguage, BlankLanguageArea } from '../app/screenLanguage';
+import { useAppServices } from '../services/AppServices';
+import { dropBootBanner } from '../ui/bootBanner';
+import { useNavigator } from '../navigation/navigator';
+import { useScreenLanguage, BlankLanguageArea } from '../services/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
-import { disposeAudioPageManager } from '../app/setupServiceLocator';
+import { audioService } from '../music';
 import { log } from '../platform/log';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { getLastUpdateShowTime, isForcedUpdate, type UpdateShowState } from './homeState';
@@ -13,7 +13,7 @@ import { LoadedUpdateAppPage, updatePageLoaded, updatePageReady } from './update
 
 /** Route "/": waits for the app's texts, then shows the update page when it is due, else the home menu. */
 export function HomeScreen({ themeText }: { themeText: string }) {
-  const { platform, holders, registry } = useAppServices();
+  const { platform, holders } = useAppServices();
   const appDetail = useNotifier(holders.appDetailProvider);
   const languageDetail = useScreenLanguage();
   const [show, setShow] = useState<UpdateShowState>();
@@ -29,9 +29,9 @@ export function HomeScreen({ themeText }: { themeText: string }) {
         setShow({ lastShowTime: '', isRated: false, updateDue: false });
       });
     return () => {
-      disposeAudioPageManager(registry);
+      audioService.disposePageManager();
     };
-  }, [platform, registry, holders]);
+  }, [platform, holders]);
 
   // The first build of the page is large: it is drawn in slices, so the page keeps answering meanwhile.
   const drawn = useDeferredValue(Boolean(languageDetail && show), false);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useAppServices } from '../app/AppServices';
+import { useAppServices } from '../services/AppServices';
 import { PrefKeys } from '../core/preferences';
-import { BlankLanguageArea } from '../app/screenLanguage';
+import { BlankLanguageArea } from '../services/screenLanguage';
 import { NewHomeScreen } from './NewHomeScreen';
 
 /** The home menu on its own, as the update page's "Dismiss" leaves it. */

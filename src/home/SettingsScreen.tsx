@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useStepDialog } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useStepDialog } from '../navigation/navigator';
+import { useScreenLanguage } from '../services/screenLanguage';
 import { labelsOf } from '../language/labels';
 import { useNotifier } from '../core/useNotifier';
 import { log } from '../platform/log';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useScreenLanguage } from '../app/screenLanguage';
+import { useAppServices } from '../services/AppServices';
+import { useScreenLanguage } from '../services/screenLanguage';
 import { labelsOf } from '../language/labels';
 import { log } from '../platform/log';
 import { saveShowTime } from './homeState';

@@ -1,5 +1,12 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
-import type { UpdatePromptTexts } from './AppUpdatePrompt';
+
+/** The offer's words in one language. */
+export interface UpdatePromptTexts {
+  title: string;
+  body: string;
+  update: string;
+  later: string;
+}
 
 /** The offer of a newer version: "Later" puts it off (so does Escape), "Update" takes the new version. */
 export default function UpdatePromptDialog({

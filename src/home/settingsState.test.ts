@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDetailProvider } from './AppDetailProvider';
+import { AppDetailProvider } from '../services/AppDetailProvider';
 import { SharedPreferencesHelper } from '../core/preferences';
 import { LanguageBloc } from '../language';
 import { MemoryAssetReader, MemoryPreferenceStore } from '../platform/memory.testing';

@@ -1,4 +1,4 @@
-import type { AppDetailProvider } from './AppDetailProvider';
+import type { AppDetailProvider } from '../services/AppDetailProvider';
 import { ChangeNotifier } from '../core/notifier';
 import { PrefKeys, readThemeTexts, type SharedPreferencesHelper } from '../core/preferences';
 import { ChangeLanguage, type LanguageBloc } from '../language';

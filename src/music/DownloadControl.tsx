@@ -1,5 +1,5 @@
 import { useEffect, type MouseEvent } from 'react';
-import { useOwned } from '../app/useOwned';
+import { useOwned } from '../services/useOwned';
 import { useNotifier } from '../core/useNotifier';
 import type { MusicModel } from '../data';
 import { labelsOf, type LanguageDetail } from '../language';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { fetchBanners } from '../ads/banners';
 import { BannerTile } from '../ads/BannerTile';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useStepDialog } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useStepDialog } from '../navigation/navigator';
+import { useScreenLanguage } from '../services/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import { convertMusicAuthorToString, Services, type MusicModel, type Singer } from '../data';
 import { DatabaseHelper } from '../db';
@@ -15,7 +15,8 @@ import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
-import { AudioPageManager } from './audioPageManager';
+import type { AudioPageManager } from './audioPageManager';
+import { audioService } from './audioService';
 import { OnlineDownloadControl } from './DownloadControl';
 import { musicDownloadsFor, type MusicDownloads } from './musicDownload';
 import {
@@ -47,8 +48,8 @@ function scrollPosition(element: HTMLElement): ScrollPosition {
 
 /** The music page: the singers, the songs (with the player panel) and the downloaded singers. */
 export default function MusicPage() {
-  const { platform, registry, languageBloc } = useAppServices();
-  const manager = registry.get(AudioPageManager);
+  const { platform, languageBloc } = useAppServices();
+  const manager = audioService.pageManager;
   // one state per push of the page
   const [state] = useState(
     () =>

@@ -1,6 +1,6 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import { useEffect, useState } from 'react';
-import { useStepDialog } from '../app/navigation';
+import { useStepDialog } from '../navigation/navigator';
 import { useNotifier } from '../core/useNotifier';
 import type { OfflineMusic, Singer } from '../data';
 import { labelsOf, type LanguageDetail } from '../language';

@@ -1,4 +1,4 @@
-import { useAppServices } from '../app/AppServices';
+import { useAppServices } from '../services/AppServices';
 import { labelsOf, type LanguageDetail } from '../language';
 import { useNotifier } from '../core/useNotifier';
 import { Icon } from '../ui/Icon';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useScreenActive } from '../app/navigation';
+import { useScreenActive } from '../navigation/navigator';
 import { canMove, offsetAt, runsAhead, settleOffset, TICK_MS, type StripMetrics, type StripRun } from './scrollingRules';
 import './scrollingText.css';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useScreenParams } from '../app/navigation';
-import { BlankLanguageArea, useScreenLanguage } from '../app/screenLanguage';
-import { useOwned } from '../app/useOwned';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useScreenParams } from '../navigation/navigator';
+import { BlankLanguageArea, useScreenLanguage } from '../services/screenLanguage';
+import { useOwned } from '../services/useOwned';
 import { useNotifier } from '../core/useNotifier';
 import { convertMusicAuthorToString, Services, Singer, type MusicModel } from '../data';
 import { DatabaseHelper } from '../db';
@@ -13,7 +13,8 @@ import { arrowBack, pause, play, search } from '../ui/icons';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
-import { AudioPageManager } from './audioPageManager';
+import type { AudioPageManager } from './audioPageManager';
+import { audioService } from './audioService';
 import { SingerDownloadControl } from './DownloadControl';
 import { musicDownloadsFor } from './musicDownload';
 import { errorText, rebuildDurationTime, type SongRowState } from './musicPageState';
@@ -78,8 +79,8 @@ function BackButton({ label, onBack }: { label: string; onBack: () => void }) {
 }
 
 function SingerPageBody({ singer, backLabel, onBack }: { singer: Singer; backLabel: string; onBack: () => void }) {
-  const { platform, registry, languageBloc } = useAppServices();
-  const [manager] = useState(() => registry.get(AudioPageManager));
+  const { platform, languageBloc } = useAppServices();
+  const [manager] = useState(() => audioService.pageManager);
   const open = useOwned<OpenSingerPage>(
     () => {
       const state = new SingerPageState(singer, {

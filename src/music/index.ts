@@ -1,2 +1,3 @@
-export { MyAudioHandler, initAudioService } from './audioHandler';
-export { AudioPageManager, ProgressBarState, type ButtonState } from './audioPageManager';
+export { audioService, audioServiceReady, AudioService } from './audioService';
+export type { MyAudioHandler } from './audioHandler';
+export type { AudioPageManager, ProgressBarState, ButtonState } from './audioPageManager';

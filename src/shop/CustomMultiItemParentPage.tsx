@@ -1,8 +1,8 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useScreenParams, useStepDialog } from '../app/navigation';
-import { preloadScreen } from '../app/screens';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useScreenParams, useStepDialog } from '../navigation/navigator';
+import { preloadScreen } from '../navigation/screens';
 import { useNotifier } from '../core/useNotifier';
 import { Services } from '../data';
 import { Icon } from '../ui/Icon';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, useScreenParams } from '../app/navigation';
+import { useNavigator, useScreenParams } from '../navigation/navigator';
 import { Icon } from '../ui/Icon';
 import { arrowBack } from '../ui/icons';
 import { singlePickerHandover } from './handover';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useScreenActive } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
-import { preloadScreen } from '../app/screens';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useScreenActive } from '../navigation/navigator';
+import { useScreenLanguage } from '../services/screenLanguage';
+import { preloadScreen } from '../navigation/screens';
 import { useNotifier } from '../core/useNotifier';
 import { Services } from '../data';
 import { Icon } from '../ui/Icon';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useScreenParams } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useScreenParams } from '../navigation/navigator';
+import { useScreenLanguage } from '../services/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
 import { listingPictureUrl, ownerAvatarUrl, Services, similarListingPictureUrl } from '../data';
 import type { LanguageDetail } from '../language';

@@ -1,9 +1,9 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useNavigator, useScreenParams, useStepDialog } from '../app/navigation';
-import { useScreenLanguage } from '../app/screenLanguage';
-import { preloadScreen } from '../app/screens';
+import { useAppServices } from '../services/AppServices';
+import { useNavigator, useScreenParams, useStepDialog } from '../navigation/navigator';
+import { useScreenLanguage } from '../services/screenLanguage';
+import { preloadScreen } from '../navigation/screens';
 import { useNotifier } from '../core/useNotifier';
 import type { LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';

@@ -1,4 +1,4 @@
-import { useScreenLanguage } from '../app/screenLanguage';
+import { useScreenLanguage } from '../services/screenLanguage';
 import { labelsOf } from '../language';
 import { shopLabels } from './labels';
 

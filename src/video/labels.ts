@@ -1,4 +1,4 @@
-import { useAppServices } from '../app/AppServices';
+import { useAppServices } from '../services/AppServices';
 import { useNotifier } from '../core/useNotifier';
 import { labelsOf, type LabelTable } from '../language';
 

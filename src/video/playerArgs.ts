@@ -2,8 +2,8 @@
  * How screens open the video player: the arguments stay in memory (the advert list must be the very
  * list the app-wide holder keeps); the screen's parameters carry a key to them and a copy of the rest.
  */
-import type { Navigator } from '../app/navigation';
-import { integerParam, type ScreenParams } from '../app/screens';
+import type { Navigator } from '../navigation/navigator';
+import { integerParam, type ScreenParams } from '../navigation/screens';
 import { Video } from '../data';
 
 /** One advert of the pre-roll list; the record itself lives with the advert holder. */

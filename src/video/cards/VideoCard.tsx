@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
-import { useAppServices } from '../../app/AppServices';
-import { useNavigator } from '../../app/navigation';
-import { preloadScreen } from '../../app/screens';
+import { useAppServices } from '../../services/AppServices';
+import { useNavigator } from '../../navigation/navigator';
+import { preloadScreen } from '../../navigation/screens';
 import type { Video } from '../../data';
 import { PulsingImage } from '../../ui/PulsingImage';
 import { openVideoScreen, type PlayerAdvert } from '../playerArgs';

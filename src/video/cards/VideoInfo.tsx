@@ -1,4 +1,4 @@
-import { useAppServices } from '../../app/AppServices';
+import { useAppServices } from '../../services/AppServices';
 import type { Video } from '../../data';
 import { Icon } from '../../ui/Icon';
 import { calendar, eye } from '../../ui/icons';

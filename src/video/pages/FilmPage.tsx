@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fetchBanners } from '../../ads/banners';
 import { BannerTile } from '../../ads/BannerTile';
-import { useAppServices } from '../../app/AppServices';
-import { useNavigator, useScreenParams, useStepDialog } from '../../app/navigation';
-import { integerParam, preloadScreen } from '../../app/screens';
-import { useScreenLanguage } from '../../app/screenLanguage';
+import { useAppServices } from '../../services/AppServices';
+import { useNavigator, useScreenParams, useStepDialog } from '../../navigation/navigator';
+import { integerParam, preloadScreen } from '../../navigation/screens';
+import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
 import { Services, type Video } from '../../data';
 import { DatabaseHelper } from '../../db';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/AppServices';
-import { useNavigator, useScreenParams } from '../../app/navigation';
-import { integerParam } from '../../app/screens';
-import { useScreenLanguage } from '../../app/screenLanguage';
+import { useAppServices } from '../../services/AppServices';
+import { useNavigator, useScreenParams } from '../../navigation/navigator';
+import { integerParam } from '../../navigation/screens';
+import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
 import { Services } from '../../data';
 import { DatabaseHelper } from '../../db';

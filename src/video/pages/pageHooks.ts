@@ -1,7 +1,7 @@
 /** Pieces of the video pages' views that do not depend on which page it is. */
 import { useEffect, useRef, type UIEvent } from 'react';
-import { useAppServices } from '../../app/AppServices';
-import { useScreenActive } from '../../app/navigation';
+import { useAppServices } from '../../services/AppServices';
+import { useScreenActive } from '../../navigation/navigator';
 
 /**
  * A grey status bar while `active` and the page is the screen on top; the app's own colour again

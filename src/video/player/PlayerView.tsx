@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
-import { useStepDialog } from '../../app/navigation';
+import { useStepDialog } from '../../navigation/navigator';
 import { useNotifier } from '../../core/useNotifier';
 import { Icon } from '../../ui/Icon';
 import {

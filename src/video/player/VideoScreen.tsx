@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppServices, type AppServices } from '../../app/AppServices';
-import { useNavigator, useScreenActive, useScreenParams } from '../../app/navigation';
+import { useAppServices, type AppServices } from '../../services/AppServices';
+import { useNavigator, useScreenActive, useScreenParams } from '../../navigation/navigator';
 import { useNotifier } from '../../core/useNotifier';
-import { useOwned } from '../../app/useOwned';
+import { useOwned } from '../../services/useOwned';
 import { BannerTile } from '../../ads/BannerTile';
 import { fetchBanners } from '../../ads/banners';
 import { videoClickCount, videoViewCount } from '../../ads/advertVideo';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/AppServices';
+import type { AppServices } from '../../services/AppServices';
 import type { PlayerDeps } from './controller';
 import { createVideoElement, hlsEngineFactory, preloadStreamEngine } from './engine';
 import { streamAuthorizationOrigins } from './streamAuthorization';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenParams } from '../../app/screens';
+import type { ScreenParams } from '../../navigation/screens';
 import { Video } from '../../data';
 import { openVideoScreen, restorePlayerArgs, type PlayerAdvert } from '../playerArgs';
 

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { log } from '../../platform/log';
-import { useAppServices } from '../../app/AppServices';
-import { useNavigator, useScreenActive, useStepDialog } from '../../app/navigation';
-import { BlankLanguageArea, useScreenLanguage } from '../../app/screenLanguage';
+import { useAppServices } from '../../services/AppServices';
+import { useNavigator, useScreenActive, useStepDialog } from '../../navigation/navigator';
+import { BlankLanguageArea, useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
-import { useOwned } from '../../app/useOwned';
+import { useOwned } from '../../services/useOwned';
 import { Services, tvLogoUrl, type TvChannel } from '../../data';
 import { Icon } from '../../ui/Icon';
 import { arrowBack, menu } from '../../ui/icons';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Opening, whenLoaded } from './navigation';
+import { Opening, whenLoaded } from './navigator';
 import { Singer } from '../data';
 import { integerParam, namedRoutes, ScreenCode } from './screens';
 

@@ -4,10 +4,9 @@ import { BannerProvider, BannerViewCountProvider } from '../ads/banners';
 import { PopupProvider } from '../ads/popup';
 import type { LanguageBloc } from '../language';
 import type { Platform } from '../platform/types';
-import { AppDetailProvider } from '../home/AppDetailProvider';
+import { AppDetailProvider } from './AppDetailProvider';
 import type { AppConfig } from '../core/config';
 import { SharedPreferencesHelper } from '../core/preferences';
-import type { ServiceLocator } from './serviceLocator';
 
 /**
  * The app-wide holders besides the language: each is created on its first lookup and lives as long as
@@ -53,7 +52,6 @@ export interface AppServices {
   preferences: SharedPreferencesHelper;
   languageBloc: LanguageBloc;
   holders: Holders;
-  registry: ServiceLocator;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -2,7 +2,7 @@ import type { Stack } from '@stackflow/core';
 import { useActions, useActivity, useActivityParams, useStepActions, type StackflowReactPlugin } from '@stackflow/react';
 import { useMemo } from 'react';
 import { ChangeNotifier } from '../core/notifier';
-import { namedRoutes, screenCode, type ScreenCode, type ScreenName, type ScreenParams } from './screens';
+import { namedRoutes, screenCodeOf, type ScreenCode, type ScreenName, type ScreenParams } from './screens';
 
 /** Whether a pushed screen waits for its code (a thin progress bar shows meanwhile). */
 export class Opening extends ChangeNotifier {
@@ -123,7 +123,7 @@ export function useNavigator(): Navigator {
   const actions = useActions();
   const id = useActivity()?.id;
   return useMemo(() => {
-    const push = (name: ScreenName, params: Params) => whenLoaded(screenCode[name], () => actions.push(name, params));
+    const push = (name: ScreenName, params: Params) => whenLoaded(screenCodeOf(name), () => actions.push(name, params));
     const back = () => {
       if (screensBelow(id) > 0) actions.pop();
       // after a reload only the top screen is built: the browser's history holds the ones below
@@ -132,7 +132,7 @@ export function useNavigator(): Navigator {
     };
     return {
       push,
-      replace: (name, params) => whenLoaded(screenCode[name], () => actions.replace(name, params)),
+      replace: (name, params) => whenLoaded(screenCodeOf(name), () => actions.replace(name, params)),
       pushNamed(route, argument) {
         const target = namedRoutes[route];
         if (!target) return false;
@@ -143,7 +143,7 @@ export function useNavigator(): Navigator {
       pushForResult<T>(name: ScreenName, params: Params) {
         return new Promise<T | undefined>((settle) => {
           whenLoaded(
-            screenCode[name],
+            screenCodeOf(name),
             () => awaited.set(actions.push(name, params).activityId, { settle: settle as (v: unknown) => void }),
             opening,
             () => settle(undefined),
@@ -165,7 +165,7 @@ export function useNavigator(): Navigator {
             return;
           }
         }
-        whenLoaded(screenCode[name], () => actions.replace(name, params as Params));
+        whenLoaded(screenCodeOf(name), () => actions.replace(name, params as Params));
       },
     };
   }, [actions, id]);
