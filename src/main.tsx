@@ -5,7 +5,7 @@ import { AppServicesProvider } from './services/AppServices';
 import { showStartFailure } from './app/fatal';
 import { MyApp } from './app/MyApp';
 import { startPushMessaging } from './app/push';
-import { audioServiceReady } from './music';
+import { audioServiceReady } from './services/audio/audioService';
 import { startUp } from './app/startup';
 import { whenFirstScreenDrawn } from './app/afterFirstScreen';
 import { webPlatform } from './platform';

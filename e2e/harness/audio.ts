@@ -5,8 +5,8 @@
  * `page.evaluate`; the notifiers' values are read from there as the screens would read them.
  */
 import { QueueItem } from '../../src/data';
-import { initAudioService, type MyAudioHandler } from '../../src/music/audioHandler';
-import { AudioPageManager, type ButtonState } from '../../src/music/audioPageManager';
+import { initAudioService, type MyAudioHandler } from '../../src/services/audio/audioHandler';
+import { AudioPageManager, type ButtonState } from '../../src/services/audio/audioPageManager';
 
 export interface AudioView {
   /** The id of `currentSongNotifier`'s song. */

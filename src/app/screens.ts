@@ -1,5 +1,8 @@
-import { audioServiceReady } from '../music/audioService';
+import type { ComponentType } from 'react';
+import { audioServiceReady } from '../services/audio/audioService';
 import { registerScreenCode, ScreenCode, type ScreenName, type ScreenParams } from '../navigation/screens';
+import type { AppServices } from '../services/AppServices';
+import type { ScreenServices } from '../services/screenServices';
 
 type Params = Record<string, string | undefined>;
 
@@ -12,10 +15,27 @@ interface ScreenEntry<P> {
   code?: ScreenCode;
 }
 
+let servicesOf: ((app: AppServices) => ScreenServices) | undefined;
+
+/** The services a pushed screen is given; there once any pushed screen's code is here. */
+export function screenServicesOf(app: AppServices): ScreenServices {
+  if (!servicesOf) throw new Error('a pushed screen was drawn before its code came');
+  return servicesOf(app);
+}
+
+type Code = Promise<{ default: ComponentType }>;
+
+/** A pushed screen's code, with the code of the services it is given (the database, the request frame). */
+async function screen(code: Code): Code {
+  const [loaded, services] = await Promise.all([code, import('./screenServices')]);
+  servicesOf = services.screenServicesOf;
+  return loaded;
+}
+
 /** A music screen's code, handed over once the audio service it plays through has started. */
-async function withAudio<T>(code: Promise<T>): Promise<T> {
-  const [screen] = await Promise.all([code, audioServiceReady()]);
-  return screen;
+async function withAudio(code: Code): Code {
+  const [loaded] = await Promise.all([screen(code), audioServiceReady()]);
+  return loaded;
 }
 
 /**
@@ -25,46 +45,46 @@ async function withAudio<T>(code: Promise<T>): Promise<T> {
 export const screens = {
   Home: { path: '/' },
   Menu: { path: '/menu' },
-  FilmPage: { path: '/filmPage', code: new ScreenCode(() => import('../video/pages/FilmPage')) },
-  VideoListPage: { path: '/videoListPage', code: new ScreenCode(() => import('../video/pages/VideoListPage')) },
-  OnlineTv: { path: '/onlineTv', code: new ScreenCode(() => import('../video/tv/OnlineTvPage')) },
+  FilmPage: { path: '/filmPage', code: new ScreenCode(() => screen(import('../video/pages/FilmPage'))) },
+  VideoListPage: { path: '/videoListPage', code: new ScreenCode(() => screen(import('../video/pages/VideoListPage'))) },
+  OnlineTv: { path: '/onlineTv', code: new ScreenCode(() => screen(import('../video/tv/OnlineTvPage'))) },
   // the player's address names its video's key and category; the record itself stays in the history entry
   VideoScreen: {
     path: '/video',
     encode: ({ key, category }) => ({ key, category }),
-    code: new ScreenCode(() => import('../video/player/VideoScreen')),
+    code: new ScreenCode(() => screen(import('../video/player/VideoScreen'))),
   },
-  Settings: { path: '/settings', code: new ScreenCode(() => import('../home/SettingsScreen')) },
+  Settings: { path: '/settings', code: new ScreenCode(() => screen(import('../home/SettingsScreen'))) },
   MusicPage: { path: '/musicPage', code: new ScreenCode(() => withAudio(import('../music/MusicPage'))) },
   SingerPage: {
     path: '/singerPage',
     encode: ({ id }) => ({ id }),
     code: new ScreenCode(() => withAudio(import('../music/SingerPage'))),
   },
-  BookLibraryPage: { path: '/bookLibraryPage', code: new ScreenCode(() => import('../books/BookLibraryPage')) },
+  BookLibraryPage: { path: '/bookLibraryPage', code: new ScreenCode(() => screen(import('../books/BookLibraryPage'))) },
   PdfViewer: {
     path: '/pdfViewerPage',
     encode: ({ id, fromMemory }) => ({ id, fromMemory }),
-    code: new ScreenCode(() => import('../books/PdfViewer')),
+    code: new ScreenCode(() => screen(import('../books/PdfViewer'))),
   },
-  OnlineShopPage: { path: '/onlineShopPage', code: new ScreenCode(() => import('../shop/OnlineShopPage')) },
-  ShopFilterPage: { path: '/shopFilter', code: new ScreenCode(() => import('../shop/ShopFilterPage')) },
-  CustomMultiItemParentPage: { path: '/shopPicker', code: new ScreenCode(() => import('../shop/CustomMultiItemParentPage')) },
-  CustomSingleItemSelectPage: { path: '/shopChoice', code: new ScreenCode(() => import('../shop/CustomSingleItemSelectPage')) },
+  OnlineShopPage: { path: '/onlineShopPage', code: new ScreenCode(() => screen(import('../shop/OnlineShopPage'))) },
+  ShopFilterPage: { path: '/shopFilter', code: new ScreenCode(() => screen(import('../shop/ShopFilterPage'))) },
+  CustomMultiItemParentPage: { path: '/shopPicker', code: new ScreenCode(() => screen(import('../shop/CustomMultiItemParentPage'))) },
+  CustomSingleItemSelectPage: { path: '/shopChoice', code: new ScreenCode(() => screen(import('../shop/CustomSingleItemSelectPage'))) },
   ProductDetails: {
     path: '/productDetails',
     encode: ({ id }) => ({ id }),
-    code: new ScreenCode(() => import('../shop/ProductDetails')),
+    code: new ScreenCode(() => screen(import('../shop/ProductDetails'))),
   },
-  UserRegister: { path: '/userRegister', code: new ScreenCode(() => import('../account/RegisterPage')) },
+  UserRegister: { path: '/userRegister', code: new ScreenCode(() => screen(import('../account/RegisterPage'))) },
   // the server's verification token stays out of the address
   RegistrationVerify: {
     path: '/registrationVerify',
     encode: () => ({}),
-    code: new ScreenCode(() => import('../account/VerifyPage')),
+    code: new ScreenCode(() => screen(import('../account/VerifyPage'))),
   },
-  UserLogin: { path: '/userLogin', code: new ScreenCode(() => import('../account/LoginPage')) },
-  Feedback: { path: '/feedback', code: new ScreenCode(() => import('../account/FeedbackPage')) },
+  UserLogin: { path: '/userLogin', code: new ScreenCode(() => screen(import('../account/LoginPage'))) },
+  Feedback: { path: '/feedback', code: new ScreenCode(() => screen(import('../account/FeedbackPage'))) },
 } satisfies { [K in ScreenName]: ScreenEntry<ScreenParams[K]> };
 
 /** A screen's entry, read by name. */

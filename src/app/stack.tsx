@@ -10,7 +10,9 @@ import { BlankLanguageArea } from '../services/screenLanguage';
 import { ErrorBoundary } from './ErrorBoundary';
 import { stackReader, useScreenActive } from '../navigation/navigator';
 import type { ScreenCode, ScreenName } from '../navigation/screens';
-import { screenEntry, screens } from './screens';
+import { ScreenServicesContext } from '../services/screenServices';
+import { useAppServices } from '../services/AppServices';
+import { screenEntry, screens, screenServicesOf } from './screens';
 
 /** How long a screen takes to come in or go (Android's page motion). */
 const TRANSITION_MS = 270;
@@ -71,7 +73,9 @@ function Screen({ children, onRetry }: { children: ReactNode; onRetry?: () => vo
 /** A screen whose code loads with its first push: drawn at once when the code is already here. */
 function lazyScreen(code: ScreenCode): ActivityComponentType {
   function Loaded() {
-    return createElement(code.loaded ?? use(code.load()));
+    const component = code.loaded ?? use(code.load());
+    const services = screenServicesOf(useAppServices());
+    return <ScreenServicesContext.Provider value={services}>{createElement(component)}</ScreenServicesContext.Provider>;
   }
   return function LazyActivity() {
     return (

@@ -4,7 +4,7 @@ import { dropBootBanner } from '../ui/bootBanner';
 import { useNavigator } from '../navigation/navigator';
 import { useScreenLanguage, BlankLanguageArea } from '../services/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
-import { audioService } from '../music';
+import { audioService } from '../services/audio/audioService';
 import { log } from '../platform/log';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { getLastUpdateShowTime, isForcedUpdate, type UpdateShowState } from './homeState';

@@ -15,8 +15,8 @@ import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
-import type { AudioPageManager } from './audioPageManager';
-import { audioService } from './audioService';
+import type { AudioPageManager } from '../services/audio/audioPageManager';
+import { audioService } from '../services/audio/audioService';
 import { OnlineDownloadControl } from './DownloadControl';
 import { musicDownloadsFor, type MusicDownloads } from './musicDownload';
 import {

@@ -7,7 +7,7 @@ import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, chevronForward, folder, musicalNote, pause, play, trash } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
-import type { AudioPageManager } from './audioPageManager';
+import type { AudioPageManager } from '../services/audio/audioPageManager';
 import { rebuildDurationTime } from './musicPageState';
 import { storageText, type OfflineMusicState } from './offlineMusicState';
 import { itemLabel, musicLabels } from './labels';

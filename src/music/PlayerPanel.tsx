@@ -5,7 +5,7 @@ import { Icon } from '../ui/Icon';
 import { chevronBack, chevronForward, pause, play } from '../ui/icons';
 import { PulsingImage } from '../ui/PulsingImage';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AudioPageManager, ProgressBarState } from './audioPageManager';
+import type { AudioPageManager, ProgressBarState } from '../services/audio/audioPageManager';
 import { followMotion, milliseconds, mustRedraw, type DrawnProgress, type PlayedMotion } from './seekBarRules';
 import { ScrollingText } from './ScrollingText';
 import { SeekBar } from './SeekBar';

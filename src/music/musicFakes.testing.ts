@@ -1,7 +1,7 @@
 /** Test support, never imported by the app: fakes of the music requests, the database, the player manager and the timer. */
 import { ValueNotifier } from '../core/notifier';
 import { MusicModel, OfflineMusic, Singer, type QueueItem } from '../data';
-import type { ButtonState } from './audioPageManager';
+import type { ButtonState } from '../services/audio/audioPageManager';
 import type { MusicDatabase, MusicPlayerControls, MusicRequests, SearchTimer } from './musicPageState';
 import type { DownloadDatabase } from './musicDownload';
 import type { SingerDatabase, SingerRequests } from './singerPageState';

@@ -23,7 +23,7 @@ import type { LanguageBloc, LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import type { PreferenceStore } from '../platform/types';
 import type { AppFiles } from '../platform/files';
-import type { AudioPageManager } from './audioPageManager';
+import type { AudioPageManager } from '../services/audio/audioPageManager';
 import { OfflineMusicState, type OfflineMusicDatabase } from './offlineMusicState';
 
 /** The music catalogue requests of the page (`Services` in the app). */

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../core/notifier';
 import { convertOfflineMusicModelToMediaItem, OfflineMusic, type QueueItem, type Singer } from '../data';
 import type { AppFiles } from '../platform/files';
 import { log as platformLog } from '../platform/log';
-import type { AudioPageManager } from './audioPageManager';
+import type { AudioPageManager } from '../services/audio/audioPageManager';
 import type { MusicPlayerControls, SongRowState } from './musicPageState';
 
 function errorText(error: unknown): string {

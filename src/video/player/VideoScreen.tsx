@@ -1,13 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppServices, type AppServices } from '../../services/AppServices';
+import { useAppServices } from '../../services/AppServices';
+import type { ScreenServices } from '../../services/screenServices';
 import { useNavigator, useScreenActive, useScreenParams } from '../../navigation/navigator';
 import { useNotifier } from '../../core/useNotifier';
-import { useOwned } from '../../services/useOwned';
+import { useScreenState } from '../../services/useOwned';
 import { BannerTile } from '../../ads/BannerTile';
 import { fetchBanners } from '../../ads/banners';
 import { videoClickCount, videoViewCount } from '../../ads/advertVideo';
-import { Services } from '../../data';
-import { DatabaseHelper } from '../../db';
 import { VideoCard, VideoInfo } from '../cards';
 import { useVideoLabels } from '../labels';
 import { restorePlayerArgs, type VideoScreenArgs } from '../playerArgs';
@@ -45,13 +44,13 @@ function animateScroll(element: HTMLElement, offset: number, durationMs: number)
   requestAnimationFrame(step);
 }
 
-function createState(args: VideoScreenArgs, services: AppServices): _VideoScreenState<VideoPlayerController> {
-  const { platform, preferences } = services;
-  const db = DatabaseHelper.instance;
+function createState(args: VideoScreenArgs, services: ScreenServices): _VideoScreenState<VideoPlayerController> {
+  const { platform, preferences, requests } = services;
+  const db = services.database;
   const deps = playerDeps(services);
   return new _VideoScreenState<VideoPlayerController>(args, {
-    increaseVideoWatchCount: (language, id, page) => Services.increaseVideoWatchCount(language, id, page),
-    getSerialVideos: (id, page, language) => Services.getSerialVideos(id, page, language),
+    increaseVideoWatchCount: (language, id, page) => requests.increaseVideoWatchCount(language, id, page),
+    getSerialVideos: (id, page, language) => requests.getSerialVideos(id, page, language),
     haveVideoTimestamp: (id) => db.haveVideoTimestamp(id),
     insertVideoTimestamp: (id, text) => db.insertVideoTimestamp(id, text),
     deleteVideoTimestamp: (id) => db.deleteVideoTimestamp(id),
@@ -78,24 +77,28 @@ export default function VideoScreen() {
   const navigator = useNavigator();
   // the parameters of a push never change: its arguments are found once
   const [args] = useState(() => restorePlayerArgs(params, services.holders.advertVideoProvider.list));
-  const state = useOwned(
-    () => (args ? createState(args, services) : undefined),
-    (created) => created.start(),
-  );
 
   return (
     <div className="kv-video-screen">
-      {!args && <PlayerGone onBack={() => navigator.back()} />}
-      {state && (
-        <VideoScreenBody
-          state={state}
-          onBack={() => {
-            state.back();
-            navigator.back();
-          }}
-        />
-      )}
+      {args ? <VideoScreenOf args={args} onBack={() => navigator.back()} /> : <PlayerGone onBack={() => navigator.back()} />}
     </div>
+  );
+}
+
+/** The player screen for the arguments it was pushed with: its state lives as long as the screen. */
+function VideoScreenOf({ args, onBack }: { args: VideoScreenArgs; onBack: () => void }) {
+  const state = useScreenState(
+    (services) => createState(args, services),
+    (created) => created.start(),
+  );
+  return (
+    <VideoScreenBody
+      state={state}
+      onBack={() => {
+        state.back();
+        onBack();
+      }}
+    />
   );
 }
 

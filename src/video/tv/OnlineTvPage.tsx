@@ -4,8 +4,8 @@ import { useAppServices } from '../../services/AppServices';
 import { useNavigator, useScreenActive, useStepDialog } from '../../navigation/navigator';
 import { BlankLanguageArea, useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
-import { useOwned } from '../../services/useOwned';
-import { Services, tvLogoUrl, type TvChannel } from '../../data';
+import { useScreenState } from '../../services/useOwned';
+import { tvLogoUrl, type TvChannel } from '../../data';
 import { Icon } from '../../ui/Icon';
 import { arrowBack, menu } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
@@ -23,35 +23,34 @@ type TvState = _OnlineTvPage<VideoPlayerController>;
 
 /** Live TV: the first channel starts at once; the drawer on the right switches channels. */
 export default function OnlineTvPage() {
-  const services = useAppServices();
   const navigator = useNavigator();
   const active = useScreenActive();
-  const state = useOwned<TvState>(
-    () => {
+  const state = useScreenState<TvState>(
+    (services) => {
       const deps = playerDeps(services);
       return new _OnlineTvPage({
-        getTvChannels: (language) => Services.getTvChannels(language),
+        getTvChannels: (language) => services.requests.getTvChannels(language),
         wakeLock: services.platform.wakeLock,
         createPlayer: () => new VideoPlayerController(deps, 'live'),
       });
     },
-    (created) => {
+    (created, { preferences }) => {
       created.start();
       // each push asks for the channels in the stored language
-      services.preferences.getAppLanguage().then(
+      preferences.getAppLanguage().then(
         (code) => void created.languageKnown(code),
         (error: unknown) => log(`Language not read: ${String(error)}`),
       );
     },
   );
   const languageDetail = useScreenLanguage();
-  useEffect(() => state?.setLanguageDetail(languageDetail), [state, languageDetail]);
+  useEffect(() => state.setLanguageDetail(languageDetail), [state, languageDetail]);
   // before any passive effect, so a screen coming on top that takes the wake lock in its own effects keeps it
-  useLayoutEffect(() => state?.setCovered(!active), [state, active]);
+  useLayoutEffect(() => state.setCovered(!active), [state, active]);
 
   return (
     <div className="kv-tv-page">
-      {!languageDetail || !state ? (
+      {!languageDetail ? (
         <BlankLanguageArea />
       ) : (
         <OnlineTvBody state={state} title={languageDetail.onlineTv} onBack={() => navigator.back()} />

@@ -7,7 +7,7 @@ import {
   shuffleAfterInsert,
   shuffleAfterRemove,
   skipIndex,
-} from '../platform/audioSequence';
+} from '../../platform/audioSequence';
 import type {
   AudioPlayer,
   AudioProcessingState,
@@ -16,9 +16,9 @@ import type {
   PlaybackEvent,
   PlaylistSource,
   SequenceState,
-} from '../platform/audioTypes';
-import { Subject } from '../platform/observable';
-import type { RandomSource } from '../platform/types';
+} from '../../platform/audioTypes';
+import { Subject } from '../../platform/observable';
+import type { RandomSource } from '../../platform/types';
 
 /**
  * A player that plays nothing: it keeps the state a real one would, reports it at once, and records

@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log } from '../../platform/log';
 import type { MyAudioHandler } from './audioHandler';
 import type { AudioPageManager } from './audioPageManager';
 

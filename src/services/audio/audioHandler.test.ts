@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QueueItem, type QueueItemExtras } from '../data';
-import type { MediaNotification, MediaNotificationAction } from '../platform/audioTypes';
+import { QueueItem, type QueueItemExtras } from '../../data';
+import type { MediaNotification, MediaNotificationAction } from '../../platform/audioTypes';
 import { MyAudioHandler, PlaybackInfo, type RepeatMode } from './audioHandler';
 import { FakeAudioPlayer } from './fakeAudioPlayer.testing';
 

@@ -1,7 +1,7 @@
-import { ValueNotifier } from '../core/notifier';
-import type { QueueItem } from '../data';
-import { log } from '../platform/log';
-import type { ValueObservable } from '../platform/observable';
+import { ValueNotifier } from '../../core/notifier';
+import type { QueueItem } from '../../data';
+import { log } from '../../platform/log';
+import type { ValueObservable } from '../../platform/observable';
 import type { MyAudioHandler, PlaybackInfo } from './audioHandler';
 
 /** The seek bar's three durations, in seconds. */

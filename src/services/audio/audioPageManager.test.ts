@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QueueItem } from '../data';
-import { BehaviorSubject } from '../platform/observable';
+import { QueueItem } from '../../data';
+import { BehaviorSubject } from '../../platform/observable';
 import { PlaybackInfo } from './audioHandler';
 import { AudioPageManager, positionPeriodMs, type AudioService, type PositionClock } from './audioPageManager';
 

@@ -3,9 +3,9 @@
  * process and publishes what is playing; the media notification and the music screens (through
  * `AudioPageManager`) call the same operations.
  */
-import { QueueItem } from '../data';
-import { WebAudioPlayer, opfsFileResolver } from '../platform/audio';
-import { Playlist, isIndex } from '../platform/audioSequence';
+import { QueueItem } from '../../data';
+import { WebAudioPlayer, opfsFileResolver } from '../../platform/audio';
+import { Playlist, isIndex } from '../../platform/audioSequence';
 import type {
   AudioPlayer,
   AudioProcessingState,
@@ -13,10 +13,10 @@ import type {
   LoopMode,
   MediaNotification,
   PlaybackEvent,
-} from '../platform/audioTypes';
-import { log } from '../platform/log';
-import { webMediaNotification } from '../platform/mediaSession';
-import { BehaviorSubject, type ValueObservable } from '../platform/observable';
+} from '../../platform/audioTypes';
+import { log } from '../../platform/log';
+import { webMediaNotification } from '../../platform/mediaSession';
+import { BehaviorSubject, type ValueObservable } from '../../platform/observable';
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all';

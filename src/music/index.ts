@@ -1,3 +1,0 @@
-export { audioService, audioServiceReady, AudioService } from './audioService';
-export type { MyAudioHandler } from './audioHandler';
-export type { AudioPageManager, ProgressBarState, ButtonState } from './audioPageManager';
