@@ -17,7 +17,7 @@ import { arrowBack, playSkipForward } from '../../ui/icons';
 import { preloadStreamEngine } from './engine';
 import { playerDeps } from './playerDeps';
 import { PlayerView } from './PlayerView';
-import { _VideoScreenState, type ScrollPosition } from './videoScreenState';
+import { VideoScreenState, type ScrollPosition } from './videoScreenState';
 import './player.css';
 
 // this code loads when a tap on a poster begins: the stream engine's loads beside it
@@ -45,11 +45,11 @@ function animateScroll(element: HTMLElement, offset: number, durationMs: number)
   requestAnimationFrame(step);
 }
 
-function createState(args: VideoScreenArgs, services: AppServices): _VideoScreenState<VideoPlayerController> {
+function createState(args: VideoScreenArgs, services: AppServices): VideoScreenState<VideoPlayerController> {
   const { platform, preferences } = services;
   const db = DatabaseHelper.instance;
   const deps = playerDeps(services);
-  return new _VideoScreenState<VideoPlayerController>(args, {
+  return new VideoScreenState<VideoPlayerController>(args, {
     increaseVideoWatchCount: (language, id, page) => Services.increaseVideoWatchCount(language, id, page),
     getSerialVideos: (id, page, language) => Services.getSerialVideos(id, page, language),
     haveVideoTimestamp: (id) => db.haveVideoTimestamp(id),
@@ -112,7 +112,7 @@ function PlayerGone({ onBack }: { onBack: () => void }) {
   );
 }
 
-function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlayerController>; onBack: () => void }) {
+function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlayerController>; onBack: () => void }) {
   useNotifier(state);
   const services = useAppServices();
   const { wakeLock } = services.platform;
@@ -179,7 +179,7 @@ function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlay
       <div className="kv-video-scroll" ref={list} role="region" aria-label={labels.nextVideos}>
         <VideoInfo video={state.video} />
         <div className="kv-video-divider" role="separator" />
-        {state._videosList.map((video, index) =>
+        {state.videosList.map((video, index) =>
           index === 0 && banner ? (
             <BannerTile
               key={`banner-${banner.id}`}

@@ -185,13 +185,13 @@ describe('opening a stream', () => {
   });
 
   it.each([
-    ['the playlist host', 'https://media.example/1/v0/seg001.ts', 'Bearer=demo'],
-    ['a listed host on its own port', 'https://cdn.example:8443/seg.ts', 'Bearer=demo'],
-    ['the listed host on another port', 'https://cdn.example/seg.ts', undefined],
-    ['a listed host over plain http', 'http://media.example/seg.ts', undefined],
-    ['a host the playlist names that is not listed', 'https://elsewhere.example/seg.ts', undefined],
-    ['a host whose name only begins like a listed one', 'https://media.example.evil.test/seg.ts', undefined],
-  ])('a request to %s: Authorization %s', async (_case, url, header) => {
+    { to: 'the playlist host', url: 'https://media.example/1/v0/seg001.ts', header: 'Bearer=demo' },
+    { to: 'a listed host on its own port', url: 'https://cdn.example:8443/seg.ts', header: 'Bearer=demo' },
+    { to: 'the listed host on another port', url: 'https://cdn.example/seg.ts', header: undefined },
+    { to: 'a listed host over plain http', url: 'http://media.example/seg.ts', header: undefined },
+    { to: 'a host the playlist names that is not listed', url: 'https://elsewhere.example/seg.ts', header: undefined },
+    { to: 'a host whose name only begins like a listed one', url: 'https://media.example.evil.test/seg.ts', header: undefined },
+  ])('a request to $to: Authorization $header', async ({ url, header }) => {
     const f = await open();
     const headers: Record<string, string> = {};
     const xhr = { setRequestHeader: (name: string, value: string) => (headers[name] = value) } as unknown as XMLHttpRequest;
@@ -200,9 +200,9 @@ describe('opening a stream', () => {
   });
 
   it.each([
-    ['a film from its beginning', undefined, -1],
-    ['a film from a known position', 27, 27],
-  ])('%s starts loading pieces at once', async (_case, startAt, position) => {
+    { film: 'from its beginning', startAt: undefined, position: -1 },
+    { film: 'from a known position', startAt: 27, position: 27 },
+  ])('a film $film starts loading pieces at once', async ({ startAt, position }) => {
     const f = await open({ startAt });
     expect(f.hls!.config).toMatchObject({ startPosition: position, autoStartLoad: true });
     expect(await run(f, [{ manifest: [] }])).toEqual(['levels ']);
@@ -210,7 +210,7 @@ describe('opening a stream', () => {
 });
 
 describe('a start still being looked up', () => {
-  /** `answer`: what the look-up gives, as it is given (after the playlist is read, or before). */
+  // answer: what the look-up gives; first: whether it comes before the playlist is read or after
   it.each([
     { name: 'a position known after the playlist', answer: 40, first: 'manifest', load: 'startLoad 40' },
     { name: 'a position known before the playlist', answer: 40, first: 'start', load: 'startLoad 40' },
@@ -232,10 +232,10 @@ describe('a start still being looked up', () => {
     expect(f.log.filter((l) => l.startsWith('startLoad'))).toEqual([load]);
   });
 
-  it.each([
-    ['the playlist is never read', [] as Step[]],
-    ['the engine was destroyed first', [{ manifest: [] }, 'destroy'] as Step[]],
-  ])('no piece loads when %s', async (_case, steps) => {
+  it.each<{ when: string; steps: Step[] }>([
+    { when: 'the playlist is never read', steps: [] },
+    { when: 'the engine was destroyed first', steps: [{ manifest: [] }, 'destroy'] },
+  ])('no piece loads when $when', async ({ steps }) => {
     let known!: (at: number) => void;
     const f = await open({ startAt: new Promise((resolve) => (known = resolve)) });
     await run(f, steps);
@@ -410,11 +410,11 @@ describe('destroying the engine', () => {
     expect([f.hls!.handlerCount, f.video.handlers]).toEqual([0, 0]);
   });
 
-  it.each<[string, Step[]]>([
-    ['a piece waited for', [{ error: pieceError('fragLoadError', false) }, 'destroy', { wait: SKIP_AFTER_MS }]],
-    ['a hole to jump', [{ error: pieceError('fragLoadError', true) }, 'destroy', { playTo: 11 }, { seekTo: 12 }]],
-    ['a recovery under way', [{ error: { type: 'mediaError', details: 'bufferAppendError', fatal: true } }, 'destroy', { wait: RECOVERY_MS }]],
-  ])('leaves %s unfinished, reporting nothing', async (_case, steps) => {
+  it.each<{ work: string; steps: Step[] }>([
+    { work: 'a piece waited for', steps: [{ error: pieceError('fragLoadError', false) }, 'destroy', { wait: SKIP_AFTER_MS }] },
+    { work: 'a hole to jump', steps: [{ error: pieceError('fragLoadError', true) }, 'destroy', { playTo: 11 }, { seekTo: 12 }] },
+    { work: 'a recovery under way', steps: [{ error: { type: 'mediaError', details: 'bufferAppendError', fatal: true } }, 'destroy', { wait: RECOVERY_MS }] },
+  ])('leaves $work unfinished, reporting nothing', async ({ steps }) => {
     const log = await run(await open(), steps);
     expect(log.slice(log.indexOf('destroy') + 1)).toEqual([]);
   });
