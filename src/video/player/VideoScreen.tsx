@@ -16,7 +16,7 @@ import { arrowBack, playSkipForward } from '../../ui/icons';
 import { preloadStreamEngine } from './engine';
 import { playerDeps } from './playerDeps';
 import { PlayerView } from './PlayerView';
-import { _VideoScreenState, type ScrollPosition } from './videoScreenState';
+import { VideoScreenState, type ScrollPosition } from './videoScreenState';
 import './player.css';
 
 // this code loads when a tap on a poster begins: the stream engine's loads beside it
@@ -44,11 +44,11 @@ function animateScroll(element: HTMLElement, offset: number, durationMs: number)
   requestAnimationFrame(step);
 }
 
-function createState(args: VideoScreenArgs, services: ScreenServices): _VideoScreenState<VideoPlayerController> {
+function createState(args: VideoScreenArgs, services: ScreenServices): VideoScreenState<VideoPlayerController> {
   const { platform, preferences, requests } = services;
   const db = services.database;
   const deps = playerDeps(services);
-  return new _VideoScreenState<VideoPlayerController>(args, {
+  return new VideoScreenState<VideoPlayerController>(args, {
     increaseVideoWatchCount: (language, id, page) => requests.increaseVideoWatchCount(language, id, page),
     getSerialVideos: (id, page, language) => requests.getSerialVideos(id, page, language),
     haveVideoTimestamp: (id) => db.haveVideoTimestamp(id),
@@ -115,7 +115,7 @@ function PlayerGone({ onBack }: { onBack: () => void }) {
   );
 }
 
-function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlayerController>; onBack: () => void }) {
+function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlayerController>; onBack: () => void }) {
   useNotifier(state);
   const services = useAppServices();
   const { wakeLock } = services.platform;
@@ -182,7 +182,7 @@ function VideoScreenBody({ state, onBack }: { state: _VideoScreenState<VideoPlay
       <div className="kv-video-scroll" ref={list} role="region" aria-label={labels.nextVideos}>
         <VideoInfo video={state.video} />
         <div className="kv-video-divider" role="separator" />
-        {state._videosList.map((video, index) =>
+        {state.videosList.map((video, index) =>
           index === 0 && banner ? (
             <BannerTile
               key={`banner-${banner.id}`}

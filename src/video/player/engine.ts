@@ -3,6 +3,7 @@
  * "Authorization" header on the playlist and segment requests to the origins allowed to have it. The browser objects are made here
  * only, so the player controller runs in tests on fakes.
  */
+import type { HlsConfig } from 'hls.js';
 import { log } from '../../platform/log';
 import { carriesStreamAuthorization } from './streamAuthorization';
 
@@ -102,171 +103,294 @@ export function preloadStreamEngine(): void {
   });
 }
 
+/** What the engine reads of one piece (fragment) of the stream that hls.js reports about. */
+export interface HlsPiece {
+  /** 'main' for the picture's own pieces (not audio or subtitle tracks). */
+  readonly type: string;
+  readonly start: number;
+  readonly duration: number;
+}
+
+/** What the engine reads of the events hls.js sends it. */
+export interface HlsManifestParsed {
+  readonly levels: ReadonlyArray<{ readonly height?: number; readonly bitrate?: number }>;
+}
+export interface HlsFragBuffered {
+  readonly frag: HlsPiece;
+}
+export interface HlsError {
+  readonly type: string;
+  readonly details: string;
+  readonly fatal: boolean;
+  readonly frag?: HlsPiece;
+  readonly response?: { readonly code: number };
+  readonly error?: Error;
+}
+
+/**
+ * A handler of one hls.js event. What it is given depends on the event, so each handler names its own
+ * type (a method's parameters are compared both ways, which lets hls.js's handlers by event fit).
+ */
+type HlsListener = { handle(event: string, data: unknown): void }['handle'];
+
+/** The members of an hls.js player the engine uses. */
+export interface HlsPlayer {
+  on(event: string, listener: HlsListener): void;
+  off(event: string, listener: HlsListener): void;
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  startLoad(startPosition?: number): void;
+  stopLoad(): void;
+  recoverMediaError(): void;
+  destroy(): void;
+  readonly autoLevelEnabled: boolean;
+  currentLevel: number;
+}
+
+/** The hls.js module as the engine uses it: the player class and the names of the events it listens to. */
+export interface HlsModule {
+  default: { new (config: Partial<HlsConfig>): HlsPlayer; isSupported(): boolean };
+  Events: { readonly MANIFEST_PARSED: string; readonly FRAG_BUFFERED: string; readonly ERROR: string };
+}
+
 /** hls.js wherever Media Source Extensions exist; the browser's own HLS (which cannot add the header) otherwise. */
 export const hlsEngineFactory: StreamEngineFactory = async (video, request, events) => {
-  const { default: Hls, Events } = await import('hls.js');
-  if (!Hls.isSupported()) return nativeEngine(video, request, events);
+  const hlsModule = await import('hls.js');
+  return openStream(hlsModule, video, request, events);
+};
 
-  const origins = request.authorizationOrigins;
-  const pending = request.startAt instanceof Promise ? request.startAt : undefined;
-  const hls = new Hls({
-    xhrSetup: (xhr, url) => {
-      if (carriesStreamAuthorization(url, origins)) xhr.setRequestHeader('Authorization', request.authorization);
-    },
-    maxBufferLength: BUFFER.minSeconds,
-    maxMaxBufferLength: BUFFER.maxSeconds,
-    startPosition: typeof request.startAt === 'number' ? request.startAt : -1,
-    // a start still being looked up: the playlist loads now, the pieces once it is known
-    autoStartLoad: pending === undefined,
-    capLevelToPlayerSize: false,
-    enableWorker: true,
-    // a piece that fails is tried again a few times within the wait before it is jumped over
-    fragLoadPolicy: {
-      default: {
-        maxTimeToFirstByteMs: 10_000,
-        maxLoadTimeMs: 120_000,
-        timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
-        errorRetry: { maxNumRetry: 2, retryDelayMs: 1000, maxRetryDelayMs: 2000 },
-      },
-    },
-  });
-  let destroyed = false;
-  let failed = false;
-  const fatal = (text: string) => {
-    if (destroyed || failed) return;
-    failed = true;
-    clearTimeout(recovery);
-    clearTimeout(failing?.timer);
-    events.onFatalError(text);
-  };
+/** The engine for one stream from the given hls.js module: its player where it can run, the browser's own HLS otherwise. */
+export function openStream(hlsModule: HlsModule, video: HTMLVideoElement, request: StreamRequest, events: StreamEngineEvents): Promise<StreamEngine> {
+  if (!hlsModule.default.isSupported()) return nativeEngine(video, request, events);
+  return Promise.resolve(new HlsStreamEngine(hlsModule, video, request, events));
+}
 
-  // --- a piece that cannot be had: jumped over once playback reaches it ---
-  let failing: { start: number; end: number; timer: ReturnType<typeof setTimeout> } | undefined;
+/** A piece being tried again; given up on when it has not come by its timer. */
+interface FailingPiece {
+  start: number;
+  end: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * One stream played by hls.js into a video element. It loads the playlist at once; with a start still
+ * being looked up, the pieces only once both the playlist is read and the start is known (hls.js
+ * forgets a start given before its playlist). A piece that cannot be had is given up on and jumped over
+ * when playback reaches it; a decoding error gets one recovery; anything else the engine cannot mend
+ * is reported once, as the stream's end.
+ */
+export class HlsStreamEngine implements StreamEngine {
+  readonly native = false;
+  private readonly hls: HlsPlayer;
+  private readonly pendingStart?: Promise<number | undefined>;
+  /** The hls.js events handled, each by its own method. */
+  private readonly hlsHandlers: ReadonlyArray<readonly [string, HlsListener]>;
+  /** The element's events handled, each by its own method. */
+  private readonly videoHandlers: ReadonlyArray<readonly [string, () => void]>;
+
+  private destroyed = false;
+  private failed = false;
+  /** The piece being tried again, if any. */
+  private failing?: FailingPiece;
   /** The hole left by a piece given up on, jumped over when playback reaches it. */
-  let hole: { start: number; end: number } | undefined;
-  let skipsInARow = 0;
-  const streamEnd = () => (Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY);
-  const giveUpPiece = () => {
-    const piece = failing;
-    failing = undefined;
-    if (!piece || destroyed || failed) return;
+  private hole?: { start: number; end: number };
+  private skipsInARow = 0;
+  /** The wait for a recovery from a decoding error to make the picture playable. */
+  private recovery?: ReturnType<typeof setTimeout>;
+  private mediaRecoveries = 0;
+  private manifestRead = false;
+  /** The start looked up, once known (-1: the beginning or the live edge). */
+  private knownStart?: number;
+  private loadBegun = false;
+
+  constructor(
+    hlsModule: HlsModule,
+    private readonly video: HTMLVideoElement,
+    request: StreamRequest,
+    private readonly events: StreamEngineEvents,
+  ) {
+    const { default: Hls, Events } = hlsModule;
+    const origins = request.authorizationOrigins;
+    this.pendingStart = request.startAt instanceof Promise ? request.startAt : undefined;
+    this.hls = new Hls({
+      xhrSetup: (xhr, url) => {
+        if (carriesStreamAuthorization(url, origins)) xhr.setRequestHeader('Authorization', request.authorization);
+      },
+      maxBufferLength: BUFFER.minSeconds,
+      maxMaxBufferLength: BUFFER.maxSeconds,
+      startPosition: typeof request.startAt === 'number' ? request.startAt : -1,
+      // a start still being looked up: the playlist loads now, the pieces once it is known
+      autoStartLoad: this.pendingStart === undefined,
+      capLevelToPlayerSize: false,
+      enableWorker: true,
+      // a piece that fails is tried again a few times within the wait before it is jumped over
+      fragLoadPolicy: {
+        default: {
+          maxTimeToFirstByteMs: 10_000,
+          maxLoadTimeMs: 120_000,
+          timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+          errorRetry: { maxNumRetry: 2, retryDelayMs: 1000, maxRetryDelayMs: 2000 },
+        },
+      },
+    });
+    this.videoHandlers = [
+      ['timeupdate', () => this.jumpHole()],
+      ['waiting', () => this.jumpHole()],
+      ['seeking', () => this.onSeeking()],
+    ];
+    for (const [type, handler] of this.videoHandlers) video.addEventListener(type, handler);
+    this.pendingStart?.then(
+      (at) => this.onStartKnown(at),
+      () => this.onStartKnown(undefined),
+    );
+    this.hlsHandlers = [
+      [Events.MANIFEST_PARSED, (_: string, data: HlsManifestParsed) => this.onManifestParsed(data)],
+      [Events.FRAG_BUFFERED, (_: string, data: HlsFragBuffered) => this.onFragBuffered(data)],
+      [Events.ERROR, (_: string, data: HlsError) => this.onError(data)],
+    ];
+    for (const [event, handler] of this.hlsHandlers) this.hls.on(event, handler);
+    this.hls.loadSource(request.url);
+    this.hls.attachMedia(video);
+  }
+
+  get level(): number {
+    return this.hls.autoLevelEnabled ? -1 : this.hls.currentLevel;
+  }
+
+  set level(index: number) {
+    this.hls.currentLevel = index;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.recovery);
+    clearTimeout(this.failing?.timer);
+    for (const [type, handler] of this.videoHandlers) this.video.removeEventListener(type, handler);
+    for (const [event, handler] of this.hlsHandlers) this.hls.off(event, handler);
+    this.hls.destroy();
+  }
+
+  /** Whether events still matter: the engine is neither destroyed nor has it given up. */
+  private get live(): boolean {
+    return !this.destroyed && !this.failed;
+  }
+
+  // --- the start ------------------------------------------------------------------------
+
+  /** The master playlist is read: its variants are published, and the pieces may start. */
+  private onManifestParsed(data: HlsManifestParsed): void {
+    this.events.onLevels(data.levels.map((l, index) => ({ index, height: l.height || 0, bitrate: l.bitrate || 0 })));
+    this.manifestRead = true;
+    this.beginLoad();
+  }
+
+  /** The start being looked up is known (undefined, or nothing after the beginning: the beginning). */
+  private onStartKnown(at: number | undefined): void {
+    this.knownStart = at !== undefined && at > 0 ? at : -1;
+    this.beginLoad();
+  }
+
+  private beginLoad(): void {
+    if (!this.pendingStart || !this.manifestRead || this.knownStart === undefined || this.loadBegun || !this.live) return;
+    this.loadBegun = true;
+    this.hls.startLoad(this.knownStart);
+  }
+
+  // --- pieces that cannot be had --------------------------------------------------------
+
+  /** A piece of the picture is in the buffer: pieces come again, and one being tried again has come. */
+  private onFragBuffered({ frag }: HlsFragBuffered): void {
+    if (frag.type !== 'main') return;
+    this.events.onBuffered?.();
+    this.skipsInARow = 0;
+    if (this.failing && Math.abs(this.failing.start - frag.start) < 0.05) {
+      clearTimeout(this.failing.timer);
+      this.failing = undefined;
+    }
+  }
+
+  /** A piece failed: it is given up on after a wait, or at once when hls.js has stopped trying. */
+  private onPieceError(frag: HlsPiece, fatal: boolean): void {
+    if (!this.failing || Math.abs(this.failing.start - frag.start) >= 0.05) {
+      if (this.failing) clearTimeout(this.failing.timer);
+      this.failing = { start: frag.start, end: frag.start + frag.duration, timer: setTimeout(() => this.giveUpPiece(), SKIP_AFTER_MS) };
+    }
+    if (fatal) this.giveUpPiece();
+  }
+
+  /** The piece being tried again is given up on: a hole to jump over, or the stream's end when nothing more can be had. */
+  private giveUpPiece(): void {
+    const piece = this.failing;
+    this.failing = undefined;
+    if (!piece || !this.live) return;
     clearTimeout(piece.timer);
-    if (piece.end >= streamEnd() - 0.25 || ++skipsInARow >= SKIPS_IN_A_ROW) {
-      fatal(`The stream has nothing to play after ${Math.round(piece.start)} s`);
+    if (piece.end >= this.streamEnd() - 0.25 || ++this.skipsInARow >= SKIPS_IN_A_ROW) {
+      this.fail(`The stream has nothing to play after ${Math.round(piece.start)} s`);
       return;
     }
     log(`Stream piece at ${piece.start.toFixed(1)} s skipped`);
-    hls.stopLoad();
-    hole = { start: piece.start, end: piece.end };
-    jumpHole();
-  };
-  const jumpHole = () => {
-    if (!hole || destroyed || failed) return;
-    const t = video.currentTime;
-    if (t < hole.start - 0.6) return;
-    const to = t < hole.end ? hole.end + 0.05 : t;
-    hole = undefined;
-    hls.startLoad(to);
-    if (to !== t) video.currentTime = to;
-  };
-  const onSeeking = () => {
-    // a seek elsewhere while loading waits for the hole: loading goes on from there
-    if (!hole || destroyed || failed) return;
-    const t = video.currentTime;
-    if (t >= hole.start - 0.6 && t < hole.end) return jumpHole();
-    hole = undefined;
-    hls.startLoad(t);
-  };
-  video.addEventListener('timeupdate', jumpHole);
-  video.addEventListener('waiting', jumpHole);
-  video.addEventListener('seeking', onSeeking);
-
-  // --- a decoding error: one recovery, which must make the picture playable in time ---
-  let recovery: ReturnType<typeof setTimeout> | undefined;
-  let mediaRecoveries = 0;
-
-  // the start once both the playlist is read and the start is known (hls.js forgets a start given before its playlist)
-  let parsed = false;
-  let start: { at: number } | undefined;
-  let begun = false;
-  const begin = () => {
-    if (!pending || !parsed || !start || begun || destroyed || failed) return;
-    begun = true;
-    hls.startLoad(start.at);
-  };
-  if (pending) {
-    void pending.then(
-      (at) => {
-        start = { at: at !== undefined && at > 0 ? at : -1 };
-        begin();
-      },
-      () => {
-        start = { at: -1 };
-        begin();
-      },
-    );
+    this.hls.stopLoad();
+    this.hole = { start: piece.start, end: piece.end };
+    this.jumpHole();
   }
-  hls.on(Events.MANIFEST_PARSED, (_event, data) => {
-    events.onLevels(data.levels.map((l, index) => ({ index, height: l.height || 0, bitrate: l.bitrate || 0 })));
-    parsed = true;
-    begin();
-  });
-  hls.on(Events.FRAG_BUFFERED, (_event, data) => {
-    if (data.frag.type !== 'main') return;
-    events.onBuffered?.();
-    skipsInARow = 0;
-    if (failing && Math.abs(failing.start - data.frag.start) < 0.05) {
-      clearTimeout(failing.timer);
-      failing = undefined;
-    }
-  });
-  hls.on(Events.ERROR, (_event, data) => {
-    if (destroyed || failed) return;
+
+  private streamEnd(): number {
+    return Number.isFinite(this.video.duration) ? this.video.duration : Number.POSITIVE_INFINITY;
+  }
+
+  /** Playback moved on (or stalled): once it is at the hole, it goes on past it, and so does loading. */
+  private jumpHole(): void {
+    if (!this.hole || !this.live) return;
+    const t = this.video.currentTime;
+    if (t < this.hole.start - 0.6) return;
+    const to = t < this.hole.end ? this.hole.end + 0.05 : t;
+    this.hole = undefined;
+    this.hls.startLoad(to);
+    if (to !== t) this.video.currentTime = to;
+  }
+
+  /** A seek while loading waits for the hole: into the hole jumps it, elsewhere loading goes on from there. */
+  private onSeeking(): void {
+    if (!this.hole || !this.live) return;
+    const t = this.video.currentTime;
+    if (t >= this.hole.start - 0.6 && t < this.hole.end) return this.jumpHole();
+    this.hole = undefined;
+    this.hls.startLoad(t);
+  }
+
+  // --- errors ---------------------------------------------------------------------------
+
+  private onError(data: HlsError): void {
+    if (!this.live) return;
     const frag = data.frag;
-    if (frag && frag.type === 'main' && PIECE_ERRORS.has(data.details)) {
-      if (!failing || Math.abs(failing.start - frag.start) >= 0.05) {
-        if (failing) clearTimeout(failing.timer);
-        failing = { start: frag.start, end: frag.start + frag.duration, timer: setTimeout(giveUpPiece, SKIP_AFTER_MS) };
-      }
-      // hls.js has stopped trying: no need to wait out the rest
-      if (data.fatal) giveUpPiece();
-      return;
-    }
+    if (frag && frag.type === 'main' && PIECE_ERRORS.has(data.details)) return this.onPieceError(frag, data.fatal);
     if (!data.fatal) return;
     log(`Stream error: ${data.details}${data.response ? ` (${data.response.code})` : ''}`);
     const text = data.error ? message(data.error) : String(data.details);
     // a decoding hiccup is worth one more try before the player gives up
-    if (data.type === 'mediaError' && !UNDECODABLE.has(data.details) && mediaRecoveries++ < 1) {
-      hls.recoverMediaError();
-      recovery = setTimeout(() => {
-        // HAVE_FUTURE_DATA: the picture can move on
-        if (video.readyState < 3) fatal(text);
-      }, RECOVERY_MS);
+    if (data.type === 'mediaError' && !UNDECODABLE.has(data.details) && this.mediaRecoveries++ < 1) {
+      this.hls.recoverMediaError();
+      this.recovery = setTimeout(() => this.onRecoveryDue(text), RECOVERY_MS);
       return;
     }
-    fatal(text);
-  });
-  hls.loadSource(request.url);
-  hls.attachMedia(video);
-  return {
-    native: false,
-    get level() {
-      return hls.autoLevelEnabled ? -1 : hls.currentLevel;
-    },
-    set level(index: number) {
-      hls.currentLevel = index;
-    },
-    destroy() {
-      destroyed = true;
-      clearTimeout(recovery);
-      clearTimeout(failing?.timer);
-      video.removeEventListener('timeupdate', jumpHole);
-      video.removeEventListener('waiting', jumpHole);
-      video.removeEventListener('seeking', onSeeking);
-      hls.destroy();
-    },
-  };
-};
+    this.fail(text);
+  }
+
+  /** The wait after a recovery is over: a picture that still cannot move on is the stream's end. */
+  private onRecoveryDue(text: string): void {
+    // HAVE_FUTURE_DATA: the picture can move on
+    if (this.video.readyState < 3) this.fail(text);
+  }
+
+  /** The engine gives up, once, and says why. */
+  private fail(text: string): void {
+    if (!this.live) return;
+    this.failed = true;
+    clearTimeout(this.recovery);
+    clearTimeout(this.failing?.timer);
+    this.events.onFatalError(text);
+  }
+}
 
 async function nativeEngine(video: HTMLVideoElement, request: StreamRequest, events: StreamEngineEvents): Promise<StreamEngine> {
   let destroyed = false;

@@ -28,14 +28,14 @@ describe('the player arguments of its screen parameters', () => {
     expect(args?.adverts).toBe(adverts);
   });
 
-  it.each([
-    ['no parameters', {}],
-    ['an address with only its key', { key: 'gone' }],
-    ['a category that is no whole number', { category: '3.5', resume: '1', video: '{}' }],
-    ['a video of the wrong shape', { category: '3', resume: '0', video: '{"videoid":"x"}' }],
-    ['a video that is no JSON', { category: '3', resume: '0', video: '{' }],
-    ['no resume flag', { category: '3', video: '{}' }],
-  ])('%s gives none', (_name, params) => {
+  it.each<{ name: string; params: ScreenParams['VideoScreen'] }>([
+    { name: 'no parameters', params: {} },
+    { name: 'an address with only its key', params: { key: 'gone' } },
+    { name: 'a category that is no whole number', params: { category: '3.5', resume: '1', video: '{}' } },
+    { name: 'a video of the wrong shape', params: { category: '3', resume: '0', video: '{"videoid":"x"}' } },
+    { name: 'a video that is no JSON', params: { category: '3', resume: '0', video: '{' } },
+    { name: 'no resume flag', params: { category: '3', video: '{}' } },
+  ])('$name gives none', ({ params }) => {
     expect(restorePlayerArgs(params, adverts)).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { BannerData } from '../../ads/records';
 import { Video } from '../../data';
 import type { PlayerAdvert } from '../playerArgs';
 import type { PlayerEvent } from './controller';
-import { _VideoScreenState, shuffleInPlace, type PlayerSource, type VideoScreenDeps } from './videoScreenState';
+import { VideoScreenState, shuffleInPlace, type PlayerSource, type VideoScreenDeps } from './videoScreenState';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -103,7 +103,7 @@ function screen(options: {
     afterFrame: (task) => void frames.push(task),
   };
   const adverts = options.adverts ?? [];
-  const state = new _VideoScreenState<FakePlayer>(
+  const state = new VideoScreenState<FakePlayer>(
     { category: options.category ?? 3, video: options.opened ?? video(1), resumePositions: options.keep ?? true, adverts },
     deps,
   );
@@ -130,7 +130,7 @@ function screen(options: {
     },
     /** The player's event, as the current player reports it. */
     event: (event: PlayerEvent) => players.at(-1)!.emit(event),
-    listed: () => state._videosList.map((v) => (v.isBannerPlaceholder ? 'banner' : v.videoid)),
+    listed: () => state.videosList.map((v) => (v.isBannerPlaceholder ? 'banner' : v.videoid)),
   };
 }
 
@@ -473,7 +473,7 @@ describe('a serial', () => {
     s.state.onScrollRest(10);
     await s.settle();
     expect(s.state.episodePage).toBe(2);
-    expect(s.state._videosList).toHaveLength(24);
+    expect(s.state.videosList).toHaveLength(24);
     expect(s.state.needPaginateSerials).toBe(true);
   });
 
@@ -502,7 +502,7 @@ describe('films with banners', () => {
     const s = screen({ banners: [banner(1), banner(2), banner(3)], draws: [0, 0] });
     s.state.start();
     await s.settle();
-    expect(s.state._banners.map((b) => b.id)).toEqual([2, 3, 1]);
+    expect(s.state.banners.map((b) => b.id)).toEqual([2, 3, 1]);
   });
 });
 

@@ -71,25 +71,25 @@ export function shuffleInPlace<T>(list: T[], random: RandomSource): T[] {
   return list;
 }
 
-export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends ChangeNotifier {
+export class VideoScreenState<P extends PlayerHandle = PlayerHandle> extends ChangeNotifier {
   readonly categoryId: number;
   readonly keepResumePosition: boolean;
   /** The app-wide advert list itself; reordered in place by the draw. */
   readonly adverts: PlayerAdvert[];
   video: Video;
 
-  _videosList: Video[] = [];
+  videosList: Video[] = [];
   /** The current player; none until the first one is created, and for a moment while an advert is skipped. */
   player?: P;
   controller?: ScrollPosition;
-  _language?: string;
+  private language?: string;
   watchPage = 0;
   episodePage = 0;
   needPaginateSerials = false;
   progressText?: string;
   advertMode = false;
   controlsShown = true;
-  _banners: BannerData[] = [];
+  banners: BannerData[] = [];
 
   /** The serial whose episodes are listed: the video the screen was opened with. */
   private readonly openedVideoId?: number;
@@ -113,7 +113,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
 
   /** The banner shown as the list's entry 0, if any. */
   get banner(): BannerData | undefined {
-    return this._banners[0];
+    return this.banners[0];
   }
 
   /** The advert that plays (or would play next): the first of the list. */
@@ -134,19 +134,19 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
     void this.deps.fetchBanners(PLAYER_BANNER_TYPE).then(
       (banners) => {
         if (this.closed || banners === undefined) return;
-        this._banners = shuffleInPlace([...banners], this.deps.random);
+        this.banners = shuffleInPlace([...banners], this.deps.random);
         this.placeBanner();
         this.notifyListeners();
       },
       (error: unknown) => log(message(error)),
     );
-    this._createPlayer(this.video.videourl);
+    this.createPlayer(this.video.videourl);
     void this.deps.readLanguage().then(
       (code) => {
         if (this.closed) return;
-        this._language = code;
-        if (this.isSerial) void this._loadSerialVideos();
-        if (this.video.videoid !== undefined) void this._increaseWatchCount(this.video.videoid, false);
+        this.language = code;
+        if (this.isSerial) void this.loadSerialVideos();
+        if (this.video.videoid !== undefined) void this.increaseWatchCount(this.video.videoid, false);
       },
       (error: unknown) => log(`Language not read: ${message(error)}`),
     );
@@ -160,7 +160,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
    * The player is made at once and loads its stream while the position is read; it starts there once
    * the read answers. The player asked for last wins, whatever order the reads finish in.
    */
-  _createPlayer(url: string | undefined): void {
+  private createPlayer(url: string | undefined): void {
     const advert = this.advertMode;
     const videoId = this.video.videoid;
     const withPosition = !advert && this.keepResumePosition && videoId !== undefined;
@@ -230,7 +230,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
       case 'exception':
         if (!this.advertMode) return; // the player shows its own error display
         this.advertMode = false;
-        this._createPlayer(this.video.videourl);
+        this.createPlayer(this.video.videourl);
         return;
     }
   }
@@ -244,7 +244,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
     if (this.keepResumePosition && id !== undefined) {
       this.deps.deleteVideoTimestamp(id).catch((error: unknown) => log(`Resume position not deleted: ${message(error)}`));
     }
-    const next = this._videosList[0];
+    const next = this.videosList[0];
     if (this.isSerial || !next || next.isBannerPlaceholder) {
       // nothing plays next: the screen may go off
       this.deps.wakeLock.release();
@@ -254,7 +254,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
     this.deps.afterFrame(() => {
       if (this.closed) return;
       this.video = next;
-      this._createPlayer(next.videourl);
+      this.createPlayer(next.videourl);
     });
   }
 
@@ -262,15 +262,15 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
     this.advertMode = false;
     const advert = this.currentAdvert;
     if (advert) void this.deps.videoViewCount(advert.id);
-    this._createPlayer(this.video.videourl);
+    this.createPlayer(this.video.videourl);
   }
 
   // --- the list -------------------------------------------------------------------------
 
   /** Counts a watch of `videoId`; for anything but a serial the answer's "following" videos join the list. */
-  async _increaseWatchCount(videoId: number, clear: boolean): Promise<void> {
+  private async increaseWatchCount(videoId: number, clear: boolean): Promise<void> {
     this.watchPage += 1;
-    const language = this._language;
+    const language = this.language;
     if (language === undefined) return;
     let following: Video[];
     try {
@@ -282,8 +282,8 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
       return;
     }
     if (this.closed) return;
-    if (clear) this._videosList = [];
-    this._videosList = [...this._videosList, ...following];
+    if (clear) this.videosList = [];
+    this.videosList = [...this.videosList, ...following];
     this.notifyListeners();
   }
 
@@ -292,7 +292,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
     if (this.isSerial || videoId === undefined) return;
     this.watchPage = 0;
     this.controller?.animateTo(0, 500);
-    void this._increaseWatchCount(videoId, true);
+    void this.increaseWatchCount(videoId, true);
   }
 
   /**
@@ -312,7 +312,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
       } else {
         this.advertMode = false;
       }
-      this._createPlayer(this.advertMode ? this.currentAdvert?.videoUrl : video.videourl);
+      this.createPlayer(this.advertMode ? this.currentAdvert?.videoUrl : video.videourl);
       this.notifyListeners();
     });
   }
@@ -325,7 +325,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
     this.advertMode = false;
     this.removePlayer();
     this.notifyListeners();
-    this._createPlayer(this.video.videourl);
+    this.createPlayer(this.video.videourl);
   }
 
   /** "Перейти...": counts a click and opens the advertiser's link outside the app; the advert plays on. */
@@ -336,9 +336,9 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
     if (!this.deps.links.openUrl(advert.url)) log(`Advert link not opened: ${advert.url}`);
   }
 
-  async _loadSerialVideos(): Promise<void> {
+  private async loadSerialVideos(): Promise<void> {
     this.episodePage += 1;
-    const language = this._language;
+    const language = this.language;
     if (language === undefined || this.openedVideoId === undefined) return;
     let episodes: Video[];
     try {
@@ -349,7 +349,7 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
     }
     if (this.closed) return;
     this.needPaginateSerials = episodes.length >= EPISODES_PAGE_SIZE;
-    this._videosList = [...this._videosList, ...episodes];
+    this.videosList = [...this.videosList, ...episodes];
     this.placeBanner();
     this.notifyListeners();
   }
@@ -359,14 +359,14 @@ export class _VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Ch
    * the two arrives first); a list never holds more than one.
    */
   private placeBanner(): void {
-    if (!this.isSerial || this._banners.length === 0 || this._videosList.length === 0) return;
-    if (this._videosList.some((v) => v.isBannerPlaceholder)) return;
-    this._videosList = [bannerPlaceholder(), ...this._videosList];
+    if (!this.isSerial || this.banners.length === 0 || this.videosList.length === 0) return;
+    if (this.videosList.some((v) => v.isBannerPlaceholder)) return;
+    this.videosList = [bannerPlaceholder(), ...this.videosList];
   }
 
   /** A scroll of the list came to rest with `remaining` units of list below the visible part. */
   onScrollRest(remaining: number): void {
-    if (remaining < PAGINATE_REMAINING && this.needPaginateSerials) void this._loadSerialVideos();
+    if (remaining < PAGINATE_REMAINING && this.needPaginateSerials) void this.loadSerialVideos();
   }
 
   // --- leaving --------------------------------------------------------------------------
