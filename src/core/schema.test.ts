@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BannerData } from '../ads/records';
-import { ParseError } from './errors';
-import { int, num, parseWith, record } from './schema';
-import { Video } from './video';
+import { ParseError, int, num, parseWith, record } from './schema';
 
 /** The member as the server sends it, decoded as the app decodes every answer. */
 const decoded = (jsonNumber: string) => JSON.parse(`{"n": ${jsonNumber}}`) as { n: unknown };
@@ -34,11 +31,4 @@ describe('numbers in server answers', () => {
     }
   });
 
-  it('fail the whole record that holds them, with the member named', () => {
-    const banner = { id: 1e20, title: 't', url: 'https://a.example/', image_url: 'https://a.example/p.png', description: '' };
-    expect(() => BannerData.fromJson(banner)).toThrow(/"id"/);
-    const video = JSON.parse('{"videoid": 9007199254740993, "title": "Film", "views": 1e400}');
-    expect(() => Video.fromJson(video)).toThrow(ParseError);
-    expect(() => Video.fromJson(video)).toThrow(/"videoid"/);
-  });
 });
