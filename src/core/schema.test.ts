@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError, int, num, parseWith, record } from './schema';
+import * as v from 'valibot';
+import { ParseError, int, looseRecord, num, parseWith, record, required, text } from './schema';
 
 /** The member as the server sends it, decoded as the app decodes every answer. */
 const decoded = (jsonNumber: string) => JSON.parse(`{"n": ${jsonNumber}}`) as { n: unknown };
@@ -30,5 +31,28 @@ describe('numbers in server answers', () => {
       else expect(read()).toBe(expected);
     }
   });
+});
 
+describe('objects in outside input', () => {
+  const schemas = {
+    record: record({ n: int }),
+    looseRecord: looseRecord({ n: int }),
+    required: record({ n: required(v.string('must be a text')) }),
+    optional: record({ n: v.optional(text, '') }),
+  };
+  it.each([
+    { input: { n: 1, other: 'x' }, record: { n: 1 }, looseRecord: { n: 1, other: 'x' }, required: 'Sample: "n": must be a text', optional: 'Sample: "n": expected a text' },
+    { input: { other: 'x' }, record: 'Sample: "n": is missing', looseRecord: 'Sample: "n": is missing', required: 'Sample: "n": must be a text', optional: { n: '' } },
+    { input: { n: null }, record: 'Sample: "n": expected a number', looseRecord: 'Sample: "n": expected a number', required: 'Sample: "n": must be a text', optional: 'Sample: "n": expected a text' },
+    { input: [{ n: 1 }], record: 'Sample: expected an object', looseRecord: 'Sample: expected an object', required: 'Sample: expected an object', optional: 'Sample: expected an object' },
+  ])('$input', ({ input, ...expected }) => {
+    for (const [name, schema] of Object.entries(schemas)) {
+      const outcome = expected[name as keyof typeof schemas];
+      const read = () => parseWith('Sample', schema, input);
+      if (typeof outcome === 'string') {
+        expect(read, name).toThrow(ParseError);
+        expect(read, name).toThrow(outcome);
+      } else expect(read(), name).toStrictEqual(outcome);
+    }
+  });
 });
