@@ -1,9 +1,9 @@
 /** The pre-roll advert list, app-wide, and its counts on the advert-video server. */
 import { appConfig } from '../core/config';
 import { ChangeNotifier } from '../core/notifier';
-import { ParseError, RequestError } from '../data/errors';
+import { ParseError, absentable, int, isJsonObject, parseWith, record, text } from '../core/schema';
+import { RequestError } from '../data/errors';
 import { advertRequest } from '../data/http';
-import { absentable, int, isJsonObject, parseWith, record, text } from '../data/schema';
 import { log } from '../platform/log';
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));

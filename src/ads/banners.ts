@@ -2,7 +2,8 @@
 import { appConfig } from '../core/config';
 import { ChangeNotifier } from '../core/notifier';
 import { formatTimestamp, parseTimestamp } from '../core/timestamp';
-import { DecodeError, RequestError } from '../data/errors';
+import { ParseError } from '../core/schema';
+import { RequestError } from '../data/errors';
 import { advertRequest, type JsonAnswer } from '../data/http';
 import { log } from '../platform/log';
 import type { Clock, ExternalLinks, PreferenceStore } from '../platform/types';
@@ -33,7 +34,7 @@ async function readAdvertAnswer(url: string, response: Response): Promise<JsonAn
   try {
     return { status: response.status, data: JSON.parse(body) as unknown };
   } catch {
-    throw new DecodeError(`${url} (status ${response.status}) is not JSON`, response.status);
+    throw new ParseError(`${url} (status ${response.status}) is not JSON`, response.status);
   }
 }
 

@@ -1,7 +1,7 @@
 import { appConfig } from '../core/config';
 import { ChangeNotifier } from '../core/notifier';
+import { isJsonObject } from '../core/schema';
 import { advertRequest } from '../data/http';
-import { isJsonObject } from '../data/schema';
 import { log } from '../platform/log';
 import { PopupModel } from './records';
 

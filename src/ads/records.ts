@@ -1,7 +1,6 @@
 /** Records of the advertising server: banners, the pop-up and the app version record. */
 import * as v from 'valibot';
-import { ParseError } from '../data/errors';
-import { absentable, checked, int, member, parseWith, record, recordClass, shape, text } from '../data/schema';
+import { ParseError, absentable, checked, int, member, parseWith, record, recordClass, shape, text } from '../core/schema';
 
 const bannerSchema = record({ id: int, title: text, url: text, image_url: text, description: text });
 

@@ -5,6 +5,7 @@ import type { Platform } from '../platform/types';
 import { createAppServices, type AppServices } from '../services/AppServices';
 import { appConfig, parseConfig, setAppConfig } from '../core/config';
 import { readThemeTexts } from '../core/preferences';
+import { ParseError } from '../core/schema';
 
 interface Started {
   services: AppServices;
@@ -49,7 +50,7 @@ async function loadConfig(platform: Platform, early: Promise<Response> | undefin
   try {
     json = JSON.parse(text);
   } catch {
-    throw new Error('the settings file config.json is not valid JSON');
+    throw new ParseError('the settings file config.json is not valid JSON');
   }
   setAppConfig(parseConfig(json));
 }

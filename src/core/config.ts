@@ -2,6 +2,9 @@
  * Deployment settings, read once at start from "config.json" served beside the app, so a deployment
  * points the app at its servers without a rebuild. Nothing secret is compiled into the code.
  */
+import * as v from 'valibot';
+import { ParseError, isJsonObject, required, type JsonObject } from './schema';
+
 export interface PushOptions {
   apiKey: string;
   appId: string;
@@ -37,88 +40,96 @@ export interface AppConfig {
   defaultAdvert: { url: string; videoUrl: string };
 }
 
-const textKeys = [
-  'contentServer',
-  'contentWebServer',
-  'advertServer',
-  'advertVideoServer',
-  'streamAuthorization',
-  'storePage',
-] as const;
-const pushKeys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket', 'vapidKey', 'topicRelay'] as const;
-
-class ConfigError extends Error {}
-
-function text(obj: Record<string, unknown>, key: string, where: string): string {
-  const v = obj[key];
-  if (typeof v !== 'string') throw new ConfigError(`config.json: "${where}${key}" must be a text`);
-  return v;
-}
-
-function record(v: unknown, where: string): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) {
-    throw new ConfigError(`config.json: "${where}" must be an object`);
+/** An http or https address, or undefined for anything else (another scheme, a relative or unreadable address). */
+function httpAddress(value: string): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
   }
-  return v as Record<string, unknown>;
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
 }
 
-/** A list of origins ("https://host[:port]"), each reduced to its origin; absent: empty. */
-function origins(v: unknown, key: string): string[] {
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) throw new ConfigError(`config.json: "${key}" must be a list of origins`);
-  return v.map((entry, i) => {
-    let url: URL | undefined;
-    try {
-      url = typeof entry === 'string' ? new URL(entry) : undefined;
-    } catch {
-      url = undefined;
-    }
-    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-      throw new ConfigError(`config.json: "${key}[${i}]" must be an http or https origin`);
-    }
-    return url.origin;
-  });
-}
+/** A setting that must be there as a text. */
+const textSetting = required(v.string('must be a text'));
+
+/** A group of settings: a JSON object (not a list); members it does not name are ignored. */
+const group = <const E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(v.custom<JsonObject>(isJsonObject, 'must be an object'), v.object(entries));
 
 /**
  * A server's base address: an absolute http or https address, without a trailing "/". Anything else
  * (another scheme, a relative or unreadable address) would send the app's requests somewhere no server
  * answers, or to a page of another kind, so it stops the start like a malformed file.
  */
-function baseAddress(value: string, key: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
+const baseAddress = v.pipe(
+  textSetting,
+  v.check((value) => (httpAddress(value)?.host ?? '') !== '', 'must be an http or https address'),
+  v.transform((value) => value.replace(/\/+$/, '')),
+);
+
+/** An origin ("https://host[:port]"); a longer address is reduced to its origin. */
+const origin = v.pipe(
+  v.custom<string>((value) => typeof value === 'string' && httpAddress(value) !== undefined, 'must be an http or https origin'),
+  v.transform((value) => new URL(value).origin),
+);
+
+/** A push option: a text, empty when absent. */
+const pushOption = v.optional(v.string('must be a text'), '');
+
+const configSchema = v.pipe(
+  v.custom<JsonObject>(isJsonObject, 'must be an object'),
+  v.object({
+    contentServer: baseAddress,
+    contentWebServer: baseAddress,
+    advertServer: baseAddress,
+    advertVideoServer: baseAddress,
+    streamAuthorization: textSetting,
+    storePage: textSetting,
+    // absent or null: every option empty (push messaging stays off)
+    push: v.nullish(
+      group({
+        apiKey: pushOption,
+        appId: pushOption,
+        messagingSenderId: pushOption,
+        projectId: pushOption,
+        storageBucket: pushOption,
+        vapidKey: pushOption,
+        topicRelay: pushOption,
+      }),
+      {},
+    ),
+    streamAuthorizationOrigins: v.optional(v.array(origin, 'must be a list of origins'), []),
+    defaultAdvert: required(group({ url: textSetting, videoUrl: textSetting })),
+  }),
+);
+
+/** Where in the file an issue is: "push.apiKey", "streamAuthorizationOrigins[1]", "(root)". */
+function settingPath(issue: v.BaseIssue<unknown>): string {
+  let at = '';
+  for (const { key } of issue.path ?? []) {
+    at += typeof key === 'number' ? `[${key}]` : at ? `.${String(key)}` : String(key);
   }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.host === '') {
-    throw new ConfigError(`config.json: "${key}" must be an http or https address`);
-  }
-  return value.replace(/\/+$/, '');
+  return at || '(root)';
 }
 
-/** Checks a decoded config file; base addresses lose a trailing "/". */
+/**
+ * Checks a decoded config file; base addresses lose a trailing "/". A file that does not fit throws a
+ * ParseError naming the first setting that is wrong, as the start-failure page shows it.
+ */
 export function parseConfig(json: unknown): AppConfig {
-  const obj = record(json, '(root)');
-  const out: Record<string, unknown> = {};
-  for (const k of textKeys) out[k] = text(obj, k, '');
-  for (const k of ['contentServer', 'contentWebServer', 'advertServer', 'advertVideoServer'] as const) {
-    out[k] = baseAddress(out[k] as string, k);
-  }
-  const push = record(obj.push ?? {}, 'push');
-  out.push = Object.fromEntries(pushKeys.map((k) => [k, push[k] === undefined ? '' : text(push, k, 'push.')]));
-  out.streamAuthorizationOrigins = origins(obj.streamAuthorizationOrigins, 'streamAuthorizationOrigins');
-  const advert = record(obj.defaultAdvert, 'defaultAdvert');
-  out.defaultAdvert = { url: text(advert, 'url', 'defaultAdvert.'), videoUrl: text(advert, 'videoUrl', 'defaultAdvert.') };
-  return out as unknown as AppConfig;
+  const result = v.safeParse(configSchema, json, { abortEarly: true });
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  throw new ParseError(`config.json: "${settingPath(issue)}" ${issue.message}`);
 }
 
 let current: AppConfig | undefined;
 
 /** The settings loaded at start; throws when asked before they are loaded. */
 export function appConfig(): AppConfig {
-  if (!current) throw new ConfigError('config.json is not loaded yet');
+  if (!current) throw new Error('config.json is not loaded yet');
   return current;
 }
 

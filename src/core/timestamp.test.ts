@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { ParseError } from './schema';
 import { formatTimestamp, parseTimestamp } from './timestamp';
 
 describe('time stamps', () => {
@@ -32,7 +33,7 @@ describe('time stamps', () => {
   it.each(['', '2026-12-19', '2026-12-19 23:40:05.000', '2026-12-19T23:40:05.000Z', '2026-02-30T10:00:00.000', '2026-12-19T24:00:00.000', 'tomorrow'])(
     'refuses "%s"',
     (text) => {
-      expect(() => parseTimestamp(text)).toThrow();
+      expect(() => parseTimestamp(text)).toThrow(ParseError);
     },
   );
 });

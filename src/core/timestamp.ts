@@ -2,7 +2,7 @@
  * Time stamps kept in the preference store: local time as "yyyy-MM-ddTHH:mm:ss.mmm", followed by three
  * more digits of microseconds only when those are not zero, and no zone.
  */
-import { ValueError } from './errors';
+import { ParseError } from './schema';
 
 interface LocalTime {
   /** The instant, to the millisecond. */
@@ -14,9 +14,9 @@ interface LocalTime {
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 export function formatTimestamp(date: Date, microsecond = 0): string {
-  if (Number.isNaN(date.getTime())) throw new ValueError('an invalid date has no time stamp');
+  if (Number.isNaN(date.getTime())) throw new RangeError('an invalid date has no time stamp');
   if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
-    throw new ValueError(`microsecond out of range: ${microsecond}`);
+    throw new RangeError(`microsecond out of range: ${microsecond}`);
   }
   const y = date.getFullYear();
   const year = y < 0 ? '-' + pad(-y, 6) : y > 9999 ? '+' + pad(y, 6) : pad(y, 4);
@@ -29,10 +29,13 @@ export function formatTimestamp(date: Date, microsecond = 0): string {
 
 const form = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
 
-/** Reads a time stamp written by `formatTimestamp` (fewer fraction digits are accepted too). */
+/**
+ * Reads a time stamp written by `formatTimestamp` (fewer fraction digits are accepted too); a stored text
+ * of another form is a ParseError.
+ */
 export function parseTimestamp(text: string): LocalTime {
   const m = form.exec(text);
-  if (!m) throw new ValueError(`not a time stamp: "${text}"`);
+  if (!m) throw new ParseError(`not a time stamp: "${text}"`);
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
   const fraction = (m[7] ?? '').padEnd(6, '0');
   const ms = Number(fraction.slice(0, 3));
@@ -49,7 +52,7 @@ export function parseTimestamp(text: string): LocalTime {
     date.getSeconds() !== second
   ) {
     // 2026-02-30, 25:00 and the like; also a local time skipped by a clock change
-    throw new ValueError(`not a valid local time: "${text}"`);
+    throw new ParseError(`not a valid local time: "${text}"`);
   }
   return { date, microsecond };
 }

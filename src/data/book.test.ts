@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Book, BookCategory, BookCountry, readBookCategories, readBookLanguages } from './book';
-import { ParseError } from './errors';
+import { ParseError } from '../core/schema';
 
 const serverBook = {
   bid: 42,

@@ -1,6 +1,6 @@
 /** Book records: a catalogue or downloaded book, its category and its language. */
 import * as v from 'valibot';
-import { absentable, int, member, parseListMember, recordClass, shape, text } from './schema';
+import { absentable, int, member, parseListMember, recordClass, shape, text } from '../core/schema';
 
 /** Written back as all ten keys: both the stored row and the form handed to the PDF reader. */
 const bookFields = {

@@ -3,8 +3,8 @@
  * queries, the fixed headers and the decoding of answers. No request has a time-out or a retry.
  */
 import { appConfig } from '../core/config';
-import { DecodeError, RequestError } from './errors';
-import { isJsonObject, type JsonObject } from './schema';
+import { ParseError, isJsonObject, type JsonObject } from '../core/schema';
+import { RequestError } from './errors';
 
 /** A query value; `undefined` and `null` mean "not given" and send no parameter. */
 export type QueryValue = string | number | null | undefined;
@@ -58,10 +58,10 @@ export function decodeJsonObject(body: string, status = 200, what = 'answer'): J
   try {
     value = JSON.parse(body);
   } catch {
-    throw new DecodeError(`${what} (status ${status}) is not JSON: ${preview(body)}`, status);
+    throw new ParseError(`${what} (status ${status}) is not JSON: ${preview(body)}`, status);
   }
   if (!isJsonObject(value)) {
-    throw new DecodeError(`${what} (status ${status}) is not a JSON object: ${preview(body)}`, status);
+    throw new ParseError(`${what} (status ${status}) is not a JSON object: ${preview(body)}`, status);
   }
   return value;
 }
@@ -115,6 +115,6 @@ export async function advertRequest(url: string, init: RequestInit = {}): Promis
   try {
     return { status: response.status, data: JSON.parse(body) as unknown };
   } catch {
-    throw new DecodeError(`${url} (status ${response.status}) is not JSON: ${preview(body)}`, response.status);
+    throw new ParseError(`${url} (status ${response.status}) is not JSON: ${preview(body)}`, response.status);
   }
 }

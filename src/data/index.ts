@@ -1,6 +1,6 @@
 /** The data layer: requests to the servers, the records they answer with, and conversions. */
-export { ParseError, DecodeError, RequestError } from './errors';
-export { isJsonObject, type JsonObject } from './schema';
+export { ParseError, isJsonObject, type JsonObject } from '../core/schema';
+export { RequestError } from './errors';
 export {
   advertRequest,
   decodeJsonObject,

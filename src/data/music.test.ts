@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setAppConfig, type AppConfig } from '../core/config';
-import { ParseError } from './errors';
+import { ParseError } from '../core/schema';
 import {
   MusicCategory,
   MusicModel,

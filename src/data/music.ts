@@ -4,8 +4,8 @@
  */
 import * as v from 'valibot';
 import { appConfig } from '../core/config';
-import { ParseError } from './errors';
 import {
+  ParseError,
   absentable,
   int,
   member,
@@ -15,7 +15,7 @@ import {
   shape,
   text,
   type JsonObject,
-} from './schema';
+} from '../core/schema';
 import { Singer, singerShape } from './singer';
 
 export { Singer, type SingerFields } from './singer';

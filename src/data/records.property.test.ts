@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Book, BookCategory, BookCountry, readBookCategories, readBookLanguages } from './book';
-import { ParseError } from './errors';
+import { ParseError } from '../core/schema';
 import { MusicCategory, MusicModel, OfflineMusic, QueueItem, Singer, parseHmsDuration, readMusicCategories } from './music';
 import { Etrap, Welayat, readRegions } from './shop';
 import { Channel, Country, Genre, TvChannel, Video, VideoLevels, readCountries, readGenres, readTvChannels, readWatchAnswer, readYears } from './video';

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setAppConfig, type AppConfig } from '../core/config';
 import { Book } from './book';
-import { DecodeError, ParseError, RequestError } from './errors';
+import { ParseError } from '../core/schema';
+import { RequestError } from './errors';
 import { advertRequest } from './http';
 import { MusicModel, Singer } from './music';
 import { Services } from './services';
@@ -185,18 +186,19 @@ describe('catalogue answers', () => {
 
   const html = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
   it.each([
-    { name: 'an HTML error page', reply: { status: 502, type: 'text/html', body: html }, error: DecodeError, message: /status 502.*not JSON.*502 Bad Gateway/ },
-    { name: 'an empty body', reply: { body: '' }, error: DecodeError, message: /not JSON/ },
-    { name: 'a JSON list', reply: { body: '[]' }, error: DecodeError, message: /not a JSON object/ },
-    { name: 'JSON null', reply: { body: 'null' }, error: DecodeError, message: /not a JSON object/ },
-    { name: 'a missing "videos"', reply: { body: '{"songs":[]}' }, error: ParseError, message: /"videos" is missing/ },
-    { name: '"videos" that is not a list', reply: { body: '{"videos":{}}' }, error: ParseError, message: /"videos" is not a list/ },
-    { name: 'one bad video among good ones', reply: { body: JSON.stringify({ videos: [video, { videoid: 'x' }, video] }) }, error: ParseError, message: /videos\[1\].*videoid/ },
-  ])('fail on $name', async ({ reply: r, error, message }) => {
+    { name: 'an HTML error page', reply: { status: 502, type: 'text/html', body: html }, status: 502, message: /status 502.*not JSON.*502 Bad Gateway/ },
+    { name: 'an empty body', reply: { body: '' }, status: 200, message: /not JSON/ },
+    { name: 'a JSON list', reply: { body: '[]' }, status: 200, message: /not a JSON object/ },
+    { name: 'JSON null', reply: { body: 'null' }, status: 200, message: /not a JSON object/ },
+    { name: 'a missing "videos"', reply: { body: '{"songs":[]}' }, status: undefined, message: /"videos" is missing/ },
+    { name: '"videos" that is not a list', reply: { body: '{"videos":{}}' }, status: undefined, message: /"videos" is not a list/ },
+    { name: 'one bad video among good ones', reply: { body: JSON.stringify({ videos: [video, { videoid: 'x' }, video] }) }, status: undefined, message: /videos\[1\].*videoid/ },
+  ])('fail on $name, with the status when the body is no JSON object', async ({ reply: r, status, message }) => {
     reply = r;
     const call = Services.getVideosListByCategory('Tm', 3, null, null, { page: 1 });
-    await expect(call).rejects.toThrow(error);
+    await expect(call).rejects.toThrow(ParseError);
     await expect(call).rejects.toThrow(message);
+    await expect(call).rejects.toMatchObject({ status });
   });
 
   it('fail whole on one bad song, singer or book', async () => {
@@ -208,7 +210,7 @@ describe('catalogue answers', () => {
 
   it('fail a dictionary read on an HTML page', async () => {
     reply = { status: 500, type: 'text/html', body: html };
-    await expect(Services.getRegions('Tm')).rejects.toThrow(DecodeError);
+    await expect(Services.getRegions('Tm')).rejects.toMatchObject({ name: 'ParseError', status: 500 });
   });
 
   it('fail on a transport failure with the platform error', async () => {
@@ -308,7 +310,7 @@ describe('registration', () => {
   it.each([
     { name: 'a status outside 200 to 299', reply: { status: 422, body: '{"status":"error"}' }, check: (e: unknown) => expect(e).toMatchObject({ name: 'RequestError', status: 422, body: '{"status":"error"}' }) },
     { name: 'status 300', reply: { status: 300, body: '{}' }, check: (e: unknown) => expect(e).toBeInstanceOf(RequestError) },
-    { name: 'a success that is not JSON', reply: { status: 200, type: 'text/html', body: '<html></html>' }, check: (e: unknown) => expect(e).toBeInstanceOf(DecodeError) },
+    { name: 'a success that is not JSON', reply: { status: 200, type: 'text/html', body: '<html></html>' }, check: (e: unknown) => expect(e).toSatisfy((x) => x instanceof ParseError && x.status === 200) },
   ])('fails on $name', async ({ reply: r, check }) => {
     reply = r;
     check(await Services.registerUser('Tm', fields).catch((e: unknown) => e));
@@ -338,7 +340,7 @@ describe('advertising requests', () => {
   it.each([
     { name: 'status 404', reply: { status: 404, body: '{"detail":"no"}' }, check: (e: unknown) => expect(e).toMatchObject({ name: 'RequestError', status: 404 }) },
     { name: 'status 500 with an HTML page', reply: { status: 500, type: 'text/html', body: '<html/>' }, check: (e: unknown) => expect(e).toMatchObject({ name: 'RequestError', status: 500 }) },
-    { name: 'status 200 that is not JSON', reply: { status: 200, type: 'text/html', body: '<html/>' }, check: (e: unknown) => expect(e).toBeInstanceOf(DecodeError) },
+    { name: 'status 200 that is not JSON', reply: { status: 200, type: 'text/html', body: '<html/>' }, check: (e: unknown) => expect(e).toSatisfy((x) => x instanceof ParseError && x.status === 200) },
   ])('fail on $name', async ({ reply: r, check }) => {
     reply = r;
     check(await advertRequest(`${origin}/adverts/api/adverting/1`).catch((e: unknown) => e));

@@ -17,7 +17,7 @@ import {
   type QueryValue,
 } from './http';
 import { MusicModel, Singer } from './music';
-import { parseListMember, type JsonObject } from './schema';
+import { parseListMember, type JsonObject } from '../core/schema';
 import { Video } from './video';
 
 type Id = number | null | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError } from './errors';
+import { ParseError } from '../core/schema';
 import { Etrap, Welayat, readRegions } from './shop';
 
 describe('Welayat', () => {

@@ -3,7 +3,7 @@
  * districts are records.
  */
 import * as v from 'valibot';
-import { int, member, parseListMember, recordClass, recordIn, shape, text } from './schema';
+import { int, member, parseListMember, recordClass, recordIn, shape, text } from '../core/schema';
 
 const etrapShape = shape('Etrap', {
   id: int,

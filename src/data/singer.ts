@@ -3,7 +3,7 @@
  * record) without bringing the rest of the music records into the first screen's code.
  */
 import type * as v from 'valibot';
-import { int, member, recordClass, shape, text } from './schema';
+import { int, member, recordClass, shape, text } from '../core/schema';
 
 /** The same keys serve the server's JSON and the local "singer" table. */
 export const singerShape = shape('Singer', {

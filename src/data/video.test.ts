@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError } from './errors';
+import { BannerData } from '../ads/records';
+import { ParseError } from '../core/schema';
 import {
   Channel,
   Country,
@@ -207,5 +208,15 @@ describe('watch answer', () => {
     { name: 'an answer that is not an object', input: [{ result: true }] },
   ])('fails on $name', ({ input }) => {
     expect(() => readWatchAnswer(input)).toThrow(ParseError);
+  });
+});
+
+describe('numbers beyond what a JavaScript number holds', () => {
+  it('fail the whole record that holds them, with the member named', () => {
+    const banner = { id: 1e20, title: 't', url: 'https://a.example/', image_url: 'https://a.example/p.png', description: '' };
+    expect(() => BannerData.fromJson(banner)).toThrow(/"id"/);
+    const video = JSON.parse('{"videoid": 9007199254740993, "title": "Film", "views": 1e400}');
+    expect(() => Video.fromJson(video)).toThrow(ParseError);
+    expect(() => Video.fromJson(video)).toThrow(/"videoid"/);
   });
 });

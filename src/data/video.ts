@@ -14,7 +14,7 @@ import {
   recordIn,
   shape,
   text,
-} from './schema';
+} from '../core/schema';
 
 /** Category ids the client knows by number. */
 export const FILMS_CATEGORY_ID = 3;

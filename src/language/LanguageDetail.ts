@@ -2,7 +2,7 @@
  * The texts of one interface language, decoded from its language file. Every key below must be present
  * with a text; a file that lacks one, or holds anything else under one, is refused as a whole.
  */
-import { ValueError } from '../core/errors';
+import { ParseError, looseRecord, parseWith, text, type JsonObject } from '../core/schema';
 
 /**
  * Every key read from a language file, in the order it is read. A key marked "*" must be present but
@@ -31,6 +31,9 @@ const keyList = [
 
 export const languageKeys: readonly string[] = keyList.map((k) => k.replace('*', ''));
 const fieldKeys = keyList.filter((k) => !k.endsWith('*'));
+
+/** A language file: every key with a text; other members are kept for `getValue`. */
+const fileSchema = looseRecord(Object.fromEntries(languageKeys.map((key) => [key, text])));
 
 export class LanguageDetail {
   declare readonly type: string;
@@ -136,31 +139,23 @@ export class LanguageDetail {
   declare readonly wellDeleted: string;
   declare readonly hasCredit: string;
 
-  private readonly raw: Readonly<Record<string, unknown>>;
+  private readonly raw: Readonly<JsonObject>;
 
-  private constructor(raw: Record<string, unknown>) {
+  private constructor(raw: JsonObject) {
     this.raw = raw;
     const self = this as unknown as Record<string, string>;
     for (const key of fieldKeys) self[key === 'carMarka' ? 'carMarkaModel' : key] = raw[key] as string;
   }
 
-  /** Builds the record from a decoded file; throws `ValueError` naming the first bad key. */
+  /** Builds the record from a decoded file; throws a `ParseError` naming the keys that are missing or not texts. */
   static fromJsonObject(json: unknown): LanguageDetail {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new ValueError('a language file must hold one JSON object');
-    }
-    const raw = json as Record<string, unknown>;
-    for (const key of languageKeys) {
-      if (!Object.hasOwn(raw, key)) throw new ValueError(`the language file has no "${key}"`);
-      if (typeof raw[key] !== 'string') throw new ValueError(`"${key}" of the language file is not a text`);
-    }
-    return new LanguageDetail({ ...raw });
+    return new LanguageDetail(parseWith('language file', fileSchema, json));
   }
 
   /** The text of any member of the file; a missing or non-text member is an error. */
   getValue(key: string): string {
     const v = Object.hasOwn(this.raw, key) ? this.raw[key] : undefined;
-    if (typeof v !== 'string') throw new ValueError(`the language file has no text "${key}"`);
+    if (typeof v !== 'string') throw new ParseError(`the language file has no text "${key}"`);
     return v;
   }
 }

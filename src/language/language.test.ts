@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
+import { ParseError } from '../core/schema';
 import { MemoryAssetReader } from '../platform/memory.testing';
 import { ChangeLanguage, LanguageBloc, LanguageDetail, languageKeys } from '.';
 
@@ -37,14 +38,15 @@ describe('LanguageDetail.fromJsonObject', () => {
     ['an array instead of an object', [tm], /object/],
     ['null instead of an object', null, /object/],
   ])('refuses %s', (_name, json, message) => {
+    expect(() => LanguageDetail.fromJsonObject(json)).toThrow(ParseError);
     expect(() => LanguageDetail.fromJsonObject(json)).toThrow(message);
   });
 
   it('accepts extra members and serves them through getValue, but not non-texts', () => {
     const detail = LanguageDetail.fromJsonObject({ ...tm, extra: 'Goşmaça', count: 4 });
     expect(detail.getValue('extra')).toBe('Goşmaça');
-    expect(() => detail.getValue('count')).toThrow();
-    expect(() => detail.getValue('toString')).toThrow();
+    expect(() => detail.getValue('count')).toThrow(ParseError);
+    expect(() => detail.getValue('toString')).toThrow(ParseError);
   });
 });
 

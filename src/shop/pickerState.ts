@@ -4,11 +4,12 @@
  * level (districts are in the region list already; the others are asked for while a progress dialog
  * shows), with the whole-region and all-models entries put first.
  */
+import * as v from 'valibot';
 import { ChangeNotifier } from '../core/notifier';
+import { int, looseRecord, parseWith, text } from '../core/schema';
 import { readRegions, type Welayat } from '../data';
 import { log as platformLog } from '../platform/log';
 import { PopWithResults, type PickerEntry } from './shopChoices';
-import { int, object, parse, text, v } from './shopRecords';
 
 /** Which list a picker shows, by its type: "region" first, then "category", anything else cars. */
 export type PickerKind = 'region' | 'category' | 'car';
@@ -57,13 +58,13 @@ export interface FirstLevelEntry {
   readonly region?: Welayat;
 }
 
-const named = object({ id: int, name: text });
-const categories = object({ product_category: v.array(named) });
-const makes = object({ automarka: v.array(named) });
-const subCategories = object({
-  product_subcategory: v.array(object({ ID: int, name: text, parent_category: int })),
+const named = looseRecord({ id: int, name: text });
+const categories = looseRecord({ product_category: v.array(named) });
+const makes = looseRecord({ automarka: v.array(named) });
+const subCategories = looseRecord({
+  product_subcategory: v.array(looseRecord({ ID: int, name: text, parent_category: int })),
 });
-const models = object({ automodel: v.array(object({ id: int, name: text, markaid: int })) });
+const models = looseRecord({ automodel: v.array(looseRecord({ id: int, name: text, markaid: int })) });
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -108,9 +109,9 @@ export class MultiPickerState extends ChangeNotifier {
           region,
         }));
       } else if (this.kind === 'category') {
-        this.entries = parse(categories, await requests.getShopCategory(language), 'categories').product_category;
+        this.entries = parseWith('categories', categories, await requests.getShopCategory(language)).product_category;
       } else {
-        this.entries = parse(makes, await requests.getCarMarka(language), 'car makes').automarka;
+        this.entries = parseWith('car makes', makes, await requests.getCarMarka(language)).automarka;
       }
       this.notifyListeners();
     } catch (error) {
@@ -142,11 +143,11 @@ export class MultiPickerState extends ChangeNotifier {
       let entries: PickerEntry[];
       if (this.kind === 'category') {
         const answer = await this.deps.requests.getShopSubCategory(language, entry.id);
-        entries = parse(subCategories, answer, 'sub-categories').product_subcategory;
+        entries = parseWith('sub-categories', subCategories, answer).product_subcategory;
       } else {
         const answer = await this.deps.requests.getCarMarkaModel(language, entry.id);
         const all: PickerEntry = { id: null, markaid: entry.id, name: allLabel };
-        entries = [all, ...parse(models, answer, 'car models').automodel];
+        entries = [all, ...parseWith('car models', models, answer).automodel];
       }
       // the user closed the dialog meanwhile (or tapped again): this answer is not wanted
       if (ask !== this.ask || !this.waiting) return undefined;

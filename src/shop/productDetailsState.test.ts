@@ -107,7 +107,13 @@ describe('detail rows by category', () => {
     ['a phone without its model', notice(2), 'telephone_model'],
     ['views as a text', notice(7, { views: '17' }), 'views'],
     ['a picture list of texts', notice(7, { additionalimages: ['a.jpg'] }), 'additionalimages'],
+    // what 9007199254740993 decodes as: a whole number, but no longer the server's
+    ['a category id beyond exact whole numbers', notice(2 ** 53), 'cat_id'],
   ])('%s fails the whole notice', (_name, n, member) => expect(() => readDetails(answer(n))).toThrow(member));
+
+  it('a similar notice whose id is beyond exact whole numbers fails the whole notice', () => {
+    expect(() => readDetails(answer(notice(7), [similar(8, null), similar(2 ** 53, null)]))).toThrow(/harytlarsection\.1\.id/);
+  });
 });
 
 function detailsPage() {
@@ -187,5 +193,6 @@ describe('the data map a details page is pushed with', () => {
     expect(readNoticeData('x', undefined)).toBeUndefined();
     expect(readNoticeData(undefined, '{"title":"T"}')).toBeUndefined();
     expect(readNoticeData(undefined, JSON.stringify({ id: 5 }))).toMatchObject({ id: 5 });
+    expect(readNoticeData(undefined, '{"id": 9007199254740993}')).toBeUndefined();
   });
 });

@@ -3,23 +3,24 @@
  * with, the details request, the pictures, the detail rows of the notice's category, the seller and
  * the similar notices, and the phone call.
  */
+import * as v from 'valibot';
 import { ChangeNotifier } from '../core/notifier';
-import { isJsonObject } from '../data';
+import { ParseError, int, isJsonObject, looseRecord, parseWith, text } from '../core/schema';
 import type { LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import { capitalize } from './shopChoices';
-import { ShopAnswerError, int, object, parse, text, v, type NoticeData } from './shopRecords';
+import type { NoticeData } from './shopRecords';
 
 /** The details request (`Services.getProductDetails` in the app). */
 export interface DetailsRequests {
   getProductDetails(language: string, listingId: number): Promise<unknown>;
 }
 
-const named = (member: string) => object({ [member]: text });
+const named = (member: string) => looseRecord({ [member]: text });
 
-const noticeSchema = object({
+const noticeSchema = looseRecord({
   cat_id: int,
-  additionalimages: v.array(object({ imagepath: text }), 'expected a list'),
+  additionalimages: v.array(looseRecord({ imagepath: text }), 'expected a list'),
   esasy_category: named('name'),
   tel_number: text,
   welayat: named('text'),
@@ -27,17 +28,17 @@ const noticeSchema = object({
   crdate: text,
   views: v.number('expected a number'),
   ulanyjy_ady: v.nullable(
-    object({ avatar_url: v.nullable(text), channel_name: text, useremail: text }),
+    looseRecord({ avatar_url: v.nullable(text), channel_name: text, useremail: text }),
   ),
-  advertable: v.optional(v.looseObject({}, 'expected an object'), {}),
-  telephone_model: v.optional(v.looseObject({}, 'expected an object')),
-  computer_model: v.nullish(v.looseObject({}, 'expected an object')),
+  advertable: v.optional(looseRecord({}), {}),
+  telephone_model: v.optional(looseRecord({})),
+  computer_model: v.nullish(looseRecord({})),
 });
 
 /** The notice in full ("harytlar" of the details answer), checked for what the page draws. */
 export type Notice = v.InferOutput<typeof noticeSchema>;
 
-const similarSchema = object({
+const similarSchema = looseRecord({
   id: int,
   picture: v.nullable(text),
   title: text,
@@ -83,12 +84,12 @@ export type DetailRow = { readonly label: RowLabel; readonly value: string } | {
 function valueAt(object: unknown, path: readonly string[], numbers = false): string {
   let at: unknown = object;
   for (const key of path) {
-    if (!isJsonObject(at) || !(key in at)) throw new ShopAnswerError(`notice: ${path.join('.')}: missing`);
+    if (!isJsonObject(at) || !(key in at)) throw new ParseError(`notice: "${path.join('.')}": is missing`);
     at = at[key];
   }
   if (typeof at === 'string') return at;
   if (numbers && typeof at === 'number' && Number.isFinite(at)) return String(at);
-  throw new ShopAnswerError(`notice: ${path.join('.')}: expected a text`);
+  throw new ParseError(`notice: "${path.join('.')}": expected a text`);
 }
 
 /** The address: the region's text and the district's, or the region's alone. */
@@ -156,12 +157,12 @@ export interface Details {
   readonly rows: DetailRow[];
 }
 
-/** Reads a details answer that is not empty; throws `ShopAnswerError` naming what is wrong. */
+/** Reads a details answer that is not empty; throws a `ParseError` naming what is wrong. */
 export function readDetails(answer: unknown): Details {
-  const { harytlar, harytlarsection } = parse(
-    object({ harytlar: noticeSchema, harytlarsection: v.array(similarSchema, 'expected a list') }),
-    answer,
+  const { harytlar, harytlarsection } = parseWith(
     'details',
+    looseRecord({ harytlar: noticeSchema, harytlarsection: v.array(similarSchema, 'expected a list') }),
+    answer,
   );
   return { product: harytlar, sameProducts: harytlarsection, rows: detailRows(harytlar) };
 }

@@ -1,49 +1,29 @@
 /**
  * What the shop screens read from the server's answers. The shop keeps the server's objects as maps;
  * these checks make sure every member a screen draws is there with its type before the map is used,
- * so a broken answer fails as a whole (the screen keeps what it showed) instead of breaking a screen.
+ * so a broken answer fails as a whole with a ParseError (the screen keeps what it showed) instead of
+ * breaking a screen.
  */
 import * as v from 'valibot';
-import { isJsonObject } from '../data';
+import { int, isJsonObject, looseRecord, parseWith, text } from '../core/schema';
 
-const text = v.string('expected a text');
-const int = v.pipe(v.number('expected a number'), v.integer('expected a whole number'));
-const object = <const E extends v.ObjectEntries>(entries: E) => v.looseObject(entries, 'expected an object');
-
-const listingItem = object({
+const listingItem = looseRecord({
   id: int,
   pictureUrl: text,
   title: text,
   description: text,
   price: text,
-  welayat: object({ name: text }),
-  etrap: v.nullish(object({ text })),
+  welayat: looseRecord({ name: text }),
+  etrap: v.nullish(looseRecord({ text })),
   crdate: text,
 });
 
 /** An element of the listing ("harytlar"), the map as the server sent it. */
 export type ListingItem = v.InferOutput<typeof listingItem>;
 
-/** Thrown when an answer lacks what the screen needs; the message names the member. */
-export class ShopAnswerError extends Error {
-  override readonly name = 'ShopAnswerError';
-}
-
-function issuePath(issues: readonly v.BaseIssue<unknown>[]): string {
-  const issue = issues[0];
-  const path = (issue?.path ?? []).map((p) => String(p.key)).join('.');
-  return `${path || 'answer'}: ${issue?.message ?? 'bad value'}`;
-}
-
-export function parse<const S extends v.GenericSchema>(schema: S, value: unknown, what: string): v.InferOutput<S> {
-  const result = v.safeParse(schema, value);
-  if (!result.success) throw new ShopAnswerError(`${what}: ${issuePath(result.issues)}`);
-  return result.output;
-}
-
 /** The listing answer's items. */
 export function readListing(answer: unknown): ListingItem[] {
-  return parse(object({ harytlar: v.array(listingItem, 'expected a list') }), answer, 'listing').harytlar;
+  return parseWith('listing', looseRecord({ harytlar: v.array(listingItem, 'expected a list') }), answer).harytlar;
 }
 
 /** The region text of a card: the region's name and the district's text, or the name alone. */
@@ -73,7 +53,7 @@ export function listingNoticeData(item: ListingItem): NoticeData {
   };
 }
 
-const noticeDataSchema = object({
+const noticeDataSchema = looseRecord({
   id: int,
   price: v.optional(text, ''),
   title: v.optional(text, ''),
@@ -100,4 +80,3 @@ export function readNoticeData(id: string | undefined, json: string | undefined)
   return { id: idFromAddress, price: '', title: '', description: '', crdate: '', region: '' };
 }
 
-export { v, text, int, object };

@@ -1,9 +1,23 @@
 /**
- * Building blocks of the record schemas. Each record's schema spells the server's member names and
- * states per member whether it is required, may be null or missing, or is taken as any value.
+ * The checking of everything that comes from outside the app: the servers' answers, the deployment
+ * settings (config.json), the language files, what is kept in the preference store. Schemas are
+ * valibot's; the readers below spell the messages, and whatever does not fit ends as one error type,
+ * `ParseError`, whose message names the member. The record tables (`shape`) of the server's records
+ * live with the records in data/ and ads/.
  */
 import * as v from 'valibot';
-import { ParseError } from './errors';
+
+/** Input from outside the app (an answer, a settings or language file) that does not have the form it must. */
+export class ParseError extends Error {
+  override readonly name = 'ParseError';
+  constructor(
+    message: string,
+    /** HTTP status of the answer the input came in, when it came in one and the status is known. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
 
 export type JsonObject = Record<string, unknown>;
 
@@ -14,7 +28,20 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** A JSON object with the given members; other members are ignored. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(v.custom<JsonObject>(isJsonObject, 'expected an object'), v.object(entries));
+  return v.pipe(v.custom<JsonObject>(isJsonObject, 'expected an object'), v.object(entries, 'is missing'));
+}
+
+/** A JSON object with the given members, kept whole: other members stay as they came. */
+export function looseRecord<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.custom<JsonObject>(isJsonObject, 'expected an object'), v.looseObject(entries, 'is missing'));
+}
+
+/**
+ * A member that must be there, where a missing one is told by `schema`'s own message (it is checked
+ * as null): "must be a text" rather than "is missing".
+ */
+export function required<const S extends v.GenericSchema>(schema: S) {
+  return v.pipe(v.optional(v.unknown(), null), schema);
 }
 
 /**
