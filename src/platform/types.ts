@@ -136,6 +136,14 @@ export interface PictureInPicture {
   exit(): Promise<void>;
 }
 
+/** Whether the device has a network connection, as far as the platform knows. */
+export interface Connectivity {
+  /** False when the device has no connection at all; true does not promise that a server answers. */
+  readonly online: boolean;
+  /** Calls back whenever the connection comes or goes. Returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
 export type { AppFiles, FileDownloader, DownloadProgress } from './files';
 export type { ImagePicker } from './imagePicker';
 import type { AppFiles, FileDownloader } from './files';
@@ -163,4 +171,5 @@ export interface Platform {
   readonly downloader: FileDownloader;
   /** One picture chosen by the user from the device's pictures. */
   readonly imagePicker: ImagePicker;
+  readonly connectivity: Connectivity;
 }

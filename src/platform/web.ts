@@ -5,6 +5,7 @@ import type {
   AssetReader,
   Box,
   BoxStore,
+  Connectivity,
   ExternalLinks,
   Platform,
   PreferenceStore,
@@ -255,8 +256,24 @@ export function webPlatform(): Platform {
     files,
     downloader: new LazyFileDownloader(files),
     imagePicker: webImagePicker,
+    connectivity: webConnectivity,
   } satisfies Platform;
 }
+
+/** The browser's own word on the connection (`navigator.onLine` and its events). */
+const webConnectivity: Connectivity = {
+  get online() {
+    return navigator.onLine !== false;
+  },
+  onChange(listener) {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+};
 
 /** The browser's downloader, its code fetched with the first download (no screen of the first start needs it). */
 class LazyFileDownloader implements FileDownloader {

@@ -24,12 +24,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The shared pieces' names in the interface language; a change of language redraws the piece. */
-export function useUiLabels(): Readonly<Record<UiLabel, string>> {
-  const language = useSyncExternalStore(
+/** The interface language; a change of language redraws the piece that asks. */
+export function useInterfaceLanguage(): InterfaceLanguage {
+  return useSyncExternalStore(
     subscribe,
     () => current,
     () => current,
   );
-  return uiLabels[language];
+}
+
+/** The shared pieces' names in the interface language; a change of language redraws the piece. */
+export function useUiLabels(): Readonly<Record<UiLabel, string>> {
+  return uiLabels[useInterfaceLanguage()];
 }

@@ -70,3 +70,5 @@ export { default as addPhoto } from './add-photo.svg';
 export { default as alertCircle } from './alert-circle.svg';
 export { default as location } from './location.svg';
 export { default as call } from './call.svg';
+export { default as cloudOffline } from './cloud-offline.svg';
+export { default as searchOff } from './search-off.svg';
