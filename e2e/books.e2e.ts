@@ -128,7 +128,18 @@ test.describe('library', () => {
     expect(Math.abs(box.x - field.x)).toBeLessThanOrEqual(1);
     expect(Math.abs(box.width - field.width)).toBeLessThanOrEqual(1);
     const chosen = (await suggestion.textContent())!;
-    await suggestion.click();
+    // the keyboard goes through the box: the arrow highlights, Enter takes the row and closes the box
+    await name.press('ArrowDown');
+    await expect(suggestion).toHaveAttribute('data-highlighted');
+    await name.press('Enter');
+    await expect(name).toHaveValue(chosen);
+    await expect(suggestionBox(page)).toBeHidden();
+    // Escape closes it again and leaves the field
+    await name.focus();
+    await expect(suggestionBox(page)).toBeVisible();
+    await name.press('Escape');
+    await expect(suggestionBox(page)).toBeHidden();
+    await expect(name).not.toBeFocused();
     await expect(name).toHaveValue(chosen);
     await chooseFilterChoice(page, tm.language, { index: 1 });
     await expect(dialog.getByRole('button', { name: `${tm.resetFilter}, 2` })).toBeVisible();
