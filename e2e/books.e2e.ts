@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { expect, openHome, test, topScreen, type Backend } from './fixtures';
-import { pageErrors, ru, serverJson, tm } from './filmFixtures';
+import { chooseFilterChoice, pageErrors, ru, serverJson, suggestionBox, tm } from './filmFixtures';
 import { bookLabels } from '../src/books/labels';
 
 interface ServerBook {
@@ -119,12 +119,29 @@ test.describe('library', () => {
     const dialog = page.getByRole('dialog');
     const name = dialog.getByRole('combobox', { name: tm.searchHint });
     await name.pressSequentially('Gar');
-    const suggestion = dialog.getByRole('list', { name: tm.searchHint }).getByRole('button').first();
+    const suggestion = page.getByRole('listbox', { name: tm.searchHint }).getByRole('option').first();
     await expect(suggestion).toBeVisible();
+    // the box hangs right under the field, as wide as it, not over the fields below
+    const field = (await name.boundingBox())!;
+    const box = (await suggestionBox(page).boundingBox())!;
+    expect(Math.abs(box.y - (field.y + field.height))).toBeLessThanOrEqual(4);
+    expect(Math.abs(box.x - field.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.width - field.width)).toBeLessThanOrEqual(1);
     const chosen = (await suggestion.textContent())!;
-    await suggestion.click();
+    // the keyboard goes through the box: the arrow highlights, Enter takes the row and closes the box
+    await name.press('ArrowDown');
+    await expect(suggestion).toHaveAttribute('data-highlighted');
+    await name.press('Enter');
     await expect(name).toHaveValue(chosen);
-    await dialog.getByLabel(tm.language).selectOption({ index: 1 });
+    await expect(suggestionBox(page)).toBeHidden();
+    // Escape closes it again and leaves the field
+    await name.focus();
+    await expect(suggestionBox(page)).toBeVisible();
+    await name.press('Escape');
+    await expect(suggestionBox(page)).toBeHidden();
+    await expect(name).not.toBeFocused();
+    await expect(name).toHaveValue(chosen);
+    await chooseFilterChoice(page, tm.language, { index: 1 });
     await expect(dialog.getByRole('button', { name: `${tm.resetFilter}, 2` })).toBeVisible();
     backend.control.clearLog('content');
     await dialog.getByRole('button', { name: tm.showFilterResult }).click();

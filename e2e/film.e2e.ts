@@ -11,6 +11,8 @@ import {
   serverJson,
   serverVideos,
   suggestionBox,
+  chooseFilterChoice,
+  filterChoices,
   tm,
 } from './filmFixtures';
 import { itemLabel, videoLabels } from '../src/video/labels';
@@ -138,11 +140,11 @@ test.describe('film page', () => {
     await page.getByRole('button', { name: tm.filter, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: tm.filter });
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('combobox', { name: tm.years }).selectOption(year);
+    await chooseFilterChoice(page, tm.years, year);
     await expect(dialog.getByRole('button', { name: `${tm.resetFilter}, 1` })).toBeVisible();
     // a second year replaces the first without counting twice
-    await dialog.getByRole('combobox', { name: tm.years }).selectOption(dictionary.yyllar.find((y) => y.name !== year)!.name);
-    await dialog.getByRole('combobox', { name: tm.years }).selectOption(year);
+    await chooseFilterChoice(page, tm.years, dictionary.yyllar.find((y) => y.name !== year)!.name);
+    await chooseFilterChoice(page, tm.years, year);
     await dialog.getByRole('button', { name: 'Komediýa', exact: true }).click();
     await dialog.getByRole('button', { name: 'Komediýa', exact: true }).click();
     await expect(dialog.getByRole('button', { name: `${tm.resetFilter}, 1` })).toBeVisible();
@@ -156,7 +158,7 @@ test.describe('film page', () => {
     expect(listRequests(backend, 3).at(-1)).toEqual({ page: '1', 'year[]': year });
 
     await page.getByRole('button', { name: `${tm.filter} (1)` }).click();
-    await dialog.getByRole('combobox', { name: tm.countries }).selectOption({ label: dictionary.countries[0]!.name });
+    await chooseFilterChoice(page, tm.countries, dictionary.countries[0]!.name);
     await dialog.getByRole('button', { name: `${tm.resetFilter}, 2` }).click();
     await expect(dialog.getByRole('button', { name: tm.resetFilter, exact: true })).toBeVisible();
     await expect(dialog).toBeVisible();
@@ -226,7 +228,8 @@ test.describe('film page with a failing server', () => {
     await expect(page.locator('.kv-banner-tile')).toHaveCount(0);
     await expect(page.locator('.kv-genre-button')).toHaveCount(0);
     await page.getByRole('button', { name: tm.filter, exact: true }).click();
-    await expect(page.getByRole('dialog').getByRole('combobox', { name: tm.years }).locator('option:not([hidden])')).toHaveCount(0);
+    await page.getByRole('dialog').getByRole('combobox', { name: tm.years }).click();
+    await expect(filterChoices(page, tm.years)).toHaveCount(0);
   });
 
   test('a next page that fails leaves the list; the next arrival asks for the page after it', async ({ page, backend }) => {
@@ -260,11 +263,11 @@ test.describe('film page search', () => {
     await expect(suggestionBox(page)).toHaveText(tm.searchTextMustLonger);
 
     await searchField(page).fill('Gar');
-    await expect(suggestionBox(page).getByRole('listitem')).toHaveText(found.map((v) => v.title));
+    await expect(suggestionBox(page).getByRole('row')).toHaveText(found.map((v) => v.title));
     expect(listRequests(backend, 3).at(-1)).toEqual({ search_query: 'Gar' });
-    await expect(suggestionBox(page).getByRole('button', { name: new RegExp(`^${videoLabels.tm.deleteHistory}:`) })).toHaveCount(0);
+    await expect(suggestionBox(page).getByRole('gridcell', { name: new RegExp(`^${videoLabels.tm.deleteHistory}:`) })).toHaveCount(0);
 
-    await suggestionBox(page).getByRole('button', { name: title, exact: true }).click();
+    await suggestionBox(page).getByRole('gridcell', { name: title, exact: true }).click();
     await expect(suggestionBox(page)).toBeHidden();
     await expect(searchField(page)).toHaveValue(title);
     await expect(posters(page).first()).toHaveAccessibleName(title);
@@ -276,11 +279,11 @@ test.describe('film page search', () => {
     await expect(posters(page)).toHaveCount(30);
 
     await searchField(page).fill(title.slice(0, 2));
-    await expect(suggestionBox(page).getByRole('listitem')).toHaveText([title]);
+    await expect(suggestionBox(page).getByRole('row')).toHaveText([title]);
     await searchField(page).fill('');
-    const row = suggestionBox(page).getByRole('listitem');
+    const row = suggestionBox(page).getByRole('row');
     await expect(row).toHaveText([title]);
-    await row.getByRole('button', { name: itemLabel(videoLabels.tm.deleteHistory, title) }).click();
+    await row.getByRole('gridcell', { name: itemLabel(videoLabels.tm.deleteHistory, title) }).click();
     await expect(page.getByRole('status')).toHaveText(tm.wellDeleted);
     await expect(suggestionBox(page)).toBeHidden();
 

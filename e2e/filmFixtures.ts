@@ -64,8 +64,22 @@ export async function scrollList(list: Locator, to?: number): Promise<void> {
 /** The search field of the page's app bar. */
 export const searchField = (page: Page) => page.getByRole('combobox', { name: tm.searchHint });
 
-/** The suggestion box under the search field. */
-export const suggestionBox = (page: Page) => page.getByRole('list', { name: tm.searchHint });
+/** The suggestion box under the search field: its rows, or the line that says there are none. */
+export const suggestionBox = (page: Page) => page.getByTestId('suggestion-box');
+
+/** The choices of a filter dialog's searchable drop-down named `label`, while it is open. */
+export const filterChoices = (page: Page, label: string) => page.getByRole('listbox', { name: label }).getByRole('option');
+
+/**
+ * Chooses in a filter dialog's searchable drop-down named `label`: the choice with the text `choice`,
+ * or the one at an index of the list as it opens.
+ */
+export async function chooseFilterChoice(page: Page, label: string, choice: string | { index: number }): Promise<void> {
+  await page.getByRole('dialog').getByRole('combobox', { name: label }).click();
+  const options = filterChoices(page, label);
+  await (typeof choice === 'string' ? options.getByText(choice, { exact: true }) : options.nth(choice.index)).click();
+  await expect(page.getByRole('listbox', { name: label })).toBeHidden();
+}
 
 /** Expects the player screen, opened for the video titled `title`. */
 export async function expectPlayerOpened(page: Page, title: string): Promise<void> {

@@ -27,8 +27,8 @@ function stamp(d: Date): string {
 
 const notice = (page: Page) => page.getByTestId('tab-notice');
 
-/** The search history's entries offered under the field. */
-const suggestions = (page: Page) => topScreen(page).locator('.kv-suggestion-name');
+/** The search history's entries offered under the field (the box is drawn above the screens). */
+const suggestions = (page: Page) => page.getByTestId('suggestion-box').locator('.kv-suggestion-name');
 
 /** The search field of the list page on top. */
 const searchField = (page: Page) => topScreen(page).locator('input[role="combobox"]');

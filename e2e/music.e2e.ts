@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test, topScreen } from './fixtures';
-import { pageErrors, tm } from './filmFixtures';
+import { chooseFilterChoice, filterChoices, pageErrors, serverJson, tm } from './filmFixtures';
+import type { Backend } from './fixtures';
 import { musicLabels } from '../src/music/labels';
 
 /** The music screens' names for screen readers, in Turkmen. */
@@ -28,6 +29,13 @@ function audio(page: Page) {
       : undefined;
   });
 }
+
+/** The singer list requests that reached the content server, as query maps. */
+const singerRequests = (backend: Backend) =>
+  backend.control
+    .log('content')
+    .filter((r) => r.method === 'GET' && !r.preflight && r.path === '/cellphone/tm/letter')
+    .map((r) => Object.fromEntries(r.query));
 
 const panel = (page: Page) => topScreen(page).getByTestId('player-panel');
 
@@ -101,6 +109,55 @@ test.describe('music page', () => {
     await tab(tm.playlistPage).click();
     await expect(tab(tm.playlistPage)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  });
+
+  test('the singer filter: typing in a drop-down narrows its choices, choosing one filters the singers', async ({ page, backend }) => {
+    const errors = pageErrors(page);
+    const { countries } = await serverJson<{ countries: { id: number; name: string }[] }>(backend, '/cellphone/tm/musicdictionaries');
+    const target = countries.find((c) => c.name.length > 3)!;
+    const others = countries.filter((c) => !c.name.toLowerCase().includes(target.name.slice(0, 3).toLowerCase()));
+    expect(others.length).toBeGreaterThan(0);
+    await page.goto('./musicPage');
+    await expect(topScreen(page).locator('.kv-singer-tile').first()).toBeVisible();
+    await topScreen(page).getByRole('button', { name: tm.filter, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: tm.filter });
+    const field = dialog.getByRole('combobox', { name: tm.language });
+
+    // opened, it offers the empty choice and every country
+    await field.click();
+    await expect(filterChoices(page, tm.language)).toHaveText(['—', ...countries.map((c) => c.name)]);
+    // the list hangs right under the field, above the dialog, not clipped by it
+    const fieldBox = (await dialog.locator('.kv-filter-choice').first().boundingBox())!;
+    const listBox = (await page.getByRole('listbox', { name: tm.language }).boundingBox())!;
+    expect(Math.abs(listBox.y - (fieldBox.y + fieldBox.height))).toBeLessThanOrEqual(8);
+    await expect(filterChoices(page, tm.language).last()).toBeInViewport();
+
+    await field.pressSequentially(target.name.slice(0, 3));
+    await expect(filterChoices(page, tm.language).getByText(target.name, { exact: true })).toBeVisible();
+    for (const other of others) await expect(filterChoices(page, tm.language).getByText(other.name, { exact: true })).toHaveCount(0);
+    await expect(filterChoices(page, tm.language).getByText('—', { exact: true })).toHaveCount(0);
+    // the keyboard chooses as well as a tap: Enter takes the highlighted first match
+    const first = (await filterChoices(page, tm.language).first().textContent())!;
+    await field.press('Enter');
+    await expect(field).toHaveValue(first);
+    await chooseFilterChoice(page, tm.language, target.name);
+    await expect(field).toHaveValue(target.name);
+    await expect(dialog.getByRole('button', { name: `${tm.resetFilter}, 1` })).toBeVisible();
+
+    backend.control.clearLog('content');
+    await dialog.getByRole('button', { name: tm.showFilterResult }).click();
+    await expect(dialog).toBeHidden();
+    await expect(topScreen(page).getByRole('button', { name: `${tm.filter} (1)` })).toBeVisible();
+    await expect
+      .poll(() => singerRequests(backend).at(0))
+      .toEqual({ page: '1', 'country[]': String(target.id) });
+
+    // the empty choice takes the country back
+    await topScreen(page).getByRole('button', { name: `${tm.filter} (1)` }).click();
+    await chooseFilterChoice(page, tm.language, '—');
+    await expect(field).toHaveValue('');
+    await expect(dialog.getByRole('button', { name: tm.resetFilter, exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('dragging the seek bar moves the song; the release adds nothing', async ({ page }) => {

@@ -84,7 +84,7 @@ test.describe('video list page', () => {
     await expect(cards(page)).toHaveCount(30);
 
     await searchField(page).fill('bahar');
-    await expect(suggestionBox(page).getByRole('listitem')).toHaveText(found.map((v) => v.title));
+    await expect(suggestionBox(page).getByRole('row')).toHaveText(found.map((v) => v.title));
     await searchField(page).press('Enter');
     await expect(cards(page)).toHaveCount(found.length);
     expect(listRequests(backend, 1).at(-1)).toEqual({ page: '1', search_query: 'bahar' });
@@ -92,9 +92,9 @@ test.describe('video list page', () => {
     await page.getByRole('button', { name: videoLabels.tm.clearSearch }).click();
     await expect(cards(page)).toHaveCount(30);
     await searchField(page).fill('ba');
-    await expect(suggestionBox(page).getByRole('listitem')).toHaveText(['bahar']);
+    await expect(suggestionBox(page).getByRole('row')).toHaveText(['bahar']);
     await searchField(page).fill('');
-    await suggestionBox(page).getByRole('button', { name: itemLabel(videoLabels.tm.deleteHistory, 'bahar') }).click();
+    await suggestionBox(page).getByRole('gridcell', { name: itemLabel(videoLabels.tm.deleteHistory, 'bahar') }).click();
     await expect(page.getByRole('status')).toHaveText(tm.wellDeleted);
     await searchField(page).click();
     await expect(suggestionBox(page)).toHaveText(tm.searchTextMustLonger);

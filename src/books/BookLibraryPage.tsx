@@ -313,58 +313,40 @@ function BookFilterDialog({
   onClose: () => void;
 }) {
   return (
-    <FilterDialogFrame
-      open={isOpen}
-      onClose={onClose}
-      title={languageDetail.filter}
-      showLabel={languageDetail.showFilterResult}
-      onShow={() => state.showFilterResult()}
-      resetText={languageDetail.resetFilter}
-      filterCount={state.filterCount}
-      onReset={() => state.resetFilter()}
-    >
+    <FilterDialogFrame open={isOpen} onClose={onClose} texts={languageDetail} state={state}>
       <TypeAheadField<Book>
         value={state.bookNameController.text}
         onChange={(text) => state.onBookNameChanged(text)}
         placeholder={languageDetail.searchHint}
         suggestionsCallback={(text) => state.suggestionsCallback(text)}
         suggestionKey={(book, i) => `${book.id}-${i}`}
-        renderSuggestion={(book) => (
-          <button type="button" className="kv-library-suggestion" onClick={() => state.chooseSuggestion(book)}>
-            {book.name}
-          </button>
-        )}
+        suggestionText={(book) => book.name}
+        onChosen={(book) => state.chooseSuggestion(book)}
         noItemsFound={languageDetail.searchTextMustLonger}
         onSubmitted={(text) => state.onBookNameChanged(text)}
         boxLabel={languageDetail.searchHint}
       />
       <input
         type="text"
-        className="kv-library-filter-field"
+        className="kv-filter-field"
         placeholder={languageDetail.bookAuthor}
         aria-label={languageDetail.bookAuthor}
         value={state.authorController.text}
         onChange={(event) => state.onAuthorChanged(event.currentTarget.value)}
       />
       <FilterChoice
-        id="kv-book-filter-language"
         label={languageDetail.language}
         choices={state.countries}
         selected={state.selectedCountry}
         text={(country) => country.toString()}
         onChoose={(choice) => state.chooseCountry(choice)}
-        labelClassName="kv-library-filter-label"
-        selectClassName="kv-library-filter-select"
       />
       <FilterChoice
-        id="kv-book-filter-category"
         label={languageDetail.category}
         choices={state.categories}
         selected={state.selectedCategory}
         text={(category) => category.toString()}
         onChoose={(choice) => state.chooseCategory(choice)}
-        labelClassName="kv-library-filter-label"
-        selectClassName="kv-library-filter-select"
       />
     </FilterDialogFrame>
   );

@@ -382,43 +382,28 @@ function SingerFilterDialog({
   onClose: () => void;
 }) {
   return (
-    <FilterDialogFrame
-      open={isOpen}
-      onClose={onClose}
-      title={languageDetail.filter}
-      showLabel={languageDetail.showFilterResult}
-      onShow={() => state.showFilterResult()}
-      resetText={languageDetail.resetFilter}
-      filterCount={state.filterCount}
-      onReset={() => state.resetFilter()}
-    >
+    <FilterDialogFrame open={isOpen} onClose={onClose} texts={languageDetail} state={state}>
       <input
         type="search"
-        className="kv-music-filter-field"
+        className="kv-filter-field"
         placeholder={languageDetail.searchHint}
         aria-label={languageDetail.searchHint}
         value={state.filterController.text}
         onChange={(event) => state.onFilterFieldChanged(event.currentTarget.value)}
       />
       <FilterChoice
-        id="kv-music-filter-country"
         label={languageDetail.language}
         choices={state.countries}
         selected={state.selectedCountry}
         text={(country) => country.toString()}
         onChoose={(choice) => state.chooseCountry(choice)}
-        labelClassName="kv-music-filter-label"
-        selectClassName="kv-music-filter-select"
       />
       <FilterChoice
-        id="kv-music-filter-category"
         label={languageDetail.category}
         choices={state.categories}
         selected={state.selectedCategory}
         text={(category) => category.name}
         onChoose={(choice) => state.chooseCategory(choice)}
-        labelClassName="kv-music-filter-label"
-        selectClassName="kv-music-filter-select"
       />
     </FilterDialogFrame>
   );

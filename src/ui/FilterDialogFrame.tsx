@@ -5,6 +5,23 @@ import { close } from './icons';
 import { useUiLabels } from './labels';
 import './filterDialogFrame.css';
 
+/** The dialog's texts, in the interface language. */
+export interface FilterDialogTexts {
+  /** The title. */
+  filter: string;
+  /** The button that shows the result and closes. */
+  showFilterResult: string;
+  /** The reset button; the number of active filters follows it when there are any. */
+  resetFilter: string;
+}
+
+/** What a screen's filter state offers the dialog. */
+export interface FilterDialogState {
+  readonly filterCount: number;
+  showFilterResult(): void;
+  resetFilter(): void;
+}
+
 /**
  * A full-screen filter dialog on black: a cross, the title, the screen's own fields, then a button that
  * shows the result (and closes) and one that resets. It opens scaling and fading in over 200 ms; its
@@ -13,24 +30,16 @@ import './filterDialogFrame.css';
 export function FilterDialogFrame({
   open,
   onClose,
-  title,
-  showLabel,
-  onShow,
-  resetText,
-  filterCount,
-  onReset,
+  texts,
+  state,
   closeLabel,
   children,
 }: {
   open: boolean;
+  /** Closes the dialog: its cross, the escape key and the result button ask for it. */
   onClose: () => void;
-  title: string;
-  showLabel: string;
-  onShow: () => void;
-  /** The reset button's text; the number of active filters follows it when there are any. */
-  resetText: string;
-  filterCount: number;
-  onReset: () => void;
+  texts: FilterDialogTexts;
+  state: FilterDialogState;
   /** The cross's name; "close" in the interface language unless given. */
   closeLabel?: string;
   children: ReactNode;
@@ -54,21 +63,21 @@ export function FilterDialogFrame({
                 <Icon icon={close} />
               </Dialog.Close>
             </div>
-            <Dialog.Title className="kv-filter-dialog-title">{title}</Dialog.Title>
+            <Dialog.Title className="kv-filter-dialog-title">{texts.filter}</Dialog.Title>
             {children}
             <div className="kv-filter-dialog-actions">
               <button
                 type="button"
                 className="kv-filter-show"
                 onClick={() => {
-                  onShow();
+                  state.showFilterResult();
                   onClose();
                 }}
               >
-                {showLabel}
+                {texts.showFilterResult}
               </button>
-              <button type="button" className="kv-filter-reset" onClick={onReset}>
-                {filterCount > 0 ? `${resetText}, ${filterCount}` : resetText}
+              <button type="button" className="kv-filter-reset" onClick={() => state.resetFilter()}>
+                {state.filterCount > 0 ? `${texts.resetFilter}, ${state.filterCount}` : texts.resetFilter}
               </button>
             </div>
           </div>

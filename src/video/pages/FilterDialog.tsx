@@ -1,4 +1,5 @@
 import type { LanguageDetail } from '../../language';
+import { FilterChoice } from '../../ui/FilterChoice';
 import { FilterDialogFrame } from '../../ui/FilterDialogFrame';
 import type { _FilmPageState } from './filmPageState';
 import { GenreRow } from './GenreRow';
@@ -7,9 +8,6 @@ import './filterDialog.css';
 export function filterButtonLabel(languageDetail: LanguageDetail, filterCount: number): string {
   return filterCount === 0 ? languageDetail.filter : `${languageDetail.filter} (${filterCount})`;
 }
-
-/** The value of a drop-down's empty choice: shown while nothing is chosen, never choosable. */
-const NONE = '';
 
 /**
  * The full-screen filter dialog: genres, a year and a country; show the result or reset. It opens
@@ -29,16 +27,7 @@ export function FilterDialog({
   onClose: () => void;
 }) {
   return (
-    <FilterDialogFrame
-      open={isOpen}
-      onClose={onClose}
-      title={languageDetail.filter}
-      showLabel={languageDetail.showFilterResult}
-      onShow={() => state.showFilterResult()}
-      resetText={languageDetail.resetFilter}
-      filterCount={state.filterCount}
-      onReset={() => state.resetFilter()}
-    >
+    <FilterDialogFrame open={isOpen} onClose={onClose} texts={languageDetail} state={state}>
       <FilterFields state={state} languageDetail={languageDetail} />
     </FilterDialogFrame>
   );
@@ -55,44 +44,23 @@ function FilterFields({ state, languageDetail }: { state: _FilmPageState; langua
         selectedGenreId={state.selectedGenreId}
         onTap={(g) => state.toggleGenre(g.id, false)}
       />
-      <label className="kv-genre-label" htmlFor="kv-filter-year">
-        {languageDetail.years}
-      </label>
-      <select
-        id="kv-filter-year"
-        className="kv-filter-select"
-        value={state.selectedYear ?? NONE}
-        onChange={(event) => {
-          if (event.currentTarget.value !== NONE) state.setYear(event.currentTarget.value);
-        }}
-      >
-        {state.selectedYear === undefined && <option value={NONE} disabled hidden />}
-        {state.years.map((year, i) => (
-          <option key={`${year}:${i}`} value={year}>
-            {year}
-          </option>
-        ))}
-      </select>
-      <label className="kv-genre-label" htmlFor="kv-filter-country">
-        {languageDetail.countries}
-      </label>
-      <select
-        id="kv-filter-country"
-        className="kv-filter-select"
-        value={state.selectedCountry === undefined ? NONE : String(state.selectedCountry.id)}
-        onChange={(event) => {
-          const value = event.currentTarget.value;
-          const country = state.countries.find((c) => String(c.id) === value);
-          if (country) state.setCountry(country);
-        }}
-      >
-        {state.selectedCountry === undefined && <option value={NONE} disabled hidden />}
-        {state.countries.map((country) => (
-          <option key={country.id} value={String(country.id)}>
-            {country.toString()}
-          </option>
-        ))}
-      </select>
+      {/* a year and a country, once chosen, are changed but not taken back: the dialog's reset does that */}
+      <FilterChoice
+        label={languageDetail.years}
+        choices={state.years}
+        selected={state.selectedYear}
+        text={(year) => year}
+        onChoose={(year) => year !== undefined && state.setYear(year)}
+        noneChoice={false}
+      />
+      <FilterChoice
+        label={languageDetail.countries}
+        choices={state.countries}
+        selected={state.selectedCountry}
+        text={(country) => country.toString()}
+        onChoose={(country) => country && state.setCountry(country)}
+        noneChoice={false}
+      />
     </>
   );
 }

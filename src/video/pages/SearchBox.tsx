@@ -36,29 +36,15 @@ export function SearchBox(props: SearchBoxProps) {
         boxLabel={languageDetail.searchHint}
         suggestionsCallback={props.suggestionsCallback}
         suggestionKey={(item, i) => `${item.id}:${i}`}
+        suggestionText={(item) => item.name}
+        onChosen={props.onSelected}
+        suggestionAction={(item) =>
+          props.showsHistory()
+            ? { label: itemLabel(labels.deleteHistory, item.name), icon: close, onPress: () => props.onDelete(item) }
+            : undefined
+        }
         noItemsFound={languageDetail.searchTextMustLonger}
         onSubmitted={props.onSubmitted}
-        renderSuggestion={(item) => (
-          <div className="kv-suggestion">
-            <button
-              type="button"
-              className="kv-suggestion-name"
-              onClick={() => props.onSelected(item)}
-            >
-              {item.name}
-            </button>
-            {props.showsHistory() && (
-              <button
-                type="button"
-                className="kv-suggestion-delete"
-                aria-label={itemLabel(labels.deleteHistory, item.name)}
-                onClick={() => props.onDelete(item)}
-              >
-                <Icon icon={close} />
-              </button>
-            )}
-          </div>
-        )}
       />
       {props.isSearching ? (
         <button type="button" className="kv-search-clear" aria-label={labels.clearSearch} onClick={props.onClearButton}>
