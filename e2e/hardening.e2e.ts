@@ -203,6 +203,21 @@ test.describe('forced update', () => {
     });
   }
 
+  test('over live TV opened directly: the channel goes, nothing plays behind the page', async ({ page, preferences, backend }) => {
+    await page.clock.setFixedTime(T0);
+    backend.control.updateSettings({ minimumVersion: 4 });
+    await preferences({ last_show_time: stamp(new Date(T0.getTime() - 48 * 3_600_000)) });
+    await page.goto('./onlineTv/');
+    await expect(page.getByText('Programmanyň sizdäki wersiýasy ulanyşdan aýryldy.')).toBeVisible();
+    // the channel may have started before the version record came: it stops, and stays stopped
+    const playing = () =>
+      page.evaluate(() => [...document.querySelectorAll('video, audio')].filter((m) => !(m as HTMLMediaElement).paused).length);
+    await expect.poll(playing).toBe(0);
+    await page.clock.runFor(3000);
+    expect(await playing()).toBe(0);
+    await expect(page.locator('.kv-tv-page')).toHaveCount(0);
+  });
+
   test('an address opened directly shows its screen when the update is not forced', async ({ page, preferences, backend }) => {
     await page.clock.setFixedTime(T0);
     backend.control.updateSettings({ minimumVersion: 3 });

@@ -46,12 +46,13 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
   return (
     <ThemeTextContext.Provider value={resolved.themeText}>
       <DocumentLanguage />
-      <Stack />
-      <OpeningBar />
+      <ForcedUpdateGate>
+        <Stack />
+        <OpeningBar />
+      </ForcedUpdateGate>
       <Suspense fallback={null}>
         <TabNotice />
       </Suspense>
-      <ForcedUpdateGate />
     </ThemeTextContext.Provider>
   );
 }

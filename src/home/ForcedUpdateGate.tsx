@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { audioService } from '../services/audio/audioService';
 import { useAppServices } from '../services/AppServices';
 import { useNotifierValue } from '../core/useNotifier';
 import { log } from '../platform/log';
@@ -7,12 +8,13 @@ import { LoadedUpdateAppPage, updatePageLoaded, updatePageReady } from './update
 import './forcedUpdate.css';
 
 /**
- * The update page that cannot be dismissed, over every screen: when the installed version is no
- * longer allowed and the page is due, an address opened directly (the menu, a film page) shows it
- * first, as the home does, instead of the screen it names. Due is read once at start, so the page
- * stays for the rest of the process once shown.
+ * The update page that cannot be dismissed, in place of every screen: when the installed version is
+ * no longer allowed and the page is due, an address opened directly (the menu, a film page) shows it
+ * first, as the home does, instead of the screen it names. The screens under it go, and with them
+ * everything they played (live TV, a film, the wake lock); the music stops. Due is read once at start,
+ * so the page stays for the rest of the process once shown.
  */
-export function ForcedUpdateGate() {
+export function ForcedUpdateGate({ children }: { children: ReactNode }) {
   const { platform, holders } = useAppServices();
   const minimumVersion = useNotifierValue(holders.appDetailProvider, (p) => p.appVersion.minimumVersion);
   const [due, setDue] = useState(false);
@@ -36,7 +38,12 @@ export function ForcedUpdateGate() {
     };
   }, [platform, holders]);
 
-  if (!due || !isForcedUpdate(minimumVersion) || !updatePageLoaded()) return null;
+  const forced = due && isForcedUpdate(minimumVersion) && updatePageLoaded();
+  useEffect(() => {
+    if (forced) audioService.silence();
+  }, [forced]);
+
+  if (!forced) return children;
   return (
     <div className="kv-forced-update">
       <LoadedUpdateAppPage forceUpdate updateContent="" onDismiss={() => {}} />

@@ -56,6 +56,11 @@ export class AudioService {
     return (this.manager ??= new this.started.code.AudioPageManager(this.started.handler));
   }
 
+  /** Stops what plays and empties the queue, when the service has started (the app can go no further). */
+  silence(): void {
+    void this.started?.handler.customAction('stopAndClear').catch((error: unknown) => log(`the music did not stop: ${String(error)}`));
+  }
+
   /** Disposes the page manager when it was built (the home screen goes away); a later lookup builds a new one. */
   disposePageManager(): void {
     this.manager?.dispose();
