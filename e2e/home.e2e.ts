@@ -139,6 +139,46 @@ test.describe('rate dialog', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('a screen asked for before it came keeps it away until the home is back; a tap beside it leaves it open', async ({ page }) => {
+    // the draw for the dialog follows the pop-up's answer, and the music page's code is held back too:
+    // the answer comes while the page the user asked for is still on its way
+    const held = (path: (url: URL) => boolean) => {
+      let asked: (answer: () => Promise<void>) => void = () => undefined;
+      const request = new Promise<() => Promise<void>>((resolve) => (asked = resolve));
+      return {
+        request,
+        route: page.route(path, async (route) => {
+          const response = await route.fetch();
+          asked(() => route.fulfill({ response }));
+        }),
+      };
+    };
+    const popup = held((url) => url.pathname === '/api/pop_up');
+    const musicCode = held((url) => /\/assets\/MusicPage-[^/]*\.js$/.test(url.pathname));
+    await Promise.all([popup.route, musicCode.route]);
+    await page.goto('./');
+    const tile = topScreen(page).locator('.kv-menu-card[data-menu="musicPage"]');
+    await tile.dispatchEvent('pointerdown');
+    await tile.dispatchEvent('click');
+    const releaseCode = await musicCode.request;
+    await (await popup.request)();
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await frames();
+    const dialog = page.getByRole('alertdialog', { name: 'Haladyňmy' });
+    await expect(dialog).toHaveCount(0);
+    await releaseCode();
+    await expect(topScreen(page).getByRole('tab').first()).toBeVisible();
+    await frames();
+    await expect(dialog).toHaveCount(0);
+
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Soňrak' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('with isRated it is never shown', async ({ page, preferences }) => {
     await preferences({ isRated: true });
     await openHome(page);

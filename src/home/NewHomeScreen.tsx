@@ -5,11 +5,11 @@ import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../services/AppServices';
 import { dropBootBanner } from '../ui/bootBanner';
-import { useNavigator, useScreenActive, useStepDialog } from '../navigation/navigator';
+import { opening, useNavigator, useScreenActive, useStepDialog } from '../navigation/navigator';
 import { PrefKeys } from '../core/preferences';
 import { namedRoutes, preloadScreen } from '../navigation/screens';
 import { useScreenLanguage } from '../services/screenLanguage';
-import { useNotifier } from '../core/useNotifier';
+import { useNotifier, useNotifierValue } from '../core/useNotifier';
 import { labelsOf, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
@@ -131,14 +131,17 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   useEffect(() => {
     if (covered) dropBootBanner();
   }, [covered]);
-  // the dialog is a step of the home: it opens once the home is on top (not under a screen opened by a link)
+  // the dialog is a step of the home: it opens once the home is on top (not under a screen opened by a
+  // link) and no screen the user asked for is on its way over it; covered later, it waits for the home
   const showRate = rateDialog.show;
   const rateShown = useRef(false);
+  const pushing = useNotifierValue(opening, (o) => o.waiting);
   useEffect(() => {
-    if (!rateDue || covered || rateShown.current) return;
+    // the screen on top as last drawn may be behind the stack: a push that has just been made counts
+    if (!rateDue || covered || pushing || rateShown.current || !navigator.onTop()) return;
     rateShown.current = true;
     showRate();
-  }, [rateDue, covered, showRate]);
+  }, [rateDue, covered, pushing, showRate, navigator]);
   const openEntry = useCallback(
     (entry: MenuEntry) => {
       const to = menuDestination(entry);
@@ -243,7 +246,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
           <Icon icon={chatbubbles} />
         </button>
       )}
-      {rateDialog.open && (
+      {rateDialog.open && !covered && (
         <Suspense fallback={null}>
           <RateDialog
             open

@@ -2,8 +2,8 @@ import { AlertDialog } from '@base-ui/react/alert-dialog';
 import './rateDialog.css';
 
 /**
- * The home's request for a rating in the store. "Soňrak" (later), Escape and a tap beside the dialog
- * put it off; "LIKE" goes to the store page.
+ * The home's request for a rating in the store. "Soňrak" (later) and Escape put it off (Android back
+ * too: the dialog is a step of the home); a tap beside it does nothing; "LIKE" goes to the store page.
  */
 export default function RateDialog({ open, onLater, onLike }: { open: boolean; onLater: () => void; onLike: () => void }) {
   return (
@@ -14,8 +14,8 @@ export default function RateDialog({ open, onLater, onLike }: { open: boolean; o
       }}
     >
       <AlertDialog.Portal>
-        {/* an alert dialog ignores taps outside it: the backdrop answers them itself */}
-        <AlertDialog.Backdrop className="kv-rate-backdrop" onClick={open ? onLater : undefined} />
+        {/* an alert dialog ignores taps outside it */}
+        <AlertDialog.Backdrop className="kv-rate-backdrop" />
         <AlertDialog.Popup className="kv-rate-dialog">
           <AlertDialog.Title className="kv-rate-title">Haladyňmy</AlertDialog.Title>
           <AlertDialog.Description className="kv-rate-text">

@@ -66,6 +66,8 @@ describe('a push that waits for its screen’s code', () => {
     await settle();
     expect(a).not.toHaveBeenCalled();
     expect(wait.waiting).toBe(true);
+    // the wait ends only once the screen has been opened
+    b.mockImplementation(() => expect(wait.waiting).toBe(true));
     second.fetches[0]!.reject(new Error('offline'));
     await settle();
     expect(b).toHaveBeenCalledTimes(1);

@@ -16,11 +16,14 @@ export class Opening extends ChangeNotifier {
     return this.ticket;
   }
 
-  /** Whether the push of `ticket` is still the one wanted; ends the wait. */
-  end(ticket: number): boolean {
-    if (ticket !== this.ticket) return false;
-    this.set(false);
-    return true;
+  /** Whether the push of `ticket` is still the one wanted. */
+  wanted(ticket: number): boolean {
+    return ticket === this.ticket;
+  }
+
+  /** Ends the wait of the push of `ticket`, when it is still the one wanted. */
+  end(ticket: number): void {
+    if (ticket === this.ticket) this.set(false);
   }
 
   private set(waiting: boolean): void {
@@ -53,6 +56,8 @@ export interface Navigator {
    * screen is replaced by `name`.
    */
   backTo<K extends ScreenName>(name: K, params: ScreenParams[K]): void;
+  /** Whether this screen is on top of the stack at this moment, a screen just pushed over it counted. */
+  onTop(): boolean;
 }
 
 type Params = Record<string, string | undefined>;
@@ -74,8 +79,14 @@ export function whenLoaded(
   }
   const ticket = wait.begin();
   const go = () => {
-    if (wait.end(ticket)) move();
-    else dropped?.();
+    if (!wait.wanted(ticket)) {
+      dropped?.();
+      return;
+    }
+    // the screen is on the stack before the wait ends: whoever holds back for a push under way (the
+    // home's dialogs) sees the screen on top at once, never a moment with neither
+    move();
+    wait.end(ticket);
   };
   code.again().then(go, go);
 }
@@ -166,6 +177,10 @@ export function useNavigator(): Navigator {
           }
         }
         whenLoaded(screenCodeOf(name), () => actions.replace(name, params as Params));
+      },
+      onTop() {
+        const shown = shownScreens();
+        return shown.length === 0 || shown[shown.length - 1]!.id === id;
       },
     };
   }, [actions, id]);
