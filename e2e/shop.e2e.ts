@@ -97,7 +97,6 @@ test.describe('shop listing and filters', () => {
 
   test('pickers: the whole region once, back from a second level stays on the first; the progress dialog closes by back; year and colours', async ({
     page,
-    backend,
   }) => {
     const errors = pageErrors(page);
     await openListing(page);
