@@ -164,9 +164,9 @@ test.describe('carousel', () => {
         const w = window as unknown as { shown: number[]; slid: number };
         return { turns: w.shown.filter((t, i) => i === 0 || t - w.shown[i - 1]! > 100).length, slid: w.slid };
       });
-    const started = () => page.evaluate(() => performance.now());
-    const from = await started();
-    for (let now = from; now - from < 13_500; now = await started()) {
+    const clockNow = () => page.evaluate(() => performance.now());
+    const from = await clockNow();
+    for (let now = from; now - from < 13_500; now = await clockNow()) {
       const { turns, slid } = await progress();
       if (turns >= 3) break;
       if (slid < turns) {
