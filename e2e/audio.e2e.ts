@@ -113,6 +113,8 @@ test.describe('music playback in the browser', () => {
     await expect.poll(() => h.evaluate((h) => h.view().button)).toBe('paused');
     await h.evaluate((h) => h.manager.seek(2));
     await expect.poll(() => h.evaluate((h) => h.view().position)).toBeCloseTo(2, 1);
+    // what must not happen is the element moving on by itself, which plays in real time whatever the
+    // page's clock says, and no event marks that it will not: this wait stays
     await page.waitForTimeout(500);
     expect(await h.evaluate((h) => h.view().position)).toBeCloseTo(2, 1);
     expect(await element(page)).toMatchObject({ paused: true });
@@ -163,6 +165,7 @@ test.describe('music playback in the browser', () => {
     await expect.poll(() => h.evaluate((h) => h.view())).toMatchObject({ queue: [], button: 'paused' });
     expect(await element(page)).toMatchObject({ paused: true, src: null });
     const stoppedAt = await h.evaluate((h) => h.view().position);
+    // the element must not play on: media runs in real time, not on the page's clock, so this wait stays
     await page.waitForTimeout(500);
     expect(await h.evaluate((h) => h.view().position)).toBe(stoppedAt);
     expect(await element(page)).toMatchObject({ paused: true });
@@ -184,6 +187,8 @@ test.describe('music playback in the browser', () => {
       await expect.poll(() => h.evaluate((h) => h.view().queue)).toEqual([]);
 
       await press(page, 'play');
+      // a song brought back would load and start in real time (media does not run on the page's
+      // clock), and nothing marks that none is coming: this wait stays
       await page.waitForTimeout(1000);
       // no song is held any more: the element stays silent, with no source
       expect(await element(page)).toMatchObject({ paused: true, src: null });

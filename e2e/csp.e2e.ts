@@ -88,7 +88,8 @@ test('every screen runs under the content policy without a violation', async ({ 
     await expect(topScreen(page).locator('input').first()).toBeVisible();
   }
 
-  // reports are queued: give the last screen's a moment to arrive
+  // reports are queued: give the last screen's a moment to arrive (they come in tasks of the page's
+  // and its workers' own, which no clock of the test moves, and none marks the last one)
   await page.waitForTimeout(500);
   expect(violations).toEqual([]);
   expect(pageErrors).toEqual([]);

@@ -25,10 +25,14 @@ function picturesAsked(backend: Backend, url: string): number {
   return backend.control.log('ads').filter((r) => r.path === path).length;
 }
 
-/** The app's main code comes `ms` late. */
-async function slowMainCode(page: Page, ms: number): Promise<void> {
+/**
+ * The app's main code is held back until the page has asked for `until` (what must not wait for the
+ * code), or for `ms` when it does not ask sooner.
+ */
+async function slowMainCode(page: Page, ms: number, until: string): Promise<void> {
+  const asked = page.waitForRequest(until, { timeout: ms }).catch(() => undefined);
   await page.route('**/assets/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await asked;
     await route.continue();
   });
 }
@@ -41,12 +45,12 @@ test('the banner list goes out while the code loads; the first picture comes alo
   const events: string[] = [];
   page.on('request', (r) => events.push('sent ' + r.url()));
   page.on('requestfinished', (r) => events.push('done ' + r.url()));
+  const listUrl = `${backend.urls.ads}/api/banners/?page=0&type=1`;
   // the app's main code is slow to come: the list must not wait for it
-  await slowMainCode(page, 800);
+  await slowMainCode(page, 800, listUrl);
   await openHome(page);
   await expectFirstPictureDrawn(page);
 
-  const listUrl = `${backend.urls.ads}/api/banners/?page=0&type=1`;
   const mainDone = events.findIndex((e) => /^done .*\/assets\/index-[^/]*\.js$/.test(e));
   expect(mainDone).toBeGreaterThan(-1);
   expect(events.indexOf('sent ' + listUrl)).toBeGreaterThan(-1);
@@ -85,11 +89,12 @@ test('the service worker fills its cache only after the first banner is drawn', 
 
   // with the app's code a little slow, the start-up file puts the held picture in the page first:
   // its copy must not count as drawn either (and the page's load waits for the picture)
-  await slowMainCode(page, 500);
+  await slowMainCode(page, 500, first!.image_url);
   await page.goto('./', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('body > .kv-boot-banner')).toHaveAttribute('src', first!.image_url);
   await expect(page.locator('.kv-menu-card').first()).toBeVisible();
-  // time the worker would have had to start its downloads
+  // time the worker would have had to start its downloads: a registration and its downloads run in the
+  // browser in real time, and nothing tells that none is coming, so this wait stays
   await page.waitForTimeout(1000);
   expect(await worker()).toEqual({ registered: false, shell: false });
 
@@ -115,6 +120,8 @@ for (const [name, slowList] of [
     await expectFirstPictureDrawn(page);
     // the sliding engine has taken the carousel over
     await expect(page.locator('.kv-carousel-track.swiper-initialized')).toHaveCount(1);
+    // a shift is drawn and then reported in real time, and nothing tells that none is coming: this short
+    // wait stays
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
     // the start-up file's request and the app's are one, whichever of the two is first
@@ -155,9 +162,12 @@ test.describe('the first banner before the code', () => {
   });
 
   test('a start at another screen, or a home whose code drew first, draws none', async ({ page, backend }) => {
+    const [first] = await homeBanners(backend);
     const release = await holdMainCode(page);
+    // the start-up file preloads the first picture in the same step where it would draw it
+    const decided = page.waitForRequest(first!.image_url);
     await page.goto('./musicPage/', { waitUntil: 'commit' });
-    await page.waitForTimeout(500);
+    await decided;
     await expect(bootBanner(page)).toHaveCount(0);
     release();
     await expect(topScreen(page).locator('.kv-music-page')).toBeVisible();

@@ -53,15 +53,17 @@ test.describe('a second tab', () => {
     await expect(suggestions(page)).toHaveText(['bahar']);
 
     const second = await context.newPage();
+    // the second tab's waits are moved on by the test's clock
+    await second.clock.install();
     await openClips(second);
     await expect(notice(second)).toBeVisible({ timeout: 10_000 });
     await expect(notice(second)).toContainText('başga goýmada açyk');
     await expect(notice(page)).toHaveCount(0);
     // it stays while the other tab is open, and the second tab goes on without the history
-    await second.waitForTimeout(1500);
+    await second.clock.runFor(1500);
     await expect(notice(second)).toBeVisible();
     await searchField(second).fill('ba');
-    await second.waitForTimeout(500);
+    await second.clock.runFor(500);
     await expect(suggestions(second)).toHaveCount(0);
 
     await page.close();
@@ -110,6 +112,8 @@ test.describe('pop-up', () => {
   test('a quick second tap on its close button lands nowhere', async ({ page, backend }) => {
     const opened = await catchOpenedLinks(page);
     backend.control.updateSettings({ popup: 'image' });
+    // the moment the home lets no tap through is counted on the test's clock
+    await page.clock.install();
     await openHome(page);
     const close = page.getByRole('button', { name: homeLabels.tm.close });
     await expect(close).toBeVisible();
@@ -119,10 +123,10 @@ test.describe('pop-up', () => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
 
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(120);
+    await page.clock.runFor(120);
     await page.touchscreen.tap(x, y);
     await expect(page.getByRole('dialog', { name: homeLabels.tm.popup })).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     expect(clicks(backend)).toEqual([]);
     expect(await opened()).toEqual([]);
     await expect(topScreen(page).locator('.kv-menu-card').first()).toBeVisible();
@@ -135,17 +139,56 @@ test.describe('pop-up', () => {
 
 test.describe('carousel', () => {
   test('goes from slide to slide every 4 s, the slide animation included', async ({ page }) => {
+    // the carousel's timer runs on the test's clock; the slide animation is the browser's own and takes
+    // real time, during which the clock runs along with it
+    await page.clock.install();
     await openHome(page);
     await expect(page.locator('.kv-dot').nth(1)).toBeVisible();
     await page.evaluate(() => {
-      const w = window as unknown as { shown: number[] };
+      const w = window as unknown as { shown: number[]; slid: number };
       w.shown = [];
+      w.slid = 0;
       new MutationObserver(() => w.shown.push(performance.now())).observe(document.querySelector('.kv-dots')!, {
         subtree: true,
         attributeFilter: ['aria-selected'],
       });
+      const track = document.querySelector('.kv-carousel .swiper-wrapper')!;
+      track.addEventListener('transitionend', (e) => {
+        if (e.target === track && (e as TransitionEvent).propertyName === 'transform') w.slid += 1;
+      });
     });
-    await page.waitForTimeout(13_500);
+    // the clock moves on in small steps while no slide moves; once a slide has started, it waits for
+    // the end of its animation (about 13.5 s of the clock at most, as long as three turns take)
+    const progress = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { shown: number[]; slid: number };
+        return { turns: w.shown.filter((t, i) => i === 0 || t - w.shown[i - 1]! > 100).length, slid: w.slid };
+      });
+    const clockNow = () => page.evaluate(() => performance.now());
+    const from = await clockNow();
+    for (let now = from; now - from < 13_500; now = await clockNow()) {
+      const { turns, slid } = await progress();
+      if (turns >= 3) break;
+      if (slid < turns) {
+        await page.evaluate(
+          (n) =>
+            new Promise<void>((resolve) => {
+              const w = window as unknown as { slid: number };
+              const track = document.querySelector('.kv-carousel .swiper-wrapper')!;
+              const check = () => {
+                if (w.slid < n) return;
+                track.removeEventListener('transitionend', check);
+                resolve();
+              };
+              track.addEventListener('transitionend', check);
+              check();
+            }),
+          turns,
+        );
+      } else {
+        await page.clock.runFor(100);
+      }
+    }
     const shown = await page.evaluate(() => {
       // one change of slide sets two dots' attribute: keep the first of each
       const times = (window as unknown as { shown: number[] }).shown;

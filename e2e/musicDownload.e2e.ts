@@ -51,17 +51,26 @@ function songFileRequests(backend: Backend): string[] {
     .map((r) => r.path);
 }
 
-/** Messages to the database's worker wait `window.slowDatabase` ms each (in order) while it is set. */
-async function slowableDatabase(page: Page): Promise<void> {
+/** The page's hold on the messages to the database's worker (see `holdableDatabase`). */
+type DatabaseHold = { holdDatabase: boolean; releaseDatabase: () => void };
+
+/**
+ * Messages to the database's worker are held while `window.holdDatabase` is set; `releaseDatabase()`
+ * sends the held ones, in order, and lets the next ones through.
+ */
+async function holdableDatabase(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const post = Worker.prototype.postMessage;
-    let last = 0;
+    const held: (() => void)[] = [];
+    const w = window as unknown as DatabaseHold;
+    w.holdDatabase = false;
+    w.releaseDatabase = () => {
+      w.holdDatabase = false;
+      for (const send of held.splice(0)) send();
+    };
     Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-      const delay = (window as unknown as { slowDatabase?: number }).slowDatabase ?? 0;
-      if (!delay) return post.apply(this, args);
-      // one after another, each `delay` after the one before
-      last = Math.max(performance.now(), last) + delay;
-      setTimeout(() => post.apply(this, args), last - performance.now());
+      if (!w.holdDatabase) return post.apply(this, args);
+      held.push(() => post.apply(this, args));
     } as Worker['postMessage'];
   });
 }
@@ -235,7 +244,7 @@ test.describe('music downloads', () => {
 
   test('download all on a singer page, then deleting the singer removes its rows, files and itself', async ({ page }) => {
     const errors = pageErrors(page);
-    await slowableDatabase(page);
+    await holdableDatabase(page);
     await openMusicPage(page);
     const tile = topScreen(page).locator('.kv-singer-tile').first();
     const singer = (await tile.getAttribute('aria-label'))!;
@@ -263,8 +272,8 @@ test.describe('music downloads', () => {
     await expect(singerRows.first()).toContainText(singer);
     await expect(topScreen(page).getByTestId('offline-storage')).toContainText(/\d+ KB/);
     await singerRows.first().getByRole('button', { name: itemLabel(ml.remove, singer) }).click();
-    // the database answers slowly, so the waiting dialog stays long enough to press back on it
-    await page.evaluate(() => ((window as unknown as { slowDatabase: number }).slowDatabase = 400));
+    // the database does not answer until the test lets it, so the waiting dialog stays while back is pressed on it
+    await page.evaluate(() => ((window as unknown as DatabaseHold).holdDatabase = true));
     await page.getByTestId('remove-dialog').getByRole('button', { name: tm.ok }).click();
     const waiting = page.getByTestId('waiting-dialog');
     await expect(waiting).toBeVisible();
@@ -272,10 +281,10 @@ test.describe('music downloads', () => {
     await page.goBack();
     await page.keyboard.press('Escape');
     await expect(waiting).toBeVisible();
+    await page.evaluate(() => (window as unknown as DatabaseHold).releaseDatabase());
     await expect(topScreen(page).getByRole('heading', { name: tm.musicPage })).toBeVisible();
     await expect(singerRows).toHaveCount(0, { timeout: 30_000 });
     await expect(waiting).toBeHidden();
-    await page.evaluate(() => ((window as unknown as { slowDatabase: number }).slowDatabase = 0));
     await expect.poll(() => musicFiles(page)).toEqual([]);
     await topScreen(page).getByRole('button', { name: tm.viewAllsongs }).click();
     await expect(topScreen(page).getByTestId('offline-tab')).toHaveAttribute('data-view', 'songs');

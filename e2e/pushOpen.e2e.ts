@@ -61,6 +61,8 @@ test('a note the worker posts while the app starts, before its push set-up runs,
   await worker.evaluate(() => (self as unknown as { openFromNotification: (d: unknown) => Promise<void> }).openFromNotification({ url: 'https://news.example/early' }));
   await reloaded;
   await expect.poll(opened).toEqual(['https://news.example/early']);
+  // nothing marks that no second opening is coming (the note travels between the worker and the page
+  // in real time, which the test's clock does not move): this wait stays
   await page.waitForTimeout(500);
   expect(await opened()).toEqual(['https://news.example/early']);
 });

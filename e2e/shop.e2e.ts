@@ -51,6 +51,9 @@ test.describe('shop listing and filters', () => {
     expect(listingQueries(backend).slice(1)).toEqual(Array(4).fill([['welayat', '1']]));
     await scrollList(grid(page), 0);
     await scrollList(grid(page));
+    // no request may follow: it would go out from the scroll event, a frame later, and reach the server
+    // over the network; no event marks that none is coming, so this short wait stays (the clock moves
+    // neither scrolling nor the network)
     await page.waitForTimeout(300);
     expect(listingQueries(backend)).toHaveLength(5);
 
@@ -94,7 +97,6 @@ test.describe('shop listing and filters', () => {
 
   test('pickers: the whole region once, back from a second level stays on the first; the progress dialog closes by back; year and colours', async ({
     page,
-    backend,
   }) => {
     const errors = pageErrors(page);
     await openListing(page);
@@ -114,8 +116,15 @@ test.describe('shop listing and filters', () => {
     await districts.first().click();
     await expect(row(page, tm.region)).toContainText(`Lebap, ${tm.all}`);
 
-    // a second level that is slow to come: back closes the progress dialog, the picker stays
-    backend.control.setFault('content', { mode: 'slow', delayMs: 1500, path: '/cellphone/tm/shop/subbolumler' });
+    // a second level that is slow to come (its answer held until the test lets it go): back closes the
+    // progress dialog, the picker stays, and the answer coming after all opens nothing
+    const secondLevel = (url: URL) => url.pathname.startsWith('/cellphone/tm/shop/subbolumler/');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(secondLevel, async (route) => {
+      await held;
+      await route.continue();
+    });
     await row(page, tm.product).getByRole('button').first().click();
     await topScreen(page).getByRole('button', { name: 'Awtoulaglar', exact: true }).click();
     const progress = page.getByRole('dialog', { name: shopLabels.tm.loading });
@@ -125,9 +134,14 @@ test.describe('shop listing and filters', () => {
     await page.goBack();
     await expect(progress).toHaveCount(0);
     await expect(topScreen(page).getByRole('heading', { name: tm.product })).toBeVisible();
-    await page.waitForTimeout(1800);
+    const answered = page.waitForEvent('requestfinished', (r) => secondLevel(new URL(r.url())));
+    answer();
+    await answered;
+    // nothing in the page tells that the answer was dropped rather than not yet acted on: the moment
+    // that follows is what an answer taken up would need to open its level
+    await page.waitForTimeout(300);
     await expect(topScreen(page).getByRole('heading', { name: tm.product })).toBeVisible();
-    backend.control.clearFault('content');
+    await page.unroute(secondLevel);
     await topScreen(page).getByRole('button', { name: 'Awtoulaglar', exact: true }).click();
     await topScreen(page).getByRole('button', { name: 'Ýük awtoulaglary', exact: true }).click();
 

@@ -138,7 +138,9 @@ test.describe('the quality menu', () => {
     const before = segments.length;
     expect(await qualityNames(page)).toContain(lower);
     await page.getByRole('menuitemradio', { name: lower }).click();
-    // a switch would empty the buffer at once and fetch the same pieces again
+    // a switch would empty the buffer at once and fetch the same pieces again; the fetches and the
+    // buffer run in real time, and the page's clock would stop the player's own loading ticks too, so
+    // this wait stays
     await page.waitForTimeout(1500);
     expect(segments.length).toBe(before);
     expect(await page.evaluate(() => document.querySelector('video')!.buffered.end(0))).toBeGreaterThan(9);
