@@ -3,9 +3,14 @@ import { defineConfig } from '@playwright/test';
 // Debian's Chromium (or CHROMIUM_PATH); the tests never download a browser.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+// KAVLOR_JOURNEYS: only the tests tagged @journey (each screen's main ways through it), with their
+// results kept apart; `npm test` runs them a second time against the development build (dist-dev/).
+const journeys = Boolean(process.env.KAVLOR_JOURNEYS);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  ...(journeys ? { grep: /@journey\b/, outputDir: 'test-results/development' } : {}),
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
   retries: 0,

@@ -128,7 +128,7 @@ async function fillRegistration(page: Page, phone: string, confirmation = PASSWO
 }
 
 test.describe('accounts', () => {
-  test('register without a picture, a wrong then a pasted right code, log in: no password anywhere', async ({ page, backend, context }) => {
+  test('register without a picture, a wrong then a pasted right code, log in: no password anywhere @journey', async ({ page, backend, context }) => {
     const errors = pageErrors(page);
     const logLines = consoleLines(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -256,7 +256,7 @@ test.describe('accounts', () => {
     expect(posts(backend, 'content', REGISTER)).toHaveLength(1);
   });
 
-  test('a refused login shows the server message and the button works again', async ({ page, backend }) => {
+  test('a refused login shows the server message and the button works again @journey', async ({ page, backend }) => {
     await page.goto('./userLogin/');
     await field(page, tm.accountPhone).fill('6512345');
     await button(page, tm.login).click();
@@ -292,7 +292,7 @@ test.describe('feedback', () => {
     await field(page, tm.message).fill('Salam!\nGowy programma.');
   }
 
-  test('a received message (201) closes the page; the body is the form as typed', async ({ page, backend }) => {
+  test('a received message (201) closes the page; the body is the form as typed @journey', async ({ page, backend }) => {
     await openFeedback(page);
     await field(page, tm.accountName).fill('   ');
     await field(page, tm.enterEmailAddress).fill('merdan@example');
@@ -328,7 +328,7 @@ test.describe('feedback', () => {
     });
   }
 
-  test('a double tap sends one message', async ({ page, backend }) => {
+  test('a double tap sends one message @journey', async ({ page, backend }) => {
     await openFeedback(page);
     await fillFeedback(page);
     backend.control.setFault('web', { mode: 'slow', delayMs: 800, path: FEEDBACK });

@@ -101,7 +101,7 @@ async function scrollToPage(page: Page, n: number): Promise<void> {
 }
 
 test.describe('library', () => {
-  test('the catalogue pages at its end; the filter narrows it and its reset widens it again', async ({ page, backend }) => {
+  test('the catalogue pages at its end; the filter narrows it and its reset widens it again @journey', async ({ page, backend }) => {
     const errors = pageErrors(page);
     await openLibrary(page);
     await expect(tab(page, tm.books)).toHaveAttribute('aria-selected', 'true');
@@ -163,7 +163,7 @@ test.describe('library', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a book online in Russian: its first page drawn from the Turkmen address', async ({ page, backend, preferences }) => {
+  test('a book online in Russian: its first page drawn from the Turkmen address @journey', async ({ page, backend, preferences }) => {
     await preferences({ appLanguage: 'Ru' });
     await openHome(page);
     await topScreen(page).locator('.kv-menu-card[data-menu="library"]').click();
@@ -261,7 +261,7 @@ test.describe('library', () => {
     await expect(downloadedTiles(page)).toHaveCount(0);
   });
 
-  test('back during a download asks first: cancel stays, leave leaves and the book is still recorded', async ({ page, backend }) => {
+  test('back during a download asks first: cancel stays, leave leaves and the book is still recorded @journey', async ({ page, backend }) => {
     await openLibrary(page);
     const name = (await bookTiles(page).first().textContent())!;
     await openBook(page, name);

@@ -24,7 +24,7 @@ async function watchViolations(page: Page): Promise<string[]> {
   return violations;
 }
 
-test('every screen runs under the content policy without a violation', async ({ page, backend }) => {
+test('every screen runs under the content policy without a violation @journey', async ({ page, backend }) => {
   test.setTimeout(120_000);
   const violations = await watchViolations(page);
   const pageErrors: string[] = [];

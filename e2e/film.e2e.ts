@@ -26,7 +26,7 @@ const posters = (page: Page) => topScreen(page).locator('.kv-poster-tile');
 const strip = (page: Page) => topScreen(page).getByTestId('filter-strip');
 
 test.describe('film page', () => {
-  test('films: the grid of page 1 with a banner tile after every nine posters; a poster opens the player', async ({ page, backend }) => {
+  test('films: the grid of page 1 with a banner tile after every nine posters; a poster opens the player @journey', async ({ page, backend }) => {
     const firstPage = await serverVideos(backend, '/cellphone/tm/channel/3?page=1');
     await openMenu(page, tm.films);
 
@@ -117,7 +117,7 @@ test.describe('film page', () => {
     }
   });
 
-  test('the filter dialog narrows the list and shows the count; the reset clears it', async ({ page, backend }) => {
+  test('the filter dialog narrows the list and shows the count; the reset clears it @journey', async ({ page, backend }) => {
     const dictionary = await serverJson<{ yyllar: { name: string }[]; countries: { id: number; name: string }[] }>(
       backend,
       '/cellphone/tm/zanryyl/3',
@@ -249,7 +249,7 @@ test.describe('film page with a failing server', () => {
 });
 
 test.describe('film page search', () => {
-  test('3 letters bring titles from the server; the chosen one is searched and kept for 1–2 letters; an entry can be deleted', async ({
+  test('3 letters bring titles from the server; the chosen one is searched and kept for 1–2 letters; an entry can be deleted @journey', async ({
     page,
     backend,
   }) => {

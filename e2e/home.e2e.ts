@@ -35,7 +35,7 @@ async function bannerIds(backend: Backend): Promise<number[]> {
 }
 
 test.describe('home banners', () => {
-  test('a view is counted once a day per banner, a click on every tap', async ({ page, backend }) => {
+  test('a view is counted once a day per banner, a click on every tap @journey', async ({ page, backend }) => {
     const opened = await catchOpenedLinks(page);
     const ids = await bannerIds(backend);
     const second = ids[1]!;
@@ -89,7 +89,7 @@ test.describe('home banners', () => {
 });
 
 test.describe('pop-up', () => {
-  test('dims the home and hides the feedback button; closing sends one view and closes before the answer', async ({ page, backend }) => {
+  test('dims the home and hides the feedback button; closing sends one view and closes before the answer @journey', async ({ page, backend }) => {
     backend.control.updateSettings({ popup: 'image' });
     backend.control.setFault('ads', { mode: 'slow', path: '/api/pop_up/', delayMs: 8000 });
     await openHome(page);
@@ -125,7 +125,7 @@ test.describe('pop-up', () => {
 test.describe('rate dialog', () => {
   test.use({ draws: [9] });
 
-  test('a high draw offers it; "LIKE" opens the store page and it never shows again', async ({ page }) => {
+  test('a high draw offers it; "LIKE" opens the store page and it never shows again @journey', async ({ page }) => {
     const opened = await catchOpenedLinks(page);
     await openHome(page);
     const dialog = page.getByRole('alertdialog', { name: 'Haladyňmy' });
@@ -188,7 +188,7 @@ test.describe('rate dialog', () => {
 });
 
 test.describe('update page', () => {
-  test('shown a day after it was last shown, not after 23 hours; it moves the time to now', async ({ page, preferences }) => {
+  test('shown a day after it was last shown, not after 23 hours; it moves the time to now @journey', async ({ page, preferences }) => {
     await page.clock.setFixedTime(T0);
     await preferences({ last_show_time: stamp(hours(-23)) });
     await openHome(page);
@@ -249,7 +249,7 @@ test.describe('push messages', () => {
 });
 
 test.describe('leaving the home and coming back', () => {
-  test('the home is found as it was left: hidden under the screen, banners and pop-up not asked again, its buttons answer', async ({
+  test('the home is found as it was left: hidden under the screen, banners and pop-up not asked again, its buttons answer @journey', async ({
     page,
     backend,
   }) => {
@@ -273,7 +273,7 @@ test.describe('leaving the home and coming back', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/onlineTv/');
   });
 
-  test('while a screen covers the home its carousel stands still and counts no view; back at the home it moves on', async ({
+  test('while a screen covers the home its carousel stands still and counts no view; back at the home it moves on @journey', async ({
     page,
     backend,
   }) => {

@@ -40,7 +40,7 @@ const singerRequests = (backend: Backend) =>
 const panel = (page: Page) => topScreen(page).getByTestId('player-panel');
 
 test.describe('music page', () => {
-  test('singers, then a song of the songs tab plays; next moves on; back leaves and stops the music', async ({ page }) => {
+  test('singers, then a song of the songs tab plays; next moves on; back leaves and stops the music @journey', async ({ page }) => {
     const errors = pageErrors(page);
     await probeAudio(page);
     await openHome(page);
@@ -95,7 +95,7 @@ test.describe('music page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('leaving the songs tab stops the music', async ({ page }) => {
+  test('leaving the songs tab stops the music @journey', async ({ page }) => {
     await probeAudio(page);
     await openHome(page);
     await topScreen(page).locator('.kv-menu-card', { hasText: tm.musicPage }).click();
@@ -197,7 +197,7 @@ test.describe('music page', () => {
 });
 
 test.describe('singer page', () => {
-  test('a singer opens from its tile; its third song plays; leaving stops it and empties the queue', async ({ page }) => {
+  test('a singer opens from its tile; its third song plays; leaving stops it and empties the queue @journey', async ({ page }) => {
     const errors = pageErrors(page);
     await probeAudio(page);
     await openHome(page);

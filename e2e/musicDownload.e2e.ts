@@ -108,7 +108,7 @@ async function allDownloaded(page: Page): Promise<Locator> {
 }
 
 test.describe('music downloads', () => {
-  test('a song downloads with its progress, is recorded and stored; again it is "downloaded" at once, with no request', async ({
+  test('a song downloads with its progress, is recorded and stored; again it is "downloaded" at once, with no request @journey', async ({
     page,
     context,
     backend,
@@ -194,7 +194,7 @@ test.describe('music downloads', () => {
     await expect(songs.first()).toHaveAttribute('data-state', 'playing');
   });
 
-  test('deleting the second of three songs while the first plays: the queue, the file and the row lose it', async ({ page }) => {
+  test('deleting the second of three songs while the first plays: the queue, the file and the row lose it @journey', async ({ page }) => {
     await probeAudio(page);
     await openMusicPage(page);
     const rows = await songRows(page);

@@ -17,7 +17,7 @@ test.describe('a screen opened again is built fresh', () => {
     { from: 'clips', fromCategory: 1, genre: 'Rep', to: 'funny', category: 4 },
   ];
   for (const c of cases) {
-    test(`${c.from} with a genre, back, then ${c.to}: category ${c.category} from its first page, no genre, no tabs`, async ({
+    test(`${c.from} with a genre, back, then ${c.to}: category ${c.category} from its first page, no genre, no tabs @journey`, async ({
       page,
       backend,
     }) => {
@@ -95,7 +95,7 @@ test.describe('back from the player', () => {
     { name: 'Android back', back: (page) => page.goBack() },
   ];
   for (const way of ways) {
-    test(`by ${way.name}: the film page as it was left, scrolled and with its genre`, async ({ page, backend }) => {
+    test(`by ${way.name}: the film page as it was left, scrolled and with its genre @journey`, async ({ page, backend }) => {
       const dramas = await serverVideos(backend, '/cellphone/tm/channel/3?page=1&ganre%5B%5D=1');
       expect(dramas.length).toBeGreaterThan(20); // enough to scroll
       await openMenu(page, tm.films);

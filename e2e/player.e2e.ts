@@ -31,7 +31,7 @@ interface VideoJson {
 const backButton = (page: Page) => page.locator('.kv-player-area').getByRole('button', { name: videoLabels.tm.back, exact: true });
 
 test.describe('the player screen', () => {
-  test('a film plays through hls.js with the stream header, and a pause keeps its place, also across a reload', async ({ page, backend }) => {
+  test('a film plays through hls.js with the stream header, and a pause keeps its place, also across a reload @journey', async ({ page, backend }) => {
     backend.control.clearLog('content');
     await probeMedia(page);
     const title = await openFirstFilm(page);
@@ -190,7 +190,7 @@ test.describe('the pre-roll advert', () => {
   // the home menu's draw, then 9s: every advert draw succeeds and every shuffle leaves the order
   test.use({ draws: [0, 9] });
 
-  test('a video started from the list plays the advert first: its link and "Пропустить" are counted, then the video plays', async ({ page, backend }) => {
+  test('a video started from the list plays the advert first: its link and "Пропустить" are counted, then the video plays @journey', async ({ page, backend }) => {
     backend.control.clearCounts('advertVideo');
     backend.control.clearLog('advertVideo');
     await probeMedia(page);
@@ -258,7 +258,7 @@ test.describe('without an advert draw', () => {
 });
 
 test.describe('a serial', () => {
-  test('lists the banner and 24 episodes, 6 more after a scroll to the end; an episode starts without a watch count', async ({ page, backend }) => {
+  test('lists the banner and 24 episodes, 6 more after a scroll to the end; an episode starts without a watch count @journey', async ({ page, backend }) => {
     backend.control.clearLog('content');
     await openHome(page);
     await page.getByRole('button', { name: tm.films, exact: true }).click();
@@ -288,7 +288,7 @@ test.describe('a serial', () => {
 });
 
 test.describe('the wake lock', () => {
-  test('is held while the video plays, in full screen, and let go on pause and on closing', async ({ page }) => {
+  test('is held while the video plays, in full screen, and let go on pause and on closing @journey', async ({ page }) => {
     await probeMedia(page);
     await openFirstFilm(page);
     const wake = async () => (await probe(page)).wake.active;

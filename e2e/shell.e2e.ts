@@ -10,7 +10,7 @@ const ru = texts('ru');
 const menuKeys = ['films', 'musicPage', 'onlineTv', 'library', 'clips', 'cartoons', 'funny', 'interesting', 'science', 'food', 'sport', 'health', 'watan', 'karaoke'];
 
 test.describe('first start', () => {
-  test('a fresh install starts dark and in Turkmen, and the settings say so', async ({ page }) => {
+  test('a fresh install starts dark and in Turkmen, and the settings say so @journey', async ({ page }) => {
     await openHome(page);
     await expect(page.locator('.kv-menu-text')).toHaveText(menuKeys.map((k) => tm[k]!));
     await expect(page.locator('img.kv-logo')).toHaveAttribute('src', /assets\/kavlor_light\.png$/);
@@ -57,7 +57,7 @@ test.describe('a screen that fails', () => {
 const settingsRow = (page: Page, label: string) => topScreen(page).getByRole('button', { name: new RegExp(`^${label}`) });
 
 test.describe('settings', () => {
-  test('Russian changes every visible text at once, without a reload, and survives one', async ({ page }) => {
+  test('Russian changes every visible text at once, without a reload, and survives one @journey', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     await page.getByRole('button', { name: homeLabels.tm.settings }).click();
@@ -76,7 +76,7 @@ test.describe('settings', () => {
     await expect(page.locator('.kv-menu-text')).toHaveText(menuKeys.map((k) => ru[k]!));
   });
 
-  test('Light turns the app light at once, with the dark-text logo, and stays after a reload', async ({ page }) => {
+  test('Light turns the app light at once, with the dark-text logo, and stays after a reload @journey', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: homeLabels.tm.settings }).click();
     await settingsRow(page, 'Theme').click();

@@ -33,7 +33,7 @@ async function pick(page: Page, rowTitle: string, first: string, second: string)
 }
 
 test.describe('shop listing and filters', () => {
-  test('first without filters, paged to its end; then filtered by make, model and price, with exactly those parameters in order', async ({
+  test('first without filters, paged to its end; then filtered by make, model and price, with exactly those parameters in order @journey', async ({
     page,
     backend,
   }) => {
@@ -95,7 +95,7 @@ test.describe('shop listing and filters', () => {
     expect(errors).toEqual([]);
   });
 
-  test('pickers: the whole region once, back from a second level stays on the first; the progress dialog closes by back; year and colours', async ({
+  test('pickers: the whole region once, back from a second level stays on the first; the progress dialog closes by back; year and colours @journey', async ({
     page,
   }) => {
     const errors = pageErrors(page);
@@ -191,7 +191,7 @@ test.describe('shop listing and filters', () => {
 });
 
 test.describe('notice details', () => {
-  test('a notice with its pictures and rows; a similar notice; back twice finds both as they were, scroll included', async ({
+  test('a notice with its pictures and rows; a similar notice; back twice finds both as they were, scroll included @journey', async ({
     page,
     backend,
   }) => {

@@ -16,7 +16,7 @@ const drawer = (page: Page) => page.getByRole('navigation');
 const wake = async (page: Page) => (await probe(page)).wake.active;
 
 test.describe('online TV', () => {
-  test('starts the first channel at once, with the stream header; a channel from the drawer plays in its place', async ({ page, backend }) => {
+  test('starts the first channel at once, with the stream header; a channel from the drawer plays in its place @journey', async ({ page, backend }) => {
     await openTv(page);
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
     expectStreamHeader(requestsUnder(backend, 'content', '/live/channel-1/'));
@@ -72,7 +72,7 @@ test.describe('online TV', () => {
     expect(requestsUnder(backend, 'content', '/live/')).toEqual([]);
   });
 
-  test('keeps the screen on from opening until full screen is left, and lets everything go on closing', async ({ page }) => {
+  test('keeps the screen on from opening until full screen is left, and lets everything go on closing @journey', async ({ page }) => {
     await probeMedia(page);
     await openTv(page);
     await expect.poll(() => wake(page)).toBe(1);

@@ -11,7 +11,7 @@ const list = (page: Page) => topScreen(page).getByTestId('card-list');
 const strip = (page: Page) => topScreen(page).getByTestId('genre-strip');
 
 test.describe('video list page', () => {
-  test('clips: cards of category 1 under the genre strip; a card opens the player', async ({ page, backend }) => {
+  test('clips: cards of category 1 under the genre strip; a card opens the player @journey', async ({ page, backend }) => {
     const clips = await serverVideos(backend, '/cellphone/tm/channel/1?page=1');
     await openMenu(page, tm.clips);
 
@@ -78,7 +78,7 @@ test.describe('video list page', () => {
     expect(listRequests(backend, 1)).toEqual([{ page: '1' }, { page: '1', 'ganre[]': String(rapId) }, { page: '1' }]);
   });
 
-  test('search: titles from the server, the history for fewer letters, deletion, nothing found', async ({ page, backend }) => {
+  test('search: titles from the server, the history for fewer letters, deletion, nothing found @journey', async ({ page, backend }) => {
     const found = await serverVideos(backend, '/cellphone/tm/channel/1?search_query=bahar');
     await openMenu(page, tm.clips);
     await expect(cards(page)).toHaveCount(30);

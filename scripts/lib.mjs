@@ -67,27 +67,45 @@ export async function ensureInstalled() {
 export const TEST_MODE = 'test';
 
 /**
- * Builds the app into dist/ when there is no build, a source is newer than it, or it was built in
- * another mode ("production" for `npm start`, the shipped build; "test" for the browser tests).
+ * The test build made with React's development code (its checks, and StrictMode's second run of every
+ * effect), as `npm run dev` runs the app; the browser tests' journeys run against it too. Like
+ * `npm run dev`, it registers no service worker (the app skips it when `import.meta.env.DEV`).
  */
-export async function ensureBuilt({ force = false, mode = 'production' } = {}) {
-  const marker = join(root, 'dist', '.build-mode');
-  const built = mtime(join(root, 'dist', 'index.html'));
+export const DEVELOPMENT_BUILD = { mode: TEST_MODE, development: true, outDir: 'dist-dev' };
+
+/**
+ * Builds the app into outDir (dist/ unless told) when there is no build, a source is newer than it, or
+ * it was built in another mode ("production" for `npm start`, the shipped build; "test" for the browser
+ * tests; either with "+development" when built with React's development code).
+ */
+export async function ensureBuilt({ force = false, mode = 'production', development = false, outDir = 'dist' } = {}) {
+  const marker = join(root, outDir, '.build-mode');
+  const built = mtime(join(root, outDir, 'index.html'));
   const sources = newest(['src', 'public', 'index.html', 'vite.config.ts', 'vite-plugins', 'package.json']);
+  const wanted = development ? `${mode}+development` : mode;
   let builtMode = 'production';
   try {
     builtMode = readFileSync(marker, 'utf8').trim();
   } catch {
     // a build without a marker is a plain `vite build`
   }
-  if (!force && built && built >= sources && builtMode === mode) return;
-  console.log(mode === 'production' ? 'Building the app…' : `Building the app (${mode} build)…`);
-  const code = await run(bin('vite'), ['build', '--mode', mode, '--logLevel', 'warn']);
+  if (!force && built && built >= sources && builtMode === wanted) return;
+  console.log(wanted === 'production' ? 'Building the app…' : `Building the app (${wanted} build into ${outDir}/)…`);
+  const args = ['build', '--mode', mode, '--outDir', outDir, '--logLevel', 'warn'];
+  // NODE_ENV decides which of React's builds is bundled, apart from the mode that decides the page hooks
+  const env = development ? { ...process.env, NODE_ENV: 'development' } : process.env;
+  const code = await run(bin('vite'), args, { env });
   if (code !== 0) {
     console.error('The build failed (see above).');
     process.exit(code);
   }
-  writeFileSync(marker, mode + '\n');
+  writeFileSync(marker, wanted + '\n');
+}
+
+/** Whether a build bundles React's development code: React tells its developer tools which build it is. */
+export function hasReactDevelopmentCode(outDir) {
+  const assets = join(root, outDir, 'assets');
+  return readdirSync(assets).some((name) => name.endsWith('.js') && /\bbundleType:\s*1\b/.test(readFileSync(join(assets, name), 'utf8')));
 }
 
 function executable(path) {
