@@ -47,15 +47,15 @@ export interface FilmPageDeps {
 /** The two tabs of the film layout, by category. */
 export const FILM_TABS = [FILMS_CATEGORY_ID, SERIALS_CATEGORY_ID] as const;
 
-export class _FilmPageState extends SearchableState {
+export class FilmPageState extends SearchableState {
   languageDetail: LanguageDetail | undefined;
   readonly languageBloc: LanguageBloc | undefined;
   genres: Genre[] = [];
   countries: Country[] = [];
   years: string[] = [];
-  _videosList: Video[] = [];
-  readonly _videoScrollController = new ScrollWatch();
-  _banners: BannerData[] = [];
+  videosList: Video[] = [];
+  readonly videoScrollController = new ScrollWatch();
+  banners: BannerData[] = [];
   readonly prefs: PreferenceStore | undefined;
   selectedGenreId: number | undefined;
   selectedYear: string | undefined;
@@ -117,17 +117,17 @@ export class _FilmPageState extends SearchableState {
     this.notifyListeners();
     if (first) {
       void this.loadDictionaries();
-      void this._loadVideosByCategory();
+      void this.loadVideosByCategory();
     }
   }
 
   private bannersArrived(banners: BannerData[]): void {
-    this._banners = banners;
+    this.banners = banners;
     // banners that arrive after the first page still get their places among it
-    if (this.isLoaded && !this._videosList.some((v) => v.isBannerPlaceholder)) {
-      const list = [...this._videosList];
+    if (this.isLoaded && !this.videosList.some((v) => v.isBannerPlaceholder)) {
+      const list = [...this.videosList];
       insertBannerPlaceholders(list, banners.length);
-      this._videosList = list;
+      this.videosList = list;
     }
     this.notifyListeners();
   }
@@ -163,7 +163,7 @@ export class _FilmPageState extends SearchableState {
   }
 
   /** Loads page 1 with the filters and search text that are set, replacing the list. */
-  async _loadVideosByCategory(): Promise<void> {
+  async loadVideosByCategory(): Promise<void> {
     if (this.language === undefined || this.categoryId === undefined) return;
     const ticket = this.pageLoads.next();
     this.paginationPage = 1;
@@ -179,13 +179,13 @@ export class _FilmPageState extends SearchableState {
     this.hasMore = videos.length >= PAGE_SIZE;
     this.isLoaded = true;
     const list = [...videos];
-    insertBannerPlaceholders(list, this._banners.length);
-    this._videosList = list;
+    insertBannerPlaceholders(list, this.banners.length);
+    this.videosList = list;
     this.notifyListeners();
   }
 
   /** Loads the next page with the same filters and appends it. */
-  async _paginationVideosByCategory(): Promise<void> {
+  async paginationVideosByCategory(): Promise<void> {
     if (this.language === undefined || this.categoryId === undefined) return;
     // a page requested for the list before a reload is not appended to the new one
     const generation = this.pageLoads.current;
@@ -198,14 +198,14 @@ export class _FilmPageState extends SearchableState {
       return;
     }
     if (!this.pageLoads.isCurrent(generation)) return;
-    this._videosList = [...this._videosList, ...videos];
+    this.videosList = [...this.videosList, ...videos];
     if (videos.length < PAGE_SIZE) this.hasMore = false;
     this.notifyListeners();
   }
 
   /** A new scroll position of the grid: the strip follows the direction; the end asks for more. */
   onGridScroll(position: ScrollPosition): void {
-    const { moved, reachedEnd } = this._videoScrollController.update(position);
+    const { moved, reachedEnd } = this.videoScrollController.update(position);
     if (moved === 'forward' && this.showFilterBar) {
       this.showFilterBar = false;
       this.notifyListeners();
@@ -213,7 +213,7 @@ export class _FilmPageState extends SearchableState {
       this.showFilterBar = true;
       this.notifyListeners();
     }
-    if (reachedEnd && this.hasMore) void this._paginationVideosByCategory();
+    if (reachedEnd && this.hasMore) void this.paginationVideosByCategory();
   }
 
   // --- Filters ------------------------------------------------------------------------------
@@ -227,7 +227,7 @@ export class _FilmPageState extends SearchableState {
   toggleGenre(genreId: number, reload: boolean): void {
     this.setGenre(toggledGenre(this.selectedGenreId, genreId));
     this.notifyListeners();
-    if (reload) void this._loadVideosByCategory();
+    if (reload) void this.loadVideosByCategory();
   }
 
   setYear(year: string): void {
@@ -244,7 +244,7 @@ export class _FilmPageState extends SearchableState {
 
   /** The dialog's result button: page 1 with every filter and the search text. */
   showFilterResult(): void {
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** The dialog's reset button; does nothing while no filter is set. */
@@ -255,7 +255,7 @@ export class _FilmPageState extends SearchableState {
     this.selectedCountry = undefined;
     this.filterCount = 0;
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   // --- Tabs ---------------------------------------------------------------------------------
@@ -274,7 +274,7 @@ export class _FilmPageState extends SearchableState {
     this.categoryId = category;
     this.notifyListeners();
     void this.loadDictionaries();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
     return true;
   }
 

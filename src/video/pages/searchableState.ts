@@ -54,7 +54,7 @@ export abstract class SearchableState extends ChangeNotifier {
   }
 
   /** Loads page 1 with the filters and search text that are set, replacing the list. */
-  abstract _loadVideosByCategory(): Promise<void>;
+  abstract loadVideosByCategory(): Promise<void>;
 
   /** A list request for the category with the page's filters. */
   protected abstract request(page: number | undefined, searchText: string | undefined): Promise<Video[]>;
@@ -104,7 +104,7 @@ export abstract class SearchableState extends ChangeNotifier {
     }
     this.searchQuery = undefined;
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** The grey search button: page 1 with the current search behind the loading indicator. */
@@ -116,7 +116,7 @@ export abstract class SearchableState extends ChangeNotifier {
     this.showLoadingIndicator();
     this.showFilterBar = true;
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** The red clear button: page 1 without search text; the list stays until it arrives. */
@@ -125,7 +125,7 @@ export abstract class SearchableState extends ChangeNotifier {
     this.searchQuery = undefined;
     this.searchController.text = '';
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** The delete button of a history row; resolves to whether the entry was deleted (a failure is only logged). */
@@ -147,7 +147,7 @@ export abstract class SearchableState extends ChangeNotifier {
     this.showLoadingIndicator();
     this.showFilterBar = true;
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** Keeps a search in the category's history; a failure is only logged. */

@@ -48,12 +48,12 @@ export interface VideoListPageDeps {
   log?: (line: string) => void;
 }
 
-export class _VideoListPageState extends SearchableState {
+export class VideoListPageState extends SearchableState {
   languageDetail: LanguageDetail | undefined;
   readonly languageBloc: LanguageBloc | undefined;
   genres: Genre[] = [];
-  _videosList: Video[] = [];
-  readonly _videoScrollController: ScrollWatch = new ListScrollWatch();
+  videosList: Video[] = [];
+  readonly videoScrollController: ScrollWatch = new ListScrollWatch();
   selectedGenreId: number | undefined;
   paginationPage = 0;
   isLoading = true;
@@ -92,7 +92,7 @@ export class _VideoListPageState extends SearchableState {
     this.notifyListeners();
     if (first) {
       void this.loadGenres();
-      void this._loadVideosByCategory();
+      void this.loadVideosByCategory();
     }
   }
 
@@ -118,7 +118,7 @@ export class _VideoListPageState extends SearchableState {
   }
 
   /** Page 1 with the genre and the search text that are set, replacing the list. */
-  async _loadVideosByCategory(): Promise<void> {
+  async loadVideosByCategory(): Promise<void> {
     if (this.language === undefined || this.categoryId === undefined) return;
     // only the latest reload's answer is shown: a late answer for an earlier search never replaces it
     const ticket = this.pageLoads.next();
@@ -133,12 +133,12 @@ export class _VideoListPageState extends SearchableState {
     if (!this.pageLoads.isCurrent(ticket)) return;
     this.hasResults = videos.length > 0;
     this.isLoading = false;
-    this._videosList = videos;
+    this.videosList = videos;
     this.notifyListeners();
   }
 
   /** The next page, appended; there is no last page. */
-  async _paginationVideosByCategory(): Promise<void> {
+  async paginationVideosByCategory(): Promise<void> {
     if (this.language === undefined || this.categoryId === undefined) return;
     const generation = this.pageLoads.current;
     this.paginationPage += 1;
@@ -150,12 +150,12 @@ export class _VideoListPageState extends SearchableState {
       return;
     }
     if (!this.pageLoads.isCurrent(generation)) return;
-    this._videosList = [...this._videosList, ...videos];
+    this.videosList = [...this.videosList, ...videos];
     this.notifyListeners();
   }
 
   onListScroll(position: ScrollPosition): void {
-    const { moved, reachedEnd } = this._videoScrollController.update(position);
+    const { moved, reachedEnd } = this.videoScrollController.update(position);
     if (moved === 'forward' && this.showFilterBar) {
       this.showFilterBar = false;
       this.notifyListeners();
@@ -163,13 +163,13 @@ export class _VideoListPageState extends SearchableState {
       this.showFilterBar = true;
       this.notifyListeners();
     }
-    if (reachedEnd) void this._paginationVideosByCategory();
+    if (reachedEnd) void this.paginationVideosByCategory();
   }
 
   toggleGenre(genreId: number): void {
     this.selectedGenreId = toggledGenre(this.selectedGenreId, genreId);
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   // --- Search (the rules are the shared ones) -----------------------------------------------
