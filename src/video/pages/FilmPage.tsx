@@ -25,7 +25,7 @@ import './videoPages.css';
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
 export default function FilmPage() {
-  const { platform, holders, languageBloc } = useAppServices();
+  const { holders } = useAppServices();
   const params = useScreenParams<'FilmPage'>();
   // one state per push of the page: the parameters of a push never change
   const [state] = useState(() => {
@@ -34,8 +34,6 @@ export default function FilmPage() {
       history: DatabaseHelper.instance,
       fetchBanners,
       advertVideoProvider: holders.advertVideoProvider,
-      languageBloc,
-      prefs: platform.preferences,
     });
     created.takeRouteArgument(integerParam(params.category));
     return created;
@@ -159,7 +157,7 @@ function PosterGrid({ state, onVideo }: { state: FilmPageState; onVideo: (video:
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
   // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
   useEffect(() => state.videoScrollController.reset(), [state]);
-  const scroller = useKeptScroll<HTMLDivElement>((grid) => state.onGridScroll(scrollPositionOf(grid)));
+  const scroller = useKeptScroll<HTMLDivElement>((grid) => state.onListScroll(scrollPositionOf(grid)));
   const tiles: ReactNode[] = [];
   let bannerIndex = 0;
   state.videosList.forEach((video, index) => {

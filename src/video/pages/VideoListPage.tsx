@@ -21,11 +21,10 @@ const doNothing = () => {};
 
 /** The video list page: one category's videos as an endless list of cards, with genres and search. */
 export default function VideoListPage() {
-  const { languageBloc } = useAppServices();
   const params = useScreenParams<'VideoListPage'>();
   // one state per push of the page: the parameters of a push never change
   const [state] = useState(() => {
-    const created = new VideoListPageState({ requests: Services, history: DatabaseHelper.instance, languageBloc });
+    const created = new VideoListPageState({ requests: Services, history: DatabaseHelper.instance });
     // an address without a usable category shows that nothing was found
     created.takeRouteArgument(integerParam(params.category));
     return created;

@@ -46,7 +46,7 @@ async function loaded(count = 30, argument: unknown = 3, banners: BannerData[] =
   return t;
 }
 
-const atEnd = (state: FilmPageState, maxExtent = 1000) => state.onGridScroll({ pixels: maxExtent, maxExtent });
+const atEnd = (state: FilmPageState, maxExtent = 1000) => state.onListScroll({ pixels: maxExtent, maxExtent });
 
 describe('film page start', () => {
   it('fetches banners of type 3 and refreshes the advert list before the language is known, then loads', async () => {
@@ -143,7 +143,7 @@ describe('film page paging', () => {
   it('a full page allows the next; a short page stops paging until the next reload', async () => {
     const { state, requests } = await loaded(30);
     expect(state.hasMore).toBe(true);
-    state.onGridScroll({ pixels: 999, maxExtent: 1000 });
+    state.onListScroll({ pixels: 999, maxExtent: 1000 });
     expect(requests.lists).toHaveLength(1);
     atEnd(state);
     expect(requests.lists).toHaveLength(2);
@@ -152,8 +152,8 @@ describe('film page paging', () => {
     await settle();
     expect(state.videosList).toHaveLength(42);
     expect(state.hasMore).toBe(false);
-    state.onGridScroll({ pixels: 500, maxExtent: 1400 });
-    state.onGridScroll({ pixels: 1400, maxExtent: 1400 });
+    state.onListScroll({ pixels: 500, maxExtent: 1400 });
+    state.onListScroll({ pixels: 1400, maxExtent: 1400 });
     expect(requests.lists).toHaveLength(2);
 
     state.toggleGenre(2, true);
@@ -191,7 +191,7 @@ describe('film page paging', () => {
     expect(state.videosList).toHaveLength(30);
     expect(state.paginationPage).toBe(2);
     expect(lines).toContain('connection reset');
-    state.onGridScroll({ pixels: 10, maxExtent: 1000 });
+    state.onListScroll({ pixels: 10, maxExtent: 1000 });
     atEnd(state);
     expect(requests.lastList().options.page).toBe(3);
   });
@@ -213,7 +213,7 @@ describe('the filter strip follows the scroll direction', () => {
     const { state, requests } = await loaded(30);
     const strip: boolean[] = [];
     const at = (pixels: number, maxExtent = 2000) => {
-      state.onGridScroll({ pixels, maxExtent });
+      state.onListScroll({ pixels, maxExtent });
       strip.push(state.showFilterBar);
     };
     at(100);
@@ -376,7 +376,7 @@ describe('film page search', () => {
 
   it('choosing a suggestion searches it, keeps it in the history and reloads page 1 behind the loading indicator', async () => {
     const { state, requests, history } = await loaded();
-    state.onGridScroll({ pixels: 100, maxExtent: 1000 });
+    state.onListScroll({ pixels: 100, maxExtent: 1000 });
     expect(state.showFilterBar).toBe(false);
     state.chooseSuggestion({ id: 12, name: 'Ak gämi' });
     expect([state.isSearching, state.searchQuery, state.searchController.text]).toEqual([true, 'Ak gämi', 'Ak gämi']);

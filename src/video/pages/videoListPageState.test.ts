@@ -59,6 +59,20 @@ describe('video list page', () => {
     expect(requests.listQueries().map((q) => q.page)).toEqual([1, 2, 3, 4]);
   });
 
+  it('pages that arrive out of order are appended in the order they were asked for', async () => {
+    const { state, requests } = await loaded(30);
+    atEnd(state);
+    const pageTwo = requests.lastList();
+    state.onListScroll({ pixels: 900, maxExtent: 1000 });
+    atEnd(state);
+    requests.lastList().answer.resolve(videos(2, 300, 1));
+    await settle();
+    expect(state.videosList).toHaveLength(30);
+    pageTwo.answer.resolve(videos(2, 200, 1));
+    await settle();
+    expect(state.videosList.slice(30).map((v) => v.videoid)).toEqual([200, 201, 300, 301]);
+  });
+
   it('a failed next page leaves the list with the page number raised; a failed first load keeps the loading indicator', async () => {
     const { state, requests } = await loaded(30);
     atEnd(state);
