@@ -6,8 +6,8 @@ import { useNavigator, useScreenParams, useStepDialog } from '../../navigation/n
 import { integerParam, preloadScreen } from '../../navigation/screens';
 import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
-import { Services, type Video } from '../../data';
-import { DatabaseHelper } from '../../db';
+import { useScreenState } from '../../services/useOwned';
+import type { Video } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
 import { funnel } from '../../ui/icons';
@@ -28,21 +28,22 @@ export default function FilmPage() {
   const { holders } = useAppServices();
   const params = useScreenParams<'FilmPage'>();
   // one state per push of the page: the parameters of a push never change
-  const [state] = useState(() => {
-    const created = new FilmPageState({
-      requests: Services,
-      history: DatabaseHelper.instance,
-      fetchBanners,
-      advertVideoProvider: holders.advertVideoProvider,
-    });
-    created.takeRouteArgument(integerParam(params.category));
-    return created;
-  });
+  const state = useScreenState(
+    (services) => {
+      const created = new FilmPageState({
+        requests: services.requests,
+        history: services.database,
+        fetchBanners,
+        advertVideoProvider: services.holders.advertVideoProvider,
+      });
+      created.takeRouteArgument(integerParam(params.category));
+      return created;
+    },
+    (created) => created.start(),
+  );
   useNotifier(state);
   const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const languageDetail = blocDetail ?? state.languageDetail;
-  // the state starts its requests once, however often the effect runs
-  useEffect(() => state.start(), [state]);
   useGreyStatusBar(state.isCartoonLayout);
 
   const navigator = useNavigator();

@@ -4,8 +4,7 @@ import { useNavigator, useScreenParams } from '../../navigation/navigator';
 import { integerParam } from '../../navigation/screens';
 import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
-import { Services } from '../../data';
-import { DatabaseHelper } from '../../db';
+import { useScreenState } from '../../services/useOwned';
 import type { LanguageDetail } from '../../language';
 import { Spinner } from '../../ui/Spinner';
 import { Toast } from '../../ui/Toast';
@@ -23,8 +22,8 @@ const doNothing = () => {};
 export default function VideoListPage() {
   const params = useScreenParams<'VideoListPage'>();
   // one state per push of the page: the parameters of a push never change
-  const [state] = useState(() => {
-    const created = new VideoListPageState({ requests: Services, history: DatabaseHelper.instance });
+  const state = useScreenState(({ requests, database }) => {
+    const created = new VideoListPageState({ requests, history: database });
     // an address without a usable category shows that nothing was found
     created.takeRouteArgument(integerParam(params.category));
     return created;
