@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { Platform } from '../platform/types';
 import { NetImage } from '../ui/NetImage';
-import { _launchURL, type BannerViewCountProvider } from './banners';
+import { launchURL, type BannerViewCountProvider } from './banners';
 import type { BannerData } from './records';
 
 const THRESHOLDS = [0, 0.1, 0.25, 0.5, 0.6, 0.75, 0.9, 1];
@@ -47,7 +47,7 @@ export function BannerTile({
       type="button"
       className={'kv-banner-tile ' + (className ?? '')}
       data-banner={banner.id}
-      onClick={() => _launchURL(platform.links, banner.url, banner.id)}
+      onClick={() => launchURL(platform.links, banner.url, banner.id)}
     >
       <NetImage src={banner.imageUrl} placeholder={platform.assets.url('assets/kavlor.png')} alt={banner.title} />
     </button>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { formatTimestamp } from '../core/timestamp';
 import { MemoryPreferenceStore } from '../platform/memory.testing';
 import { isWebAddress } from '../platform/web';
-import { BannerViewCountProvider, fetchBanners, homeBanners, prefetchHomeBanners, _launchURL } from './banners';
+import { BannerViewCountProvider, fetchBanners, homeBanners, prefetchHomeBanners, launchURL } from './banners';
 import { aDayHasPassed } from './dayRule';
 import { PopupProvider } from './popup';
 import { AppVersionModel, BannersList, PopupModel } from './records';
@@ -114,8 +114,8 @@ describe('banner fetch', () => {
   it('a click is counted even when the link is refused, and only web links open', async () => {
     const opened: string[] = [];
     const links = { openUrl: (u: string) => (isWebAddress(u) ? (opened.push(u), true) : false), call: () => false };
-    _launchURL(links, 'javascript:alert(1)', 4);
-    _launchURL(links, 'https://shop.example/x', 5);
+    launchURL(links, 'javascript:alert(1)', 4);
+    launchURL(links, 'https://shop.example/x', 5);
     await vi.waitFor(() => expect(ads.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/banners/4/add_click', 'POST /api/banners/5/add_click']));
     expect(opened).toEqual(['https://shop.example/x']);
   });

@@ -100,7 +100,7 @@ async function addClickedCount(id: number): Promise<void> {
  * A tap on a banner: counts a click (not awaited) and opens its link outside the app. Only http and
  * https links are opened; anything else a server sends is ignored.
  */
-export function _launchURL(links: ExternalLinks, url: string, id: number): void {
+export function launchURL(links: ExternalLinks, url: string, id: number): void {
   void addClickedCount(id);
   if (!links.openUrl(url)) log(`Banner link not opened: ${url}`);
 }

@@ -1,6 +1,6 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import BannerCarousel from '../ads/BannerCarousel';
-import { homeBanners, prefetchHomeBanners, _launchURL, type EarlyAnswer } from '../ads/banners';
+import { homeBanners, prefetchHomeBanners, launchURL, type EarlyAnswer } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../services/AppServices';
@@ -184,7 +184,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
               banners={_banners}
               paused={covered}
               placeholder={placeholder}
-              onTap={(b) => _launchURL(platform.links, b.url, b.id)}
+              onTap={(b) => launchURL(platform.links, b.url, b.id)}
               onShown={(i) => {
                 const banner = _banners[i];
                 if (banner) void holders.bannerViewCountProvider.applyViewRule(banner);
@@ -220,7 +220,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
                   type="button"
                   className="kv-popup-picture"
                   aria-label={names.popupPicture}
-                  onClick={() => _launchURL(platform.links, popupProvider.popup.url, popupProvider.popup.id)}
+                  onClick={() => launchURL(platform.links, popupProvider.popup.url, popupProvider.popup.id)}
                 >
                   <NetImage src={popupProvider.popup.imageUrl} placeholder={placeholder} alt="" />
                 </button>

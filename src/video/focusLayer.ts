@@ -19,8 +19,11 @@ export function useFocusLayer(
 ): (event: KeyboardEvent) => void {
   const before = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    before.current = document.activeElement;
     const box = layer.current;
+    const active = document.activeElement;
+    // Run again at once (development mode's double effects), the layer finds the focus already inside
+    // it: the control that had it before the layer opened stays the one to go back to.
+    if (!(box && active && box.contains(active))) before.current = active;
     if (box) (initial?.() ?? focusables(box)[0] ?? box).focus({ preventScroll: true });
     // runs once per opening: the layer mounts when it opens
     // eslint-disable-next-line react-hooks/exhaustive-deps

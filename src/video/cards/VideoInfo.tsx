@@ -7,7 +7,7 @@ import { actionsRowName, infoTitle, infoViews } from './cardTexts';
 import './cards.css';
 
 /** The channel row at the bottom of the information block: avatar and name. */
-function ActionsRow({ video }: { video: Video }) {
+export function ActionsRow({ video }: { video: Video }) {
   const { platform } = useAppServices();
   const fallback = platform.assets.url('assets/kavlor.png');
   return (
@@ -44,5 +44,3 @@ export function VideoInfo({ video }: { video: Video }) {
   );
 }
 
-/** The channel row, by the name the other screens know it. */
-export { ActionsRow as _ActionsRow };

@@ -1,5 +1,5 @@
 /** Display pieces of a video: the list card, the information block under the player, its channel row. */
 export { VideoCard, type VideoCardProps } from './VideoCard';
-export { VideoInfo, _ActionsRow } from './VideoInfo';
+export { VideoInfo, ActionsRow } from './VideoInfo';
 export { cardSubtitle, actionsRowName, infoTitle, infoViews } from './cardTexts';
 export { abbreviatedWatchCount } from './watchCount';

@@ -6,8 +6,8 @@ import { useNavigator, useScreenParams, useStepDialog } from '../../navigation/n
 import { integerParam, preloadScreen } from '../../navigation/screens';
 import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
-import { Services, type Video } from '../../data';
-import { DatabaseHelper } from '../../db';
+import { useScreenState } from '../../services/useOwned';
+import type { Video } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
 import { funnel } from '../../ui/icons';
@@ -17,7 +17,7 @@ import { Toast } from '../../ui/Toast';
 import { useVideoLabels } from '../labels';
 import { openVideoScreen } from '../playerArgs';
 import { FilterDialog, filterButtonLabel } from './FilterDialog';
-import { _FilmPageState, FILM_TABS } from './filmPageState';
+import { FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
 import { VideoBarRow, VideoPageBlank } from './PageParts';
@@ -25,26 +25,25 @@ import './videoPages.css';
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
 export default function FilmPage() {
-  const { platform, holders, languageBloc } = useAppServices();
+  const { holders } = useAppServices();
   const params = useScreenParams<'FilmPage'>();
   // one state per push of the page: the parameters of a push never change
-  const [state] = useState(() => {
-    const created = new _FilmPageState({
-      requests: Services,
-      history: DatabaseHelper.instance,
-      fetchBanners,
-      advertVideoProvider: holders.advertVideoProvider,
-      languageBloc,
-      prefs: platform.preferences,
-    });
-    created.takeRouteArgument(integerParam(params.category));
-    return created;
-  });
+  const state = useScreenState(
+    (services) => {
+      const created = new FilmPageState({
+        requests: services.requests,
+        history: services.database,
+        fetchBanners,
+        advertVideoProvider: services.holders.advertVideoProvider,
+      });
+      created.takeRouteArgument(integerParam(params.category));
+      return created;
+    },
+    (created) => created.start(),
+  );
   useNotifier(state);
   const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const languageDetail = blocDetail ?? state.languageDetail;
-  // the state starts its requests once, however often the effect runs
-  useEffect(() => state.start(), [state]);
   useGreyStatusBar(state.isCartoonLayout);
 
   const navigator = useNavigator();
@@ -113,7 +112,7 @@ function FilmBody({
   onFilter,
   onVideo,
 }: {
-  state: _FilmPageState;
+  state: FilmPageState;
   languageDetail: LanguageDetail;
   onFilter: () => void;
   onVideo: (video: Video) => void;
@@ -152,19 +151,19 @@ function FilmBody({
 /** A finger on a poster fetches the player's code, so the tap opens it at once. */
 const preloadPlayer = () => preloadScreen('VideoScreen');
 
-function PosterGrid({ state, onVideo }: { state: _FilmPageState; onVideo: (video: Video) => void }) {
+function PosterGrid({ state, onVideo }: { state: FilmPageState; onVideo: (video: Video) => void }) {
   const { platform, holders } = useAppServices();
   const labels = useVideoLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
   // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
-  useEffect(() => state._videoScrollController.reset(), [state]);
-  const scroller = useKeptScroll<HTMLDivElement>((grid) => state.onGridScroll(scrollPositionOf(grid)));
+  useEffect(() => state.videoScrollController.reset(), [state]);
+  const scroller = useKeptScroll<HTMLDivElement>((grid) => state.onListScroll(scrollPositionOf(grid)));
   const tiles: ReactNode[] = [];
   let bannerIndex = 0;
-  state._videosList.forEach((video, index) => {
+  state.videosList.forEach((video, index) => {
     if (video.isBannerPlaceholder) {
-      const banner = state._banners[bannerIndex++];
+      const banner = state.banners[bannerIndex++];
       if (banner) tiles.push(<BannerTile key={`banner-${index}`} banner={banner} platform={platform} viewCounts={holders.bannerViewCountProvider} />);
       return;
     }

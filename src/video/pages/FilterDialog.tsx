@@ -1,7 +1,7 @@
 import type { LanguageDetail } from '../../language';
 import { FilterChoice } from '../../ui/FilterChoice';
 import { FilterDialogFrame } from '../../ui/FilterDialogFrame';
-import type { _FilmPageState } from './filmPageState';
+import type { FilmPageState } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import './filterDialog.css';
 
@@ -20,7 +20,7 @@ export function FilterDialog({
   isOpen,
   onClose,
 }: {
-  state: _FilmPageState;
+  state: FilmPageState;
   languageDetail: LanguageDetail;
   isOpen: boolean;
   /** Closes the dialog: its cross, the escape key and the result button ask for it. */
@@ -34,7 +34,7 @@ export function FilterDialog({
 }
 
 /** The genres, the year and the country of the dialog. */
-function FilterFields({ state, languageDetail }: { state: _FilmPageState; languageDetail: LanguageDetail }) {
+function FilterFields({ state, languageDetail }: { state: FilmPageState; languageDetail: LanguageDetail }) {
   return (
     <>
       <p className="kv-genre-label">{languageDetail.genre}</p>

@@ -4,8 +4,7 @@ import { useNavigator, useScreenParams } from '../../navigation/navigator';
 import { integerParam } from '../../navigation/screens';
 import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
-import { Services } from '../../data';
-import { DatabaseHelper } from '../../db';
+import { useScreenState } from '../../services/useOwned';
 import type { LanguageDetail } from '../../language';
 import { Spinner } from '../../ui/Spinner';
 import { Toast } from '../../ui/Toast';
@@ -14,18 +13,17 @@ import { useVideoLabels } from '../labels';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
 import { VideoBarRow, VideoPageBlank } from './PageParts';
-import { _VideoListPageState } from './videoListPageState';
+import { VideoListPageState } from './videoListPageState';
 import './videoPages.css';
 
 const doNothing = () => {};
 
 /** The video list page: one category's videos as an endless list of cards, with genres and search. */
 export default function VideoListPage() {
-  const { languageBloc } = useAppServices();
   const params = useScreenParams<'VideoListPage'>();
   // one state per push of the page: the parameters of a push never change
-  const [state] = useState(() => {
-    const created = new _VideoListPageState({ requests: Services, history: DatabaseHelper.instance, languageBloc });
+  const state = useScreenState(({ requests, database }) => {
+    const created = new VideoListPageState({ requests, history: database });
     // an address without a usable category shows that nothing was found
     created.takeRouteArgument(integerParam(params.category));
     return created;
@@ -64,7 +62,7 @@ export default function VideoListPage() {
   );
 }
 
-function VideoListBody({ state, languageDetail }: { state: _VideoListPageState; languageDetail: LanguageDetail }) {
+function VideoListBody({ state, languageDetail }: { state: VideoListPageState; languageDetail: LanguageDetail }) {
   const { holders } = useAppServices();
   const labels = useVideoLabels();
   if (state.isLoading) {
@@ -95,14 +93,14 @@ function VideoListBody({ state, languageDetail }: { state: _VideoListPageState; 
   );
 }
 
-function CardList({ state, adverts }: { state: _VideoListPageState; adverts: Parameters<typeof VideoCard>[0]['adverts'] }) {
+function CardList({ state, adverts }: { state: VideoListPageState; adverts: Parameters<typeof VideoCard>[0]['adverts'] }) {
   // The list is shown anew after every loading indicator: it starts at its top. A page uncovered
   // again (the player went) keeps this very list, scrolled where it was: nothing here runs then.
-  useEffect(() => state._videoScrollController.reset(), [state]);
+  useEffect(() => state.videoScrollController.reset(), [state]);
   const scroller = useKeptScroll<HTMLDivElement>((list) => state.onListScroll(scrollPositionOf(list)));
   return (
     <div className="kv-grid-scroller kv-card-list" data-testid="card-list" {...scroller}>
-      {state._videosList.map((video, index) => (
+      {state.videosList.map((video, index) => (
         <VideoCard
           key={`${video.videoid ?? 'video'}-${index}`}
           video={video}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BannerData } from '../../ads/records';
 import { Country, Video } from '../../data';
-import { _FilmPageState, type FilmPageDeps } from './filmPageState';
+import { FilmPageState, type FilmPageDeps } from './filmPageState';
 import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes.testing';
 import { insertBannerPlaceholders } from './pageRules';
 
@@ -29,7 +29,7 @@ function setUp(
     advertVideoProvider: { getVideo },
     log: (line) => lines.push(line),
   };
-  const state = new _FilmPageState(deps);
+  const state = new FilmPageState(deps);
   state.takeRouteArgument(argument);
   return { state, requests, history, fetchBanners, getVideo, lines, releaseBanners: (b: BannerData[]) => releaseBanners(b) };
 }
@@ -46,7 +46,7 @@ async function loaded(count = 30, argument: unknown = 3, banners: BannerData[] =
   return t;
 }
 
-const atEnd = (state: _FilmPageState, maxExtent = 1000) => state.onGridScroll({ pixels: maxExtent, maxExtent });
+const atEnd = (state: FilmPageState, maxExtent = 1000) => state.onListScroll({ pixels: maxExtent, maxExtent });
 
 describe('film page start', () => {
   it('fetches banners of type 3 and refreshes the advert list before the language is known, then loads', async () => {
@@ -84,7 +84,7 @@ describe('film page start', () => {
     state.start();
     await settle();
     expect(lines).toEqual(expect.arrayContaining(['refused', 'advert server down']));
-    expect(state._banners).toEqual([]);
+    expect(state.banners).toEqual([]);
   });
 });
 
@@ -105,14 +105,14 @@ describe('banner places among the first page', () => {
 
   it('the first page gets the places; a next page gets none', async () => {
     const { state, requests } = await loaded(30, 3, [banner(1), banner(2)]);
-    expect(state._videosList).toHaveLength(32);
-    expect(state._videosList[9]?.isBannerPlaceholder).toBe(true);
-    expect(state._videosList[19]?.isBannerPlaceholder).toBe(true);
+    expect(state.videosList).toHaveLength(32);
+    expect(state.videosList[9]?.isBannerPlaceholder).toBe(true);
+    expect(state.videosList[19]?.isBannerPlaceholder).toBe(true);
     atEnd(state);
     requests.lastList().answer.resolve(videos(30, 31));
     await settle();
-    expect(state._videosList.filter((v) => v.isBannerPlaceholder)).toHaveLength(2);
-    expect(state._videosList).toHaveLength(62);
+    expect(state.videosList.filter((v) => v.isBannerPlaceholder)).toHaveLength(2);
+    expect(state.videosList).toHaveLength(62);
   });
 
   it('banners that arrive after the first page still get their places, once', async () => {
@@ -121,21 +121,21 @@ describe('banner places among the first page', () => {
     t.state.languageKnown('Tm');
     t.requests.lists[0]?.answer.resolve(videos(15));
     await settle();
-    expect(t.state._videosList).toHaveLength(15);
+    expect(t.state.videosList).toHaveLength(15);
     t.releaseBanners([banner(1), banner(2)]);
     await settle();
-    expect(t.state._videosList.flatMap((v, i) => (v.isBannerPlaceholder ? [i] : []))).toEqual([9]);
-    t.state._loadVideosByCategory();
+    expect(t.state.videosList.flatMap((v, i) => (v.isBannerPlaceholder ? [i] : []))).toEqual([9]);
+    t.state.loadVideosByCategory();
     t.requests.lastList().answer.resolve(videos(15));
     await settle();
-    expect(t.state._videosList.flatMap((v, i) => (v.isBannerPlaceholder ? [i] : []))).toEqual([9]);
+    expect(t.state.videosList.flatMap((v, i) => (v.isBannerPlaceholder ? [i] : []))).toEqual([9]);
   });
 
   it('an unreadable banner answer keeps none', async () => {
     const t = setUp(3, { banners: undefined });
     t.state.start();
     await settle();
-    expect(t.state._banners).toEqual([]);
+    expect(t.state.banners).toEqual([]);
   });
 });
 
@@ -143,17 +143,17 @@ describe('film page paging', () => {
   it('a full page allows the next; a short page stops paging until the next reload', async () => {
     const { state, requests } = await loaded(30);
     expect(state.hasMore).toBe(true);
-    state.onGridScroll({ pixels: 999, maxExtent: 1000 });
+    state.onListScroll({ pixels: 999, maxExtent: 1000 });
     expect(requests.lists).toHaveLength(1);
     atEnd(state);
     expect(requests.lists).toHaveLength(2);
     expect(requests.lastList().options.page).toBe(2);
     requests.lastList().answer.resolve(videos(12, 31));
     await settle();
-    expect(state._videosList).toHaveLength(42);
+    expect(state.videosList).toHaveLength(42);
     expect(state.hasMore).toBe(false);
-    state.onGridScroll({ pixels: 500, maxExtent: 1400 });
-    state.onGridScroll({ pixels: 1400, maxExtent: 1400 });
+    state.onListScroll({ pixels: 500, maxExtent: 1400 });
+    state.onListScroll({ pixels: 1400, maxExtent: 1400 });
     expect(requests.lists).toHaveLength(2);
 
     state.toggleGenre(2, true);
@@ -188,10 +188,10 @@ describe('film page paging', () => {
     atEnd(state);
     requests.lastList().answer.reject(new Error('connection reset'));
     await settle();
-    expect(state._videosList).toHaveLength(30);
+    expect(state.videosList).toHaveLength(30);
     expect(state.paginationPage).toBe(2);
     expect(lines).toContain('connection reset');
-    state.onGridScroll({ pixels: 10, maxExtent: 1000 });
+    state.onListScroll({ pixels: 10, maxExtent: 1000 });
     atEnd(state);
     expect(requests.lastList().options.page).toBe(3);
   });
@@ -204,7 +204,7 @@ describe('film page paging', () => {
     requests.lastList().answer.resolve(videos(30, 100));
     pageTwo.answer.resolve(videos(30, 31));
     await settle();
-    expect(state._videosList.map((v) => v.videoid)).toEqual(videos(30, 100).map((v) => v.videoid));
+    expect(state.videosList.map((v) => v.videoid)).toEqual(videos(30, 100).map((v) => v.videoid));
   });
 });
 
@@ -213,7 +213,7 @@ describe('the filter strip follows the scroll direction', () => {
     const { state, requests } = await loaded(30);
     const strip: boolean[] = [];
     const at = (pixels: number, maxExtent = 2000) => {
-      state.onGridScroll({ pixels, maxExtent });
+      state.onListScroll({ pixels, maxExtent });
       strip.push(state.showFilterBar);
     };
     at(100);
@@ -315,7 +315,7 @@ describe('film page tabs', () => {
     await settle();
     expect(state.isLoaded).toBe(true);
     expect(state.genres.map((g) => g.id)).toEqual([40, 41]);
-    expect(state._videosList[0]?.videoid).toBe(500);
+    expect(state.videosList[0]?.videoid).toBe(500);
   });
 
   it('late answers for the tab left behind do not replace the new tab', async () => {
@@ -331,7 +331,7 @@ describe('film page tabs', () => {
     filmPage?.answer.resolve(videos(30, 1, 3));
     await settle();
     expect(t.state.genres.map((g) => g.id)).toEqual([40]);
-    expect(t.state._videosList.map((v) => v.videoid)).toEqual([500, 501, 502, 503, 504]);
+    expect(t.state.videosList.map((v) => v.videoid)).toEqual([500, 501, 502, 503, 504]);
   });
 
   it('the cartoon layout has no tabs', async () => {
@@ -376,7 +376,7 @@ describe('film page search', () => {
 
   it('choosing a suggestion searches it, keeps it in the history and reloads page 1 behind the loading indicator', async () => {
     const { state, requests, history } = await loaded();
-    state.onGridScroll({ pixels: 100, maxExtent: 1000 });
+    state.onListScroll({ pixels: 100, maxExtent: 1000 });
     expect(state.showFilterBar).toBe(false);
     state.chooseSuggestion({ id: 12, name: 'Ak gämi' });
     expect([state.isSearching, state.searchQuery, state.searchController.text]).toEqual([true, 'Ak gämi', 'Ak gämi']);

@@ -14,9 +14,8 @@ import {
   type Genre,
   type Video,
 } from '../../data';
-import type { LanguageBloc, LanguageDetail } from '../../language';
+import type { LanguageDetail } from '../../language';
 import { log as platformLog } from '../../platform/log';
-import type { PreferenceStore } from '../../platform/types';
 import {
   countChange,
   countryId,
@@ -27,7 +26,6 @@ import {
   routeCategory,
   ScrollWatch,
   toggledGenre,
-  type ScrollPosition,
   type VideoRequests,
 } from './pageRules';
 import { SearchableState, type SearchHistory } from './searchableState';
@@ -39,45 +37,33 @@ export interface FilmPageDeps {
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
   /** The app-wide advert list holder; the page refreshes its list at start. */
   advertVideoProvider: { getVideo(): Promise<void> };
-  languageBloc?: LanguageBloc;
-  prefs?: PreferenceStore;
   log?: (line: string) => void;
 }
 
 /** The two tabs of the film layout, by category. */
 export const FILM_TABS = [FILMS_CATEGORY_ID, SERIALS_CATEGORY_ID] as const;
 
-export class _FilmPageState extends SearchableState {
+export class FilmPageState extends SearchableState {
   languageDetail: LanguageDetail | undefined;
-  readonly languageBloc: LanguageBloc | undefined;
   genres: Genre[] = [];
   countries: Country[] = [];
   years: string[] = [];
-  _videosList: Video[] = [];
-  readonly _videoScrollController = new ScrollWatch();
-  _banners: BannerData[] = [];
-  readonly prefs: PreferenceStore | undefined;
+  readonly videoScrollController = new ScrollWatch();
+  banners: BannerData[] = [];
   selectedGenreId: number | undefined;
   selectedYear: string | undefined;
   selectedCountry: Country | undefined;
   filterCount = 0;
-  paginationPage = 0;
   isLoaded = false;
   hasResults = true;
-  hasMore = true;
 
   private readonly deps: FilmPageDeps;
-  // Answers of superseded requests are dropped: a late answer for the films tab, or for filters since
-  // changed, never replaces the newer list.
-  private readonly pageLoads = new Latest();
+  // a late dictionary for the films tab never replaces the serials' one
   private readonly dictionaryLoads = new Latest();
-  private started = false;
 
   constructor(deps: FilmPageDeps) {
     super(deps.history, deps.log ?? platformLog);
     this.deps = deps;
-    this.languageBloc = deps.languageBloc;
-    this.prefs = deps.prefs;
   }
 
   /** The cartoon layout has no tabs. */
@@ -96,10 +82,8 @@ export class _FilmPageState extends SearchableState {
     this.categoryId ??= routeCategory(argument) ?? FILMS_CATEGORY_ID;
   }
 
-  /** The page's start: the banner fetch and the advert list refresh begin at once. */
+  /** The page's start (once, when it is on the screen): the banner fetch and the advert list refresh begin at once. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
     void this.deps
       .fetchBanners('3')
       .then((banners) => {
@@ -117,17 +101,17 @@ export class _FilmPageState extends SearchableState {
     this.notifyListeners();
     if (first) {
       void this.loadDictionaries();
-      void this._loadVideosByCategory();
+      void this.loadVideosByCategory();
     }
   }
 
   private bannersArrived(banners: BannerData[]): void {
-    this._banners = banners;
+    this.banners = banners;
     // banners that arrive after the first page still get their places among it
-    if (this.isLoaded && !this._videosList.some((v) => v.isBannerPlaceholder)) {
-      const list = [...this._videosList];
+    if (this.isLoaded && !this.videosList.some((v) => v.isBannerPlaceholder)) {
+      const list = [...this.videosList];
       insertBannerPlaceholders(list, banners.length);
-      this._videosList = list;
+      this.videosList = list;
     }
     this.notifyListeners();
   }
@@ -162,58 +146,19 @@ export class _FilmPageState extends SearchableState {
     );
   }
 
-  /** Loads page 1 with the filters and search text that are set, replacing the list. */
-  async _loadVideosByCategory(): Promise<void> {
-    if (this.language === undefined || this.categoryId === undefined) return;
-    const ticket = this.pageLoads.next();
-    this.paginationPage = 1;
-    let videos: Video[];
-    try {
-      videos = await this.request(1, this.searchQuery);
-    } catch (error) {
-      this.log(errorText(error));
-      return;
-    }
-    if (!this.pageLoads.isCurrent(ticket)) return;
+  /** Page 1 replaces the list, with the banners' places; a full page allows the next. */
+  protected firstPageArrived(videos: Video[]): void {
     this.hasResults = videos.length > 0;
     this.hasMore = videos.length >= PAGE_SIZE;
     this.isLoaded = true;
     const list = [...videos];
-    insertBannerPlaceholders(list, this._banners.length);
-    this._videosList = list;
-    this.notifyListeners();
+    insertBannerPlaceholders(list, this.banners.length);
+    this.videosList = list;
   }
 
-  /** Loads the next page with the same filters and appends it. */
-  async _paginationVideosByCategory(): Promise<void> {
-    if (this.language === undefined || this.categoryId === undefined) return;
-    // a page requested for the list before a reload is not appended to the new one
-    const generation = this.pageLoads.current;
-    this.paginationPage += 1;
-    let videos: Video[];
-    try {
-      videos = await this.request(this.paginationPage, this.searchQuery);
-    } catch (error) {
-      this.log(errorText(error));
-      return;
-    }
-    if (!this.pageLoads.isCurrent(generation)) return;
-    this._videosList = [...this._videosList, ...videos];
+  /** A short page is the last until the next reload. */
+  protected furtherPageArrived(videos: Video[]): void {
     if (videos.length < PAGE_SIZE) this.hasMore = false;
-    this.notifyListeners();
-  }
-
-  /** A new scroll position of the grid: the strip follows the direction; the end asks for more. */
-  onGridScroll(position: ScrollPosition): void {
-    const { moved, reachedEnd } = this._videoScrollController.update(position);
-    if (moved === 'forward' && this.showFilterBar) {
-      this.showFilterBar = false;
-      this.notifyListeners();
-    } else if (moved === 'reverse' && !this.showFilterBar) {
-      this.showFilterBar = true;
-      this.notifyListeners();
-    }
-    if (reachedEnd && this.hasMore) void this._paginationVideosByCategory();
   }
 
   // --- Filters ------------------------------------------------------------------------------
@@ -227,7 +172,7 @@ export class _FilmPageState extends SearchableState {
   toggleGenre(genreId: number, reload: boolean): void {
     this.setGenre(toggledGenre(this.selectedGenreId, genreId));
     this.notifyListeners();
-    if (reload) void this._loadVideosByCategory();
+    if (reload) void this.loadVideosByCategory();
   }
 
   setYear(year: string): void {
@@ -244,7 +189,7 @@ export class _FilmPageState extends SearchableState {
 
   /** The dialog's result button: page 1 with every filter and the search text. */
   showFilterResult(): void {
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** The dialog's reset button; does nothing while no filter is set. */
@@ -255,7 +200,7 @@ export class _FilmPageState extends SearchableState {
     this.selectedCountry = undefined;
     this.filterCount = 0;
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   // --- Tabs ---------------------------------------------------------------------------------
@@ -274,7 +219,7 @@ export class _FilmPageState extends SearchableState {
     this.categoryId = category;
     this.notifyListeners();
     void this.loadDictionaries();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
     return true;
   }
 

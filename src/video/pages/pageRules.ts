@@ -1,7 +1,7 @@
 /** Rules shared by the film page and the video list page (their search: `searchableState.ts`). */
 import { bannerPlaceholder, type Country, type Video, type VideoListOptions } from '../../data';
 
-/** The catalogue requests the two pages make (`Services` itself in the app). */
+/** The catalogue requests the two pages make (the screen services' `requests` in the app). */
 export interface VideoRequests {
   getVideosListByCategory(
     language: string,

@@ -1,14 +1,16 @@
 /**
- * The search with its history, as the film page and the video list page both have it: the search
- * field's text, the suggestions (the category's history, or titles from the server), the search, the
- * grey search button, the red clear button and the history rows' delete button.
+ * The paged list and the search with its history, as the film page and the video list page both have
+ * them: page 1 and the pages after it, the strip that follows the scroll direction, the search field's
+ * text, the suggestions (the category's history, or titles from the server), the search, the grey
+ * search button, the red clear button and the history rows' delete button.
  */
 import { ChangeNotifier } from '../../core/notifier';
+import { PagedLoads } from '../../core/pagedLoads';
 import type { Video } from '../../data';
 import type { SearchedTextEntry } from '../../db';
-import { errorText } from './pageRules';
+import { errorText, type ScrollPosition, type ScrollWatch } from './pageRules';
 
-/** The search history operations of the local database (`DatabaseHelper.instance` in the app). */
+/** The search history operations of the local database (the screen services' `database` in the app). */
 export interface SearchHistory {
   insertSearchedText(category: number, text: string): Promise<void>;
   getSearchedText(category: number, text: string): Promise<SearchedTextEntry[]>;
@@ -27,8 +29,9 @@ export function titleSuggestions(videos: readonly Video[]): Suggestion[] {
 }
 
 /**
- * A video page's state as far as its search goes. Each page adds its list: how page 1 loads, how a
- * request carries its filters, how the loading indicator shows.
+ * A video page's state as far as its paged list and its search go. Each page adds its own rules: how a
+ * request carries its filters, what page 1 and a further page make of the list, how the loading
+ * indicator shows.
  */
 export abstract class SearchableState extends ChangeNotifier {
   /** The category the page shows; its history is the one offered and written. */
@@ -43,9 +46,20 @@ export abstract class SearchableState extends ChangeNotifier {
   showFilterBar = true;
   /** The text of the search field. */
   readonly searchController = { text: '' };
+  /** The list as it shows: page 1 as the page made it, the further pages after it. */
+  videosList: Video[] = [];
+  /** The number of the page asked for last. */
+  paginationPage = 0;
+  /** Whether an arrival at the list's end asks for a further page. */
+  hasMore = true;
+  /** Watches the list's scroll positions for the direction and the arrival at the end. */
+  abstract readonly videoScrollController: ScrollWatch;
 
   protected readonly history: SearchHistory;
   protected readonly log: (line: string) => void;
+  // A reload drops the answers of every page asked for before it (a late answer for a search or filter
+  // since changed never replaces the newer list); further pages are appended in the order asked for.
+  private readonly pageLoads = new PagedLoads();
 
   constructor(history: SearchHistory, log: (line: string) => void) {
     super();
@@ -53,8 +67,11 @@ export abstract class SearchableState extends ChangeNotifier {
     this.log = log;
   }
 
-  /** Loads page 1 with the filters and search text that are set, replacing the list. */
-  abstract _loadVideosByCategory(): Promise<void>;
+  /** Page 1 of the latest reload arrived: the page makes its list of it. */
+  protected abstract firstPageArrived(videos: Video[]): void;
+
+  /** A further page arrived and was appended to the list. */
+  protected abstract furtherPageArrived(videos: Video[]): void;
 
   /** A list request for the category with the page's filters. */
   protected abstract request(page: number | undefined, searchText: string | undefined): Promise<Video[]>;
@@ -67,6 +84,49 @@ export abstract class SearchableState extends ChangeNotifier {
 
   /** Whether a text submitted with the keyboard is also written into the search field. */
   protected abstract get submitSetsField(): boolean;
+
+  /** Loads page 1 with the filters and search text that are set, replacing the list. */
+  loadVideosByCategory(): Promise<void> {
+    if (this.language === undefined || this.categoryId === undefined) return Promise.resolve();
+    this.paginationPage = 1;
+    return this.pageLoads.first(
+      () => this.request(1, this.searchQuery),
+      (videos) => {
+        this.firstPageArrived(videos);
+        this.notifyListeners();
+      },
+      (error) => this.log(errorText(error)),
+    );
+  }
+
+  /** Loads the next page with the same filters and search text and appends it. */
+  private paginationVideosByCategory(): Promise<void> {
+    if (this.language === undefined || this.categoryId === undefined) return Promise.resolve();
+    // a failed page is not asked for again: the next arrival at the end asks for the one after it
+    const page = ++this.paginationPage;
+    return this.pageLoads.further(
+      () => this.request(page, this.searchQuery),
+      (videos) => {
+        this.videosList = [...this.videosList, ...videos];
+        this.furtherPageArrived(videos);
+        this.notifyListeners();
+      },
+      (error) => this.log(errorText(error)),
+    );
+  }
+
+  /** A new scroll position of the list: the strip follows the direction; the end asks for more. */
+  onListScroll(position: ScrollPosition): void {
+    const { moved, reachedEnd } = this.videoScrollController.update(position);
+    if (moved === 'forward' && this.showFilterBar) {
+      this.showFilterBar = false;
+      this.notifyListeners();
+    } else if (moved === 'reverse' && !this.showFilterBar) {
+      this.showFilterBar = true;
+      this.notifyListeners();
+    }
+    if (reachedEnd && this.hasMore) void this.paginationVideosByCategory();
+  }
 
   setSearchText(text: string): void {
     this.searchController.text = text;
@@ -104,7 +164,7 @@ export abstract class SearchableState extends ChangeNotifier {
     }
     this.searchQuery = undefined;
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** The grey search button: page 1 with the current search behind the loading indicator. */
@@ -116,7 +176,7 @@ export abstract class SearchableState extends ChangeNotifier {
     this.showLoadingIndicator();
     this.showFilterBar = true;
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** The red clear button: page 1 without search text; the list stays until it arrives. */
@@ -125,7 +185,7 @@ export abstract class SearchableState extends ChangeNotifier {
     this.searchQuery = undefined;
     this.searchController.text = '';
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** The delete button of a history row; resolves to whether the entry was deleted (a failure is only logged). */
@@ -147,7 +207,7 @@ export abstract class SearchableState extends ChangeNotifier {
     this.showLoadingIndicator();
     this.showFilterBar = true;
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   /** Keeps a search in the category's history; a failure is only logged. */

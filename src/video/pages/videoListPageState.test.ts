@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes.testing';
-import { _VideoListPageState } from './videoListPageState';
+import { VideoListPageState } from './videoListPageState';
 
 function setUp(argument: unknown) {
   const requests = new FakeRequests();
   const history = new FakeHistory();
   const lines: string[] = [];
-  const state = new _VideoListPageState({ requests, history, log: (l) => lines.push(l) });
+  const state = new VideoListPageState({ requests, history, log: (l) => lines.push(l) });
   state.takeRouteArgument(argument);
   return { state, requests, history, lines };
 }
@@ -20,7 +20,7 @@ async function loaded(count = 30, genres: number[] = [1, 2]) {
   return t;
 }
 
-const atEnd = (state: _VideoListPageState, maxExtent = 1000) => state.onListScroll({ pixels: maxExtent, maxExtent });
+const atEnd = (state: VideoListPageState, maxExtent = 1000) => state.onListScroll({ pixels: maxExtent, maxExtent });
 
 describe('video list page', () => {
   it('loads the genres and page 1 without filters once the language is known', async () => {
@@ -33,7 +33,7 @@ describe('video list page', () => {
     requests.lists[0]?.answer.resolve(videos(4));
     await settle();
     expect([state.isLoading, state.hasResults, state.genres]).toEqual([false, true, []]);
-    expect(state._videosList).toHaveLength(4);
+    expect(state.videosList).toHaveLength(4);
   });
 
   it('opened without a usable category shows that nothing was found and asks for nothing', () => {
@@ -49,7 +49,7 @@ describe('video list page', () => {
     atEnd(state);
     requests.lastList().answer.resolve(videos(5, 31, 1));
     await settle();
-    expect(state._videosList).toHaveLength(35);
+    expect(state.videosList).toHaveLength(35);
     state.onListScroll({ pixels: 900, maxExtent: 1100 });
     atEnd(state, 1100);
     requests.lastList().answer.resolve([]);
@@ -59,12 +59,26 @@ describe('video list page', () => {
     expect(requests.listQueries().map((q) => q.page)).toEqual([1, 2, 3, 4]);
   });
 
+  it('pages that arrive out of order are appended in the order they were asked for', async () => {
+    const { state, requests } = await loaded(30);
+    atEnd(state);
+    const pageTwo = requests.lastList();
+    state.onListScroll({ pixels: 900, maxExtent: 1000 });
+    atEnd(state);
+    requests.lastList().answer.resolve(videos(2, 300, 1));
+    await settle();
+    expect(state.videosList).toHaveLength(30);
+    pageTwo.answer.resolve(videos(2, 200, 1));
+    await settle();
+    expect(state.videosList.slice(30).map((v) => v.videoid)).toEqual([200, 201, 300, 301]);
+  });
+
   it('a failed next page leaves the list with the page number raised; a failed first load keeps the loading indicator', async () => {
     const { state, requests } = await loaded(30);
     atEnd(state);
     requests.lastList().answer.reject(new Error('reset'));
     await settle();
-    expect([state._videosList.length, state.paginationPage]).toEqual([30, 2]);
+    expect([state.videosList.length, state.paginationPage]).toEqual([30, 2]);
 
     const t = setUp(1);
     t.state.languageKnown('Tm');
@@ -82,7 +96,7 @@ describe('video list page', () => {
     t.state.toggleGenre(5);
     t.requests.lastList().answer.reject(new Error('refused'));
     await settle();
-    expect([t.state.isLoading, t.state._videosList.length, t.state.genres.length]).toEqual([false, 3, 0]);
+    expect([t.state.isLoading, t.state.videosList.length, t.state.genres.length]).toEqual([false, 3, 0]);
   });
 
   it('genre taps select, replace and unset the genre, each reloading page 1', async () => {
@@ -210,6 +224,6 @@ describe('video list page', () => {
     requests.lastList().answer.resolve(videos(2, 200));
     first.answer.resolve(videos(2, 100));
     await settle();
-    expect(state._videosList.map((v) => v.videoid)).toEqual([200, 201]);
+    expect(state.videosList.map((v) => v.videoid)).toEqual([200, 201]);
   });
 });

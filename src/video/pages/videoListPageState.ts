@@ -3,11 +3,10 @@
  * and the search with its history.
  */
 import { readGenres, type Genre, type Video } from '../../data';
-import type { LanguageBloc, LanguageDetail } from '../../language';
+import type { LanguageDetail } from '../../language';
 import { log as platformLog } from '../../platform/log';
 import {
   errorText,
-  Latest,
   routeCategory,
   ScrollWatch,
   toggledGenre,
@@ -44,28 +43,22 @@ class ListScrollWatch extends ScrollWatch {
 export interface VideoListPageDeps {
   requests: VideoRequests;
   history: SearchHistory;
-  languageBloc?: LanguageBloc;
   log?: (line: string) => void;
 }
 
-export class _VideoListPageState extends SearchableState {
+export class VideoListPageState extends SearchableState {
   languageDetail: LanguageDetail | undefined;
-  readonly languageBloc: LanguageBloc | undefined;
   genres: Genre[] = [];
-  _videosList: Video[] = [];
-  readonly _videoScrollController: ScrollWatch = new ListScrollWatch();
+  readonly videoScrollController: ScrollWatch = new ListScrollWatch();
   selectedGenreId: number | undefined;
-  paginationPage = 0;
   isLoading = true;
   hasResults = true;
 
   private readonly deps: VideoListPageDeps;
-  private readonly pageLoads = new Latest();
 
   constructor(deps: VideoListPageDeps) {
     super(deps.history, deps.log ?? platformLog);
     this.deps = deps;
-    this.languageBloc = deps.languageBloc;
   }
 
   /**
@@ -92,7 +85,7 @@ export class _VideoListPageState extends SearchableState {
     this.notifyListeners();
     if (first) {
       void this.loadGenres();
-      void this._loadVideosByCategory();
+      void this.loadVideosByCategory();
     }
   }
 
@@ -117,59 +110,20 @@ export class _VideoListPageState extends SearchableState {
     );
   }
 
-  /** Page 1 with the genre and the search text that are set, replacing the list. */
-  async _loadVideosByCategory(): Promise<void> {
-    if (this.language === undefined || this.categoryId === undefined) return;
-    // only the latest reload's answer is shown: a late answer for an earlier search never replaces it
-    const ticket = this.pageLoads.next();
-    this.paginationPage = 1;
-    let videos: Video[];
-    try {
-      videos = await this.request(1, this.searchQuery);
-    } catch (error) {
-      this.log(errorText(error));
-      return;
-    }
-    if (!this.pageLoads.isCurrent(ticket)) return;
+  /** Page 1 replaces the list. */
+  protected firstPageArrived(videos: Video[]): void {
     this.hasResults = videos.length > 0;
     this.isLoading = false;
-    this._videosList = videos;
-    this.notifyListeners();
+    this.videosList = videos;
   }
 
-  /** The next page, appended; there is no last page. */
-  async _paginationVideosByCategory(): Promise<void> {
-    if (this.language === undefined || this.categoryId === undefined) return;
-    const generation = this.pageLoads.current;
-    this.paginationPage += 1;
-    let videos: Video[];
-    try {
-      videos = await this.request(this.paginationPage, this.searchQuery);
-    } catch (error) {
-      this.log(errorText(error));
-      return;
-    }
-    if (!this.pageLoads.isCurrent(generation)) return;
-    this._videosList = [...this._videosList, ...videos];
-    this.notifyListeners();
-  }
-
-  onListScroll(position: ScrollPosition): void {
-    const { moved, reachedEnd } = this._videoScrollController.update(position);
-    if (moved === 'forward' && this.showFilterBar) {
-      this.showFilterBar = false;
-      this.notifyListeners();
-    } else if (moved === 'reverse' && !this.showFilterBar) {
-      this.showFilterBar = true;
-      this.notifyListeners();
-    }
-    if (reachedEnd) void this._paginationVideosByCategory();
-  }
+  /** There is no last page: every arrival at the end asks for the following one, even after an empty page. */
+  protected furtherPageArrived(): void {}
 
   toggleGenre(genreId: number): void {
     this.selectedGenreId = toggledGenre(this.selectedGenreId, genreId);
     this.notifyListeners();
-    void this._loadVideosByCategory();
+    void this.loadVideosByCategory();
   }
 
   // --- Search (the rules are the shared ones) -----------------------------------------------

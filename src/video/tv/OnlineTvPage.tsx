@@ -15,11 +15,11 @@ import { useVideoLabels } from '../labels';
 import { VideoPlayerController } from '../player/controller';
 import { PlayerView } from '../player/PlayerView';
 import { playerDeps } from '../player/playerDeps';
-import { _OnlineTvPage } from './onlineTvState';
+import { OnlineTvPageState } from './onlineTvState';
 import './tv.css';
 import '../access.css';
 
-type TvState = _OnlineTvPage<VideoPlayerController>;
+type TvState = OnlineTvPageState<VideoPlayerController>;
 
 /** Live TV: the first channel starts at once; the drawer on the right switches channels. */
 export default function OnlineTvPage() {
@@ -28,7 +28,7 @@ export default function OnlineTvPage() {
   const state = useScreenState<TvState>(
     (services) => {
       const deps = playerDeps(services);
-      return new _OnlineTvPage({
+      return new OnlineTvPageState({
         getTvChannels: (language) => services.requests.getTvChannels(language),
         wakeLock: services.platform.wakeLock,
         createPlayer: () => new VideoPlayerController(deps, 'live'),

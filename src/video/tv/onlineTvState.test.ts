@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TvChannel } from '../../data';
-import { _OnlineTvPage, type TvPlayer } from './onlineTvState';
+import { OnlineTvPageState, type TvPlayer } from './onlineTvState';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -15,7 +15,7 @@ function page(answer: () => Promise<unknown>) {
   };
   const wakeLock = { held: false, acquire: vi.fn(() => (wakeLock.held = true)), release: vi.fn(() => (wakeLock.held = false)) };
   const languages: string[] = [];
-  const state = new _OnlineTvPage({
+  const state = new OnlineTvPageState({
     getTvChannels: (language) => {
       languages.push(language);
       return answer();

@@ -21,7 +21,7 @@ interface OnlineTvDeps<P extends TvPlayer = TvPlayer> {
   createPlayer(): P;
 }
 
-export class _OnlineTvPage<P extends TvPlayer = TvPlayer> extends ChangeNotifier {
+export class OnlineTvPageState<P extends TvPlayer = TvPlayer> extends ChangeNotifier {
   languageDetail?: LanguageDetail;
   /** Empty until the channel list arrives (and after a failed request). */
   channels: TvChannel[] = [];
