@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BannerData } from '../ads/records';
 import { Country, MusicCategory } from '../data';
 import { isBannerPlace, withBannerPlaces } from './bannerPlaces';
-import { settle, singers } from './musicFakes.testing';
+import { settle, singer, singers } from './musicFakes.testing';
 import { banner, names, opened, setUp, texts, tileIds } from './musicPageFixtures.testing';
 
 describe('banner places among the singers', () => {
@@ -26,6 +26,15 @@ describe('banner places among the singers', () => {
     await settle();
     expect(state.singers.list).toHaveLength(20);
     expect(state.singers.list.filter(isBannerPlace)).toHaveLength(2);
+  });
+
+  it('draws a singer the server names "name" as that singer, and only the marked places as banners', async () => {
+    const { state, requests } = await opened(2, [banner(11)]);
+    state.singers.showFilterResult();
+    requests.singers.at(-1)?.answer.resolve([singer(1), singer(2), singer(3, 'name'), singer(4), singer(5)]);
+    await settle();
+    expect(tileIds(state.singers.list)).toEqual([1, 2, 3, 4, 0, 5]);
+    expect(state.bannerAt(4)?.id).toBe(11);
   });
 
   it('gives singers that arrive before the banners no places', async () => {
