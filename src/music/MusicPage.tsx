@@ -164,8 +164,8 @@ function SingerGrid({
   const { platform, holders } = useAppServices();
   const fallback = platform.assets.url('assets/kavlor.png');
   const drawn: ReactNode[] = [];
-  tiles.forEach((singer, index) => {
-    if (isBannerPlace(singer)) {
+  tiles.forEach((tile, index) => {
+    if (isBannerPlace(tile)) {
       const banner = state.bannerAt(index);
       if (banner) {
         drawn.push(
@@ -180,6 +180,7 @@ function SingerGrid({
       }
       return;
     }
+    const singer = tile;
     drawn.push(
       <button
         key={`${singer.id}-${index}`}
