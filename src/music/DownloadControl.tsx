@@ -93,15 +93,18 @@ export function OnlineDownloadControl({
   /** The screen's texts: the control is named in their language. */
   languageDetail: LanguageDetail | undefined;
 }) {
-  const item = useOwned(() => new OnlineMusicPlaylistDownloadItem(song, downloads, texts, showMessage));
+  const item = useOwned(
+    () => new OnlineMusicPlaylistDownloadItem(song, downloads, texts, showMessage),
+    (made) => made.start(),
+  );
   return (
     <span
       className="kv-download"
       data-testid="download-control"
-      data-status={item?.status.downloadStatus ?? DownloadStatus.NotDownloaded}
+      data-status={item.status.downloadStatus}
       onClick={stop}
     >
-      {item ? <OnlineBody item={item} labels={labelsOf(musicLabels, languageDetail)} /> : null}
+      <OnlineBody item={item} labels={labelsOf(musicLabels, languageDetail)} />
     </span>
   );
 }
@@ -136,19 +139,22 @@ export function SingerDownloadControl({
   /** The screen's texts: the control is named in their language. */
   languageDetail: LanguageDetail | undefined;
 }) {
-  const item = useOwned(() => new SingerPlaylistDownloadItem(song, flags, downloads, texts, showMessage, onDownloaded, onFailed));
+  const item = useOwned(
+    () => new SingerPlaylistDownloadItem(song, flags, downloads, texts, showMessage, onDownloaded, onFailed),
+    (made) => made.start(),
+  );
   const { isDownloaded, downloadAll, needToDownload } = flags;
   useEffect(() => {
-    item?.update({ isDownloaded, downloadAll, needToDownload });
+    item.update({ isDownloaded, downloadAll, needToDownload });
   }, [item, isDownloaded, downloadAll, needToDownload]);
   return (
     <span
       className="kv-download"
       data-testid="download-control"
-      data-status={item?.status.downloadStatus ?? (isDownloaded ? DownloadStatus.Downloaded : DownloadStatus.NotDownloaded)}
+      data-status={item.status.downloadStatus}
       onClick={stop}
     >
-      {item ? <SingerBody item={item} labels={labelsOf(musicLabels, languageDetail)} /> : null}
+      <SingerBody item={item} labels={labelsOf(musicLabels, languageDetail)} />
     </span>
   );
 }

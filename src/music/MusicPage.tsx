@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { fetchBanners } from '../ads/banners';
+import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { BannerTile } from '../ads/BannerTile';
 import { useAppServices } from '../services/AppServices';
+import { useScreenServices } from '../services/screenServices';
 import { useNavigator, useStepDialog } from '../navigation/navigator';
 import { useScreenLanguage } from '../services/screenLanguage';
+import { useScreenState } from '../services/useOwned';
 import { useNotifier } from '../core/useNotifier';
-import { convertMusicAuthorToString, Services, type MusicModel, type Singer } from '../data';
-import { DatabaseHelper } from '../db';
+import { convertMusicAuthorToString, type MusicModel, type Singer } from '../data';
 import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, pause, play } from '../ui/icons';
@@ -16,19 +16,13 @@ import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
 import type { AudioPageManager } from '../services/audio/audioPageManager';
-import { audioService } from '../services/audio/audioService';
+import { isBannerPlace, type SingerTile } from './bannerPlaces';
 import { OnlineDownloadControl } from './DownloadControl';
-import { musicDownloadsFor, type MusicDownloads } from './musicDownload';
-import {
-  DOWNLOADED_TAB,
-  isBannerPlace,
-  MusicPageState,
-  rebuildDurationTime,
-  SINGERS_TAB,
-  SONGS_TAB,
-  type ScrollPosition,
-} from './musicPageState';
+import { DOWNLOADED_TAB, MusicPageState, SINGERS_TAB, SONGS_TAB } from './musicPageState';
+import { createMusicPageState } from './musicScreenStates';
+import type { ScrollPosition } from './musicSupport';
 import { OfflineMusicTab } from './OfflineMusicTab';
+import { rebuildDurationTime } from './songRows';
 import { itemLabel, musicLabels } from './labels';
 import { PlayerPanel } from './PlayerPanel';
 import './musicPage.css';
@@ -48,30 +42,13 @@ function scrollPosition(element: HTMLElement): ScrollPosition {
 
 /** The music page: the singers, the songs (with the player panel) and the downloaded singers. */
 export default function MusicPage() {
-  const { platform, languageBloc } = useAppServices();
-  const manager = audioService.pageManager;
-  // one state per push of the page
-  const [state] = useState(
-    () =>
-      new MusicPageState({
-        requests: Services,
-        database: DatabaseHelper.instance,
-        fetchBanners,
-        audioPageManager: manager,
-        files: platform.files,
-        languageBloc,
-        prefs: platform.preferences,
-      }),
-  );
-  const [downloads] = useState(() =>
-    musicDownloadsFor({ files: platform.files, downloader: platform.downloader, database: DatabaseHelper.instance }),
-  );
+  const { platform, audio } = useScreenServices();
+  const manager = audio.pageManager;
+  // one state per push of the page; leaving the page stops the music and empties the queue
+  const state = useScreenState(createMusicPageState, (created) => created.start());
   useNotifier(state);
   const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const languageDetail = blocDetail ?? state.languageDetail;
-  useEffect(() => state.start(), [state]);
-  // leaving the page stops the music and empties the queue
-  useEffect(() => () => state.close(), [state]);
 
   const navigator = useNavigator();
   const filterDialog = useStepDialog('filter');
@@ -114,7 +91,7 @@ export default function MusicPage() {
             <SingersTab state={state} languageDetail={languageDetail} onFilter={filterDialog.show} onSinger={openSinger} />
           )}
           {state.tabIndex === SONGS_TAB && (
-            <SongsTab state={state} languageDetail={languageDetail} manager={manager} downloads={downloads} />
+            <SongsTab state={state} languageDetail={languageDetail} manager={manager} />
           )}
           {state.tabIndex === DOWNLOADED_TAB && (
             <OfflineMusicTab state={state.offline} languageDetail={languageDetail} language={state.language} manager={manager} />
@@ -147,7 +124,8 @@ function SingersTab({
   onFilter: () => void;
   onSinger: (singer: Singer) => void;
 }) {
-  if (state.singersList.length === 0) {
+  const singers = state.singers;
+  if (singers.list.length === 0) {
     return (
       <Centred>
         <Spinner label={labelsOf(musicLabels, languageDetail).loading} />
@@ -156,18 +134,17 @@ function SingersTab({
   }
   return (
     <>
-      <div className="kv-music-filter-bar" style={{ height: state.showFilterBar ? 60 : 0 }} data-testid="music-filter-bar">
+      <div className="kv-music-filter-bar" style={{ height: singers.showFilterBar ? 60 : 0 }} data-testid="music-filter-bar">
         <button type="button" className="kv-music-filter-button" onClick={onFilter}>
           <Icon icon={funnel} />
-          {state.filterButtonLabel}
+          {singers.filterButtonLabel}
         </button>
       </div>
       <SingerGrid
         state={state}
-        singers={state.singersList}
+        tiles={singers.list}
         onSinger={onSinger}
-        onScroll={(event) => state.onSingersScroll(scrollPosition(event.currentTarget))}
-        withBanners
+        onScroll={(event) => singers.onScroll(scrollPosition(event.currentTarget))}
       />
     </>
   );
@@ -175,25 +152,23 @@ function SingersTab({
 
 function SingerGrid({
   state,
-  singers,
+  tiles,
   onSinger,
   onScroll,
-  withBanners = false,
 }: {
   state: MusicPageState;
-  singers: readonly Singer[];
+  tiles: readonly SingerTile[];
   onSinger: (singer: Singer) => void;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
-  withBanners?: boolean;
 }) {
   const { platform, holders } = useAppServices();
   const fallback = platform.assets.url('assets/kavlor.png');
-  const tiles: ReactNode[] = [];
-  singers.forEach((singer, index) => {
-    if (withBanners && isBannerPlace(singer)) {
+  const drawn: ReactNode[] = [];
+  tiles.forEach((tile, index) => {
+    if (isBannerPlace(tile)) {
       const banner = state.bannerAt(index);
       if (banner) {
-        tiles.push(
+        drawn.push(
           <BannerTile
             key={`banner-${index}`}
             className="kv-music-banner"
@@ -205,7 +180,8 @@ function SingerGrid({
       }
       return;
     }
-    tiles.push(
+    const singer = tile;
+    drawn.push(
       <button
         key={`${singer.id}-${index}`}
         type="button"
@@ -225,7 +201,7 @@ function SingerGrid({
   });
   return (
     <div className="kv-music-scroller" data-testid="singer-grid" onScroll={onScroll}>
-      <div className="kv-singer-grid">{tiles}</div>
+      <div className="kv-singer-grid">{drawn}</div>
     </div>
   );
 }
@@ -234,12 +210,10 @@ function SongsTab({
   state,
   languageDetail,
   manager,
-  downloads,
 }: {
   state: MusicPageState;
   languageDetail: LanguageDetail;
   manager: AudioPageManager;
-  downloads: MusicDownloads;
 }) {
   // the rows follow the player: the current song and the play button state
   useNotifier(manager.currentSongNotifier);
@@ -250,14 +224,15 @@ function SongsTab({
   useEffect(() => {
     texts.current = languageDetail;
   }, [languageDetail]);
-  if (state.songsList.length === 0) {
+  const { songs, search } = state;
+  if (songs.list.length === 0) {
     return (
       <Centred>
         <Spinner label={labelsOf(musicLabels, languageDetail).loading} />
       </Centred>
     );
   }
-  const suggestions = state.songSuggestions;
+  const suggestions = search.suggestions;
   return (
     <div className="kv-songs-tab">
       <form
@@ -266,7 +241,7 @@ function SongsTab({
         onSubmit={(event) => {
           event.preventDefault();
           input.current?.blur();
-          state.submitSongsSearch(state.songsSearchController.text);
+          search.submit(search.controller.text);
         }}
       >
         <input
@@ -276,13 +251,13 @@ function SongsTab({
           className="kv-songs-search-field"
           placeholder={languageDetail.searchHint}
           aria-label={languageDetail.searchHint}
-          value={state.songsSearchController.text}
-          onChange={(event) => state.onSongsSearchChanged(event.currentTarget.value)}
+          value={search.controller.text}
+          onChange={(event) => search.onChanged(event.currentTarget.value)}
         />
         {suggestions !== undefined && (
           <ul className="kv-songs-suggestions" role="listbox" data-testid="song-suggestions">
             {suggestions.length === 0 ? (
-              <li className="kv-songs-suggestion-none">{state.noSuggestionsText}</li>
+              <li className="kv-songs-suggestion-none">{search.noSuggestionsText}</li>
             ) : (
               suggestions.map((song, i) => (
                 <li key={`${song.id}-${i}`} role="option" aria-selected={false}>
@@ -291,7 +266,7 @@ function SongsTab({
                     className="kv-songs-suggestion"
                     onClick={() => {
                       input.current?.blur();
-                      state.chooseSuggestion(song);
+                      search.choose(song);
                     }}
                   >
                     {song.name}
@@ -305,15 +280,14 @@ function SongsTab({
       <div
         className="kv-music-scroller kv-songs-list"
         data-testid="songs-list"
-        onScroll={(event) => state.onSongsScroll(scrollPosition(event.currentTarget))}
+        onScroll={(event) => songs.onScroll(scrollPosition(event.currentTarget))}
       >
-        {state.songsList.map((song, index) => (
+        {songs.list.map((song, index) => (
           <SongRow
             key={`${song.id}-${index}`}
             state={state}
             song={song}
             index={index}
-            downloads={downloads}
             texts={() => texts.current}
             languageDetail={languageDetail}
           />
@@ -328,20 +302,18 @@ function SongRow({
   state,
   song,
   index,
-  downloads,
   texts,
   languageDetail,
 }: {
   state: MusicPageState;
   song: MusicModel;
   index: number;
-  downloads: MusicDownloads;
   texts: () => LanguageDetail;
   languageDetail: LanguageDetail;
 }) {
   const labels = labelsOf(musicLabels, languageDetail);
-  const rowState = state.songRowState(song);
-  const tap = () => state.onSongTapped(index);
+  const rowState = state.songs.rowState(song);
+  const tap = () => state.songs.onSongTapped(index);
   return (
     <div className="kv-song-row" data-testid="song-row" data-state={rowState}>
       <button
@@ -358,7 +330,7 @@ function SongRow({
       </button>
       <OnlineDownloadControl
         song={song}
-        downloads={downloads}
+        downloads={state.downloads}
         texts={texts}
         showMessage={(text) => state.showMessage(text)}
         languageDetail={languageDetail}
@@ -381,29 +353,30 @@ function SingerFilterDialog({
   isOpen: boolean;
   onClose: () => void;
 }) {
+  const singers = state.singers;
   return (
-    <FilterDialogFrame open={isOpen} onClose={onClose} texts={languageDetail} state={state}>
+    <FilterDialogFrame open={isOpen} onClose={onClose} texts={languageDetail} state={singers}>
       <input
         type="search"
         className="kv-filter-field"
         placeholder={languageDetail.searchHint}
         aria-label={languageDetail.searchHint}
-        value={state.filterController.text}
-        onChange={(event) => state.onFilterFieldChanged(event.currentTarget.value)}
+        value={singers.filterController.text}
+        onChange={(event) => singers.onFilterFieldChanged(event.currentTarget.value)}
       />
       <FilterChoice
         label={languageDetail.language}
-        choices={state.countries}
-        selected={state.selectedCountry}
+        choices={singers.countries}
+        selected={singers.selectedCountry}
         text={(country) => country.toString()}
-        onChoose={(choice) => state.chooseCountry(choice)}
+        onChoose={(choice) => singers.chooseCountry(choice)}
       />
       <FilterChoice
         label={languageDetail.category}
-        choices={state.categories}
-        selected={state.selectedCategory}
+        choices={singers.categories}
+        selected={singers.selectedCategory}
         text={(category) => category.name}
-        onChoose={(choice) => state.chooseCategory(choice)}
+        onChoose={(choice) => singers.chooseCategory(choice)}
       />
     </FilterDialogFrame>
   );

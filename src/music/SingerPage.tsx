@@ -2,10 +2,9 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'rea
 import { useAppServices } from '../services/AppServices';
 import { useNavigator, useScreenParams } from '../navigation/navigator';
 import { BlankLanguageArea, useScreenLanguage } from '../services/screenLanguage';
-import { useOwned } from '../services/useOwned';
+import { useScreenState } from '../services/useOwned';
 import { useNotifier } from '../core/useNotifier';
-import { convertMusicAuthorToString, Services, Singer, type MusicModel } from '../data';
-import { DatabaseHelper } from '../db';
+import { convertMusicAuthorToString, Singer, type MusicModel } from '../data';
 import { labelsOf, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
@@ -14,13 +13,14 @@ import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
 import type { AudioPageManager } from '../services/audio/audioPageManager';
-import { audioService } from '../services/audio/audioService';
+import { useScreenServices } from '../services/screenServices';
 import { SingerDownloadControl } from './DownloadControl';
-import { musicDownloadsFor } from './musicDownload';
-import { errorText, rebuildDurationTime, type SongRowState } from './musicPageState';
+import { createSingerPageState } from './musicScreenStates';
+import { errorText } from './musicSupport';
 import { itemLabel, musicLabels } from './labels';
 import { PlayerPanel } from './PlayerPanel';
-import { SingerPageState } from './singerPageState';
+import type { SingerPageState } from './singerPageState';
+import { rebuildDurationTime, type SongRowState } from './songRows';
 import './singerPage.css';
 import './access.css';
 
@@ -33,12 +33,6 @@ function singerFromParam(json: string | undefined): Singer | undefined {
     log(`Singer not read: ${errorText(error)}`);
     return undefined;
   }
-}
-
-/** The page's state for as long as the page is open; closing it stops the music and empties the queue. */
-interface OpenSingerPage {
-  state: SingerPageState;
-  dispose(): void;
 }
 
 /** The singer page: one singer's songs, their search and playback, with the player panel at the bottom. */
@@ -79,32 +73,16 @@ function BackButton({ label, onBack }: { label: string; onBack: () => void }) {
 }
 
 function SingerPageBody({ singer, backLabel, onBack }: { singer: Singer; backLabel: string; onBack: () => void }) {
-  const { platform, languageBloc } = useAppServices();
-  const [manager] = useState(() => audioService.pageManager);
-  const open = useOwned<OpenSingerPage>(
-    () => {
-      const state = new SingerPageState(singer, {
-        requests: Services,
-        database: DatabaseHelper.instance,
-        audioPageManager: manager,
-        files: platform.files,
-        languageBloc,
-        prefs: platform.preferences,
-      });
-      return { state, dispose: () => state.close() };
-    },
-    (made) => made.state.start(),
+  const manager = useScreenServices().audio.pageManager;
+  // the page's state for as long as the page is open; closing it stops the music and empties the queue
+  const state = useScreenState(
+    (services) => createSingerPageState(singer, services),
+    (created) => created.start(),
   );
-  // the stored language may be known before the state is made: it is handed on once both are there
-  const [initial, setInitial] = useState<{ code: string; detail: LanguageDetail }>();
-  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => setInitial({ code, detail }) });
-  const state = open?.state;
-  useEffect(() => {
-    if (state && initial) state.languageKnown(initial.code, initial.detail);
-  }, [state, initial]);
-
-  const languageDetail = blocDetail ?? state?.languageDetail;
-  if (!state || !languageDetail) {
+  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
+  useNotifier(state);
+  const languageDetail = blocDetail ?? state.languageDetail;
+  if (!languageDetail) {
     return (
       <>
         <BackOnly label={backLabel} onBack={onBack} />
@@ -131,9 +109,6 @@ function SingerPageView({
   useNotifier(manager.currentSongNotifier);
   useNotifier(manager.playButtonNotifier);
   const { platform } = useAppServices();
-  const [downloads] = useState(() =>
-    musicDownloadsFor({ files: platform.files, downloader: platform.downloader, database: DatabaseHelper.instance }),
-  );
   // a download's message is made when it ends, in the texts of that moment
   const texts = useRef(languageDetail);
   useEffect(() => {
@@ -204,7 +179,7 @@ function SingerPageView({
                     downloadAll: state.downloadAll,
                     needToDownload: entry.needToDownload,
                   }}
-                  downloads={downloads}
+                  downloads={state.downloads}
                   texts={() => texts.current}
                   showMessage={(text) => state.showMessage(text)}
                   onDownloaded={(song) => void state.onDownloadSuccess(song)}

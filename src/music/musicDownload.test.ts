@@ -29,6 +29,8 @@ function setup() {
   return { files, downloader, database, downloads, messages, logs, serve, online };
 }
 
+type Setup = ReturnType<typeof setup>;
+
 /** The statuses a control went through. */
 function watch(item: { status: MusicDownloadStatus; addListener(l: () => void): void }): string[] {
   const seen: string[] = [];
@@ -55,17 +57,17 @@ describe('progress text', () => {
 
 describe('file names', () => {
   it.each([
-    ['empty', ''],
-    ['a slash', 'AC/DC'],
-    ['a backslash', 'a\\b'],
-    ['dot-dot', '..'],
-    ['a dot alone', '.'],
-    ['dot-dot inside', 'x..y'],
-    ['a NUL', 'a\u0000b'],
-    ['a newline', 'one\ntwo'],
-    ['DEL', 'a\u007f'],
-    ['ending in a dot (the file name would hold "..")', 'Finale.'],
-  ])('a name with %s is not saved: not downloaded, its message, no request, no record', async (_case, name) => {
+    { what: 'empty', name: '' },
+    { what: 'a slash', name: 'AC/DC' },
+    { what: 'a backslash', name: 'a\\b' },
+    { what: 'dot-dot', name: '..' },
+    { what: 'a dot alone', name: '.' },
+    { what: 'dot-dot inside', name: 'x..y' },
+    { what: 'a NUL', name: 'a\u0000b' },
+    { what: 'a newline', name: 'one\ntwo' },
+    { what: 'DEL', name: 'a\u007f' },
+    { what: 'ending in a dot (the file name would hold "..")', name: 'Finale.' },
+  ])('a name with $what is not saved: not downloaded, its message, no request, no record', async ({ name }) => {
     const t = setup();
     const s = named(7, name);
     t.serve(s);
@@ -141,21 +143,30 @@ describe('the music page control', () => {
   });
 
   it.each([
-    ['the connection is cut mid-file', (t: ReturnType<typeof setup>, s: MusicModel) => t.serve(s, 100, { steps: 4, failAfter: 50 })],
-    ['the server has no such file', () => {}],
-    ['the permission is refused', (t: ReturnType<typeof setup>, s: MusicModel) => {
-      t.serve(s);
-      t.files.permission = false;
-    }],
-    ['the folder cannot be made', (t: ReturnType<typeof setup>, s: MusicModel) => {
-      t.serve(s);
-      t.files.files.set('/support', new Blob(['not a folder']));
-    }],
-    ['the record cannot be written', (t: ReturnType<typeof setup>, s: MusicModel) => {
-      t.serve(s);
-      t.database.failingInsert = true;
-    }],
-  ])('when %s: back to not downloaded, the message, no record and no song file', async (_case, arrange) => {
+    { what: 'the connection is cut mid-file', arrange: (t: Setup, s: MusicModel) => t.serve(s, 100, { steps: 4, failAfter: 50 }) },
+    { what: 'the server has no such file', arrange: () => {} },
+    {
+      what: 'the permission is refused',
+      arrange: (t: Setup, s: MusicModel) => {
+        t.serve(s);
+        t.files.permission = false;
+      },
+    },
+    {
+      what: 'the folder cannot be made',
+      arrange: (t: Setup, s: MusicModel) => {
+        t.serve(s);
+        t.files.files.set('/support', new Blob(['not a folder']));
+      },
+    },
+    {
+      what: 'the record cannot be written',
+      arrange: (t: Setup, s: MusicModel) => {
+        t.serve(s);
+        t.database.failingInsert = true;
+      },
+    },
+  ])('when $what: back to not downloaded, the message, no record and no song file', async ({ arrange }) => {
     const t = setup();
     const s = song(8);
     arrange(t, s);
@@ -196,7 +207,7 @@ describe('the music page control', () => {
     expect(t.database.offline.map((r) => r.m_id).sort()).toEqual([1, 2]);
   });
 
-  it('a download goes on when its row goes; the song is still recorded and a new row follows it', async () => {
+  it('a download goes on when its row goes; the song is still recorded and a new row follows it once started', async () => {
     const t = setup();
     const s = song(5);
     t.serve(s, 100, { steps: 2 });
@@ -205,14 +216,20 @@ describe('the music page control', () => {
     void row.tap();
     await settle();
     row.dispose();
+    // development mode makes a row's object twice for one draw: only the one that is started follows
+    const discarded = t.online(s);
     const redrawn = t.online(s);
+    redrawn.start();
+    redrawn.start();
     expect(redrawn.status.downloadStatus).toBe(DownloadStatus.Downloading);
+    expect(discarded.status.downloadStatus).toBe(DownloadStatus.Downloading);
     t.downloader.release();
     await settle();
     expect(t.database.offline.map((r) => r.m_id)).toEqual([5]);
     expect(redrawn.status.downloadStatus).toBe(DownloadStatus.Downloaded);
     // the message comes once, from the row that is there
     expect(t.messages).toEqual(['Song 5 - saved']);
+    expect(discarded.status.downloadStatus).toBe(DownloadStatus.Downloading);
   });
 });
 

@@ -229,6 +229,7 @@ export type ShowMessage = (text: string) => void;
 abstract class DownloadItem extends ChangeNotifier {
   status: MusicDownloadStatus;
   protected gone = false;
+  private started = false;
 
   constructor(
     readonly song: MusicModel,
@@ -238,10 +239,19 @@ abstract class DownloadItem extends ChangeNotifier {
     initial: MusicDownloadStatus,
   ) {
     super();
-    // a download of this song that is still running (started from a row drawn before) is followed
-    const running = downloads.statusOf(song.id);
-    this.status = running?.value ?? initial;
-    if (running) void this.downloads.request(song, false, (s) => this.setStatus(s)).then((o) => this.ended(o));
+    this.status = downloads.statusOf(song.id)?.value ?? initial;
+  }
+
+  /**
+   * The row is on the screen: a download of this song that is still running (started from a row
+   * drawn before) is followed from now on. The constructor only reads its status.
+   */
+  start(): void {
+    if (this.gone || this.started) return;
+    this.started = true;
+    if (this.downloads.statusOf(this.song.id)) {
+      void this.downloads.request(this.song, false, (s) => this.setStatus(s)).then((o) => this.ended(o));
+    }
   }
 
   protected setStatus(status: MusicDownloadStatus): void {

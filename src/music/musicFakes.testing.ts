@@ -2,8 +2,11 @@
 import { ValueNotifier } from '../core/notifier';
 import { MusicModel, OfflineMusic, Singer, type QueueItem } from '../data';
 import type { ButtonState } from '../services/audio/audioPageManager';
-import type { MusicDatabase, MusicPlayerControls, MusicRequests, SearchTimer } from './musicPageState';
-import type { DownloadDatabase } from './musicDownload';
+import type { MusicDatabase, MusicRequests } from './musicPageState';
+import { MusicDownloads, type DownloadDatabase } from './musicDownload';
+import type { SearchTimer } from './musicSupport';
+import type { MusicPlayerControls } from './songRows';
+import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
 import type { SingerDatabase, SingerRequests } from './singerPageState';
 import { singer } from '../db/recordFixtures.testing';
 
@@ -122,12 +125,18 @@ export class FakePlayerManager implements MusicPlayerControls {
   }
   remove(index: number): void {
     this.calls.push(`remove ${index}`);
-    this.queue = this.queue.filter((_, i) => i !== index);
+    this.queue = [...this.queue.slice(0, index), ...this.queue.slice(index + 1)];
   }
   stopAndClear(): void {
     this.calls.push('stopAndClear');
     this.queue = [];
   }
+}
+
+/** The app's downloads over storage in memory, for a state that never downloads in the test. */
+export function idleDownloads(database: DownloadDatabase): MusicDownloads {
+  const files = new MemoryAppFiles();
+  return new MusicDownloads({ files, downloader: new FakeFileDownloader(files), database, log: () => {} });
 }
 
 /** A timer the test moves by hand. */
@@ -158,7 +167,7 @@ export class FakeTimer implements SearchTimer {
 export { singer };
 
 export function singers(count: number, from = 1): Singer[] {
-  return Array.from({ length: count }, (_, i) => singer(from + i));
+  return [...Array(count).keys()].map((i) => singer(from + i));
 }
 
 export const song = (id: number, duration = '00:03:05', author: Singer[] = [singer(1)]): MusicModel =>
@@ -176,7 +185,7 @@ export const song = (id: number, duration = '00:03:05', author: Singer[] = [sing
   });
 
 export function songs(count: number, from = 1): MusicModel[] {
-  return Array.from({ length: count }, (_, i) => song(from + i));
+  return [...Array(count).keys()].map((i) => song(from + i));
 }
 
 export const offlineSong = (serverId: number, singerId: number): OfflineMusic =>

@@ -7,12 +7,8 @@ import { ChangeNotifier } from '../core/notifier';
 import { convertOfflineMusicModelToMediaItem, OfflineMusic, type QueueItem, type Singer } from '../data';
 import type { AppFiles } from '../platform/files';
 import { log as platformLog } from '../platform/log';
-import type { AudioPageManager } from '../services/audio/audioPageManager';
-import type { MusicPlayerControls, SongRowState } from './musicPageState';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from './musicSupport';
+import { rowStateOf, type MusicPlayerControls, type SongRowState } from './songRows';
 
 /** The local database's downloaded songs and singers (`DatabaseHelper.instance` in the app). */
 export interface OfflineMusicDatabase {
@@ -23,13 +19,10 @@ export interface OfflineMusicDatabase {
   deleteSinger(singerId: number): Promise<number>;
 }
 
-/** What the tab uses of the player state manager. */
-export type OfflinePlayerControls = MusicPlayerControls & Pick<AudioPageManager, 'remove'>;
-
 export interface OfflineMusicDeps {
   database: OfflineMusicDatabase;
   files: Pick<AppFiles, 'exists' | 'deleteFile' | 'read'>;
-  audioPageManager: OfflinePlayerControls;
+  audioPageManager: MusicPlayerControls;
   log?: (line: string) => void;
 }
 
@@ -67,7 +60,7 @@ export class OfflineMusicState extends ChangeNotifier {
     this.log = deps.log ?? platformLog;
   }
 
-  private get player(): OfflinePlayerControls {
+  private get player(): MusicPlayerControls {
     return this.deps.audioPageManager;
   }
 
@@ -167,10 +160,7 @@ export class OfflineMusicState extends ChangeNotifier {
   }
 
   songRowState(song: OfflineMusic): SongRowState {
-    const current = this.player.currentSongNotifier.value;
-    if (!current) return 'inert';
-    if (current.id !== String(song.m_id)) return 'other';
-    return this.player.playButtonNotifier.value;
+    return rowStateOf(this.player, String(song.m_id));
   }
 
   /** A tap on song `index` (its row or its button). */
@@ -208,7 +198,7 @@ export class OfflineMusicState extends ChangeNotifier {
     if (!Number.isInteger(index) || !song) return;
     this.player.remove(index);
     // the list loses the song at once, so it stays in step with the queue until it is read again
-    this.offlineSongs = this.offlineSongs.filter((_, i) => i !== index);
+    this.offlineSongs = [...this.offlineSongs.slice(0, index), ...this.offlineSongs.slice(index + 1)];
     this.notifyListeners();
     this.deleteFileOf(song.filePath);
     const singer = this.selectedOfflineSinger;
@@ -245,9 +235,10 @@ export class OfflineMusicState extends ChangeNotifier {
     await this.readSingers();
   }
 
-  close(): void {
+  /** The page goes: nothing that arrives later is applied. */
+  override dispose(): void {
     this.closed = true;
-    this.dispose();
+    super.dispose();
   }
 }
 

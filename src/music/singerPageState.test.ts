@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LanguageDetail, languageKeys } from '../language';
+import { ScreenLife } from '../services/useOwned';
 import type { MusicModel } from '../data';
 import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
 import { MusicDownloads, offlineMusicOf, SingerPlaylistDownloadItem } from './musicDownload';
@@ -9,6 +10,7 @@ import {
   FakeMusicRequests,
   FakePlayerManager,
   FakeTimer,
+  idleDownloads,
   offlineSong,
   settle,
   singer,
@@ -28,6 +30,7 @@ function setUp() {
     requests,
     database,
     audioPageManager: manager,
+    downloads: idleDownloads(database),
     log: (line) => lines.push(line),
   });
   return { state, requests, database, manager, lines };
@@ -95,9 +98,9 @@ describe('singer page search', () => {
   });
 
   it.each([
-    ['finds nothing', (c: { answer: { resolve: (v: never[]) => void; reject: (e: unknown) => void } }) => c.answer.resolve([])],
-    ['fails', (c: { answer: { resolve: (v: never[]) => void; reject: (e: unknown) => void } }) => c.answer.reject(new Error('reset'))],
-  ])('keeps the songs and the playback when a search %s', async (_name, answer) => {
+    { what: 'finds nothing', answer: (c: { answer: { resolve: (v: never[]) => void; reject: (e: unknown) => void } }) => c.answer.resolve([]) },
+    { what: 'fails', answer: (c: { answer: { resolve: (v: never[]) => void; reject: (e: unknown) => void } }) => c.answer.reject(new Error('reset')) },
+  ])('keeps the songs and the playback when a search $what', async ({ answer }) => {
     const { state, requests, manager } = await opened(3);
     manager.currentSongNotifier.value = manager.queue[1];
     manager.playButtonNotifier.value = 'playing';
@@ -136,10 +139,28 @@ describe('singer page playing and closing', () => {
     expect(manager.calls.filter((c) => c.startsWith('play'))).toEqual(['playMusicFromMediaId 2']);
   });
 
+  it("outlives development mode's effects run, cleaned up and run again: its songs load and queue", async () => {
+    const { state, manager, requests } = setUp();
+    const life = new ScreenLife(state, (s) => s.start());
+    life.attach();
+    life.detach();
+    life.attach();
+    await settle();
+    state.languageKnown('Ru', texts);
+    requests.singerSongs[0]?.answer.resolve(songs(2));
+    await settle();
+    expect(songIds(state)).toEqual([1, 2]);
+    expect(ids(manager.queue)).toEqual([1, 2]);
+    expect(manager.calls).toEqual(['init', 'loadPlaylist']);
+    life.detach();
+    await settle();
+    expect(manager.calls.at(-1)).toBe('stopAndClear');
+  });
+
   it('stops the music and empties the queue on leaving; a late answer is not queued', async () => {
     const { state, manager, requests } = await opened(3);
     state.submitSearch('ay');
-    state.close();
+    state.dispose();
     expect(manager.calls.at(-1)).toBe('stopAndClear');
     expect(manager.queue).toEqual([]);
     requests.singerSongs.at(-1)?.answer.resolve(songs(2, 30));
@@ -167,6 +188,7 @@ describe('download all', () => {
       files,
       timer,
       audioPageManager: new FakePlayerManager(),
+      downloads,
       log: () => {},
     });
     const list = songs(4).map((m) => ({ ...m, author: [shown] }) as MusicModel);
@@ -185,7 +207,7 @@ describe('download all', () => {
           row = new SingerPlaylistDownloadItem(
             entry.music,
             flagsOf(entry),
-            downloads,
+            state.downloads,
             () => state.languageDetail,
             (m) => state.showMessage(m),
             (m) => void state.onDownloadSuccess(m),

@@ -4,18 +4,12 @@
  */
 import { ChangeNotifier } from '../core/notifier';
 import { convertToMediaItem, type MusicModel, type OfflineMusic, type QueueItem, type Singer } from '../data';
-import type { LanguageBloc, LanguageDetail } from '../language';
+import type { LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
-import type { PreferenceStore } from '../platform/types';
 import type { AppFiles } from '../platform/files';
-import {
-  errorText,
-  songRowState,
-  tapSongRow,
-  type MusicPlayerControls,
-  type SearchTimer,
-  type SongRowState,
-} from './musicPageState';
+import type { MusicDownloads } from './musicDownload';
+import { errorText, realTimer, type PageMessage, type SearchTimer } from './musicSupport';
+import { songRowState, tapSongRow, type MusicPlayerControls, type SongRowState } from './songRows';
 
 /** The singer's songs on the server (`Services` in the app). */
 export interface SingerRequests {
@@ -31,8 +25,8 @@ export interface SingerPageDeps {
   requests: SingerRequests;
   database: SingerDatabase;
   audioPageManager: MusicPlayerControls;
-  languageBloc?: LanguageBloc;
-  prefs?: PreferenceStore;
+  /** The app's song downloads, which the rows and "download all" start and follow. */
+  downloads: MusicDownloads;
   /** The storage permission that "download all" asks for first. */
   files?: Pick<AppFiles, 'requestPermission'>;
   /** The one-second step of "download all". */
@@ -42,17 +36,6 @@ export interface SingerPageDeps {
 
 /** "Download all" starts the next song this long after the previous one was recorded. */
 export const DOWNLOAD_ALL_STEP_MS = 1000;
-
-const realTimer: SearchTimer = {
-  setTimeout: (task, ms) => setTimeout(task, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-/** A short message the page shows, with the time it was asked for (a new time shows it anew). */
-export interface PageMessage {
-  text: string;
-  at: number;
-}
 
 /** One song row: the song and whether its download was asked for by "download all". */
 export interface SongEntry {
@@ -64,9 +47,8 @@ export class SingerPageState extends ChangeNotifier {
   languageDetail: LanguageDetail | undefined;
   /** The current language code every request is sent with. */
   language: string | undefined;
-  readonly languageBloc: LanguageBloc | undefined;
-  readonly prefs: PreferenceStore | undefined;
   readonly audioPageManager: MusicPlayerControls;
+  readonly downloads: MusicDownloads;
   readonly singer: Singer;
   /** One entry per song of the singer, in server order: queue position i holds song i. */
   songs: SongEntry[] = [];
@@ -87,15 +69,15 @@ export class SingerPageState extends ChangeNotifier {
   private started = false;
   private closed = false;
 
+  /** Takes its dependencies only: nothing is asked for before `start`. */
   constructor(singer: Singer, deps: SingerPageDeps) {
     super();
     this.singer = singer;
     this.deps = deps;
     this.log = deps.log ?? platformLog;
     this.timer = deps.timer ?? realTimer;
-    this.languageBloc = deps.languageBloc;
-    this.prefs = deps.prefs;
     this.audioPageManager = deps.audioPageManager;
+    this.downloads = deps.downloads;
   }
 
   get songCount(): number {
@@ -281,12 +263,12 @@ export class SingerPageState extends ChangeNotifier {
     );
   }
 
-  /** The page closes: the music stops and the queue empties; nothing that arrives later is applied. */
-  close(): void {
+  /** The page goes: the music stops and the queue empties; nothing that arrives later is applied. */
+  override dispose(): void {
     if (this.closed) return;
     this.closed = true;
     this.cancelSteps();
     this.audioPageManager.stopAndClear();
-    this.dispose();
+    super.dispose();
   }
 }
