@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Book, BookCategory, BookCountry, type BookListOptions } from '../data';
 import { MemoryAppFiles } from '../platform/files.testing';
-import { bookFolderOf, BookLibraryPage, isBannerPlace, withBannerPlaces, type BookRequests } from './bookLibraryState';
-import { downloadPercentText, loadingPercentText, receivedText } from './bookFiles';
+import { bookFolderOf, BookLibraryState, isBannerPlace, withBannerPlaces, type BookRequests } from './bookLibraryState';
+import { downloadPercentText, loadingPercentText, megabytesText } from './bookFiles';
 
 const book = (id: number, over: Partial<ConstructorParameters<typeof Book>[0]> = {}) =>
   new Book({
@@ -18,7 +18,7 @@ const book = (id: number, over: Partial<ConstructorParameters<typeof Book>[0]> =
     filePath: '',
     ...over,
   });
-const books = (n: number, from = 1) => Array.from({ length: n }, (_, i) => book(from + i));
+const books = (n: number, from = 1) => [...Array(n).keys()].map((i) => book(from + i));
 const banner = (id: number) => ({ id }) as never;
 const placesOf = (list: Book[]) => list.flatMap((b, i) => (isBannerPlace(b) ? [i] : []));
 
@@ -68,7 +68,7 @@ function library(pages?: Record<number, Book[] | Error>, stored: Book[] = []) {
   const files = new MemoryAppFiles();
   const lines: string[] = [];
   const rows = [...stored];
-  const state = new BookLibraryPage({
+  const state = new BookLibraryState({
     requests,
     database: {
       getAllBooks: () => Promise.resolve([...rows]),
@@ -253,6 +253,6 @@ describe('progress texts', () => {
   });
 
   it('received megabytes when no length was announced', () => {
-    expect(receivedText(1.5 * 1024 * 1024)).toBe('1.5 Mb');
+    expect(megabytesText(1.5 * 1024 * 1024)).toBe('1.5 Mb');
   });
 });
