@@ -136,6 +136,8 @@ export class PageDrawing {
       this.task = task;
       await task.promise;
       if (!this.live) return false;
+      // a finished drawing has nothing to cancel
+      this.task = undefined;
       canvas.dataset.drawn = 'true';
       return true;
     } catch (error) {
