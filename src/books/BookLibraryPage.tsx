@@ -1,15 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { fetchBanners } from '../ads/banners';
 import { BannerTile } from '../ads/BannerTile';
 import { useAppServices } from '../services/AppServices';
 import { useNavigator, useScreenActive, useStepDialog } from '../navigation/navigator';
 import { preloadScreen } from '../navigation/screens';
 import { useScreenLanguage } from '../services/screenLanguage';
+import { useOwned, useScreenState } from '../services/useOwned';
 import { useNotifier } from '../core/useNotifier';
-import { Services, type Book } from '../data';
-import { DatabaseHelper } from '../db';
+import type { Book } from '../data';
 import { labelsOf, type LanguageDetail } from '../language';
-import type { AppFiles } from '../platform/files';
 import { FilterChoice } from '../ui/FilterChoice';
 import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { Icon } from '../ui/Icon';
@@ -18,8 +16,10 @@ import { PulsingImage } from '../ui/PulsingImage';
 import { Spinner } from '../ui/Spinner';
 import { bookLabels } from './labels';
 import { TypeAheadField } from '../ui/TypeAheadField';
-import { Question } from './BookQuestion';
-import { BookLibraryPage as LibraryState, DOWNLOADED_TAB, isBannerPlace, ONLINE_TAB, storageText, type ScrollPosition } from './bookLibraryState';
+import { BookQuestion } from './BookQuestion';
+import { megabytesText } from './bookFiles';
+import { type BookLibraryState, DOWNLOADED_TAB, isBannerPlace, ONLINE_TAB, type ScrollPosition } from './bookLibraryState';
+import { libraryStateOf } from './bookScreens';
 import './books.css';
 import './access.css';
 
@@ -29,35 +29,16 @@ function scrollPosition(element: HTMLElement): ScrollPosition {
 
 /** The library: the online catalogue and the downloaded books. */
 export default function BookLibraryPage() {
-  const { platform, languageBloc } = useAppServices();
-  // one state per push of the page
-  const [state] = useState(
-    () =>
-      new LibraryState({
-        requests: Services,
-        database: DatabaseHelper.instance,
-        files: platform.files,
-        fetchBanners,
-        languageBloc,
-        prefs: platform.preferences,
-      }),
-  );
+  const state = useScreenState(libraryStateOf, (created) => created.start());
   useNotifier(state);
-  const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
+  const appDetail = useScreenLanguage();
   useEffect(() => {
-    if (blocDetail) state.languageChanged(blocDetail);
-  }, [blocDetail, state]);
-  const languageDetail = blocDetail ?? state.languageDetail;
-  useEffect(() => {
-    state.start();
-    return () => state.close();
-  }, [state]);
+    if (appDetail) state.languageChanged(appDetail);
+  }, [appDetail, state]);
+  const languageDetail = appDetail ?? state.languageDetail;
 
-  // coming back from the reader (a download may have ended there) the stored books are read again
   const active = useScreenActive();
-  useEffect(() => {
-    if (active && state.tabIndex === DOWNLOADED_TAB) void state.readDownloadedBooks();
-  }, [active, state]);
+  useEffect(() => state.screenActive(active), [active, state]);
 
   const navigator = useNavigator();
   const filterDialog = useStepDialog('filter');
@@ -68,15 +49,7 @@ export default function BookLibraryPage() {
     if (deleteDialog.open && !toDelete) deleteDialog.close();
   }, [deleteDialog, toDelete]);
 
-  const openOnline = async (book: Book) => {
-    let stored: Book | undefined;
-    try {
-      stored = await DatabaseHelper.instance.haveBook(book.id);
-    } catch {
-      stored = undefined;
-    }
-    navigator.pushNamed('/pdfViewerPage', { fromMemory: stored !== undefined, book: book.toJson() });
-  };
+  const openOnline = async (book: Book) => navigator.pushNamed('/pdfViewerPage', await state.readerArgumentsOf(book));
   const openStored = (book: Book) => navigator.pushNamed('/pdfViewerPage', { fromMemory: true, book: book.toJson() });
 
   if (!languageDetail) return <div className="kv-library kv-library-blank" />;
@@ -117,7 +90,6 @@ export default function BookLibraryPage() {
           <DownloadedTab
             state={state}
             languageDetail={languageDetail}
-            files={platform.files}
             onBook={openStored}
             onDelete={(book) => {
               setToDelete(book);
@@ -127,7 +99,7 @@ export default function BookLibraryPage() {
         )}
       </div>
       <BookFilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
-      <Question
+      <BookQuestion
         open={deleteDialog.open && toDelete !== undefined}
         text={languageDetail.reallywanttoremove}
         cancel={languageDetail.cancel}
@@ -154,7 +126,7 @@ function OnlineTab({
   onFilter,
   onBook,
 }: {
-  state: LibraryState;
+  state: BookLibraryState;
   loadingLabel: string;
   onFilter: () => void;
   onBook: (book: Book) => void;
@@ -221,13 +193,11 @@ function OnlineTab({
 function DownloadedTab({
   state,
   languageDetail,
-  files,
   onBook,
   onDelete,
 }: {
-  state: LibraryState;
+  state: BookLibraryState;
   languageDetail: LanguageDetail;
-  files: AppFiles;
   onBook: (book: Book) => void;
   onDelete: (book: Book) => void;
 }) {
@@ -239,7 +209,7 @@ function DownloadedTab({
     <div className="kv-library-scroller" data-testid="downloaded-grid">
       {state.downloadedBytes !== undefined && books.length > 0 && (
         <p className="kv-library-storage" data-testid="books-storage">
-          {`${languageDetail.size}: ${storageText(state.downloadedBytes)}`}
+          {`${languageDetail.size}: ${megabytesText(state.downloadedBytes)}`}
         </p>
       )}
       <div className="kv-downloaded-grid">
@@ -251,7 +221,7 @@ function DownloadedTab({
               onPointerDown={() => preloadScreen('PdfViewer')}
               onClick={() => onBook(book)}
             >
-              <LocalCover key={book.image} files={files} path={book.image} fallback={fallback} />
+              <LocalCover key={book.image} state={state} path={book.image} fallback={fallback} />
               <span className="kv-book-name">{book.name}</span>
             </button>
             <button type="button" className="kv-downloaded-delete" aria-label={`${labelsOf(bookLabels, languageDetail).remove}: ${book.name}`} onClick={() => onDelete(book)}>
@@ -265,41 +235,23 @@ function DownloadedTab({
 }
 
 /** A cover picture from the app's storage; the logo when the file cannot be shown. */
-function LocalCover({ files, path, fallback }: { files: AppFiles; path: string; fallback: string }) {
-  const [url, setUrl] = useState<string>();
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    let made: string | undefined;
-    files.read(path).then(
-      (blob) => {
-        if (!live) return;
-        made = URL.createObjectURL(blob);
-        setUrl(made);
-      },
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [files, path]);
-  const broken = failed || url === undefined;
+function LocalCover({ state, path, fallback }: { state: BookLibraryState; path: string; fallback: string }) {
+  const cover = useNotifier(useOwned(() => state.coverOf(path), (created) => created.start()));
+  const broken = cover.failed || cover.url === undefined;
   return (
     <span className="kv-downloaded-cover">
-      {(url !== undefined || failed) && (
+      {cover.settled && (
         <img
-          src={broken ? fallback : url}
+          src={broken ? fallback : cover.url}
           alt=""
           draggable={false}
           style={{ objectFit: broken ? 'contain' : 'cover' }}
-          onError={() => setFailed(true)}
+          onError={() => cover.fail()}
         />
       )}
     </span>
   );
 }
-
 
 function BookFilterDialog({
   state,
@@ -307,7 +259,7 @@ function BookFilterDialog({
   isOpen,
   onClose,
 }: {
-  state: LibraryState;
+  state: BookLibraryState;
   languageDetail: LanguageDetail;
   isOpen: boolean;
   onClose: () => void;

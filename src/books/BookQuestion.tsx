@@ -1,7 +1,7 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 
 /** A question with two answers, in the Android alert look. */
-export function Question({
+export function BookQuestion({
   open,
   text,
   cancel,

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { log } from '../platform/log';
+import { useNotifier } from '../core/useNotifier';
+import { useOwned } from '../services/useOwned';
 import { Spinner } from '../ui/Spinner';
-import { errorText, loadingPercentText } from './bookFiles';
-import { loadPdfEngine, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from './pdfEngine';
+import { PdfDocument } from './pdfEngine';
 import type { PdfSource } from './pdfViewerState';
 
 /** Pages within this distance of the visible area are drawn; farther ones are let go. */
@@ -13,8 +13,8 @@ const MAX_PIXEL_RATIO = 2;
 /**
  * A PDF document as a column of pages fitted to the width, scrolled vertically. Only the pages near
  * the visible area hold a drawn canvas; a page that moves far away gives its canvas and its page
- * resources back, so a long book scrolls in bounded memory. Another document needs another element
- * (a `key`).
+ * resources back, so a long book scrolls in bounded memory. The document lives as long as the
+ * element: another document needs another element (a `key`).
  */
 export function PdfPages({
   source,
@@ -30,35 +30,13 @@ export function PdfPages({
   /** The page at the reading line changed. */
   onPage: (page: number, pageCount: number) => void;
 }) {
-  const [doc, setDoc] = useState<{ proxy: PDFDocumentProxy; aspect: number }>();
-  const [progress, setProgress] = useState(() => loadingPercentText(0, 0));
-  const [failure, setFailure] = useState<string>();
-
-  useEffect(() => {
-    let live = true;
-    let destroy: (() => Promise<void>) | undefined;
-    void (async () => {
-      try {
-        const pdfjs = await loadPdfEngine();
-        if (!live) return;
-        // pdf.js takes the bytes it is given (they are detached): it gets its own copy
-        const task = pdfjs.getDocument(source.kind === 'url' ? { url: source.url } : { data: source.data.slice() });
-        destroy = () => task.destroy();
-        task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
-          if (live) setProgress(loadingPercentText(loaded, total));
-        };
-        const proxy = await task.promise;
-        const first = (await proxy.getPage(1)).getViewport({ scale: 1 });
-        if (live) setDoc({ proxy, aspect: first.height / first.width });
-      } catch (error) {
-        if (live) setFailure(errorText(error));
-      }
-    })();
-    return () => {
-      live = false;
-      void destroy?.().catch(() => undefined);
-    };
-  }, [source]);
+  const doc = useNotifier(
+    useOwned(
+      () => new PdfDocument(source),
+      (created) => void created.open(),
+    ),
+  );
+  const { failure, opened } = doc;
 
   if (failure !== undefined) {
     return (
@@ -67,25 +45,29 @@ export function PdfPages({
       </div>
     );
   }
-  if (!doc) {
+  if (!opened) {
     return (
       <div className="kv-pdf-center" data-testid="pdf-loading">
         <Spinner label={labels.loading} />
-        <span className="kv-pdf-loading-text">{progress}</span>
+        <span className="kv-pdf-loading-text">{doc.progress}</span>
       </div>
     );
   }
-  return <PageColumn doc={doc.proxy} aspect={doc.aspect} startPage={startPage} onPage={onPage} pageLabel={labels.page} />;
+  return (
+    <PageColumn doc={doc} count={opened.pageCount} aspect={opened.aspect} startPage={startPage} onPage={onPage} pageLabel={labels.page} />
+  );
 }
 
 function PageColumn({
   doc,
+  count,
   aspect,
   startPage,
   onPage,
   pageLabel,
 }: {
-  doc: PDFDocumentProxy;
+  doc: PdfDocument;
+  count: number;
   aspect: number;
   startPage: number;
   onPage: (page: number, pageCount: number) => void;
@@ -93,8 +75,7 @@ function PageColumn({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set());
-  const [current, setCurrent] = useState(Math.min(Math.max(1, startPage), doc.numPages));
-  const count = doc.numPages;
+  const [current, setCurrent] = useState(Math.min(Math.max(1, startPage), count));
   const report = useRef(onPage);
   useEffect(() => {
     report.current = onPage;
@@ -160,8 +141,8 @@ function PageColumn({
         aria-label={pageLabel}
         onScroll={onScroll}
       >
-        {Array.from({ length: count }, (_, i) => (
-          <PdfPage key={i + 1} doc={doc} number={i + 1} aspect={aspect} near={near.has(i + 1)} label={`${pageLabel} ${i + 1}`} />
+        {pageNumbers(count).map((number) => (
+          <PdfPage key={number} doc={doc} number={number} aspect={aspect} near={near.has(number)} label={`${pageLabel} ${number}`} />
         ))}
       </div>
       <div className="kv-pdf-page-number" data-testid="pdf-page-number" aria-live="polite">
@@ -171,6 +152,11 @@ function PageColumn({
   );
 }
 
+/** 1 to `count`. */
+function pageNumbers(count: number): number[] {
+  return [...Array(count).keys()].map((index) => index + 1);
+}
+
 function PdfPage({
   doc,
   number,
@@ -178,7 +164,7 @@ function PdfPage({
   near,
   label,
 }: {
-  doc: PDFDocumentProxy;
+  doc: PdfDocument;
   number: number;
   aspect: number;
   near: boolean;
@@ -190,36 +176,15 @@ function PdfPage({
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!near || !canvas) return;
-    let live = true;
-    let task: RenderTask | undefined;
-    let page: PDFPageProxy | undefined;
-    void (async () => {
-      try {
-        page = await doc.getPage(number);
-        if (!live) return;
-        const base = page.getViewport({ scale: 1 });
-        setOwnAspect(base.height / base.width);
-        const width = canvas.parentElement?.clientWidth || base.width;
+    const drawing = doc.drawPage(number, canvas, {
+      scaleFor: (pageWidth) => {
+        const width = canvas.parentElement?.clientWidth || pageWidth;
         const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-        const viewport = page.getViewport({ scale: (width * ratio) / base.width });
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        task = page.render({ canvas, viewport });
-        await task.promise;
-        if (live) canvas.dataset.drawn = 'true';
-      } catch (error) {
-        if (live) log(`page ${number} not drawn: ${errorText(error)}`);
-      }
-    })();
-    return () => {
-      live = false;
-      task?.cancel();
-      // the canvas's pixels are given back at once, not when it is collected
-      canvas.width = 0;
-      canvas.height = 0;
-      delete canvas.dataset.drawn;
-      page?.cleanup();
-    };
+        return (width * ratio) / pageWidth;
+      },
+      onAspect: setOwnAspect,
+    });
+    return () => drawing.cancel();
   }, [near, doc, number]);
 
   return (

@@ -1,49 +1,33 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
-import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../services/AppServices';
+import { useEffect, useRef } from 'react';
 import { useNavigator, useScreenParams, useStepDialog } from '../navigation/navigator';
 import { useScreenLanguage } from '../services/screenLanguage';
+import { useScreenState } from '../services/useOwned';
 import { useNotifier } from '../core/useNotifier';
-import { onlineBookUrl } from '../data';
-import { DatabaseHelper } from '../db';
 import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, download } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
 import { bookLabels } from './labels';
-import { downloadPercentText, receivedText } from './bookFiles';
-import { showBookToast } from './bookToast';
-import { Question } from './BookQuestion';
+import { downloadPercentText, megabytesText } from './bookFiles';
+import { BookQuestion } from './BookQuestion';
+import { readerStateOf } from './bookScreens';
 import { PdfPages } from './PdfPages';
-import { PdfViewerState } from './pdfViewerState';
+import type { PdfViewerState } from './pdfViewerState';
 import './books.css';
 import './access.css';
 
 /** The reader: one book's PDF from the content server or from its downloaded file. */
 export default function PdfViewer() {
   const params = useScreenParams<'PdfViewer'>();
-  const { platform } = useAppServices();
-  // one state per push of the reader
-  const [state] = useState(
-    () =>
-      new PdfViewerState(
-        {
-          database: DatabaseHelper.instance,
-          files: platform.files,
-          downloader: platform.downloader,
-          boxes: platform.boxes,
-          onlineUrl: onlineBookUrl,
-          toast: showBookToast,
-        },
-        params,
-      ),
+  // the parameters of a push never change: the state is made from the first ones
+  const state = useNotifier(
+    useScreenState(
+      (services) => readerStateOf(services, params),
+      (created) => void created.start(),
+    ),
   );
-  useNotifier(state);
   const languageDetail = useScreenLanguage();
-  useEffect(() => {
-    void state.start();
-    return () => state.close();
-  }, [state]);
 
   const navigator = useNavigator();
   const downloadDialog = useStepDialog('download');
@@ -126,7 +110,7 @@ export default function PdfViewer() {
               void state.downloadBook(languageDetail);
             }}
           />
-          <Question
+          <BookQuestion
             open={leaveDialog.open && downloading}
             text={languageDetail.haveGoingDownloadingBookProsses}
             cancel={languageDetail.cancel}
@@ -143,7 +127,7 @@ export default function PdfViewer() {
 function DownloadGauge({ state }: { state: PdfViewerState }) {
   const progress = state.bookDownloadProgress;
   const known = Number.isFinite(progress);
-  const text = known ? downloadPercentText(progress) : receivedText(state.receivedBytes);
+  const text = known ? downloadPercentText(progress) : megabytesText(state.receivedBytes);
   const degrees = known ? Math.min(1, Math.max(0, progress)) * 360 : 90;
   return (
     <div className="kv-pdf-gauge" data-testid="download-progress" role="status">

@@ -27,8 +27,11 @@ export function downloadPercentText(progress: number): string {
   return `${Math.round(Number(p.toFixed(2)) * 100)}%`;
 }
 
-/** What the gauge shows when the server announced no length: the megabytes received so far. */
-export function receivedText(bytes: number): string {
+/**
+ * A number of bytes as megabytes with one decimal: what the download gauge shows when the server
+ * announced no length, and the storage the downloaded books take.
+ */
+export function megabytesText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} Mb`;
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Book, BookCategory, BookCountry, type BookListOptions } from '../data';
 import { MemoryAppFiles } from '../platform/files.testing';
-import { bookFolderOf, BookLibraryPage, isBannerPlace, withBannerPlaces, type BookRequests } from './bookLibraryState';
-import { downloadPercentText, loadingPercentText, receivedText } from './bookFiles';
+import { bookFolderOf, BookLibraryState, isBannerPlace, withBannerPlaces, type BookLibraryDeps, type BookRequests } from './bookLibraryState';
+import type { LanguageDetail } from '../language';
+import { downloadPercentText, loadingPercentText, megabytesText } from './bookFiles';
 
 const book = (id: number, over: Partial<ConstructorParameters<typeof Book>[0]> = {}) =>
   new Book({
@@ -18,7 +19,7 @@ const book = (id: number, over: Partial<ConstructorParameters<typeof Book>[0]> =
     filePath: '',
     ...over,
   });
-const books = (n: number, from = 1) => Array.from({ length: n }, (_, i) => book(from + i));
+const books = (n: number, from = 1) => [...Array(n).keys()].map((i) => book(from + i));
 const banner = (id: number) => ({ id }) as never;
 const placesOf = (list: Book[]) => list.flatMap((b, i) => (isBannerPlace(b) ? [i] : []));
 
@@ -63,12 +64,12 @@ function catalogue(pages: Record<number, Book[] | Error> = { 1: books(10) }) {
   return { calls, requests };
 }
 
-function library(pages?: Record<number, Book[] | Error>, stored: Book[] = []) {
+function library(pages?: Record<number, Book[] | Error>, stored: Book[] = [], over: Partial<BookLibraryDeps> = {}) {
   const { calls, requests } = catalogue(pages);
   const files = new MemoryAppFiles();
   const lines: string[] = [];
   const rows = [...stored];
-  const state = new BookLibraryPage({
+  const state = new BookLibraryState({
     requests,
     database: {
       getAllBooks: () => Promise.resolve([...rows]),
@@ -82,6 +83,7 @@ function library(pages?: Record<number, Book[] | Error>, stored: Book[] = []) {
     files,
     fetchBanners: () => Promise.resolve([banner(1), banner(2)]),
     log: (line) => lines.push(line),
+    ...over,
   });
   return { state, calls, files, lines, rows };
 }
@@ -124,6 +126,39 @@ describe('online list', () => {
     expect(state.books).toHaveLength(6);
     expect(state.currentPage).toBe(2);
     expect(lines).toContain('offline');
+  });
+});
+
+describe('opening', () => {
+  const russian = { type: 'Ru', filter: 'Фильтр' } as LanguageDetail;
+
+  it('the language read at start asks for page 1 and the dictionaries in it; a page gone before it arrives asks nothing', async () => {
+    const { state, calls } = library(undefined, [], { readStartLanguage: () => Promise.resolve({ code: 'Ru', languageDetail: russian }) });
+    state.start();
+    await settle();
+    expect([calls.map((c) => [c.language, c.page]), state.languageDetail, state.countries.length]).toEqual([[['Ru', 1]], russian, 2]);
+
+    let arrive!: () => void;
+    const gone = library(undefined, [], {
+      readStartLanguage: () => new Promise((resolve) => (arrive = () => resolve({ code: 'Ru', languageDetail: russian }))),
+    });
+    gone.state.start();
+    gone.state.dispose();
+    arrive();
+    await settle();
+    expect([gone.calls, gone.state.languageDetail]).toEqual([[], undefined]);
+  });
+
+  it.each([
+    { name: 'a stored book opens from its file', stored: [book(7, { filePath: '/support/books/7/7.pdf' })], broken: false, fromMemory: true },
+    { name: 'a book not stored opens online', stored: [book(8, { filePath: '/support/books/8/8.pdf' })], broken: false, fromMemory: false },
+    { name: 'an unreadable database opens it online', stored: [], broken: true, fromMemory: false },
+  ])('$name', async ({ stored, broken, fromMemory }) => {
+    const locked = { getAllBooks: () => Promise.resolve([]), haveBook: () => Promise.reject(new Error('locked')), deleteBook: () => Promise.resolve(0) };
+    const { state, lines } = library(undefined, stored, broken ? { database: locked } : {});
+    const online = book(7);
+    expect(await state.readerArgumentsOf(online)).toEqual({ fromMemory, book: online.toJson() });
+    expect(lines).toEqual(broken ? ['locked'] : []);
   });
 });
 
@@ -253,6 +288,6 @@ describe('progress texts', () => {
   });
 
   it('received megabytes when no length was announced', () => {
-    expect(receivedText(1.5 * 1024 * 1024)).toBe('1.5 Mb');
+    expect(megabytesText(1.5 * 1024 * 1024)).toBe('1.5 Mb');
   });
 });

@@ -8,19 +8,20 @@ import type { BannerData } from '../ads/records';
 import { ChangeNotifier } from '../core/notifier';
 import { PagedLoads } from '../core/pagedLoads';
 import { Book, readBookCategories, readBookLanguages, type BookCategory, type BookCountry, type BookListOptions } from '../data';
-import type { LanguageBloc, LanguageDetail } from '../language';
+import type { LanguageDetail } from '../language';
 import { isSafeSegment, type AppFiles } from '../platform/files';
 import { log as platformLog } from '../platform/log';
-import type { PreferenceStore } from '../platform/types';
+import type { ScreenOwned } from '../services/useOwned';
 import { booksFolder, errorText } from './bookFiles';
+import { LocalCover } from './localCover';
 
-/** The library's requests (`Services` in the app). */
+/** The library's requests (the screen services' `requests` in the app). */
 export interface BookRequests {
   getBookList(language: string, page: number, bookName?: string, options?: BookListOptions): Promise<Book[]>;
   getBookCategoryFilter(language: string): Promise<unknown>;
 }
 
-/** The stored books (`DatabaseHelper.instance` in the app). */
+/** The stored books (the screen services' `database` in the app). */
 export interface BookDatabase {
   getAllBooks(): Promise<Book[]>;
   haveBook(bookId: number): Promise<Book | undefined>;
@@ -34,9 +35,19 @@ export interface BookLibraryDeps {
   files: Pick<AppFiles, 'supportFolder' | 'deleteFolder' | 'read'>;
   /** The banner fetch of a banner type: the banners, or undefined when there are none to show. */
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
-  languageBloc?: LanguageBloc;
-  prefs?: PreferenceStore;
+  /**
+   * The stored language code and its texts, read once at start (the first page and the dictionaries
+   * are asked with that code); without it the code comes through `languageKnown` alone.
+   */
+  readStartLanguage?: () => Promise<{ code: string; languageDetail: LanguageDetail }>;
   log?: (line: string) => void;
+}
+
+/** What the reader is opened with for a book of the library. */
+export interface ReaderArguments {
+  fromMemory: boolean;
+  /** The book's record as `toJson` writes it. */
+  book: ReturnType<Book['toJson']>;
 }
 
 export const ONLINE_TAB = 0;
@@ -109,22 +120,14 @@ export function bookFolderOf(book: Pick<Book, 'id' | 'filePath'>, supportFolder:
   return folder;
 }
 
-/** The storage a list of books takes, as the tab shows it: megabytes with one decimal. */
-export function storageText(bytes: number): string {
-  return `${(bytes / (1024 * 1024)).toFixed(1)} Mb`;
-}
-
 /** A scroll position of a list: the offset and the greatest offset it can reach. */
 export interface ScrollPosition {
   pixels: number;
   maxExtent: number;
 }
 
-
-export class BookLibraryPage extends ChangeNotifier implements BookFilters {
+export class BookLibraryState extends ChangeNotifier implements BookFilters, ScreenOwned {
   languageDetail: LanguageDetail | undefined;
-  readonly languageBloc: LanguageBloc | undefined;
-  readonly prefs: PreferenceStore | undefined;
   /** The code read at start: the first page and the dictionaries are asked with it. */
   private startLanguage: string | undefined;
 
@@ -160,8 +163,6 @@ export class BookLibraryPage extends ChangeNotifier implements BookFilters {
     super();
     this.deps = deps;
     this.log = deps.log ?? platformLog;
-    this.languageBloc = deps.languageBloc;
-    this.prefs = deps.prefs;
   }
 
   /** The number of the four filters that are set. */
@@ -189,10 +190,19 @@ export class BookLibraryPage extends ChangeNotifier implements BookFilters {
     return this.banners[k];
   }
 
-  /** The page opens: the banners are fetched and the stored books read. */
+  /** The page opens: the stored language is read, the banners are fetched and the stored books read. */
   start(): void {
-    if (this.started) return;
+    if (this.started || this.closed) return;
     this.started = true;
+    const readLanguage = this.deps.readStartLanguage;
+    if (readLanguage) {
+      readLanguage().then(
+        ({ code, languageDetail }) => {
+          if (!this.closed) this.languageKnown(code, languageDetail);
+        },
+        (error: unknown) => this.log(`Language file not loaded: ${errorText(error)}`),
+      );
+    }
     void this.deps
       .fetchBanners(LIBRARY_BANNER_TYPE)
       .then((banners) => {
@@ -286,6 +296,31 @@ export class BookLibraryPage extends ChangeNotifier implements BookFilters {
   }
 
   // --- Tabs ---------------------------------------------------------------------------------
+
+  /**
+   * The page is on top again or covered: coming back (from the reader, where a download may have
+   * ended) the downloaded tab reads the stored books again.
+   */
+  screenActive(active: boolean): void {
+    if (active && this.tabIndex === DOWNLOADED_TAB) void this.readDownloadedBooks();
+  }
+
+  /** The cover of a downloaded book, read from the app's storage (its owner starts and closes it). */
+  coverOf(path: string): LocalCover {
+    return new LocalCover(this.deps.files, path);
+  }
+
+  /** What the reader opens a book of the online list with: its downloaded file when it is stored. */
+  async readerArgumentsOf(book: Book): Promise<ReaderArguments> {
+    let stored: Book | undefined;
+    try {
+      stored = await this.deps.database.haveBook(book.id);
+    } catch (error) {
+      this.log(errorText(error));
+      stored = undefined;
+    }
+    return { fromMemory: stored !== undefined, book: book.toJson() };
+  }
 
   /** The tab bar settled on `index`; turning to the downloaded tab reads the stored books again. */
   onTabSettled(index: number): void {
@@ -411,10 +446,10 @@ export class BookLibraryPage extends ChangeNotifier implements BookFilters {
     void this.loadBooks();
   }
 
-  /** The page closes: nothing that arrives later is applied. */
-  close(): void {
+  /** The page goes: nothing that arrives later is applied. */
+  override dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.dispose();
+    super.dispose();
   }
 }

@@ -1,22 +1,67 @@
 /**
  * pdf.js, fetched with the reader alone: the home and the library never carry it. Its worker is a
- * file of its own beside the app's.
+ * file of its own beside the app's. `PdfDocument` is one opened document with the drawings of its
+ * pages: it is the one owner of pdf.js's loading task, so every render task ends before the
+ * document is destroyed, and nothing is asked of a destroyed document.
  */
 // a file address, given by the build (a `?url` import has a default export the linter cannot see)
 // eslint-disable-next-line import/default
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { ChangeNotifier } from '../core/notifier';
+import { log as platformLog } from '../platform/log';
+import type { ScreenOwned } from '../services/useOwned';
+import { errorText, loadingPercentText } from './bookFiles';
+import type { PdfSource } from './pdfViewerState';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 
-export type PdfJs = typeof import('pdfjs-dist');
-export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+/** The size of a page at a scale. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
 
-let engine: Promise<PdfJs> | undefined;
+/** What the reader asks of a pdf.js page. */
+export interface PdfPageHandle {
+  /** The page's size at `scale` (1: its own size). */
+  size(scale: number): PageSize;
+  /** Draws the page onto `canvas` at `scale`; the canvas must already have the size for it. */
+  render(canvas: HTMLCanvasElement, scale: number): { promise: Promise<unknown>; cancel(): void };
+  /** Gives back the page's drawing resources (put off by pdf.js while a drawing of it runs). */
+  cleanup(): void;
+}
+
+/** What the reader asks of an open pdf.js document. */
+export interface PdfDocumentHandle {
+  readonly numPages: number;
+  getPage(number: number): Promise<PdfPageHandle>;
+}
+
+/** A document being opened: `destroy` stops the loading, or closes the document it gave. */
+export interface PdfLoading {
+  readonly promise: Promise<PdfDocumentHandle>;
+  destroy(): Promise<void>;
+}
+
+/** The PDF engine as the reader uses it. */
+export interface PdfEngine {
+  open(source: PdfSource, onProgress: (loaded: number, total: number) => void): PdfLoading;
+}
+
+let engine: Promise<PdfEngine> | undefined;
 
 /** The PDF engine, loaded on first use (again after a failed load). */
-export function loadPdfEngine(): Promise<PdfJs> {
+export function loadPdfEngine(): Promise<PdfEngine> {
   if (!engine) {
-    const loading = import('pdfjs-dist').then((pdfjs) => {
+    const loading = import('pdfjs-dist').then((pdfjs): PdfEngine => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      return pdfjs;
+      return {
+        open(source, onProgress) {
+          // pdf.js takes the bytes it is given (they are detached): it gets its own copy
+          const task = pdfjs.getDocument(source.kind === 'url' ? { url: source.url } : { data: source.data.slice() });
+          task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => onProgress(loaded, total);
+          return { promise: task.promise.then(documentHandle), destroy: () => task.destroy() };
+        },
+      };
     });
     loading.catch(() => {
       if (engine === loading) engine = undefined;
@@ -24,4 +69,158 @@ export function loadPdfEngine(): Promise<PdfJs> {
     engine = loading;
   }
   return engine;
+}
+
+function documentHandle(proxy: PDFDocumentProxy): PdfDocumentHandle {
+  return { numPages: proxy.numPages, getPage: async (number) => pageHandle(await proxy.getPage(number)) };
+}
+
+function pageHandle(page: PDFPageProxy): PdfPageHandle {
+  return {
+    size: (scale) => page.getViewport({ scale }),
+    render: (canvas, scale) => page.render({ canvas, viewport: page.getViewport({ scale }) }),
+    cleanup: () => void page.cleanup(),
+  };
+}
+
+/** How a page's drawing fits its place: the scale for the page's own width, and its shape once known. */
+export interface PageFit {
+  scaleFor(pageWidth: number): number;
+  onAspect(aspect: number): void;
+}
+
+/**
+ * One page drawn onto one canvas. `cancel` stops it: the render task is cancelled, the page's
+ * resources are given back (also when the page arrives only after the cancel) and the canvas is
+ * emptied at once, not when it is collected.
+ */
+export class PageDrawing {
+  /** Settles true once the page is on the canvas; false when it was stopped or could not be drawn. */
+  readonly drawn: Promise<boolean>;
+  private live = true;
+  private page: PdfPageHandle | undefined;
+  private task: { cancel(): void } | undefined;
+
+  constructor(
+    doc: PdfDocumentHandle | undefined,
+    private readonly number: number,
+    private readonly canvas: HTMLCanvasElement,
+    fit: PageFit,
+    private readonly ended: (drawing: PageDrawing) => void,
+    private readonly log: (line: string) => void,
+  ) {
+    if (doc) {
+      this.drawn = this.draw(doc, fit);
+    } else {
+      this.live = false;
+      this.drawn = Promise.resolve(false);
+    }
+  }
+
+  private async draw(doc: PdfDocumentHandle, fit: PageFit): Promise<boolean> {
+    const canvas = this.canvas;
+    try {
+      const page = await doc.getPage(this.number);
+      if (!this.live) {
+        page.cleanup();
+        return false;
+      }
+      this.page = page;
+      const base = page.size(1);
+      fit.onAspect(base.height / base.width);
+      const scale = fit.scaleFor(base.width);
+      const size = page.size(scale);
+      canvas.width = Math.floor(size.width);
+      canvas.height = Math.floor(size.height);
+      const task = page.render(canvas, scale);
+      this.task = task;
+      await task.promise;
+      if (!this.live) return false;
+      // a finished drawing has nothing to cancel
+      this.task = undefined;
+      canvas.dataset.drawn = 'true';
+      return true;
+    } catch (error) {
+      if (this.live) this.log(`page ${this.number} not drawn: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  cancel(): void {
+    if (!this.live) return;
+    this.live = false;
+    this.task?.cancel();
+    this.page?.cleanup();
+    this.canvas.width = 0;
+    this.canvas.height = 0;
+    delete this.canvas.dataset.drawn;
+    this.ended(this);
+  }
+}
+
+/**
+ * One PDF document for the reader: opened by `open` (the loading progress and then the page count
+ * are told to the listeners, or why it cannot be opened), its pages drawn by `drawPage`, and closed
+ * by `dispose`, which first stops every drawing still running. The constructor starts nothing.
+ */
+export class PdfDocument extends ChangeNotifier implements ScreenOwned {
+  /** The loading text while the document is on its way. */
+  progress = loadingPercentText(0, 0);
+  /** Why the document cannot be shown. */
+  failure: string | undefined;
+  /** Once open: the page count and the first page's height to width. */
+  opened: { pageCount: number; aspect: number } | undefined;
+
+  private loading: PdfLoading | undefined;
+  private doc: PdfDocumentHandle | undefined;
+  private readonly drawings = new Set<PageDrawing>();
+  private closed = false;
+
+  constructor(
+    private readonly source: PdfSource,
+    private readonly log: (line: string) => void = platformLog,
+    private readonly engine: () => Promise<PdfEngine> = loadPdfEngine,
+  ) {
+    super();
+  }
+
+  async open(): Promise<void> {
+    if (this.closed || this.loading) return;
+    try {
+      const engine = await this.engine();
+      if (this.closed || this.loading) return;
+      const loading = engine.open(this.source, (loaded, total) => {
+        if (this.closed) return;
+        this.progress = loadingPercentText(loaded, total);
+        this.notifyListeners();
+      });
+      this.loading = loading;
+      const doc = await loading.promise;
+      const first = (await doc.getPage(1)).size(1);
+      if (this.closed) return;
+      this.doc = doc;
+      this.opened = { pageCount: doc.numPages, aspect: first.height / first.width };
+    } catch (error) {
+      if (this.closed) return;
+      this.failure = errorText(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Draws page `number` onto `canvas`; nothing is drawn before the document is open or after it is closed. */
+  drawPage(number: number, canvas: HTMLCanvasElement, fit: PageFit): PageDrawing {
+    const drawing = new PageDrawing(this.doc, number, canvas, fit, (ended) => this.drawings.delete(ended), this.log);
+    if (this.doc) this.drawings.add(drawing);
+    return drawing;
+  }
+
+  /** The reader goes: the drawings are stopped, then the document (or its loading) is destroyed. */
+  override dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const drawing of [...this.drawings]) drawing.cancel();
+    this.doc = undefined;
+    void this.loading?.destroy().catch(() => undefined);
+    super.dispose();
+  }
 }

@@ -124,7 +124,7 @@ describe('download', () => {
     const running = first.state.downloadBook(texts);
     await new Promise((r) => setTimeout(r, 0));
     expect(first.state.bookDownloadStatus).toBe(true);
-    first.state.close();
+    first.state.dispose();
 
     // another reader of the same book sees the download and offers no second one
     const second = new PdfViewerState(

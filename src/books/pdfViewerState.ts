@@ -10,9 +10,10 @@ import type { LanguageDetail } from '../language';
 import type { AppFiles, FileDownloader } from '../platform/files';
 import { log as platformLog } from '../platform/log';
 import type { BoxStore } from '../platform/types';
+import type { ScreenOwned } from '../services/useOwned';
 import { bookPaths, DownloadHelper, errorText } from './bookFiles';
 
-/** The stored books the reader reads and writes (`DatabaseHelper.instance` in the app). */
+/** The stored books the reader reads and writes (the screen services' `database` in the app). */
 export interface ReaderDatabase {
   haveBook(bookId: number): Promise<Book | undefined>;
   insertBook(book: Book): Promise<void>;
@@ -85,7 +86,7 @@ export function readReaderParams(params: ReaderParams): { fromMemory: boolean; b
   return { fromMemory: params.fromMemory === 'true', book };
 }
 
-export class PdfViewerState extends ChangeNotifier {
+export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
   fromMemory: boolean;
   book: Book | undefined;
   /** A copy of `book`; in file mode the stored record once read. */
@@ -141,7 +142,9 @@ export class PdfViewerState extends ChangeNotifier {
 
   /** The screen opens: the page left at is read, then the document's source is found. */
   async start(): Promise<void> {
+    if (this.closed) return;
     if (!this.book && this.bareId !== undefined) await this.findStored(this.bareId);
+    if (this.closed) return;
     const book = this.book;
     if (!book) {
       this.failure = 'The book cannot be read.';
@@ -275,10 +278,10 @@ export class PdfViewerState extends ChangeNotifier {
   }
 
   /** The screen goes: a download under way goes on without it. */
-  close(): void {
+  override dispose(): void {
     if (this.closed) return;
     this.closed = true;
     this.download?.removeListener(this.onDownloadChange);
-    this.dispose();
+    super.dispose();
   }
 }
