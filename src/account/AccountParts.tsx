@@ -5,7 +5,7 @@ import type { LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, eye, eyeOff } from '../ui/icons';
 import { Toast } from '../ui/Toast';
-import { toastText, type TextKey, type ToastText } from './accountState';
+import { toastText, type TextKey, type ToastText } from './accountPageState';
 import { useAccountLabels } from './useAccountLabels';
 import './account.css';
 

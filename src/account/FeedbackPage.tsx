@@ -1,15 +1,13 @@
-import { useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { Services } from '../data';
+import { useScreenState } from '../services/useOwned';
 import { useAccountPage } from './useAccountPage';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, PrimaryButton } from './AccountParts';
-import { FeedBackPage } from './accountState';
+import { FeedbackPageState } from './feedbackPageState';
 
 /** A message to the app's makers with a name and an e-mail address; no account needed. */
 export default function FeedbackPage() {
   const navigator = useNavigator();
-  // one state per push of the page
-  const [state] = useState(() => new FeedBackPage({ requests: Services, closePage: () => navigator.back() }));
+  const state = useScreenState(({ requests }) => new FeedbackPageState({ requests, closePage: () => navigator.back() }));
   const languageDetail = useAccountPage(state);
 
   if (!languageDetail) return <BlankAccountPage />;

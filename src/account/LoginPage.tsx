@@ -1,24 +1,16 @@
-import { useState } from 'react';
-import { useAppServices } from '../services/AppServices';
 import { preloadScreen } from '../navigation/screens';
 import { useNavigator } from '../navigation/navigator';
-import { Services } from '../data';
+import { useScreenState } from '../services/useOwned';
 import { useAccountPage } from './useAccountPage';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, LinkRow, PasswordField, PrimaryButton } from './AccountParts';
-import { LoginPageState } from './accountState';
+import { LoginPageState } from './loginPageState';
 
 /** Login with the phone and the password. */
 export default function LoginPage() {
-  const { preferences } = useAppServices();
   const navigator = useNavigator();
-  // one state per push of the page
-  const [state] = useState(
-    () =>
-      new LoginPageState({
-        requests: Services,
-        flags: preferences,
-        returnHome: () => navigator.backTo('Home', {}),
-      }),
+  const state = useScreenState(
+    ({ requests, preferences }) =>
+      new LoginPageState({ requests, flags: preferences, returnHome: () => navigator.backTo('Home', {}) }),
   );
   const languageDetail = useAccountPage(state);
 

@@ -1,28 +1,20 @@
-import { useEffect, useState } from 'react';
-import { useAppServices } from '../services/AppServices';
+import { useEffect } from 'react';
 import { useNavigator, useStepDialog } from '../navigation/navigator';
-import { Services } from '../data';
+import { useScreenState } from '../services/useOwned';
 import { labelsOf } from '../language';
 import { Icon } from '../ui/Icon';
 import { addPhoto } from '../ui/icons';
 import { useAccountPage } from './useAccountPage';
 import { AccountField, AccountPage, AccountToast, BlankAccountPage, LinkRow, messageText, PasswordField, PrimaryButton } from './AccountParts';
-import { RegisterPageState } from './accountState';
+import { RegisterPageState, type RegisterField } from './registerPageState';
 import { accountLabels } from './labels';
 import { LoaderDialog } from './LoaderDialog';
 
 /** Registration: avatar, name, phone, password and its confirmation. */
 export default function RegisterPage() {
-  const { platform } = useAppServices();
   const navigator = useNavigator();
-  // one state per push of the page
-  const [state] = useState(
-    () =>
-      new RegisterPageState({
-        requests: Services,
-        boxes: platform.boxes,
-        imagePicker: platform.imagePicker,
-      }),
+  const state = useScreenState(
+    ({ requests, platform }) => new RegisterPageState({ requests, boxes: platform.boxes, imagePicker: platform.imagePicker }),
   );
   const languageDetail = useAccountPage(state);
 
@@ -41,7 +33,7 @@ export default function RegisterPage() {
 
   if (!languageDetail) return <BlankAccountPage />;
   const labels = labelsOf(accountLabels, languageDetail);
-  const message = (field: Parameters<RegisterPageState['messageOf']>[0]) => messageText(languageDetail, state.messageOf(field));
+  const message = (field: RegisterField) => messageText(languageDetail, state.messageOf(field));
 
   return (
     <AccountPage title={languageDetail.accountRegistration} onBack={() => navigator.back()}>

@@ -1,24 +1,16 @@
-import { useState } from 'react';
-import { useAppServices } from '../services/AppServices';
 import { useNavigator, useScreenParams } from '../navigation/navigator';
-import { Services } from '../data';
+import { useScreenState } from '../services/useOwned';
 import { AccountPage, AccountToast, BlankAccountPage, PrimaryButton } from './AccountParts';
-import { CODE_LENGTH, RegistrationVerification } from './accountState';
+import { CODE_LENGTH, VerifyPageState } from './verifyPageState';
 import { useAccountPage } from './useAccountPage';
 
 /** Confirms the new account's phone with the four-digit code the server sent to it. */
 export default function VerifyPage() {
-  const { preferences } = useAppServices();
   const { verify } = useScreenParams<'RegistrationVerify'>();
   const navigator = useNavigator();
-  // one state per push of the page
-  const [state] = useState(
-    () =>
-      new RegistrationVerification(verify ?? '', {
-        requests: Services,
-        flags: preferences,
-        returnToLogin: () => navigator.backTo('UserLogin', {}),
-      }),
+  const state = useScreenState(
+    ({ requests, preferences }) =>
+      new VerifyPageState(verify ?? '', { requests, flags: preferences, returnToLogin: () => navigator.backTo('UserLogin', {}) }),
   );
   const languageDetail = useAccountPage(state);
 

@@ -1,9 +1,9 @@
-import { useEffect, useId, useMemo, useRef } from 'react';
-import { useAppServices } from '../services/AppServices';
+import { useEffect, useId, useRef } from 'react';
 import { useNavigator, useStepDialog } from '../navigation/navigator';
 import { useScreenLanguage } from '../services/screenLanguage';
 import { labelsOf } from '../language/labels';
 import { useNotifier } from '../core/useNotifier';
+import { useScreenState } from '../services/useOwned';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
 import { arrowBack, chevronForward, info, language, palette } from '../ui/icons';
@@ -17,15 +17,12 @@ import './settings.css';
  * the interface language.
  */
 export default function SettingsScreen() {
-  const { languageBloc, platform, preferences, holders } = useAppServices();
-  const state = useMemo(
-    () => new SettingsScreenState(languageBloc, platform.preferences, preferences, holders.appDetailProvider, platform.appInfo),
-    [languageBloc, platform, preferences, holders],
+  const state = useScreenState(
+    ({ languageBloc, platform, preferences, holders }) =>
+      new SettingsScreenState(languageBloc, platform.preferences, preferences, holders.appDetailProvider, platform.appInfo),
+    (created) => created.start(),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.init().catch((e: unknown) => log(`settings: ${String(e)}`));
-  }, [state]);
   const navigator = useNavigator();
   const languageSheet = useStepDialog('language');
   const themeSheet = useStepDialog('theme');

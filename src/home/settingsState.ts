@@ -22,7 +22,12 @@ export class SettingsScreenState extends ChangeNotifier {
     super();
   }
 
-  /** What the screen starts when it is created; resolves when all three have been read. */
+  /** The screen is on: the three values are read (a failure is logged). */
+  start(): void {
+    this.init().catch((e: unknown) => log(`settings: ${String(e)}`));
+  }
+
+  /** Reads the language, the theme and the version; resolves when all three have been read. */
   init(): Promise<void> {
     return Promise.all([this.getAppLanguage(), this.getAppTheme(), this.getVersion()]).then(() => undefined);
   }

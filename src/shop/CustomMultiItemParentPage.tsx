@@ -1,16 +1,20 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../services/AppServices';
 import { useNavigator, useScreenParams, useStepDialog } from '../navigation/navigator';
 import { preloadScreen } from '../navigation/screens';
 import { useNotifier } from '../core/useNotifier';
-import { Services } from '../data';
+import { useScreenState } from '../services/useOwned';
 import { Icon } from '../ui/Icon';
 import { arrowBack, chevronForward } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
-import { multiPickerHandover, singlePickerHandover } from './handover';
-import { MultiPickerState, type FirstLevelEntry, type MultiPickerArgs, type SinglePickerArgs } from './pickerState';
-import { PopWithResults } from './shopChoices';
+import {
+  handedMultiPickerArgs,
+  MultiPickerState,
+  type FirstLevelEntry,
+  type MultiPickerArgs,
+  type SinglePickerArgs,
+} from './pickerState';
+import { useBackWhenGone } from './useBackWhenGone';
 import { useShopLabels } from './useShopLabels';
 import './shop.css';
 import './access.css';
@@ -19,22 +23,18 @@ import './access.css';
 export default function CustomMultiItemParentPage() {
   const { key } = useScreenParams<'CustomMultiItemParentPage'>();
   // read once: the key is let go when this screen closes, while it is still drawn going away
-  const [args] = useState(() => multiPickerHandover.get(key));
-  const navigator = useNavigator();
-  const gone = args === undefined;
+  const [args] = useState(() => handedMultiPickerArgs(key));
   // after a reload nobody waits for this picker's choice
-  useEffect(() => {
-    if (gone) navigator.back();
-  }, [gone, navigator]);
+  useBackWhenGone(args === undefined);
   if (!args) return <div className="kv-page kv-shop-page" data-testid="shop-picker-gone" />;
   return <Picker args={args} />;
 }
 
 function Picker({ args }: { args: MultiPickerArgs }) {
   const labels = useShopLabels();
-  const { preferences } = useAppServices();
-  const [state] = useState(
-    () => new MultiPickerState(args, { requests: Services, appLanguage: () => preferences.getAppLanguage() }),
+  const state = useScreenState(
+    ({ requests, preferences }) => new MultiPickerState(args, { requests, appLanguage: () => preferences.getAppLanguage() }),
+    (created) => void created.load(),
   );
   useNotifier(state);
   const navigator = useNavigator();
@@ -42,7 +42,6 @@ function Picker({ args }: { args: MultiPickerArgs }) {
   // the second level that came, waiting for the progress dialog's step to go before it is pushed
   const [next, setNext] = useState<SinglePickerArgs>();
 
-  useEffect(() => void state.load(), [state]);
   // the progress dialog follows the state: shown while a second level is asked for; closed by back,
   // it drops the answer still on its way
   const phase = useRef<'idle' | 'showing' | 'open'>('idle');
@@ -62,13 +61,13 @@ function Picker({ args }: { args: MultiPickerArgs }) {
   useEffect(() => {
     if (!next || progress.open || phase.current !== 'idle') return;
     setNext(undefined);
-    const key = singlePickerHandover.put(next);
-    void navigator.pushForResult('CustomSingleItemSelectPage', { key }).then((result) => {
-      singlePickerHandover.release(key);
-      // a choice on the second level closes this level with it; back from there stays here
-      if (PopWithResults.is(result)) navigator.backWith(result);
-    });
-  }, [next, progress.open, navigator]);
+    void state
+      .openSecondLevel(next, (key) => navigator.pushForResult('CustomSingleItemSelectPage', { key }))
+      .then((result) => {
+        // a choice on the second level closes this level with it; back from there stays here
+        if (result) navigator.backWith(result);
+      });
+  }, [next, progress.open, navigator, state]);
 
   const tap = async (entry: FirstLevelEntry) => {
     const second = await state.open(entry);

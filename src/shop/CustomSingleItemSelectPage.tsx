@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator, useScreenParams } from '../navigation/navigator';
 import { Icon } from '../ui/Icon';
 import { arrowBack } from '../ui/icons';
-import { singlePickerHandover } from './handover';
-import { chooseEntry } from './pickerState';
+import { useScreenState } from '../services/useOwned';
+import { handedSinglePickerArgs, SinglePickerState, type SinglePickerArgs } from './pickerState';
+import { useBackWhenGone } from './useBackWhenGone';
 import { useShopLabels } from './useShopLabels';
 import './shop.css';
 import './access.css';
@@ -12,15 +13,17 @@ import './access.css';
 export default function CustomSingleItemSelectPage() {
   const { key } = useScreenParams<'CustomSingleItemSelectPage'>();
   // read once: the key is let go when this screen closes, while it is still drawn going away
-  const [args] = useState(() => singlePickerHandover.get(key));
+  const [args] = useState(() => handedSinglePickerArgs(key));
+  // after a reload nobody waits for this list's choice
+  useBackWhenGone(args === undefined);
+  if (!args) return <div className="kv-page kv-shop-page" data-testid="shop-picker-gone" />;
+  return <List args={args} />;
+}
+
+function List({ args }: { args: SinglePickerArgs }) {
+  const state = useScreenState(() => new SinglePickerState(args));
   const navigator = useNavigator();
   const labels = useShopLabels();
-  const gone = args === undefined;
-  // after a reload nobody waits for this list's choice
-  useEffect(() => {
-    if (gone) navigator.back();
-  }, [gone, navigator]);
-  if (!args) return <div className="kv-page kv-shop-page" data-testid="shop-picker-gone" />;
   return (
     <div className="kv-page kv-shop-page">
       <header className="kv-shop-bar">
@@ -33,7 +36,7 @@ export default function CustomSingleItemSelectPage() {
         <ul className="kv-shop-list" data-testid="picker-list">
           {args.entries.map((entry, index) => (
             <li key={index}>
-              <button type="button" className="kv-shop-list-row" onClick={() => navigator.backWith(chooseEntry(args, entry))}>
+              <button type="button" className="kv-shop-list-row" onClick={() => navigator.backWith(state.choose(entry))}>
                 <span className="kv-shop-list-name">{entry.name}</span>
                 <span className="kv-shop-radio" aria-hidden="true" />
               </button>

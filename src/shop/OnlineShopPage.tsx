@@ -1,14 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAppServices } from '../services/AppServices';
 import { useNavigator, useScreenActive } from '../navigation/navigator';
 import { useScreenLanguage } from '../services/screenLanguage';
 import { preloadScreen } from '../navigation/screens';
 import { useNotifier } from '../core/useNotifier';
-import { Services } from '../data';
+import { useScreenState } from '../services/useOwned';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel } from '../ui/icons';
 import { PulsingImage } from '../ui/PulsingImage';
-import { filterHandover } from './handover';
 import { OnlineShopPageState } from './onlineShopState';
 import { listingNoticeData, type ListingItem } from './shopRecords';
 import { useShopLabels } from './useShopLabels';
@@ -19,7 +18,7 @@ import './access.css';
 export default function OnlineShopPage() {
   const { platform } = useAppServices();
   // one state per push of the page: the filters and the list live as long as it
-  const [state] = useState(() => new OnlineShopPageState({ requests: Services }));
+  const state = useScreenState(({ requests }) => new OnlineShopPageState({ requests }));
   useNotifier(state);
   const languageDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const navigator = useNavigator();
@@ -39,15 +38,8 @@ export default function OnlineShopPage() {
   const labels = useShopLabels();
   if (!texts) return <div className="kv-page kv-shop-page" data-testid="blank-language" />;
 
-  const openFilter = async () => {
-    const data = state.filterData;
-    if (!data) return;
-    const key = filterHandover.put(data);
-    // the filter page closes with true, by its button and by back alike: the listing reloads either way
-    await navigator.pushForResult<boolean>('ShopFilterPage', { key });
-    filterHandover.release(key);
-    await state.filterClosed();
-  };
+  // the filter page closes with true, by its button and by back alike: the listing reloads either way
+  const openFilter = () => state.openFilter((key) => navigator.pushForResult<boolean>('ShopFilterPage', { key }));
 
   const openNotice = (item: ListingItem) => {
     const data = listingNoticeData(item);

@@ -3,9 +3,9 @@ import { useAppServices } from '../services/AppServices';
 import { useNavigator, useScreenParams } from '../navigation/navigator';
 import { useScreenLanguage } from '../services/screenLanguage';
 import { useNotifier } from '../core/useNotifier';
-import { listingPictureUrl, ownerAvatarUrl, Services, similarListingPictureUrl } from '../data';
+import { useScreenState } from '../services/useOwned';
+import { listingPictureUrl, ownerAvatarUrl, similarListingPictureUrl } from '../data';
 import type { LanguageDetail } from '../language';
-import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
 import { arrowBack, call, location } from '../ui/icons';
 import { Pulse } from '../ui/Pulse';
@@ -16,8 +16,6 @@ import { readNoticeData, type NoticeData } from './shopRecords';
 import { useShopLabels } from './useShopLabels';
 import './shop.css';
 import './access.css';
-
-/** The platform's links, with the phone call where the platform offers one. */
 
 /** A notice in full: its top from the data map at once, the rest when the details arrive. */
 export default function ProductDetails() {
@@ -49,20 +47,17 @@ function BackOverPicture({ onBack }: { onBack: () => void }) {
 
 function Details({ data }: { data: NoticeData }) {
   const { platform } = useAppServices();
-  const [state] = useState(() => new ProductViewState(data, { requests: Services }));
+  const state = useScreenState(
+    ({ requests, platform }) => new ProductViewState(data, { requests, call: (number) => platform.links.call(number) }),
+  );
   useNotifier(state);
   const navigator = useNavigator();
-  const texts = useScreenLanguage({ onInitialLanguage: (_code, detail) => void state.languageLoaded(detail) });
+  // the details request goes with the texts' own type, once they have loaded
+  const texts = useScreenLanguage({ onInitialLanguage: (...[, detail]) => void state.languageLoaded(detail) });
   const shownTexts = texts ?? state.languageDetail;
   const labels = useShopLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   const back = () => navigator.back();
-
-  const dial = () => {
-    const number = state.callNumber();
-    if (number === undefined) return;
-    if (!platform.links.call(number)) log(`Not a telephone number, no call: ${JSON.stringify(number)}`);
-  };
 
   const top = (
     <div className="kv-shop-notice-text">
@@ -151,7 +146,7 @@ function Details({ data }: { data: NoticeData }) {
         </div>
         <div className="kv-shop-call-space" />
       </div>
-      <button type="button" className="kv-shop-call" onClick={dial}>
+      <button type="button" className="kv-shop-call" onClick={() => state.dial()}>
         <Icon icon={call} />
         {shownTexts.doCall}
       </button>

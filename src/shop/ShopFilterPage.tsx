@@ -1,16 +1,16 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useAppServices } from '../services/AppServices';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator, useScreenParams, useStepDialog } from '../navigation/navigator';
 import { useScreenLanguage } from '../services/screenLanguage';
 import { preloadScreen } from '../navigation/screens';
 import { useNotifier } from '../core/useNotifier';
+import { useScreenState } from '../services/useOwned';
 import type { LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, closeCircle } from '../ui/icons';
-import { filterHandover, multiPickerHandover, singlePickerHandover } from './handover';
-import { AppColors } from './shopChoices';
-import { ShopFilterPageState, type PickerType } from './shopFilterState';
+import type { FilterData } from './shopChoices';
+import { handedFilterData, ShopFilterPageState, type PickerType } from './shopFilterState';
+import { useBackWhenGone } from './useBackWhenGone';
 import { useShopLabels } from './useShopLabels';
 import './shop.css';
 import './access.css';
@@ -19,20 +19,15 @@ import './access.css';
 export default function ShopFilterPage() {
   const { key } = useScreenParams<'ShopFilterPage'>();
   // read once: the key is let go when this screen closes, while it is still drawn going away
-  const [filterData] = useState(() => filterHandover.get(key));
-  const navigator = useNavigator();
-  const gone = filterData === undefined;
+  const [filterData] = useState(() => handedFilterData(key));
   // opened again after a reload: the listing that owned the filters is gone, and so is this page
-  useEffect(() => {
-    if (gone) navigator.back();
-  }, [gone, navigator]);
+  useBackWhenGone(filterData === undefined);
   if (!filterData) return <div className="kv-page kv-shop-page" data-testid="shop-filter-gone" />;
-  return <FilterPage state={filterData} />;
+  return <FilterPage filterData={filterData} />;
 }
 
-function FilterPage({ state: filterData }: { state: NonNullable<ReturnType<typeof filterHandover.get>> }) {
-  const { platform } = useAppServices();
-  const [state] = useState(() => new ShopFilterPageState(filterData, platform.clock));
+function FilterPage({ filterData }: { filterData: FilterData }) {
+  const state = useScreenState(({ platform }) => new ShopFilterPageState(filterData, platform.clock));
   useNotifier(state);
   const texts = useScreenLanguage();
   const labels = useShopLabels();
@@ -42,19 +37,10 @@ function FilterPage({ state: filterData }: { state: NonNullable<ReturnType<typeo
 
   if (!texts) return <div className="kv-page kv-shop-page" data-testid="blank-language" />;
 
-  const openPicker = async (type: Exclude<PickerType, 'color'>, title: string) => {
-    const key = multiPickerHandover.put({ title, type, allLabel: texts.all });
-    const result = await navigator.pushForResult('CustomMultiItemParentPage', { key });
-    multiPickerHandover.release(key);
-    state.pickerClosed(type, result);
-  };
-  const openColors = async () => {
-    const entries = AppColors.getColors(texts.type.toLowerCase());
-    const key = singlePickerHandover.put({ entries, title: texts.color, type: 'color' });
-    const result = await navigator.pushForResult('CustomSingleItemSelectPage', { key });
-    singlePickerHandover.release(key);
-    state.pickerClosed('color', result);
-  };
+  const openPicker = (type: Exclude<PickerType, 'color'>, title: string) =>
+    state.openPicker(type, title, texts.all, (key) => navigator.pushForResult('CustomMultiItemParentPage', { key }));
+  const openColors = () =>
+    state.openColors(texts.type, texts.color, (key) => navigator.pushForResult('CustomSingleItemSelectPage', { key }));
   const close = () => navigator.backWith(true);
 
   return (

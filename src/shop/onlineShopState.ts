@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../core/notifier';
 import type { ShopFilters } from '../data';
 import type { LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
+import { filterHandover } from './handover';
 import { fromFilterData, listingFilters, toFilterData, type Choice, type FilterData, type FilterFields } from './shopChoices';
 import { readListing, type ListingItem } from './shopRecords';
 
@@ -67,6 +68,17 @@ export class OnlineShopPageState extends ChangeNotifier implements FilterFields 
     if (!first) return;
     this.filterData = toFilterData(this);
     void this.replaceWith(code, {});
+  }
+
+  /**
+   * The funnel: the filter page opens on the filter map, lent to it under a key (`open` pushes the page
+   * with the key and settles once the page has gone); then the listing reads the map back and reloads.
+   */
+  async openFilter(open: (key: string) => Promise<unknown>): Promise<void> {
+    const data = this.filterData;
+    if (!data) return;
+    await filterHandover.lend(data, open);
+    await this.filterClosed();
   }
 
   /** The filter page closed: the six fields are read back from the filter map and the listing reloads. */

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../core/notifier';
 import { int, looseRecord, parseWith, text } from '../core/schema';
 import { readRegions, type Welayat } from '../data';
 import { log as platformLog } from '../platform/log';
+import { multiPickerHandover, singlePickerHandover } from './handover';
 import { PopWithResults, type PickerEntry } from './shopChoices';
 
 /** Which list a picker shows, by its type: "region" first, then "category", anything else cars. */
@@ -49,6 +50,16 @@ export interface SinglePickerArgs {
   entries: readonly PickerEntry[];
   title: string;
   type: string;
+}
+
+/** What the filter page lent to the two-level picker opened with `key`; none after a reload. */
+export function handedMultiPickerArgs(key: string | undefined): MultiPickerArgs | undefined {
+  return multiPickerHandover.get(key);
+}
+
+/** What was lent to the single-level list opened with `key`; none after a reload. */
+export function handedSinglePickerArgs(key: string | undefined): SinglePickerArgs | undefined {
+  return singlePickerHandover.get(key);
 }
 
 /** A first-level entry: its name, its id and, for a region, the region record. */
@@ -160,6 +171,15 @@ export class MultiPickerState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Opens a second level that came from `open(entry)` (`push` opens its list with the key of what it
+   * lists and settles once the list has gone): the choice made there, or undefined after a plain back.
+   */
+  async openSecondLevel(second: SinglePickerArgs, push: (key: string) => Promise<unknown>): Promise<PopWithResults | undefined> {
+    const result = await singlePickerHandover.lend(second, push);
+    return PopWithResults.is(result) ? result : undefined;
+  }
+
   /** Back closed the progress dialog: an answer still on its way is dropped. */
   dismissProgress(): void {
     if (!this.waiting) return;
@@ -172,4 +192,16 @@ export class MultiPickerState extends ChangeNotifier {
 /** The result of a tap on a row of a single-level list. */
 export function chooseEntry(args: SinglePickerArgs, entry: PickerEntry): PopWithResults {
   return new PopWithResults({ type: args.type, item: entry, parent_name: args.title });
+}
+
+/** A single-level list's state (one per push): what it lists and what a tap on a row hands back. */
+export class SinglePickerState {
+  constructor(readonly args: SinglePickerArgs) {}
+
+  choose(entry: PickerEntry): PopWithResults {
+    return chooseEntry(this.args, entry);
+  }
+
+  /** Nothing runs for a list: nothing to stop. */
+  dispose(): void {}
 }

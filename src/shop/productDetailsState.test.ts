@@ -98,18 +98,19 @@ describe('detail rows by category', () => {
   ])('"cat_id" $cat', ({ cat, members, rows: expected }) => expect(rows(notice(cat, members))).toEqual(expected));
 
   it('a notice without any "etrap" member shows the region alone as address', () => {
-    const { etrap: _, ...withoutDistrict } = notice(7);
+    const withoutDistrict: Record<string, unknown> = notice(7);
+    delete withoutDistrict.etrap;
     expect(rows(withoutDistrict)).toContain('address=Aşgabat');
   });
 
   it.each([
-    ['a car without its make', notice(22, { advertable: { model_automobile: { name: 'Camry' } } }), 'marka_automobile'],
-    ['a phone without its model', notice(2), 'telephone_model'],
-    ['views as a text', notice(7, { views: '17' }), 'views'],
-    ['a picture list of texts', notice(7, { additionalimages: ['a.jpg'] }), 'additionalimages'],
+    { name: 'a car without its make', n: notice(22, { advertable: { model_automobile: { name: 'Camry' } } }), member: 'marka_automobile' },
+    { name: 'a phone without its model', n: notice(2), member: 'telephone_model' },
+    { name: 'views as a text', n: notice(7, { views: '17' }), member: 'views' },
+    { name: 'a picture list of texts', n: notice(7, { additionalimages: ['a.jpg'] }), member: 'additionalimages' },
     // what 9007199254740993 decodes as: a whole number, but no longer the server's
-    ['a category id beyond exact whole numbers', notice(2 ** 53), 'cat_id'],
-  ])('%s fails the whole notice', (_name, n, member) => expect(() => readDetails(answer(n))).toThrow(member));
+    { name: 'a category id beyond exact whole numbers', n: notice(2 ** 53), member: 'cat_id' },
+  ])('$name fails the whole notice', ({ n, member }) => expect(() => readDetails(answer(n))).toThrow(member));
 
   it('a similar notice whose id is beyond exact whole numbers fails the whole notice', () => {
     expect(() => readDetails(answer(notice(7), [similar(8, null), similar(2 ** 53, null)]))).toThrow(/harytlarsection\.1\.id/);
@@ -141,11 +142,11 @@ describe('details page', () => {
   });
 
   it.each([
-    ['a failed request', (r: Deferred) => r.fail(0), 'failed'],
-    ['an empty object', (r: Deferred) => r.answer(0, {}), 'notFound'],
-    ['a similar notice of the wrong shape', (r: Deferred) => r.answer(0, answer(notice(7), [similar(1, null), { ...similar(2, null), id: '2' }])), 'failed'],
-    ['a notice that is a list', (r: Deferred) => r.answer(0, answer(Object.values(notice(7)))), 'failed'],
-  ])('%s keeps the first state, with its reason', async (_name, settle, problem) => {
+    { name: 'a failed request', settle: (r: Deferred) => r.fail(0), problem: 'failed' },
+    { name: 'an empty object', settle: (r: Deferred) => r.answer(0, {}), problem: 'notFound' },
+    { name: 'a similar notice of the wrong shape', settle: (r: Deferred) => r.answer(0, answer(notice(7), [similar(1, null), { ...similar(2, null), id: '2' }])), problem: 'failed' },
+    { name: 'a notice that is a list', settle: (r: Deferred) => r.answer(0, answer(Object.values(notice(7)))), problem: 'failed' },
+  ])('$name keeps the first state, with its reason', async ({ settle, problem }) => {
     const { state, requests } = detailsPage();
     void state.languageLoaded(shopTexts());
     await settle(requests);
@@ -180,14 +181,40 @@ describe('details page', () => {
   });
 });
 
+describe('the call button', () => {
+  it.each([
+    { name: 'a number the dialler takes', number: '+993 65 12-34-56', accepted: true, dialled: ['+993 65 12-34-56'], logged: 0 },
+    { name: 'a number the platform refuses', number: '+993 65 12-34-56', accepted: false, dialled: ['+993 65 12-34-56'], logged: 1 },
+    { name: 'a text that is no number', number: 'sms:123', accepted: true, dialled: [], logged: 1 },
+  ])('$name', async ({ number, accepted, dialled, logged }) => {
+    const requests = new Deferred();
+    const calls: string[] = [];
+    const lines: string[] = [];
+    const state = new ProductViewState(readNoticeData('42', undefined)!, {
+      requests: { getProductDetails: requests.call },
+      call: (n) => {
+        calls.push(n);
+        return accepted;
+      },
+      log: (l) => lines.push(l),
+    });
+    state.dial(); // nothing to dial before the notice came
+    void state.languageLoaded(shopTexts());
+    await requests.answer(0, answer(notice(7, { tel_number: number })));
+    state.dial();
+    expect(calls).toEqual(dialled);
+    expect(lines).toHaveLength(logged);
+  });
+});
+
 describe('the data map a details page is pushed with', () => {
   it.each([
-    ['the map and its id', '42', JSON.stringify({ id: 42, title: 'T', price: '1', description: 'D', crdate: 'c', region: 'R' }), { id: 42, title: 'T', region: 'R' }],
-    ['an address alone', '42', undefined, { id: 42, title: '', region: '' }],
-    ['a map of another notice', '42', JSON.stringify({ id: 7, title: 'Other' }), { id: 42, title: '' }],
-    ['broken JSON', '42', '{', { id: 42, title: '' }],
-    ['texts of the wrong type', '42', JSON.stringify({ id: 42, title: 5 }), { id: 42, title: '' }],
-  ])('%s', (_name, id, json, expected) => expect(readNoticeData(id, json)).toMatchObject(expected));
+    { name: 'the map and its id', id: '42', json: JSON.stringify({ id: 42, title: 'T', price: '1', description: 'D', crdate: 'c', region: 'R' }), expected: { id: 42, title: 'T', region: 'R' } },
+    { name: 'an address alone', id: '42', json: undefined, expected: { id: 42, title: '', region: '' } },
+    { name: 'a map of another notice', id: '42', json: JSON.stringify({ id: 7, title: 'Other' }), expected: { id: 42, title: '' } },
+    { name: 'broken JSON', id: '42', json: '{', expected: { id: 42, title: '' } },
+    { name: 'texts of the wrong type', id: '42', json: JSON.stringify({ id: 42, title: 5 }), expected: { id: 42, title: '' } },
+  ])('$name', ({ id, json, expected }) => expect(readNoticeData(id, json)).toMatchObject(expected));
 
   it('without a whole-number id there is nothing to show', () => {
     expect(readNoticeData('x', undefined)).toBeUndefined();

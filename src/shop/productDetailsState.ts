@@ -197,6 +197,8 @@ export type DetailsProblem = 'none' | 'notFound' | 'failed';
 
 export interface ProductViewDeps {
   requests: DetailsRequests;
+  /** Opens the device's dialler on a number; false when the platform refused it. */
+  call?: (number: string) => boolean;
   log?: (line: string) => void;
 }
 
@@ -305,5 +307,12 @@ export class ProductViewState extends ChangeNotifier {
       return undefined;
     }
     return number;
+  }
+
+  /** The call button: the dialler opens on the notice's number, when it is one. */
+  dial(): void {
+    const number = this.callNumber();
+    if (number === undefined) return;
+    if (!this.deps.call?.(number)) this.log(`Not a telephone number, no call: ${JSON.stringify(number)}`);
   }
 }

@@ -5,7 +5,9 @@
  */
 import { ChangeNotifier } from '../core/notifier';
 import type { Clock } from '../platform/types';
+import { filterHandover, multiPickerHandover, singlePickerHandover } from './handover';
 import {
+  AppColors,
   CAR_CATEGORY_ID,
   PopWithResults,
   emptyInPlace,
@@ -34,6 +36,14 @@ function value(entry: Readonly<Record<string, unknown>>, key: string): ChoiceVal
 }
 
 const orNone = (text: string): string | undefined => (text === '' ? undefined : text);
+
+/** The filter map the listing lent to the filter page opened with `key`; none after a reload. */
+export function handedFilterData(key: string | undefined): FilterData | undefined {
+  return filterHandover.get(key);
+}
+
+/** Pushes a picker screen with the key of what it lists; settles with its result once it has gone. */
+export type OpenPicker = (key: string) => Promise<unknown>;
 
 export class ShopFilterPageState extends ChangeNotifier {
   readonly filterData: FilterData;
@@ -151,6 +161,17 @@ export class ShopFilterPageState extends ChangeNotifier {
   }
 
   // --- Pickers ----------------------------------------------------------------------------------
+
+  /** Opens the two-level picker of `type` (titled `title`; `allLabel` names its whole-region and all-models entries) and takes its choice. */
+  async openPicker(type: Exclude<PickerType, 'color'>, title: string, allLabel: string, open: OpenPicker): Promise<void> {
+    this.pickerClosed(type, await multiPickerHandover.lend({ title, type, allLabel }, open));
+  }
+
+  /** Opens the list of colours in the language of `languageType` (the texts' "type") and takes the choice. */
+  async openColors(languageType: string, title: string, open: OpenPicker): Promise<void> {
+    const entries = AppColors.getColors(languageType.toLowerCase());
+    this.pickerClosed('color', await singlePickerHandover.lend({ entries, title, type: 'color' }, open));
+  }
 
   /** A picker opened for `opened` closed with `result`; a result of another type, or none, changes nothing. */
   pickerClosed(opened: PickerType, result: unknown): void {
