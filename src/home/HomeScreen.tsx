@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { useAppServices } from '../services/AppServices';
+import { useStartOnce } from '../services/useOwned';
 import { dropBootBanner } from '../ui/bootBanner';
 import { useNavigator } from '../navigation/navigator';
 import { useScreenLanguage, BlankLanguageArea } from '../services/screenLanguage';
@@ -19,7 +20,8 @@ export function HomeScreen({ themeText }: { themeText: string }) {
   const [show, setShow] = useState<UpdateShowState>();
   const navigator = useNavigator();
 
-  useEffect(() => {
+  // once per home: a second read would find the update page's time already moved to now
+  useStartOnce(() => {
     void holders.appDetailProvider.getAppVersion();
     void getLastUpdateShowTime(platform.preferences, platform.clock)
       // the page is drawn once its code is here; without it the menu shows
@@ -28,10 +30,8 @@ export function HomeScreen({ themeText }: { themeText: string }) {
         log(`last_show_time not read: ${String(e)}`);
         setShow({ lastShowTime: '', isRated: false, updateDue: false });
       });
-    return () => {
-      audioService.disposePageManager();
-    };
-  }, [platform, holders]);
+    return () => audioService.disposePageManager();
+  });
 
   // The first build of the page is large: it is drawn in slices, so the page keeps answering meanwhile.
   const drawn = useDeferredValue(Boolean(languageDetail && show), false);

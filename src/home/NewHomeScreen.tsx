@@ -4,6 +4,7 @@ import { homeBanners, prefetchHomeBanners, launchURL, type EarlyAnswer } from '.
 import { PopupCloseButton } from '../ads/PopupCloseButton';
 import type { BannerData } from '../ads/records';
 import { useAppServices } from '../services/AppServices';
+import { useStartOnce } from '../services/useOwned';
 import { dropBootBanner } from '../ui/bootBanner';
 import { opening, useNavigator, useScreenActive, useStepDialog } from '../navigation/navigator';
 import { PrefKeys } from '../core/preferences';
@@ -89,9 +90,8 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
 
   // The home menu starts once per creation (one pop-up request, one draw for the rate dialog) with
   // what it was created with.
-  const startWith = useRef({ platform, languageBloc, popupProvider: holders.popupProvider, isRated });
-  useEffect(() => {
-    const start = startWith.current;
+  useStartOnce(() => {
+    const start = { platform, languageBloc, popupProvider: holders.popupProvider, isRated };
     let live = true;
     void start.platform.boxes.openBox('deviceInfoBox').catch((e: unknown) => log(`deviceInfoBox: ${String(e)}`));
     const stopListening = start.languageBloc.addListener(() => setHeardBloc(true));
@@ -115,7 +115,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       live = false;
       stopListening();
     };
-  }, []);
+  });
 
   // Texts the screen loaded itself show until the language changes; then the app's language wins.
   const languageDetail = heardBloc ? blocDetail : ownDetail;

@@ -11,7 +11,8 @@ export class ServiceWorkerUpdates implements AppUpdates {
 
   start(): void {
     const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-    if (!sw || import.meta.env.DEV) return;
+    // the development server builds no worker; a build, development code or not, has one
+    if (!sw || import.meta.hot) return;
     sw.register(import.meta.env.BASE_URL + 'sw.js')
       .then((registration) => {
         this.registration = registration;

@@ -71,3 +71,24 @@ export function useScreenState<T extends ScreenOwned>(
   const services = useScreenServices();
   return useOwned(() => create(services), start && ((state) => start(state, services)));
 }
+
+/**
+ * Work a component does once while it is on the screen: `task` runs once it is there, and what it
+ * gives back runs once when it goes, however often development mode runs and cleans up the effects.
+ */
+export function useStartOnce(task: () => (() => void) | void): void {
+  useOwned(
+    () => {
+      let stop: (() => void) | void;
+      return {
+        run() {
+          stop = task();
+        },
+        dispose() {
+          stop?.();
+        },
+      };
+    },
+    (owned) => owned.run(),
+  );
+}
