@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, topScreen, type Backend } from './fixtures';
 
-export const texts = (code: string) =>
+const texts = (code: string) =>
   JSON.parse(readFileSync(new URL(`../public/language/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
 export const tm = texts('tm');
 export const ru = texts('ru');

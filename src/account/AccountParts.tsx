@@ -10,7 +10,7 @@ import { useAccountLabels } from './useAccountLabels';
 import './account.css';
 
 /** How long the red toast stays. */
-export const TOAST_MS = 4000;
+const TOAST_MS = 4000;
 
 export function AccountPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
   const labels = useAccountLabels();

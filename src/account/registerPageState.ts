@@ -16,7 +16,7 @@ import {
 import { InputValidationMixin, phoneDigits } from './inputValidation';
 
 /** The box the name and the phone of a registration are kept in. */
-export const ACCOUNT_BOX = 'kavlortv';
+const ACCOUNT_BOX = 'kavlortv';
 
 export type RegisterField = 'accountName' | 'accountPhone' | 'accountPassword' | 'accountPasswordConfirm';
 

@@ -6,9 +6,9 @@ import './carousel.css';
 import type { BannerData } from './records';
 
 /** From one slide to the next, the slide's own animation included. */
-export const CAROUSEL_PERIOD_MS = 4000;
+const CAROUSEL_PERIOD_MS = 4000;
 /** The slide animation. */
-export const SLIDE_MS = 800;
+const SLIDE_MS = 800;
 /** The carousel's engine comes after the first picture, or after this long when the picture (or what else it waits for) is slow. */
 const ENGINE_AFTER_MS = 2500;
 

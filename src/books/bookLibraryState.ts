@@ -22,7 +22,7 @@ export interface BookRequests {
 }
 
 /** The stored books (the screen services' `database` in the app). */
-export interface BookDatabase {
+interface BookDatabase {
   getAllBooks(): Promise<Book[]>;
   haveBook(bookId: number): Promise<Book | undefined>;
   deleteBook(bookId: number): Promise<number>;
@@ -54,12 +54,12 @@ export const ONLINE_TAB = 0;
 export const DOWNLOADED_TAB = 1;
 
 /** The library's banners are of this type. */
-export const LIBRARY_BANNER_TYPE = '4';
+const LIBRARY_BANNER_TYPE = '4';
 
 const BANNER_PLACE_NAME = 'name';
 
 /** The book that stands in the online list in a banner's place. */
-export function bannerPlace(): Book {
+function bannerPlace(): Book {
   return new Book({
     id: 0,
     name: BANNER_PLACE_NAME,
@@ -88,7 +88,7 @@ export function withBannerPlaces(books: readonly Book[], bannerCount: number): B
 }
 
 /** The book-name, author, language and category filters of the online list. */
-export interface BookFilters {
+interface BookFilters {
   filterBookName?: string;
   filterBookAuthor?: string;
   selectedCountry?: BookCountry;
@@ -96,7 +96,7 @@ export interface BookFilters {
 }
 
 /** How many of the four filters are set. */
-export function countFilters(filters: BookFilters): number {
+function countFilters(filters: BookFilters): number {
   return [filters.filterBookName, filters.filterBookAuthor, filters.selectedCountry, filters.selectedCategory].filter(
     (f) => f !== undefined,
   ).length;

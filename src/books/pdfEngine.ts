@@ -15,7 +15,7 @@ import type { PdfSource } from './pdfViewerState';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 
 /** The size of a page at a scale. */
-export interface PageSize {
+interface PageSize {
   width: number;
   height: number;
 }
@@ -50,7 +50,7 @@ export interface PdfEngine {
 let engine: Promise<PdfEngine> | undefined;
 
 /** The PDF engine, loaded on first use (again after a failed load). */
-export function loadPdfEngine(): Promise<PdfEngine> {
+function loadPdfEngine(): Promise<PdfEngine> {
   if (!engine) {
     const loading = import('pdfjs-dist').then((pdfjs): PdfEngine => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;

@@ -14,7 +14,7 @@ import type { ScreenOwned } from '../services/useOwned';
 import { bookPaths, DownloadHelper, errorText } from './bookFiles';
 
 /** The stored books the reader reads and writes (the screen services' `database` in the app). */
-export interface ReaderDatabase {
+interface ReaderDatabase {
   haveBook(bookId: number): Promise<Book | undefined>;
   insertBook(book: Book): Promise<void>;
 }
@@ -76,7 +76,7 @@ export interface ReaderParams {
 }
 
 /** The reader's parameters read back: the mode and the book (undefined when its record is unreadable). */
-export function readReaderParams(params: ReaderParams): { fromMemory: boolean; book: Book | undefined } {
+function readReaderParams(params: ReaderParams): { fromMemory: boolean; book: Book | undefined } {
   let book: Book | undefined;
   try {
     book = params.book === undefined ? undefined : Book.fromJson(JSON.parse(params.book));

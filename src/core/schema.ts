@@ -69,7 +69,7 @@ export function absentable<const S extends v.GenericSchema>(schema: S) {
 }
 
 /** Text form of any decoded value: texts unchanged, numbers in decimal, objects as JSON text. */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -265,7 +265,7 @@ export function shape<const T extends Entries>(what: string, entries: T): Record
 }
 
 /** An instance of a record class made by `recordClass`: its fields and its JSON. */
-export type RecordOf<F> = Readonly<F> & {
+type RecordOf<F> = Readonly<F> & {
   /** The server's object of the record (see `RecordShape.write`). */
   toJson(): JsonObject;
 };

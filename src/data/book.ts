@@ -34,7 +34,6 @@ const bookRowShape = shape('Book', {
   filePath: text,
 });
 
-export type BookFields = v.InferOutput<typeof bookShape.schema>;
 
 /** One book of the catalogue, or a downloaded book. */
 export class Book extends recordClass(bookShape) {
@@ -55,7 +54,6 @@ const bookCategoryShape = shape('BookCategory', {
   bookCount: member(int, { name: 'book_count' }),
 });
 
-export type BookCategoryFields = v.InferOutput<typeof bookCategoryShape.schema>;
 
 /** One book category. */
 export class BookCategory extends recordClass(bookCategoryShape) {
@@ -73,7 +71,6 @@ const bookCountryShape = shape('BookCountry', {
   name: member(text, { name: 'lang_name' }),
 });
 
-export type BookCountryFields = v.InferOutput<typeof bookCountryShape.schema>;
 
 /** One language books are written in (the server lists them as "languages"). */
 export class BookCountry extends recordClass(bookCountryShape) {

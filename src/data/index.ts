@@ -5,10 +5,8 @@ export {
   advertRequest,
   decodeJsonObject,
   formQuery,
-  languageSegment,
   type HttpAnswer,
   type JsonAnswer,
-  type QueryValue,
 } from './http';
 export {
   Services,
@@ -28,7 +26,6 @@ export {
 export {
   Video,
   Channel,
-  VideoLevels,
   Genre,
   Country,
   TvChannel,
@@ -41,13 +38,6 @@ export {
   FILMS_CATEGORY_ID,
   SERIALS_CATEGORY_ID,
   CARTOONS_CATEGORY_ID,
-  type VideoFields,
-  type ChannelFields,
-  type VideoLevelsFields,
-  type GenreFields,
-  type CountryFields,
-  type TvChannelFields,
-  type WatchAnswer,
 } from './video';
 export {
   Singer,
@@ -55,18 +45,12 @@ export {
   MusicCategory,
   OfflineMusic,
   QueueItem,
-  SINGER_IMAGES_PATH,
   singerImageUrl,
   readMusicCategories,
   convertMusicAuthorToString,
   parseHmsDuration,
   convertToMediaItem,
   convertOfflineMusicModelToMediaItem,
-  type SingerFields,
-  type MusicModelFields,
-  type MusicCategoryFields,
-  type OfflineMusicFields,
-  type QueueItemFields,
   type QueueItemExtras,
 } from './music';
 export {
@@ -75,8 +59,5 @@ export {
   BookCountry,
   readBookLanguages,
   readBookCategories,
-  type BookFields,
-  type BookCategoryFields,
-  type BookCountryFields,
 } from './book';
-export { Welayat, Etrap, readRegions, type WelayatFields, type EtrapFields } from './shop';
+export { Welayat, readRegions } from './shop';

@@ -18,10 +18,10 @@ import {
 } from '../core/schema';
 import { Singer, singerShape } from './singer';
 
-export { Singer, type SingerFields } from './singer';
+export { Singer } from './singer';
 
 /** Folder of the content server holding singers' pictures, named by a singer's `image`. */
-export const SINGER_IMAGES_PATH = '/musicupload/awtor_upload/images/';
+const SINGER_IMAGES_PATH = '/musicupload/awtor_upload/images/';
 
 /** Address of a singer's picture on the content server (used as a song's picture). */
 export function singerImageUrl(image: string): string {
@@ -50,7 +50,6 @@ const musicShape = shape('MusicModel', {
   url: member(text, { name: 'music' }),
 });
 
-export type MusicModelFields = v.InferOutput<typeof musicShape.schema>;
 
 /** One song as the content server sends it. */
 export class MusicModel extends recordClass(musicShape) {
@@ -68,7 +67,6 @@ const musicCategoryShape = shape('MusicCategory', {
   musicCount: member(int, { name: 'music_count' }),
 });
 
-export type MusicCategoryFields = v.InferOutput<typeof musicCategoryShape.schema>;
 
 /** One genre of the singer filter. */
 export class MusicCategory extends recordClass(musicCategoryShape) {
@@ -109,7 +107,6 @@ const offlineMusicShape = shape('OfflineMusic', {
   filePath: text,
 });
 
-export type OfflineMusicFields = v.InferOutput<typeof offlineMusicShape.schema>;
 
 /** One downloaded song: a row of the "offline_music" table. */
 export class OfflineMusic extends recordClass(offlineMusicShape) {
@@ -160,9 +157,9 @@ const queueItemShape = shape('QueueItem', {
   ),
 });
 
-export type QueueItemFields = v.InferOutput<typeof queueItemShape.schema>;
 
 /** Where a queue item's audio is: a network address or a file on the device. */
+type QueueItemFields = v.InferOutput<typeof queueItemShape.schema>;
 export type QueueItemExtras = QueueItemFields['extras'];
 
 /** One playable song as the playback queue holds it. Two items are equal when their ids are. */

@@ -12,7 +12,6 @@ const etrapShape = shape('Etrap', {
   welId: member(int, { name: 'wel_id' }),
 });
 
-export type EtrapFields = v.InferOutput<typeof etrapShape.schema>;
 
 /** One district of a region. */
 export class Etrap extends recordClass(etrapShape) {
@@ -29,7 +28,6 @@ const welayatShape = shape('Welayat', {
   }),
 });
 
-export type WelayatFields = v.InferOutput<typeof welayatShape.schema>;
 
 /** One region with its districts. */
 export class Welayat extends recordClass(welayatShape) {

@@ -2,7 +2,6 @@
  * The singer record, on its own: the screen table reads it (a singer travels to its page as its
  * record) without bringing the rest of the music records into the first screen's code.
  */
-import type * as v from 'valibot';
 import { int, member, recordClass, shape, text } from '../core/schema';
 
 /** The same keys serve the server's JSON and the local "singer" table. */
@@ -16,7 +15,6 @@ export const singerShape = shape('Singer', {
   poster: text,
 });
 
-export type SingerFields = v.InferOutput<typeof singerShape.schema>;
 
 /** One singer. */
 export class Singer extends recordClass(singerShape) {

@@ -33,7 +33,6 @@ const channelShape = shape('Channel', {
   avatar: anyAsText,
 });
 
-export type ChannelFields = v.InferOutput<typeof channelShape.schema>;
 
 /** The channel that published a video. */
 export class Channel extends recordClass(channelShape) {
@@ -50,7 +49,6 @@ const videoLevelsShape = shape('VideoLevels', {
   url: absentable(text),
 });
 
-export type VideoLevelsFields = v.InferOutput<typeof videoLevelsShape.schema>;
 
 /** One quality variant of a video. */
 export class VideoLevels extends recordClass(videoLevelsShape) {
@@ -85,7 +83,6 @@ const videoShape = shape('Video', {
   levels: checked(absentable(v.array(videoLevelsShape.schema, 'expected a list of levels'))),
 });
 
-export type VideoFields = v.InferOutput<typeof videoShape.schema>;
 
 /** One video. Every field may be absent; a video without a title stands in for a banner. */
 export class Video extends recordClass(videoShape) {
@@ -109,7 +106,6 @@ export function bannerPlaceholder(): Video {
 
 const genreShape = shape('Genre', { id: int, name: text, category_id: int });
 
-export type GenreFields = v.InferOutput<typeof genreShape.schema>;
 
 /** One genre of a category's filter. */
 export class Genre extends recordClass(genreShape) {
@@ -120,7 +116,6 @@ export class Genre extends recordClass(genreShape) {
 
 const countryShape = shape('Country', { id: int, name: text });
 
-export type CountryFields = v.InferOutput<typeof countryShape.schema>;
 
 /** One country of production (also the country filter of singers). */
 export class Country extends recordClass(countryShape) {
@@ -179,7 +174,6 @@ const tvChannelShape = shape('TvChannel', {
   url: anyAsText,
 });
 
-export type TvChannelFields = v.InferOutput<typeof tvChannelShape.schema>;
 
 /** One live TV channel. */
 export class TvChannel extends recordClass(tvChannelShape) {

@@ -27,12 +27,12 @@ export interface Channel {
   listen(onMessage: (message: unknown) => void, onFailure?: (error: Error) => void): void;
 }
 
-export type Request =
+type Request =
   | { id: number; type: 'open'; filename: string; waitForOtherTab?: boolean }
   | { id: number; type: 'run'; batch: Batch }
   | { id: number; type: 'close' };
 
-export type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: ErrorMessage };
+type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: ErrorMessage };
 
 /** A handle opened on the holder's side, and the engine instance it belongs to. */
 interface OpenedDatabase {
@@ -165,7 +165,7 @@ export function serveDatabase(channel: Channel, open: OpenDatabase): void {
 }
 
 /** The values of an output, row after row. */
-export const valuesOf = (output: StatementOutput): SqlValue[] => output.values ?? (output.packed ? unpack(output.packed) : []);
+const valuesOf = (output: StatementOutput): SqlValue[] => output.values ?? (output.packed ? unpack(output.packed) : []);
 
 function resultOf(output: StatementOutput): StatementResult {
   const columns = output.columns;

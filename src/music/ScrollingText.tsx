@@ -3,7 +3,7 @@ import { useScreenActive } from '../navigation/navigator';
 import { canMove, offsetAt, runsAhead, settleOffset, TICK_MS, type StripMetrics, type StripRun } from './scrollingRules';
 import './scrollingText.css';
 
-export type ScrollAxis = 'horizontal' | 'vertical';
+type ScrollAxis = 'horizontal' | 'vertical';
 
 export interface ScrollingTextProps {
   text: string;

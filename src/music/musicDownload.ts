@@ -38,7 +38,7 @@ export function progressText(fraction: number): string {
 }
 
 /** The folder of the downloaded songs inside the support folder. */
-export function musicFolder(files: Pick<AppFiles, 'supportFolder'>): string {
+function musicFolder(files: Pick<AppFiles, 'supportFolder'>): string {
   return `${files.supportFolder}/music`;
 }
 
@@ -54,9 +54,9 @@ export function musicFileName(song: Pick<MusicModel, 'id' | 'name'>): string | u
 }
 
 /** What the saving step gives: "status" and, when it is true, the saved file's full path. */
-export type SaveResult = { status: true; filePath: string } | { status: false };
+type SaveResult = { status: true; filePath: string } | { status: false };
 
-export interface SaveDeps {
+interface SaveDeps {
   files: AppFiles;
   downloader: FileDownloader;
   log: (line: string) => void;
@@ -67,7 +67,7 @@ export interface SaveDeps {
  * `onProgress` (received ÷ total; `total` 0 means the length is unknown). Every failure is logged and
  * gives "status" false; the downloader leaves no partial file under the song's name.
  */
-export async function saveMusic(
+async function saveMusic(
   deps: SaveDeps,
   url: string,
   song: Pick<MusicModel, 'id' | 'name'>,

@@ -10,7 +10,7 @@ import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
 import type { SingerDatabase, SingerRequests } from './singerPageState';
 import { singer } from '../db/recordFixtures.testing';
 
-export interface Pending<T> {
+interface Pending<T> {
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
 }

@@ -10,7 +10,7 @@ import { MusicPageState } from './musicPageState';
 import { SingerPageState } from './singerPageState';
 
 /** The app's one `MusicDownloads`, through the screen's storage, downloader and database. */
-export function musicDownloadsOf({ platform, database }: ScreenServices): MusicDownloads {
+function musicDownloadsOf({ platform, database }: ScreenServices): MusicDownloads {
   return musicDownloadsFor({ files: platform.files, downloader: platform.downloader, database });
 }
 

@@ -88,7 +88,7 @@ export interface DrawnProgress extends SeekBarInput {
 }
 
 /** How far the position may stray from where the running bar stands before it is drawn anew, in seconds. */
-export const DRIFT_S = 0.25;
+const DRIFT_S = 0.25;
 /** How much of the length the buffered part may grow unseen. */
 const BUFFERED_STEP = 0.01;
 
@@ -127,7 +127,7 @@ export function followMotion(motion: PlayedMotion | null, played: number, max: n
 }
 
 /** How far the sliders stand in from each side of the bar: the room of the touch halo, in pixels. */
-export const TRACK_INSET_PX = 5;
+const TRACK_INSET_PX = 5;
 
 /**
  * The value under a finger at `x` (the page's pixels) on a bar drawn from `left` across `width`: the

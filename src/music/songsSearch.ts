@@ -8,9 +8,9 @@ import { errorText, type SearchTimer } from './musicSupport';
 import type { SongRequests } from './songsTab';
 
 /** Suggestions are looked up this long after typing stops. */
-export const SUGGESTION_DELAY_MS = 500;
+const SUGGESTION_DELAY_MS = 500;
 /** A songs search text gives suggestions from this many characters. */
-export const SUGGESTIONS_FROM = 3;
+const SUGGESTIONS_FROM = 3;
 
 export class SongsSearch {
   readonly controller = { text: '' };

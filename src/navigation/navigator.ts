@@ -97,7 +97,7 @@ let readStack: (() => Stack) | undefined;
 const awaited = new Map<string, { settle: (value: unknown) => void; result?: unknown }>();
 
 /** Tells the openers of screens that have gone (popped, replaced, or never in the stack after a reload). */
-export function settleGoneScreens(stack: Stack): void {
+function settleGoneScreens(stack: Stack): void {
   for (const [id, waiting] of awaited) {
     const activity = stack.activities.find((a) => a.id === id);
     if (activity && activity.transitionState !== 'exit-active' && activity.transitionState !== 'exit-done') continue;

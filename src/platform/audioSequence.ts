@@ -64,7 +64,7 @@ export function isIndex(value: unknown, length: number): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) < length;
 }
 
-export function identityOrder(length: number): number[] {
+function identityOrder(length: number): number[] {
   return Array.from({ length }, (_, i) => i);
 }
 

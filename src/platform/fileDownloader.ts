@@ -24,7 +24,7 @@ export interface DownloadWorkerPort {
 }
 
 /** Starts the download worker; undefined where the browser has no workers. */
-export function startDownloadWorker(): DownloadWorkerPort | undefined {
+function startDownloadWorker(): DownloadWorkerPort | undefined {
   if (typeof Worker === 'undefined') return undefined;
   return new Worker(new URL('./downloadWorker.ts', import.meta.url), { type: 'module' }) as unknown as DownloadWorkerPort;
 }
@@ -38,14 +38,14 @@ interface TemporaryFile {
 }
 
 /** Bytes handed to the worker and not yet written, past which the page stops reading the body. */
-export const MAX_IN_FLIGHT = 4 * 1024 * 1024;
+const MAX_IN_FLIGHT = 4 * 1024 * 1024;
 
 /**
  * Chunks smaller than this are gathered into one write of this size: each write to the storage
  * costs a call of its own (a round trip to the browser's process where the files are kept in
  * memory, as in a private window), and a slow line brings the body in small pieces.
  */
-export const WRITE_BATCH = 256 * 1024;
+const WRITE_BATCH = 256 * 1024;
 
 /** A temporary file the worker writes. */
 class WorkerFile implements TemporaryFile {
@@ -340,4 +340,4 @@ export class WebFileDownloader implements FileDownloader {
 /** What `temporaryName` gives. */
 const TEMPORARY_FILE = /^\..+\.[0-9a-z]+\.part$/;
 /** How long a temporary file must have lain untouched to count as left over. */
-export const STALE_TEMPORARY_MS = 60 * 60 * 1000;
+const STALE_TEMPORARY_MS = 60 * 60 * 1000;

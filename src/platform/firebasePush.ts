@@ -16,7 +16,7 @@ function asMessage(value: unknown): PushMessage | undefined {
  * with the app (before the document is parsed, so a note posted to a window just opened waits in
  * the browser's queue for this listener); notes that come before anyone asks are kept.
  */
-export class OpenedNotifications {
+class OpenedNotifications {
   private readonly waiting: PushMessage[] = [];
   private listener?: (message: PushMessage) => void;
 

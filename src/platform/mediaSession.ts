@@ -4,7 +4,7 @@
  */
 import type { MediaNotification, MediaNotificationAction, MediaNotificationMetadata } from './audioTypes';
 
-export class WebMediaNotification implements MediaNotification {
+class WebMediaNotification implements MediaNotification {
   constructor(private readonly session: MediaSession) {}
 
   setMetadata(metadata: MediaNotificationMetadata | null): void {

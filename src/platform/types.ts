@@ -144,7 +144,6 @@ export interface Connectivity {
   onChange(listener: () => void): () => void;
 }
 
-export type { AppFiles, FileDownloader, DownloadProgress } from './files';
 export type { ImagePicker } from './imagePicker';
 import type { AppFiles, FileDownloader } from './files';
 import type { ImagePicker } from './imagePicker';

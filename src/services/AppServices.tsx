@@ -12,7 +12,7 @@ import { SharedPreferencesHelper } from '../core/preferences';
  * The app-wide holders besides the language: each is created on its first lookup and lives as long as
  * the root. New holders join here in the order banners, pop-up, banner views, app details, adverts.
  */
-export class Holders {
+class Holders {
   private banner?: BannerProvider;
   private popup?: PopupProvider;
   private bannerViews?: BannerViewCountProvider;

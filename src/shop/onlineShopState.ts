@@ -12,7 +12,7 @@ import { fromFilterData, listingFilters, toFilterData, type Choice, type FilterD
 import { readListing, type ListingItem } from './shopRecords';
 
 /** The listing request (`Services.getShopProducts` in the app). */
-export interface ShopListingRequests {
+interface ShopListingRequests {
   getShopProducts(language: string, filters?: ShopFilters): Promise<unknown>;
 }
 
@@ -22,7 +22,7 @@ export interface OnlineShopDeps {
 }
 
 /** A paging answer with fewer notices than this is the last one. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** A scroll position of the grid: the offset and the greatest offset it can reach. */
 export interface ScrollPosition {

@@ -22,7 +22,7 @@ export function showWidgetByType(type: string): PickerKind {
 }
 
 /** The picker requests (`Services` in the app). */
-export interface PickerRequests {
+interface PickerRequests {
   getRegions(language: string): Promise<unknown>;
   getShopCategory(language: string): Promise<unknown>;
   getShopSubCategory(language: string, categoryId: number): Promise<unknown>;

@@ -12,7 +12,7 @@ import { capitalize } from './shopChoices';
 import type { NoticeData } from './shopRecords';
 
 /** The details request (`Services.getProductDetails` in the app). */
-export interface DetailsRequests {
+interface DetailsRequests {
   getProductDetails(language: string, listingId: number): Promise<unknown>;
 }
 
@@ -53,7 +53,7 @@ const similarSchema = looseRecord({
 export type SimilarNotice = v.InferOutput<typeof similarSchema>;
 
 /** A label key of a detail row (a `LanguageDetail` text). */
-export type RowLabel =
+type RowLabel =
   | 'category'
   | 'noticeType'
   | 'propertyType'
@@ -93,7 +93,7 @@ function valueAt(object: unknown, path: readonly string[], numbers = false): str
 }
 
 /** The address: the region's text and the district's, or the region's alone. */
-export function noticeAddress(notice: Pick<Notice, 'welayat' | 'etrap'>): string {
+function noticeAddress(notice: Pick<Notice, 'welayat' | 'etrap'>): string {
   return notice.etrap ? `${notice.welayat.text}, ${notice.etrap.text}` : notice.welayat.text;
 }
 
@@ -185,7 +185,7 @@ export interface PictureEntry {
 }
 
 /** The main picture, always first. */
-export const MAIN_PICTURE: PictureEntry = Object.freeze({ imagepath: 'main.jpg' });
+const MAIN_PICTURE: PictureEntry = Object.freeze({ imagepath: 'main.jpg' });
 
 /** A telephone number the call button may dial: digits, "+", spaces, "-" and brackets, with a digit. */
 export function isDialable(number: string): boolean {

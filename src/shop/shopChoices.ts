@@ -173,4 +173,3 @@ export function capitalize(value: string): string {
   return first.toUpperCase() + rest.join('').toLowerCase();
 }
 
-export const StringExtension = { capitalize };

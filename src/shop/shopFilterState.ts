@@ -27,7 +27,7 @@ export interface TextController {
 }
 
 /** How many years before the current one the year dialog offers. */
-export const YEARS_BACK = 100;
+const YEARS_BACK = 100;
 
 /** A member of a picker's entry as a choice value: ids and names as sent, anything else none. */
 function value(entry: Readonly<Record<string, unknown>>, key: string): ChoiceValue {

@@ -7,7 +7,7 @@ export function shopTexts(type = 'tm'): LanguageDetail {
 }
 
 /** A listing item; `district` gives it an "etrap". */
-export function listingItem(id: number, district?: string) {
+function listingItem(id: number, district?: string) {
   return {
     id,
     pictureUrl: `https://content.test/bildirishler/${id}/main.jpg`,

@@ -27,7 +27,7 @@ export function readListing(answer: unknown): ListingItem[] {
 }
 
 /** The region text of a card: the region's name and the district's text, or the name alone. */
-export function cardRegion(item: ListingItem): string {
+function cardRegion(item: ListingItem): string {
   return item.etrap ? `${item.welayat.name}, ${item.etrap.text}` : item.welayat.name;
 }
 

@@ -16,7 +16,7 @@ export type Failure =
   | 'answer';
 
 /** What a screen that loads a list or a record shows in place of its content (or at the end of a list). */
-export type LoadView = { kind: 'loading' } | { kind: 'empty' } | { kind: 'failed'; failure: Failure };
+type LoadView = { kind: 'loading' } | { kind: 'empty' } | { kind: 'failed'; failure: Failure };
 
 type Text = 'loading' | 'empty' | 'emptyHint' | 'retry' | 'downloaded' | Failure;
 
@@ -46,7 +46,7 @@ const texts: Record<'tm' | 'ru', Record<Text, string>> = {
 };
 
 /** The shared texts of the load states in the interface language (for a caller's own wording around them). */
-export function useLoadTexts(): Readonly<Record<Text, string>> {
+function useLoadTexts(): Readonly<Record<Text, string>> {
   return texts[useInterfaceLanguage()];
 }
 

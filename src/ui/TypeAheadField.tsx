@@ -5,7 +5,7 @@ import './popup.css';
 import './typeAhead.css';
 
 /** A second button on a suggestion's row (the history's delete, say): its name, drawing and action. */
-export interface SuggestionAction {
+interface SuggestionAction {
   label: string;
   icon: string;
   onPress: () => void;

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 type UiLabel = 'close' | 'loading' | 'showChoices' | 'nothingFound';
 
 /** Names of the shared pieces' own controls, in the interface language. */
-export const uiLabels: Readonly<Record<'tm' | 'ru', Readonly<Record<UiLabel, string>>>> = {
+const uiLabels: Readonly<Record<'tm' | 'ru', Readonly<Record<UiLabel, string>>>> = {
   tm: { close: 'Ýap', loading: 'Ýüklenýär', showChoices: 'Saýlawlary görkez', nothingFound: 'Hiç zat tapylmady' },
   ru: { close: 'Закрыть', loading: 'Загрузка', showChoices: 'Показать варианты', nothingFound: 'Ничего не найдено' },
 };

@@ -29,7 +29,7 @@ export interface MediaControl {
   readonly action: MediaAction;
 }
 
-export const MediaControls = {
+const MediaControls = {
   skipToPrevious: { label: 'Previous', action: 'skipToPrevious' },
   play: { label: 'Play', action: 'play' },
   pause: { label: 'Pause', action: 'pause' },
@@ -103,34 +103,6 @@ export class PlaybackInfo implements PlaybackInfoFields {
   }
 }
 
-/**
- * The settings the service is created with, and what each one is on the web, where the browser draws
- * the media notification itself from the Media Session:
- * - channel id, name (and the absent description and colour): none; the browser has no channels.
- * - small icon: none; the browser shows its own icon and the song's artwork.
- * - a tap on the notification opens the app: what the browser does anyway (it focuses the tab).
- * - resume on click, badge, ongoing while playing, leaving the foreground when paused: none; the
- *   browser keeps the notification while the page holds media and decides whether it can be swiped.
- * - fast-forward and rewind steps: no handlers are set, since both actions do nothing here.
- * - artwork ahead of time, downscaling: none; the browser loads and scales the artwork.
- */
-export const audioServiceConfig = {
-  androidNotificationChannelId: 'com.kavlortv.audio',
-  androidNotificationChannelName: 'KavlorTv Audio Service',
-  androidNotificationChannelDescription: undefined,
-  notificationColor: undefined,
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidNotificationClickStartsActivity: true,
-  androidResumeOnClick: true,
-  androidShowNotificationBadge: false,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  fastForwardInterval: 10,
-  rewindInterval: 10,
-  preloadArtwork: false,
-  artDownscaleSize: undefined,
-} as const;
-
 export interface AudioHandlerOptions {
   /** The engine; the web player on one audio element when not given. */
   player?: AudioPlayer<QueueItem>;
@@ -144,7 +116,7 @@ const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', 
 const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 /** The source that plays an item: its "url" when it has one, else the file at its "path". */
-export function audioSourceFor(item: QueueItem): AudioSource<QueueItem> {
+function audioSourceFor(item: QueueItem): AudioSource<QueueItem> {
   const extras: unknown = item.extras;
   if (typeof extras !== 'object' || extras === null) throw new TypeError(`queue item ${item.id} has no extras`);
   const { url, path } = extras as { url?: unknown; path?: unknown };
@@ -424,7 +396,18 @@ function logFailure(what: string): (e: unknown) => void {
   return (e) => log(`${what} failed: ${String(e)}`);
 }
 
-/** Starts the audio service with its settings (`audioServiceConfig`) and returns its handler. */
+/**
+ * Starts the audio service and returns its handler. The notification settings of a phone's audio
+ * service, and what each is on the web, where the browser draws the media notification itself from
+ * the Media Session:
+ * - channel id, name (and the absent description and colour): none; the browser has no channels.
+ * - small icon: none; the browser shows its own icon and the song's artwork.
+ * - a tap on the notification opens the app: what the browser does anyway (it focuses the tab).
+ * - resume on click, badge, ongoing while playing, leaving the foreground when paused: none; the
+ *   browser keeps the notification while the page holds media and decides whether it can be swiped.
+ * - fast-forward and rewind steps: no handlers are set, since both actions do nothing here.
+ * - artwork ahead of time, downscaling: none; the browser loads and scales the artwork.
+ */
 export async function initAudioService(options: AudioHandlerOptions = {}): Promise<MyAudioHandler> {
   return new MyAudioHandler({ notification: webMediaNotification(), ...options });
 }

@@ -7,7 +7,7 @@ import { actionsRowName, infoTitle, infoViews } from './cardTexts';
 import './cards.css';
 
 /** The channel row at the bottom of the information block: avatar and name. */
-export function ActionsRow({ video }: { video: Video }) {
+function ActionsRow({ video }: { video: Video }) {
   const { platform } = useAppServices();
   const fallback = platform.assets.url('assets/kavlor.png');
   return (

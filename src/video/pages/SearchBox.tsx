@@ -6,7 +6,7 @@ import { TypeAheadField } from '../../ui/TypeAheadField';
 import { itemLabel, useVideoLabels } from '../labels';
 import type { SearchableState, Suggestion } from './searchableState';
 
-export interface SearchBoxProps {
+interface SearchBoxProps {
   languageDetail: LanguageDetail;
   text: string;
   onChange: (text: string) => void;
@@ -23,7 +23,7 @@ export interface SearchBoxProps {
 }
 
 /** The white rounded search box of the video pages: the type-ahead field and its search or clear button. */
-export function SearchBox(props: SearchBoxProps) {
+function SearchBox(props: SearchBoxProps) {
   const { languageDetail } = props;
   const labels = useVideoLabels();
   return (

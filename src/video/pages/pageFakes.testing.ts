@@ -98,7 +98,7 @@ export function videos(count: number, from = 1, categoryId = 3): Video[] {
   );
 }
 
-export function genre(id: number, categoryId = 3): Genre {
+function genre(id: number, categoryId = 3): Genre {
   return new Genre({ id, name: `Genre ${id}`, category_id: categoryId });
 }
 

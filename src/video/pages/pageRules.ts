@@ -45,13 +45,6 @@ export function insertBannerPlaceholders(list: Video[], bannerCount: number): vo
   }
 }
 
-/** The k of the k-th placeholder at `index` of `list`: how many placeholders come before it. */
-export function bannerIndexAt(list: readonly Video[], index: number): number {
-  let k = 0;
-  for (let i = 0; i < index; i++) if (list[i]?.isBannerPlaceholder) k++;
-  return k;
-}
-
 export function countryId(country: Country | undefined): number | undefined {
   return country?.id;
 }

@@ -21,10 +21,10 @@ export interface SearchHistory {
 export type Suggestion = SearchedTextEntry;
 
 /** Characters from which suggestions are titles from the server instead of the history. */
-export const SERVER_SUGGESTIONS_FROM = 3;
+const SERVER_SUGGESTIONS_FROM = 3;
 
 /** The server titles offered as suggestions: "videoid" as id, "title" as name. */
-export function titleSuggestions(videos: readonly Video[]): Suggestion[] {
+function titleSuggestions(videos: readonly Video[]): Suggestion[] {
   return videos.filter((v) => v.title !== undefined).map((v, i) => ({ id: v.videoid ?? -1 - i, name: v.title as string }));
 }
 

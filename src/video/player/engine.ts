@@ -104,7 +104,7 @@ export function preloadStreamEngine(): void {
 }
 
 /** What the engine reads of one piece (fragment) of the stream that hls.js reports about. */
-export interface HlsPiece {
+interface HlsPiece {
   /** 'main' for the picture's own pieces (not audio or subtitle tracks). */
   readonly type: string;
   readonly start: number;
@@ -112,10 +112,10 @@ export interface HlsPiece {
 }
 
 /** What the engine reads of the events hls.js sends it. */
-export interface HlsManifestParsed {
+interface HlsManifestParsed {
   readonly levels: ReadonlyArray<{ readonly height?: number; readonly bitrate?: number }>;
 }
-export interface HlsFragBuffered {
+interface HlsFragBuffered {
   readonly frag: HlsPiece;
 }
 export interface HlsError {
@@ -179,7 +179,7 @@ interface FailingPiece {
  * when playback reaches it; a decoding error gets one recovery; anything else the engine cannot mend
  * is reported once, as the stream's end.
  */
-export class HlsStreamEngine implements StreamEngine {
+class HlsStreamEngine implements StreamEngine {
   readonly native = false;
   private readonly hls: HlsPlayer;
   private readonly pendingStart?: Promise<number | undefined>;

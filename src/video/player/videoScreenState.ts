@@ -13,7 +13,7 @@ import type { PlayerEvent } from './controller';
 import { formatPosition, resumeStart } from './position';
 
 /** Episodes per page of a serial; a full page means another may follow. */
-export const EPISODES_PAGE_SIZE = 24;
+const EPISODES_PAGE_SIZE = 24;
 /** A scroll that comes to rest with less than this much list left below the visible part loads more episodes. */
 const PAGINATE_REMAINING = 500;
 /** The banner type of the player screen. */
