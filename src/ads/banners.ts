@@ -161,16 +161,42 @@ export class BannerViewCountProvider extends ChangeNotifier {
 /** The app-wide banner holder; the screens keep their own banners. */
 export class BannerProvider extends ChangeNotifier {}
 
+/** The mark of an item of a list that shows a banner in its place. */
+export class BannerPlace {
+  readonly kind = 'banner-place';
+}
+
+export function isBannerPlace(item: unknown): item is BannerPlace {
+  return item instanceof BannerPlace;
+}
+
 /**
- * A list with one banner place per banner among its items: place k at position 5k + 4 of the growing
- * list (its end included), left out when that position is beyond the end.
+ * A list with one banner place per banner among its items: place k at position `every`·k + `every` − 1
+ * of the growing list (its end included), left out when that position is beyond the end.
  */
-export function insertBannerPlaces<T>(items: readonly T[], bannerCount: number, place: () => T): T[] {
-  const list = [...items];
+export function withBannerPlaces<T, P = BannerPlace>(
+  items: readonly T[],
+  bannerCount: number,
+  every = 5,
+  place: () => P = () => new BannerPlace() as P,
+): (T | P)[] {
+  const list: (T | P)[] = [...items];
   for (let k = 0; k < bannerCount; k++) {
-    const position = 5 * k + 4;
+    const position = every * k + every - 1;
     if (position > list.length) break;
     list.splice(position, 0, place());
   }
   return list;
+}
+
+/** The banner a banner place at `index` of `items` shows: place k shows banner k. */
+export function bannerOfPlace(
+  items: readonly unknown[],
+  banners: readonly BannerData[],
+  index: number,
+  isPlace: (item: unknown) => boolean = isBannerPlace,
+): BannerData | undefined {
+  let k = 0;
+  for (let i = 0; i < index && i < items.length; i++) if (isPlace(items[i])) k++;
+  return banners[k];
 }

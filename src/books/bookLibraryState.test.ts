@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Book, BookCategory, BookCountry, type BookListOptions } from '../data';
 import { MemoryAppFiles } from '../platform/files.testing';
-import { bookFolderOf, BookLibraryState, isBannerPlace, withBannerPlaces, type BookLibraryDeps, type BookRequests } from './bookLibraryState';
+import { bookFolderOf, BookLibraryState, isBannerPlace, withBannerPlaces, type BookLibraryDeps, type BookRequests, type LibraryTile } from './bookLibraryState';
 import type { LanguageDetail } from '../language';
 import { downloadPercentText, loadingPercentText, megabytesText } from './bookFiles';
 
@@ -21,7 +21,7 @@ const book = (id: number, over: Partial<ConstructorParameters<typeof Book>[0]> =
   });
 const books = (n: number, from = 1) => [...Array(n).keys()].map((i) => book(from + i));
 const banner = (id: number) => ({ id }) as never;
-const placesOf = (list: Book[]) => list.flatMap((b, i) => (isBannerPlace(b) ? [i] : []));
+const placesOf = (list: LibraryTile[]) => list.flatMap((b, i) => (isBannerPlace(b) ? [i] : []));
 
 describe('banner places', () => {
   it.each([
@@ -35,7 +35,13 @@ describe('banner places', () => {
     expect(placesOf(list)).toEqual(places);
     expect(list).toHaveLength(length);
     // the books keep their order around the places
-    expect(list.filter((b) => !isBannerPlace(b)).map((b) => b.id)).toEqual(books(n).map((b) => b.id));
+    expect(list.flatMap((b) => (isBannerPlace(b) ? [] : [b.id]))).toEqual(books(n).map((b) => b.id));
+  });
+
+  it('a book the server names "name" is shown as that book, never taken for a banner place', () => {
+    const list = withBannerPlaces([book(1, { name: 'name' }), ...books(3, 2)], 1);
+    expect(placesOf(list)).toEqual([4]);
+    expect(list[0]).toMatchObject({ id: 1, name: 'name' });
   });
 });
 

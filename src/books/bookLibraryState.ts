@@ -3,7 +3,9 @@
  * the filter dialog) and the downloaded tab (the stored books, read afresh, with their deletion).
  * The view draws this state and forwards taps and scroll positions.
  */
-import { insertBannerPlaces } from '../ads/banners';
+import { bannerOfPlace, withBannerPlaces as placed, type BannerPlace } from '../ads/banners';
+
+export { isBannerPlace } from '../ads/banners';
 import type { BannerData } from '../ads/records';
 import { ChangeNotifier } from '../core/notifier';
 import { PagedLoads } from '../core/pagedLoads';
@@ -56,35 +58,15 @@ export const DOWNLOADED_TAB = 1;
 /** The library's banners are of this type. */
 const LIBRARY_BANNER_TYPE = '4';
 
-const BANNER_PLACE_NAME = 'name';
-
-/** The book that stands in the online list in a banner's place. */
-function bannerPlace(): Book {
-  return new Book({
-    id: 0,
-    name: BANNER_PLACE_NAME,
-    author: 'author',
-    image: 'image',
-    languageId: 0,
-    categoryId: 0,
-    views: 0,
-    year: 'year',
-    fileSize: 'fileSize',
-    filePath: 'filePath',
-  });
-}
-
-/** Any entry named "name" is drawn as a banner place. */
-export function isBannerPlace(book: Book): boolean {
-  return book.name === BANNER_PLACE_NAME;
-}
+/** An entry of the online list: a book, or a banner's place among them. */
+export type LibraryTile = Book | BannerPlace;
 
 /**
  * The books with one banner place per banner: place k at position 5k + 4 of the growing list (the
  * end itself included), left out when that position is beyond the end.
  */
-export function withBannerPlaces(books: readonly Book[], bannerCount: number): Book[] {
-  return insertBannerPlaces(books, bannerCount, bannerPlace);
+export function withBannerPlaces(books: readonly Book[], bannerCount: number): LibraryTile[] {
+  return placed(books, bannerCount);
 }
 
 /** The book-name, author, language and category filters of the online list. */
@@ -134,7 +116,7 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
   categories: BookCategory[] = [];
   countries: BookCountry[] = [];
   /** The online list: the loaded pages in order, banner places among them. */
-  books: Book[] = [];
+  books: LibraryTile[] = [];
   /** The stored books as last read; undefined until the first reading arrives. */
   downloadedBooks: Book[] | undefined;
   /** The storage the downloaded books take (PDFs and covers), in bytes; undefined until known. */
@@ -183,11 +165,7 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
 
   /** The banner whose picture the banner place at `index` of the online list shows. */
   bannerAt(index: number): BannerData | undefined {
-    let k = 0;
-    for (let i = 0; i < index && i < this.books.length; i++) {
-      if (isBannerPlace(this.books[i] as Book)) k++;
-    }
-    return this.banners[k];
+    return bannerOfPlace(this.books, this.banners, index);
   }
 
   /** The page opens: the stored language is read, the banners are fetched and the stored books read. */
@@ -396,7 +374,7 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
     const language = this.language;
     if (text === '' || language === undefined) return [];
     try {
-      return (await this.deps.requests.getBookList(language, 1, text)).filter((b) => !isBannerPlace(b));
+      return await this.deps.requests.getBookList(language, 1, text);
     } catch (error) {
       this.log(errorText(error));
       return [];

@@ -1,4 +1,5 @@
 /** Rules shared by the film page and the video list page (their search: `searchableState.ts`). */
+import { withBannerPlaces } from '../../ads/banners';
 import { bannerPlaceholder, type Country, type Video, type VideoListOptions } from '../../data';
 
 /** The catalogue requests the two pages make (the screen services' `requests` in the app). */
@@ -38,11 +39,7 @@ export function countChange(before: unknown, after: unknown): number {
  * as that position is not beyond the list's length at that moment (earlier placeholders count).
  */
 export function insertBannerPlaceholders(list: Video[], bannerCount: number): void {
-  for (let k = 0; k < bannerCount; k++) {
-    const position = 10 * k + 9;
-    if (position > list.length) return;
-    list.splice(position, 0, bannerPlaceholder());
-  }
+  list.splice(0, list.length, ...withBannerPlaces(list, bannerCount, 10, bannerPlaceholder));
 }
 
 export function countryId(country: Country | undefined): number | undefined {
