@@ -58,7 +58,17 @@ export function pageErrors(page: Page): string[] {
 
 /** Scrolls a list element to an offset (its end when none is given), as a finger would. */
 export async function scrollList(list: Locator, to?: number): Promise<void> {
-  await list.evaluate((el, top) => el.scrollTo({ top: top ?? el.scrollHeight, behavior: 'instant' }), to);
+  // the page sees a scroll at the next frame: two scrolls within one frame would reach it as one
+  await list.evaluate(
+    (el, top) =>
+      new Promise<void>((seen) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => seen()), { once: true });
+        const before = el.scrollTop;
+        el.scrollTo({ top: top ?? el.scrollHeight, behavior: 'instant' });
+        if (el.scrollTop === before) seen();
+      }),
+    to,
+  );
 }
 
 /** The search field of the page's app bar. */
