@@ -3,7 +3,7 @@ import type { Platform, PushMessage } from '../platform/types';
 import type { PushOptions } from '../core/config';
 
 /** Opens the link a push message carries in "url" (the platform opens web addresses only). */
-function _handleMessage(platform: Platform, message: PushMessage): void {
+function handleMessage(platform: Platform, message: PushMessage): void {
   const url = message.data.url;
   if (url && !platform.links.openUrl(url)) log(`Push message link not opened: ${url}`);
 }
@@ -11,8 +11,8 @@ function _handleMessage(platform: Platform, message: PushMessage): void {
 /** The message that opened the app, then every message the user opens. */
 async function setupInteractedMessage(platform: Platform): Promise<void> {
   const initial = await platform.push.getInitialMessage();
-  if (initial) _handleMessage(platform, initial);
-  platform.push.onMessageOpenedApp((message) => _handleMessage(platform, message));
+  if (initial) handleMessage(platform, initial);
+  platform.push.onMessageOpenedApp((message) => handleMessage(platform, message));
 }
 
 /**

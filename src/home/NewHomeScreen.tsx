@@ -79,7 +79,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
   const popupProvider = useNotifier(holders.popupProvider);
   const [ownDetail, setOwnDetail] = useState<LanguageDetail>();
   const [heardBloc, setHeardBloc] = useState(false);
-  const [_banners, setBanners] = useState<BannerData[]>([]);
+  const [banners, setBanners] = useState<BannerData[]>([]);
   // until the list has answered, the carousel's whole height (dots included) is kept for it
   const [bannersAnswered, setBannersAnswered] = useState(false);
   const rateDialog = useStepDialog('rate');
@@ -124,7 +124,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
     if (textsShown) menuShown();
   }, [textsShown]);
   const names = labelsOf(homeLabels, languageDetail);
-  const _services = useMemo(() => AppMenu.menus, []);
+  const menuEntries = useMemo(() => AppMenu.menus, []);
   const navigator = useNavigator();
   const covered = !useScreenActive();
   // a screen opened over the home before its first banner was drawn is not covered by that banner's copy
@@ -177,16 +177,16 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       <div className="kv-home-body">
         <div className="kv-scroll">
           {/* the banners need no texts: they are drawn as soon as their list has come */}
-          {_banners.length > 0 ? (
+          {banners.length > 0 ? (
             <BannerCarousel
               names={names}
-              key={_banners.map((b) => b.id).join(',')}
-              banners={_banners}
+              key={banners.map((b) => b.id).join(',')}
+              banners={banners}
               paused={covered}
               placeholder={placeholder}
               onTap={(b) => launchURL(platform.links, b.url, b.id)}
               onShown={(i) => {
-                const banner = _banners[i];
+                const banner = banners[i];
                 if (banner) void holders.bannerViewCountProvider.applyViewRule(banner);
               }}
               onFirstDrawn={homeDrawn}
@@ -198,7 +198,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
           {languageDetail && (
             <>
               <div className="kv-menu-grid" role="list">
-                {_services.map((entry) => (
+                {menuEntries.map((entry) => (
                   <MenuTile
                     key={entry.id}
                     entry={entry}
