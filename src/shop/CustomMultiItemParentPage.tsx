@@ -79,6 +79,7 @@ function Picker({ args }: { args: MultiPickerArgs }) {
     const second = await state.open(entry);
     if (second) setNext(second);
   };
+  const failed = state.secondView.kind === 'failed';
   const retrySecondLevel = async () => {
     const second = await state.retrySecondLevel();
     if (second) setNext(second);
@@ -119,7 +120,10 @@ function Picker({ args }: { args: MultiPickerArgs }) {
         <Dialog.Portal>
           <Dialog.Backdrop className="kv-shop-backdrop" />
           {/* the second level coming, or what failed with Retry; back closes the dialog */}
-          <Dialog.Popup className="kv-shop-dialog kv-shop-progress" aria-label={state.secondView.kind === 'failed' ? args.title : labels.loading}>
+          <Dialog.Popup
+            className={'kv-shop-dialog kv-shop-progress' + (failed ? ' kv-shop-progress-failed' : '')}
+            aria-label={failed ? args.title : labels.loading}
+          >
             {state.secondView.kind === 'failed' ? (
               <LoadStatus view={state.secondView} onRetry={() => void retrySecondLevel()} />
             ) : (

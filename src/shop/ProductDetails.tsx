@@ -76,7 +76,8 @@ function Details({ data }: { data: NoticeData }) {
       <div className="kv-page kv-shop-page kv-product-page" data-state="first">
         <div className="kv-shop-scroller">
           <div className="kv-shop-strip-box">
-            <Pulse />
+            {/* the picture's place pulses only while the notice is coming */}
+            <Pulse className={state.view && state.view.kind !== 'loading' ? 'kv-shop-pulse-still' : undefined} />
             <BackOverPicture onBack={back} />
           </div>
           {top}
