@@ -1,5 +1,5 @@
 /** Journeys through the classifieds shop: listing, filters and pickers, notices and their details. */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, topScreen, type Backend } from './fixtures';
 import { pageErrors, ru, scrollList, tm } from './filmFixtures';
 import { shopLabels } from '../src/shop/labels';
@@ -16,6 +16,63 @@ const grid = (page: Page) => topScreen(page).getByTestId('shop-grid');
 const cards = (page: Page) => topScreen(page).getByTestId('shop-card');
 const row = (page: Page, title: string) =>
   topScreen(page).getByTestId('filter-row').filter({ has: page.getByText(title, { exact: true }) });
+
+/** The words of Retry on a failed load (the interface language is Turkmen). */
+const RETRY = 'Gaýtadan synanyş';
+
+/** What a screen shows in place of its content: the shared load state, by its kind and failure. */
+const loadState = (where: Locator) => where.locator('[data-load]');
+
+type Shown = { load: 'failed'; failure: 'network' | 'server' | 'answer' | 'offline' } | { load: 'empty' };
+
+/** A fault of one request path: switched on before the screen asks, off again before Retry. */
+interface FaultCase {
+  name: string;
+  shown: Shown;
+  on(page: Page, backend: Backend, path: string): Promise<void>;
+  off(page: Page, backend: Backend): Promise<void>;
+}
+
+const answeredAt = (path: string) => (url: URL) => url.pathname.startsWith(path);
+
+/** The three faults every loading shop screen is tried with; `empty` is the screen's own empty answer. */
+function faultCases(empty: unknown): FaultCase[] {
+  let answered: ((url: URL) => boolean) | undefined;
+  return [
+    {
+      name: 'a refused connection',
+      shown: { load: 'failed', failure: 'network' },
+      on: async (_page, backend, path) => backend.control.setFault('content', { mode: 'refuse', path }),
+      off: async (_page, backend) => backend.control.clearFault('content'),
+    },
+    {
+      name: 'a 500 with an HTML page',
+      shown: { load: 'failed', failure: 'server' },
+      on: async (_page, backend, path) => backend.control.setFault('content', { mode: 'html', path }),
+      off: async (_page, backend) => backend.control.clearFault('content'),
+    },
+    {
+      name: 'an empty answer',
+      shown: { load: 'empty' },
+      on: async (page, _backend, path) => {
+        answered = answeredAt(path);
+        // the content server is another origin: the answer carries its CORS header
+        await page.route(answered, (route) => route.fulfill({ json: empty, headers: { 'access-control-allow-origin': '*' } }));
+      },
+      off: async (page) => page.unroute(answered!),
+    },
+  ];
+}
+
+async function expectShown(where: Locator, shown: Shown): Promise<void> {
+  const state = loadState(where);
+  await expect(state).toHaveAttribute('data-load', shown.load);
+  if (shown.load === 'failed') {
+    await expect(state).toHaveAttribute('data-failure', shown.failure);
+    await expect(state).toHaveRole('alert');
+    await expect(state.getByRole('button', { name: RETRY })).toBeVisible();
+  }
+}
 
 async function openListing(page: Page): Promise<void> {
   await page.goto('./onlineShopPage/');
@@ -190,6 +247,86 @@ test.describe('shop listing and filters', () => {
   });
 });
 
+test.describe('shop listing: loading, nothing found, failed', () => {
+  for (const c of faultCases({ harytlar: [] })) {
+    test(`the first listing: ${c.name} shows ${c.shown.load}${'failure' in c.shown ? ` (${c.shown.failure})` : ''}; the filter button stays; after the fault, ${c.shown.load === 'empty' ? 'clearing the filters' : 'Retry'} shows the notices`, async ({
+      page,
+      backend,
+    }) => {
+      const errors = pageErrors(page);
+      await c.on(page, backend, '/cellphone/tm/shop/harytlar');
+      await page.goto('./onlineShopPage/');
+      await expectShown(grid(page), c.shown);
+      await expect(cards(page)).toHaveCount(0);
+      await expect(topScreen(page).getByRole('button', { name: tm.filter })).toBeVisible();
+      await c.off(page, backend);
+      const asked = listingQueries(backend).length;
+      if (c.shown.load === 'empty') {
+        await grid(page).getByRole('button', { name: shopLabels.tm.clearFilters }).click();
+        // cleared: the start region is no longer sent either
+        await expect.poll(() => listingQueries(backend).length).toBe(asked + 1);
+        expect(listingQueries(backend).at(-1)).toEqual([]);
+      } else {
+        await grid(page).getByRole('button', { name: RETRY }).click();
+        await expect.poll(() => listingQueries(backend).length).toBe(asked + 1);
+      }
+      await expect(cards(page)).toHaveCount(20);
+      await expect(loadState(grid(page))).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a filter that matches nothing says so, with the filter button and the way to clear the filters; clearing them brings the notices back @journey', async ({
+    page,
+    backend,
+  }) => {
+    const errors = pageErrors(page);
+    await openListing(page);
+    await topScreen(page).getByRole('button', { name: tm.filter }).click();
+    await row(page, tm.price).getByRole('button').first().click();
+    await page.getByRole('textbox', { name: tm.minPrice }).fill('999999999');
+    await page.getByRole('button', { name: tm.choose }).click();
+    await topScreen(page).getByRole('button', { name: tm.showFilterResult }).click();
+    await expect(topScreen(page).getByRole('heading', { name: tm.ad })).toBeVisible();
+    await expectShown(grid(page), { load: 'empty' });
+    await expect(cards(page)).toHaveCount(0);
+    expect(listingQueries(backend).at(-1)).toEqual([
+      ['welayat', '1'],
+      ['pesbaha', '999999999'],
+    ]);
+
+    // the filter button still opens the filters as they were
+    await topScreen(page).getByRole('button', { name: tm.filter }).click();
+    await expect(row(page, tm.price)).toContainText('999999999 - gymmatlar');
+    await page.goBack();
+    await expectShown(grid(page), { load: 'empty' });
+
+    await grid(page).getByRole('button', { name: shopLabels.tm.clearFilters }).click();
+    await expect(cards(page)).toHaveCount(20);
+    expect(listingQueries(backend).at(-1)).toEqual([]);
+    // the filter page opens on the cleared filters
+    await topScreen(page).getByRole('button', { name: tm.filter }).click();
+    await expect(topScreen(page).getByText(tm.notChosen, { exact: true })).toHaveCount(3);
+    expect(errors).toEqual([]);
+  });
+
+  test('a page that fails at the end of the grid keeps the notices, with the failure and Retry at their end', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    await openListing(page);
+    await expect(cards(page)).toHaveCount(20);
+    await context.setOffline(true);
+    await scrollList(grid(page));
+    const end = loadState(grid(page));
+    await expect(end).toHaveAttribute('data-failure', 'offline');
+    await expect(cards(page)).toHaveCount(20);
+    await context.setOffline(false);
+    await end.getByRole('button', { name: RETRY }).click();
+    await expect(cards(page)).toHaveCount(40);
+    await expect(end).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('notice details', () => {
   test('a notice with its pictures and rows; a similar notice; back twice finds both as they were, scroll included @journey', async ({
     page,
@@ -294,12 +431,54 @@ test.describe('notice details', () => {
       .toEqual(['tel:+99362305517']);
   });
 
-  for (const fault of [
-    { mode: 'hostile', variant: 'wrongTypeInThird' },
-    { mode: 'hostile', variant: 'arrayForObject' },
-    { mode: 'wrongTypes' },
-    { mode: 'malformed' },
-    { mode: 'reset' },
+  for (const c of faultCases({})) {
+    test(`the details: ${c.name} shows ${c.shown.load}${'failure' in c.shown ? ` (${c.shown.failure})` : ''} under the notice's top; after the fault, ${c.shown.load === 'empty' ? 'the notice opened again' : 'Retry'} shows it in full`, async ({
+      page,
+      backend,
+    }) => {
+      const errors = pageErrors(page);
+      await openListing(page);
+      const title = (await cards(page).first().locator('.kv-shop-card-title').textContent())!;
+      await c.on(page, backend, '/cellphone/tm/shop/details/');
+      await cards(page).first().click();
+      const details = topScreen(page);
+      await expect(details.getByRole('heading', { name: title })).toBeVisible();
+      await expectShown(details, c.shown);
+      await expect(details.getByRole('button', { name: tm.doCall })).toHaveCount(0);
+      await c.off(page, backend);
+      if (c.shown.load === 'empty') {
+        await page.goBack();
+        await cards(page).first().click();
+      } else {
+        await details.getByRole('button', { name: RETRY }).click();
+      }
+      await expect(topScreen(page).getByTestId('detail-row').first()).toBeVisible();
+      await expect(loadState(topScreen(page))).toHaveCount(0);
+      await expect(topScreen(page).getByRole('button', { name: tm.doCall })).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('without a connection the details say so; with it back, Retry shows the notice', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    await openListing(page);
+    // the details page's code has come with the listing: only the details request meets the cut
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/ProductDetails-[^/]+\.js$/.test(e.name)))).toBe(true);
+    await context.setOffline(true);
+    await cards(page).first().click();
+    await expectShown(topScreen(page), { load: 'failed', failure: 'offline' });
+    await context.setOffline(false);
+    await topScreen(page).getByRole('button', { name: RETRY }).click();
+    await expect(topScreen(page).getByTestId('detail-row').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  for (const { failure, ...fault } of [
+    { mode: 'hostile', variant: 'wrongTypeInThird', failure: 'answer' },
+    { mode: 'hostile', variant: 'arrayForObject', failure: 'answer' },
+    { mode: 'wrongTypes', failure: 'answer' },
+    { mode: 'malformed', failure: 'answer' },
+    { mode: 'reset', failure: 'network' },
   ] as const) {
     test(`a details answer broken by ${fault.mode} ${'variant' in fault ? fault.variant : ''} keeps the first state with a message`, async ({
       page,
@@ -311,7 +490,7 @@ test.describe('notice details', () => {
       const title = (await cards(page).first().locator('.kv-shop-card-title').textContent())!;
       await cards(page).first().click();
       const details = topScreen(page);
-      await expect(details.getByRole('status')).toHaveText(tm.badOrNoInternet);
+      await expectShown(details, { load: 'failed', failure });
       await expect(details.getByRole('heading', { name: title })).toBeVisible();
       await expect(details.getByTestId('detail-row')).toHaveCount(0);
       await expect(details.getByRole('button', { name: tm.doCall })).toHaveCount(0);
@@ -320,4 +499,75 @@ test.describe('notice details', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('picker levels: loading, nothing found, failed', () => {
+  for (const c of faultCases({ welayatlar: [] })) {
+    test(`the regions: ${c.name} shows ${c.shown.load}${'failure' in c.shown ? ` (${c.shown.failure})` : ''}; after the fault, ${c.shown.load === 'empty' ? 'the picker opened again' : 'Retry'} lists them`, async ({
+      page,
+      backend,
+    }) => {
+      const errors = pageErrors(page);
+      await openListing(page);
+      await topScreen(page).getByRole('button', { name: tm.filter }).click();
+      await c.on(page, backend, '/cellphone/tm/shop/welayatlar');
+      await row(page, tm.region).getByRole('button').first().click();
+      await expect(topScreen(page).getByRole('heading', { name: tm.region })).toBeVisible();
+      await expectShown(topScreen(page), c.shown);
+      await c.off(page, backend);
+      if (c.shown.load === 'empty') {
+        await page.goBack();
+        await row(page, tm.region).getByRole('button').first().click();
+      } else {
+        await topScreen(page).getByRole('button', { name: RETRY }).click();
+      }
+      await topScreen(page).getByRole('button', { name: 'Lebap', exact: true }).click();
+      await expect(topScreen(page).getByRole('heading', { name: 'Lebap' })).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const c of faultCases({ product_subcategory: [] })) {
+    test(`a second level: ${c.name} shows ${c.shown.load}${'failure' in c.shown ? ` (${c.shown.failure}) in the dialog` : ''}; after the fault, ${c.shown.load === 'empty' ? 'the entry tapped again' : 'Retry'} opens it`, async ({
+      page,
+      backend,
+    }) => {
+      const errors = pageErrors(page);
+      await openListing(page);
+      await topScreen(page).getByRole('button', { name: tm.filter }).click();
+      await row(page, tm.product).getByRole('button').first().click();
+      await expect(topScreen(page).getByRole('button', { name: 'Awtoulaglar', exact: true })).toBeVisible();
+      await c.on(page, backend, '/cellphone/tm/shop/subbolumler/');
+      await topScreen(page).getByRole('button', { name: 'Awtoulaglar', exact: true }).click();
+      if (c.shown.load === 'empty') {
+        // the second level opens and says that it holds nothing; back is in its bar
+        await expect(topScreen(page).getByRole('heading', { name: 'Awtoulaglar' })).toBeVisible();
+        await expectShown(topScreen(page), c.shown);
+        await c.off(page, backend);
+        await page.goBack();
+        await topScreen(page).getByRole('button', { name: 'Awtoulaglar', exact: true }).click();
+      } else {
+        const dialog = page.getByRole('dialog', { name: tm.product });
+        await expectShown(dialog, c.shown);
+        await c.off(page, backend);
+        await dialog.getByRole('button', { name: RETRY }).click();
+      }
+      await expect(topScreen(page).getByRole('heading', { name: 'Awtoulaglar' })).toBeVisible();
+      await topScreen(page).getByRole('button', { name: 'Ýeňil awtoulaglar', exact: true }).click();
+      await expect(row(page, tm.product)).toContainText('Awtoulaglar/ Ýeňil awtoulaglar');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a failed second level\'s dialog closes by back; the first level stays', async ({ page, backend }) => {
+    await openListing(page);
+    await topScreen(page).getByRole('button', { name: tm.filter }).click();
+    await row(page, tm.product).getByRole('button').first().click();
+    backend.control.setFault('content', { mode: 'refuse', path: '/cellphone/tm/shop/subbolumler/' });
+    await topScreen(page).getByRole('button', { name: 'Awtoulaglar', exact: true }).click();
+    await expectShown(page.getByRole('dialog', { name: tm.product }), { load: 'failed', failure: 'network' });
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(topScreen(page).getByRole('heading', { name: tm.product })).toBeVisible();
+  });
 });

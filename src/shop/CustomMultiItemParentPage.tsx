@@ -6,6 +6,7 @@ import { useNotifier } from '../core/useNotifier';
 import { useScreenState } from '../services/useOwned';
 import { Icon } from '../ui/Icon';
 import { arrowBack, chevronForward } from '../ui/icons';
+import { LoadStatus } from '../ui/LoadStatus';
 import { Spinner } from '../ui/Spinner';
 import {
   handedMultiPickerArgs,
@@ -33,7 +34,12 @@ export default function CustomMultiItemParentPage() {
 function Picker({ args }: { args: MultiPickerArgs }) {
   const labels = useShopLabels();
   const state = useScreenState(
-    ({ requests, preferences }) => new MultiPickerState(args, { requests, appLanguage: () => preferences.getAppLanguage() }),
+    ({ requests, preferences, platform }) =>
+      new MultiPickerState(args, {
+        requests,
+        appLanguage: () => preferences.getAppLanguage(),
+        connectivity: platform.connectivity,
+      }),
     (created) => void created.load(),
   );
   useNotifier(state);
@@ -73,6 +79,11 @@ function Picker({ args }: { args: MultiPickerArgs }) {
     const second = await state.open(entry);
     if (second) setNext(second);
   };
+  const failed = state.secondView.kind === 'failed';
+  const retrySecondLevel = async () => {
+    const second = await state.retrySecondLevel();
+    if (second) setNext(second);
+  };
 
   return (
     <div className="kv-page kv-shop-page">
@@ -82,9 +93,9 @@ function Picker({ args }: { args: MultiPickerArgs }) {
         </button>
         <h1 className="kv-shop-title">{args.title}</h1>
       </header>
-      {state.entries === undefined ? (
-        <div className="kv-shop-center">
-          <Spinner label={labels.loading} />
+      {state.view || state.entries === undefined ? (
+        <div className="kv-shop-scroller">
+          <LoadStatus view={state.view ?? { kind: 'loading' }} onRetry={() => void state.retry()} />
         </div>
       ) : (
         <div className="kv-shop-scroller">
@@ -108,8 +119,16 @@ function Picker({ args }: { args: MultiPickerArgs }) {
       <Dialog.Root open={progress.open} onOpenChange={(open) => !open && progress.close()} disablePointerDismissal>
         <Dialog.Portal>
           <Dialog.Backdrop className="kv-shop-backdrop" />
-          <Dialog.Popup className="kv-shop-dialog kv-shop-progress" aria-label={labels.loading}>
-            <Spinner label={labels.loading} />
+          {/* the second level coming, or what failed with Retry; back closes the dialog */}
+          <Dialog.Popup
+            className={'kv-shop-dialog kv-shop-progress' + (failed ? ' kv-shop-progress-failed' : '')}
+            aria-label={failed ? args.title : labels.loading}
+          >
+            {state.secondView.kind === 'failed' ? (
+              <LoadStatus view={state.secondView} onRetry={() => void retrySecondLevel()} />
+            ) : (
+              <Spinner label={labels.loading} />
+            )}
           </Dialog.Popup>
         </Dialog.Portal>
       </Dialog.Root>

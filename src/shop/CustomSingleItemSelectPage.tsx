@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigator, useScreenParams } from '../navigation/navigator';
 import { Icon } from '../ui/Icon';
 import { arrowBack } from '../ui/icons';
+import { LoadStatus } from '../ui/LoadStatus';
 import { useScreenState } from '../services/useOwned';
 import { handedSinglePickerArgs, SinglePickerState, type SinglePickerArgs } from './pickerState';
 import { useBackWhenGone } from './useBackWhenGone';
@@ -33,6 +34,8 @@ function List({ args }: { args: SinglePickerArgs }) {
         <h1 className="kv-shop-title">{args.title}</h1>
       </header>
       <div className="kv-shop-scroller">
+        {/* a second level the server sent empty: said so, with back in the bar */}
+        {args.entries.length === 0 && <LoadStatus view={{ kind: 'empty' }} />}
         <ul className="kv-shop-list" data-testid="picker-list">
           {args.entries.map((entry, index) => (
             <li key={index}>

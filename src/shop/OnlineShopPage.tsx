@@ -7,6 +7,7 @@ import { useNotifier } from '../core/useNotifier';
 import { useScreenState } from '../services/useOwned';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel } from '../ui/icons';
+import { LoadStatus } from '../ui/LoadStatus';
 import { PulsingImage } from '../ui/PulsingImage';
 import { OnlineShopPageState } from './onlineShopState';
 import { listingNoticeData, type ListingItem } from './shopRecords';
@@ -18,7 +19,7 @@ import './access.css';
 export default function OnlineShopPage() {
   const { platform } = useAppServices();
   // one state per push of the page: the filters and the list live as long as it
-  const state = useScreenState(({ requests }) => new OnlineShopPageState({ requests }));
+  const state = useScreenState(({ requests, platform }) => new OnlineShopPageState({ requests, connectivity: platform.connectivity }));
   useNotifier(state);
   const languageDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const navigator = useNavigator();
@@ -76,26 +77,36 @@ export default function OnlineShopPage() {
           });
         }}
       >
-        <div className="kv-shop-grid">
-          {state.shopProducts.map((item, index) => (
-            <button
-              key={`${item.id}-${index}`}
-              type="button"
-              className="kv-shop-card"
-              data-testid="shop-card"
-              onPointerDown={() => preloadScreen('ProductDetails')}
-              onClick={() => openNotice(item)}
-            >
-              <PulsingImage className="kv-shop-card-picture" src={item.pictureUrl} fallback={fallback} />
-              <span className="kv-shop-card-title">{item.title}</span>
-              <span className="kv-shop-card-description">{item.description}</span>
-              <span className="kv-shop-card-price">{item.price} TMT</span>
-              <span className="kv-shop-card-place">
-                {item.welayat.name}, {item.crdate}
-              </span>
-            </button>
-          ))}
-        </div>
+        {state.view ? (
+          <LoadStatus
+            view={state.view}
+            onRetry={() => void state.retry()}
+            // nothing found: the filter button stays in the bar, and the filters can be cleared from here
+            clear={state.filtered ? { label: labels.clearFilters, onClear: () => void state.clearFilters() } : undefined}
+          />
+        ) : (
+          <div className="kv-shop-grid">
+            {state.shopProducts.map((item, index) => (
+              <button
+                key={`${item.id}-${index}`}
+                type="button"
+                className="kv-shop-card"
+                data-testid="shop-card"
+                onPointerDown={() => preloadScreen('ProductDetails')}
+                onClick={() => openNotice(item)}
+              >
+                <PulsingImage className="kv-shop-card-picture" src={item.pictureUrl} fallback={fallback} />
+                <span className="kv-shop-card-title">{item.title}</span>
+                <span className="kv-shop-card-description">{item.description}</span>
+                <span className="kv-shop-card-price">{item.price} TMT</span>
+                <span className="kv-shop-card-place">
+                  {item.welayat.name}, {item.crdate}
+                </span>
+              </button>
+            ))}
+          </div>
+        )}
+        {state.endView && <LoadStatus atListEnd view={state.endView} onRetry={() => void state.retry()} />}
       </div>
     </div>
   );

@@ -10,7 +10,7 @@ import { Icon } from '../ui/Icon';
 import { arrowBack, call, location } from '../ui/icons';
 import { Pulse } from '../ui/Pulse';
 import { PulsingImage } from '../ui/PulsingImage';
-import { Spinner } from '../ui/Spinner';
+import { LoadStatus } from '../ui/LoadStatus';
 import { ProductViewState, similarNoticeData, type DetailRow, type SimilarNotice } from './productDetailsState';
 import { readNoticeData, type NoticeData } from './shopRecords';
 import { useShopLabels } from './useShopLabels';
@@ -22,14 +22,11 @@ export default function ProductDetails() {
   const { id, product } = useScreenParams<'ProductDetails'>();
   const [data] = useState(() => readNoticeData(id, product));
   const navigator = useNavigator();
-  const texts = useScreenLanguage();
   if (!data) {
     return (
       <div className="kv-page kv-shop-page">
         <BackOverPicture onBack={() => navigator.back()} />
-        <p className="kv-shop-message" role="status">
-          {texts?.nothingFound}
-        </p>
+        <LoadStatus view={{ kind: 'empty' }} />
       </div>
     );
   }
@@ -48,14 +45,14 @@ function BackOverPicture({ onBack }: { onBack: () => void }) {
 function Details({ data }: { data: NoticeData }) {
   const { platform } = useAppServices();
   const state = useScreenState(
-    ({ requests, platform }) => new ProductViewState(data, { requests, call: (number) => platform.links.call(number) }),
+    ({ requests, platform }) =>
+      new ProductViewState(data, { requests, connectivity: platform.connectivity, call: (number) => platform.links.call(number) }),
   );
   useNotifier(state);
   const navigator = useNavigator();
   // the details request goes with the texts' own type, once they have loaded
   const texts = useScreenLanguage({ onInitialLanguage: (...[, detail]) => void state.languageLoaded(detail) });
   const shownTexts = texts ?? state.languageDetail;
-  const labels = useShopLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   const back = () => navigator.back();
 
@@ -79,18 +76,13 @@ function Details({ data }: { data: NoticeData }) {
       <div className="kv-page kv-shop-page kv-product-page" data-state="first">
         <div className="kv-shop-scroller">
           <div className="kv-shop-strip-box">
-            <Pulse />
+            {/* the picture's place pulses only while the notice is coming */}
+            <Pulse className={state.view && state.view.kind !== 'loading' ? 'kv-shop-pulse-still' : undefined} />
             <BackOverPicture onBack={back} />
           </div>
           {top}
-          <div className="kv-shop-center kv-shop-details-wait">
-            {state.problem === 'none' ? (
-              <Spinner label={labels.loading} />
-            ) : (
-              <p className="kv-shop-message" role="status">
-                {state.problem === 'notFound' ? shownTexts?.nothingFound : shownTexts?.badOrNoInternet}
-              </p>
-            )}
+          <div className="kv-shop-details-wait">
+            <LoadStatus view={state.view ?? { kind: 'loading' }} onRetry={() => void state.retry()} />
           </div>
         </div>
       </div>

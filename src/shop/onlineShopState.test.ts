@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { ParseError } from '../core/schema';
 import { OnlineShopPageState } from './onlineShopState';
 import { Deferred, listing, shopTexts } from './shopFixtures.testing';
 
-function page() {
+function page(connectivity = { online: true }) {
   const requests = new Deferred();
   const lines: string[] = [];
-  const state = new OnlineShopPageState({ requests: { getShopProducts: requests.call }, log: (l) => lines.push(l) });
+  const state = new OnlineShopPageState({ requests: { getShopProducts: requests.call }, connectivity, log: (l) => lines.push(l) });
   return { state, requests, lines };
 }
 
@@ -90,6 +91,26 @@ describe('shop listing', () => {
     expect(ids(state)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(state.needPagination).toBe(true);
     expect(lines).toEqual(['offline', expect.stringContaining('harytlar.2.title'), expect.stringContaining('harytlar')]);
+    // the grid keeps showing its notices; the failure shows at their end, and Retry sends the page again
+    expect(state.view).toBeUndefined();
+    expect(state.endView).toEqual({ kind: 'failed', failure: 'answer' });
+    void state.retry();
+    expect(state.endView).toEqual({ kind: 'loading' });
+    expect(requests.calls).toHaveLength(5);
+    expect(requests.calls[4]).toEqual(requests.calls[3]);
+    await requests.answer(4, listing(21, 10));
+    expect(state.shopProducts).toHaveLength(30);
+    expect(state.endView).toBeUndefined();
+  });
+
+  it('while a page is on its way, the end of the grid sends no second one', async () => {
+    const { state, requests } = page();
+    state.languageKnown('Tm', shopTexts());
+    await requests.answer(0, listing(1, 20));
+    scrollToEnd(state, 700);
+    scrollToEnd(state, 710);
+    expect(requests.calls).toHaveLength(2);
+    expect(state.endView).toEqual({ kind: 'loading' });
   });
 
   it('an answer for filters left behind is not shown over the newer filter\'s', async () => {
@@ -101,5 +122,82 @@ describe('shop listing', () => {
     await requests.answer(2, listing(200, 4));
     await requests.answer(1, listing(21, 20));
     expect(ids(state)).toEqual([200, 201, 202, 203]);
+  });
+});
+
+describe('shop listing: what shows in place of the grid', () => {
+  it.each([
+    { name: 'a refused connection', settle: (r: Deferred) => r.fail(0, new TypeError('Failed to fetch')), online: true, view: { kind: 'failed', failure: 'network' } },
+    { name: 'no connection on the device', settle: (r: Deferred) => r.fail(0, new TypeError('Failed to fetch')), online: false, view: { kind: 'failed', failure: 'offline' } },
+    { name: 'an HTML error page', settle: (r: Deferred) => r.fail(0, new ParseError('not JSON', 502)), online: true, view: { kind: 'failed', failure: 'server' } },
+    { name: 'an answer of the wrong shape', settle: (r: Deferred) => r.answer(0, { harytlar: 'none' }), online: true, view: { kind: 'failed', failure: 'answer' } },
+    { name: 'an empty list', settle: (r: Deferred) => r.answer(0, { harytlar: [] }), online: true, view: { kind: 'empty' } },
+  ])('the first listing: $name → $view.kind $view.failure; Retry repeats the request and shows the notices', async ({ settle, online, view }) => {
+    const connectivity = { online };
+    const { state, requests } = page(connectivity);
+    expect(state.view).toEqual({ kind: 'loading' });
+    state.languageKnown('Tm', shopTexts());
+    expect(state.view).toEqual({ kind: 'loading' });
+    await settle(requests);
+    expect(state.view).toEqual(view);
+    expect(state.shopProducts).toEqual([]);
+    // nothing to page at under a failure or nothing found
+    scrollToEnd(state, 700);
+    expect(requests.calls).toHaveLength(1);
+
+    connectivity.online = true;
+    void (view.kind === 'empty' ? state.clearFilters() : state.retry());
+    expect(state.view).toEqual({ kind: 'loading' });
+    expect(requests.calls).toHaveLength(2);
+    expect(requests.calls[1]).toEqual(view.kind === 'empty' ? ['tm', expect.anything()] : ['Tm', {}]);
+    await requests.answer(1, listing(1, 20));
+    expect(state.view).toBeUndefined();
+    expect(state.shopProducts).toHaveLength(20);
+  });
+
+  it('a filter that matches nothing says so with the filters kept; clearing them empties the filter map and asks without filters', async () => {
+    const { state, requests } = page();
+    state.languageKnown('Tm', shopTexts());
+    await requests.answer(0, listing(1, 20));
+    const data = state.filterData!;
+    const region = data.region;
+    data.category = { category_id: 22, category_name: 'Cars', subCategory_name: 'Light', subCat_id: 101 };
+    data.price = { minPrice: '99999999', maxPrice: undefined };
+    void state.filterClosed();
+    // the notices of the former filters do not stand for the new ones
+    expect(state.shopProducts).toEqual([]);
+    expect(state.view).toEqual({ kind: 'loading' });
+    await requests.answer(1, { harytlar: [] });
+    expect(state.view).toEqual({ kind: 'empty' });
+    expect(state.filtered).toBe(true);
+    expect(state.minMaxPrice).toEqual({ minPrice: '99999999', maxPrice: undefined });
+
+    void state.clearFilters();
+    expect(Object.values(requests.calls[2]![1] as object).every((v) => v === undefined)).toBe(true);
+    expect(state.filtered).toBe(false);
+    // the filter page opens on the cleared map, the region map the same one, emptied in place
+    expect(data).toEqual({ region: {}, category: {}, car_model: {}, year: undefined, color: {}, price: {} });
+    expect(data.region).toBe(region);
+    await requests.answer(2, listing(1, 20));
+    expect(state.view).toBeUndefined();
+    expect(state.shopProducts).toHaveLength(20);
+  });
+
+  it('a failed filter\'s Retry sends that filter again; an answer to a request left behind changes nothing', async () => {
+    const { state, requests } = page();
+    state.languageKnown('Tm', shopTexts());
+    await requests.answer(0, listing(1, 20));
+    state.filterData!.year = '2015';
+    void state.filterClosed();
+    await requests.fail(1, new ParseError('not JSON', 502));
+    expect(state.view).toEqual({ kind: 'failed', failure: 'server' });
+    void state.retry();
+    expect(requests.calls[2]).toEqual(requests.calls[1]);
+    expect(requests.calls[2]![1]).toMatchObject({ year: '2015' });
+    void state.filterClosed();
+    await requests.fail(2);
+    expect(state.view).toEqual({ kind: 'loading' });
+    await requests.answer(3, listing(7, 2));
+    expect(ids(state)).toEqual([7, 8]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ParseError } from '../core/schema';
 import { chooseEntry, MultiPickerState, showWidgetByType, type MultiPickerArgs } from './pickerState';
 import { Deferred } from './shopFixtures.testing';
 
@@ -9,7 +10,7 @@ const regions = {
   ],
 };
 
-function picker(type: string) {
+function picker(type: string, connectivity = { online: true }) {
   const requests = {
     getRegions: new Deferred(),
     getShopCategory: new Deferred(),
@@ -28,6 +29,7 @@ function picker(type: string) {
       getCarMarkaModel: requests.getCarMarkaModel.call,
     },
     appLanguage: async () => 'Ru',
+    connectivity,
     log: (l) => lines.push(l),
   });
   return { state, requests, lines };
@@ -90,7 +92,7 @@ describe('pickers', () => {
     });
   });
 
-  it('category: no "all" entry; a failed second level keeps the progress until back closes it, and a late answer is dropped', async () => {
+  it('category: no "all" entry; a failed second level turns the dialog into its failure until Retry or back, and a late answer is dropped', async () => {
     const { state, requests, lines } = picker('category');
     const loaded = state.load();
     await Promise.resolve();
@@ -99,12 +101,17 @@ describe('pickers', () => {
     const entry = state.entries![0]!;
 
     const failed = state.open(entry);
+    expect(state.secondView).toEqual({ kind: 'loading' });
     await requests.getShopSubCategory.fail(0);
     expect(await failed).toBeUndefined();
     expect(state.waiting).toBe(true);
+    expect(state.secondView).toEqual({ kind: 'failed', failure: 'network' });
     expect(lines).toEqual(['offline']);
     state.dismissProgress();
     expect(state.waiting).toBe(false);
+    // nothing failed to retry once the dialog has gone
+    expect(await state.retrySecondLevel()).toBeUndefined();
+    expect(requests.getShopSubCategory.calls).toHaveLength(1);
 
     const late = state.open(entry);
     state.dismissProgress();
@@ -116,13 +123,54 @@ describe('pickers', () => {
     expect((await ok)!.entries).toEqual([{ ID: 121, name: 'S', parent_category: 2 }]);
   });
 
-  it('a first level that fails or is broken leaves the progress indicator', async () => {
-    const { state, requests, lines } = picker('region');
+  it('the dialog\'s Retry asks for the same second level again and gives it', async () => {
+    const { state, requests } = picker('car_model');
     const loaded = state.load();
     await Promise.resolve();
-    await requests.getRegions.answer(0, { welayatlar: [{ id: 1, name: 'A' }] });
+    await requests.getCarMarka.answer(0, { automarka: [{ id: 3, name: 'Toyota' }, { id: 4, name: 'Lexus' }] });
     await loaded;
-    expect(state.entries).toBeUndefined();
-    expect(lines).toHaveLength(1);
+    const failed = state.open(state.entries![1]!);
+    await requests.getCarMarkaModel.fail(0, new ParseError('not JSON', 502));
+    await failed;
+    expect(state.secondView).toEqual({ kind: 'failed', failure: 'server' });
+    const again = state.retrySecondLevel();
+    expect(state.secondView).toEqual({ kind: 'loading' });
+    expect(requests.getCarMarkaModel.calls).toEqual([['ru', 4], ['ru', 4]]);
+    await requests.getCarMarkaModel.answer(1, { automodel: [{ id: 41, name: 'RX', markaid: 4 }] });
+    expect((await again)?.title).toBe('Lexus');
+    expect(state.waiting).toBe(false);
+  });
+
+  it.each([
+    { name: 'a refused request', settle: (d: Deferred) => d.fail(0, new TypeError('Failed to fetch')), online: true, view: { kind: 'failed', failure: 'network' } },
+    { name: 'no connection on the device', settle: (d: Deferred) => d.fail(0, new TypeError('Failed to fetch')), online: false, view: { kind: 'failed', failure: 'offline' } },
+    { name: 'an HTML error page', settle: (d: Deferred) => d.fail(0, new ParseError('not JSON', 502)), online: true, view: { kind: 'failed', failure: 'server' } },
+    { name: 'a region without its districts', settle: (d: Deferred) => d.answer(0, { welayatlar: [{ id: 1, name: 'A' }] }), online: true, view: { kind: 'failed', failure: 'answer' } },
+    { name: 'an empty list', settle: (d: Deferred) => d.answer(0, { welayatlar: [] }), online: true, view: { kind: 'empty' } },
+  ])('a first level: $name → $view.kind $view.failure; Retry after a failure asks again and lists the answer', async ({ settle, online, view }) => {
+    const connectivity = { online };
+    const { state, requests, lines } = picker('region', connectivity);
+    expect(state.view).toEqual({ kind: 'loading' });
+    const loaded = state.load();
+    await Promise.resolve();
+    await settle(requests.getRegions);
+    await loaded;
+    expect(state.view).toEqual(view);
+    expect(lines).toHaveLength(view.kind === 'failed' ? 1 : 0);
+    expect(state.entries).toEqual(view.kind === 'failed' ? undefined : []);
+
+    connectivity.online = true;
+    const retried = state.retry();
+    // nothing found is an answer: it is not asked for again
+    if (view.kind !== 'failed') return expect(requests.getRegions.calls).toHaveLength(1);
+    await Promise.resolve();
+    expect(state.view).toEqual({ kind: 'loading' });
+    await requests.getRegions.answer(1, regions);
+    await retried;
+    expect(state.view).toBeUndefined();
+    expect(state.entries!.map((e) => e.name)).toEqual(['Aşgabat', 'Lebap']);
+    // loaded: asked for no more
+    await state.load();
+    expect(requests.getRegions.calls).toHaveLength(2);
   });
 });

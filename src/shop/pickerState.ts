@@ -2,7 +2,8 @@
  * The two-level pickers of the filter page: categories → sub-categories, regions → districts, car
  * makes → models. The first level loads when the picker opens; a tap on an entry gives its second
  * level (districts are in the region list already; the others are asked for while a progress dialog
- * shows), with the whole-region and all-models entries put first.
+ * shows), with the whole-region and all-models entries put first. Each level says what is happening:
+ * the first in place of its list, the second in the dialog (loading, or failed with Retry).
  */
 import * as v from 'valibot';
 import { ChangeNotifier } from '../core/notifier';
@@ -11,6 +12,7 @@ import { readRegions, type Welayat } from '../data';
 import { log as platformLog } from '../platform/log';
 import { multiPickerHandover, singlePickerHandover } from './handover';
 import { PopWithResults, type PickerEntry } from './shopChoices';
+import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online, type ShopLoadView } from './shopLoad';
 
 /** Which list a picker shows, by its type: "region" first, then "category", anything else cars. */
 export type PickerKind = 'region' | 'category' | 'car';
@@ -34,6 +36,8 @@ export interface PickerDeps {
   requests: PickerRequests;
   /** The stored language code ("Tm" when unset). */
   appLanguage: () => Promise<string>;
+  /** The device's connection (a failure without one is told as "offline"). */
+  connectivity?: Online;
   log?: (line: string) => void;
 }
 
@@ -84,16 +88,22 @@ export class MultiPickerState extends ChangeNotifier {
   readonly kind: PickerKind;
   /** The language code read when the list was asked for. */
   language = 'Tm';
-  /** The first level; undefined while it loads (or when it failed: the progress stays). */
+  /** The first level; undefined until it has come. */
   entries: FirstLevelEntry[] | undefined;
-  /** A second-level list is being asked for: the progress dialog shows. */
+  /** What shows in place of the first level: loading, nothing found, or failed with Retry; undefined once it shows. */
+  view: ShopLoadView | undefined = LOADING;
+  /** A second-level list is being asked for, or failed: the progress dialog shows. */
   waiting = false;
+  /** What the dialog shows while `waiting`: the second level coming, or its failure with Retry. */
+  secondView: ShopLoadView = LOADING;
 
   private readonly deps: PickerDeps;
   private readonly log: (line: string) => void;
   private readonly districtLists = new Map<number, PickerEntry[]>();
   private ask = 0;
   private loading = false;
+  /** The entry whose second level was asked for last (Retry asks for it again). */
+  private asked: FirstLevelEntry | undefined;
 
   constructor(
     readonly args: MultiPickerArgs,
@@ -105,10 +115,14 @@ export class MultiPickerState extends ChangeNotifier {
     this.log = deps.log ?? platformLog;
   }
 
-  /** Asks for the first level, once. */
+  /** Asks for the first level, once (and again by Retry after it failed). */
   async load(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
+    if (this.view !== LOADING) {
+      this.view = LOADING;
+      this.notifyListeners();
+    }
     try {
       this.language = await this.deps.appLanguage();
       const language = this.language.toLowerCase();
@@ -124,15 +138,29 @@ export class MultiPickerState extends ChangeNotifier {
       } else {
         this.entries = parseWith('car makes', makes, await requests.getCarMarka(language)).automarka;
       }
-      this.notifyListeners();
+      this.view = this.entries.length === 0 ? NOTHING_FOUND : undefined;
     } catch (error) {
       this.log(errorText(error));
+      this.view = failedView(error, this.connectivity);
+      // Retry may ask again
+      this.loading = false;
     }
+    this.notifyListeners();
+  }
+
+  /** Retry: the failed first level is asked for again. */
+  retry(): Promise<void> {
+    return isFailed(this.view) ? this.load() : Promise.resolve();
+  }
+
+  private get connectivity(): Online {
+    return this.deps.connectivity ?? ALWAYS_ONLINE;
   }
 
   /**
    * A tap on a first-level entry: the second level to open (title, entries, type), or undefined when it
-   * did not come (a failed request leaves the progress dialog up until back closes it).
+   * did not come (a failed request turns the progress dialog into its failure, with Retry, until Retry
+   * brings the level or back closes the dialog).
    */
   async open(entry: FirstLevelEntry): Promise<SinglePickerArgs | undefined> {
     const { type, allLabel } = this.args;
@@ -147,7 +175,9 @@ export class MultiPickerState extends ChangeNotifier {
       return { title: entry.name, entries: list, type };
     }
     const ask = ++this.ask;
+    this.asked = entry;
     this.waiting = true;
+    this.secondView = LOADING;
     this.notifyListeners();
     const language = this.language.toLowerCase();
     try {
@@ -167,8 +197,19 @@ export class MultiPickerState extends ChangeNotifier {
       return { title: entry.name, entries, type };
     } catch (error) {
       this.log(errorText(error));
+      if (ask === this.ask && this.waiting) {
+        this.secondView = failedView(error, this.connectivity);
+        this.notifyListeners();
+      }
       return undefined;
     }
+  }
+
+  /** The dialog's Retry: the second level that failed is asked for again (what `open` gives). */
+  retrySecondLevel(): Promise<SinglePickerArgs | undefined> {
+    const entry = this.asked;
+    if (!entry || !this.waiting || !isFailed(this.secondView)) return Promise.resolve(undefined);
+    return this.open(entry);
   }
 
   /**
@@ -185,6 +226,7 @@ export class MultiPickerState extends ChangeNotifier {
     if (!this.waiting) return;
     this.ask += 1;
     this.waiting = false;
+    this.secondView = LOADING;
     this.notifyListeners();
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ParseError } from '../core/schema';
 import { detailRows, isDialable, ProductViewState, readDetails, similarNoticeData, type Notice } from './productDetailsState';
 import { readNoticeData } from './shopRecords';
 import { Deferred, shopTexts } from './shopFixtures.testing';
@@ -117,12 +118,12 @@ describe('detail rows by category', () => {
   });
 });
 
-function detailsPage() {
+function detailsPage(connectivity = { online: true }) {
   const requests = new Deferred();
   const lines: string[] = [];
   const state = new ProductViewState(
     { id: 42, title: 'Camry', price: '100', description: 'D', crdate: 'c', region: 'Aşgabat' },
-    { requests: { getProductDetails: requests.call }, log: (l) => lines.push(l) },
+    { requests: { getProductDetails: requests.call }, connectivity, log: (l) => lines.push(l) },
   );
   return { state, requests, lines };
 }
@@ -142,17 +143,43 @@ describe('details page', () => {
   });
 
   it.each([
-    { name: 'a failed request', settle: (r: Deferred) => r.fail(0), problem: 'failed' },
-    { name: 'an empty object', settle: (r: Deferred) => r.answer(0, {}), problem: 'notFound' },
-    { name: 'a similar notice of the wrong shape', settle: (r: Deferred) => r.answer(0, answer(notice(7), [similar(1, null), { ...similar(2, null), id: '2' }])), problem: 'failed' },
-    { name: 'a notice that is a list', settle: (r: Deferred) => r.answer(0, answer(Object.values(notice(7)))), problem: 'failed' },
-  ])('$name keeps the first state, with its reason', async ({ settle, problem }) => {
-    const { state, requests } = detailsPage();
+    { name: 'a refused request', settle: (r: Deferred) => r.fail(0, new TypeError('Failed to fetch')), online: true, view: { kind: 'failed', failure: 'network' } },
+    { name: 'a request without a connection', settle: (r: Deferred) => r.fail(0, new TypeError('Failed to fetch')), online: false, view: { kind: 'failed', failure: 'offline' } },
+    { name: 'an HTML error page', settle: (r: Deferred) => r.fail(0, new ParseError('not JSON', 502)), online: true, view: { kind: 'failed', failure: 'server' } },
+    { name: 'an empty object', settle: (r: Deferred) => r.answer(0, {}), online: true, view: { kind: 'empty' } },
+    { name: 'a similar notice of the wrong shape', settle: (r: Deferred) => r.answer(0, answer(notice(7), [similar(1, null), { ...similar(2, null), id: '2' }])), online: true, view: { kind: 'failed', failure: 'answer' } },
+    { name: 'a notice that is a list', settle: (r: Deferred) => r.answer(0, answer(Object.values(notice(7)))), online: true, view: { kind: 'failed', failure: 'answer' } },
+  ])('$name keeps the first state, with its reason', async ({ settle, online, view }) => {
+    const { state, requests } = detailsPage({ online });
+    expect(state.view).toEqual({ kind: 'loading' });
     void state.languageLoaded(shopTexts());
     await settle(requests);
     expect(state.detailsLoaded).toBe(false);
-    expect(state.problem).toBe(problem);
+    expect(state.view).toEqual(view);
     expect([state.title, state.price, state.region]).toEqual(['Camry', '100', 'Aşgabat']);
+  });
+
+  it('Retry after a failure asks again with the same type and shows the notice; nothing found and a loaded notice ask no more', async () => {
+    const connectivity = { online: false };
+    const { state, requests } = detailsPage(connectivity);
+    void state.languageLoaded(shopTexts('ru'));
+    await requests.fail(0);
+    expect(state.view).toEqual({ kind: 'failed', failure: 'offline' });
+    connectivity.online = true;
+    void state.retry();
+    expect(state.view).toEqual({ kind: 'loading' });
+    expect(requests.calls).toEqual([['ru', 42], ['ru', 42]]);
+    await requests.answer(1, answer(notice(7)));
+    expect(state.view).toBeUndefined();
+    expect(state.detailsLoaded).toBe(true);
+    void state.retry();
+    expect(requests.calls).toHaveLength(2);
+
+    const gone = detailsPage();
+    void gone.state.languageLoaded(shopTexts());
+    await gone.requests.answer(0, {});
+    void gone.state.retry();
+    expect(gone.requests.calls).toHaveLength(1);
   });
 
   it.each([

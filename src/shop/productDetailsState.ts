@@ -9,6 +9,7 @@ import { ParseError, int, isJsonObject, looseRecord, parseWith, text } from '../
 import type { LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import { capitalize } from './shopChoices';
+import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online, type ShopLoadView } from './shopLoad';
 import type { NoticeData } from './shopRecords';
 
 /** The details request (`Services.getProductDetails` in the app). */
@@ -192,13 +193,12 @@ export function isDialable(number: string): boolean {
   return /^[0-9+\s()-]+$/.test(number) && /\d/.test(number);
 }
 
-/** What the page shows below its top while the notice has not arrived. */
-export type DetailsProblem = 'none' | 'notFound' | 'failed';
-
 export interface ProductViewDeps {
   requests: DetailsRequests;
   /** Opens the device's dialler on a number; false when the platform refused it. */
   call?: (number: string) => boolean;
+  /** The device's connection (a failure without one is told as "offline"). */
+  connectivity?: Online;
   log?: (line: string) => void;
 }
 
@@ -220,8 +220,11 @@ export class ProductViewState extends ChangeNotifier {
   rows: DetailRow[] = [];
   activeImagePage = 0;
   detailsLoaded = false;
-  /** Why nothing more than the first state shows (a clear message replaces the progress). */
-  problem: DetailsProblem = 'none';
+  /**
+   * What shows below the top while the notice has not arrived: loading, nothing found (an empty answer:
+   * the notice is gone), or failed with Retry. Undefined once it has arrived.
+   */
+  view: ShopLoadView | undefined = LOADING;
 
   private readonly deps: ProductViewDeps;
   private readonly log: (line: string) => void;
@@ -248,18 +251,26 @@ export class ProductViewState extends ChangeNotifier {
     return this.loadDetails(languageDetail.type);
   }
 
+  /** Retry: the details request that failed goes out again. */
+  retry(): Promise<void> {
+    if (!isFailed(this.view) || !this.languageDetail) return Promise.resolve();
+    return this.loadDetails(this.languageDetail.type);
+  }
+
   private async loadDetails(language: string): Promise<void> {
+    this.view = LOADING;
+    this.notifyListeners();
     let answer: unknown;
     try {
       answer = await this.deps.requests.getProductDetails(language, this.productId);
     } catch (error) {
       this.log(errorText(error));
-      this.problem = 'failed';
+      this.view = failedView(error, this.deps.connectivity ?? ALWAYS_ONLINE);
       this.notifyListeners();
       return;
     }
     if (isJsonObject(answer) && Object.keys(answer).length === 0) {
-      this.problem = 'notFound';
+      this.view = NOTHING_FOUND;
       this.notifyListeners();
       return;
     }
@@ -271,9 +282,10 @@ export class ProductViewState extends ChangeNotifier {
       this.images = [MAIN_PICTURE, ...details.product.additionalimages];
       this.fillTop(details.product);
       this.detailsLoaded = true;
+      this.view = undefined;
     } catch (error) {
       this.log(errorText(error));
-      this.problem = 'failed';
+      this.view = failedView(error, this.deps.connectivity ?? ALWAYS_ONLINE);
     }
     this.notifyListeners();
   }
