@@ -11,7 +11,6 @@
  * gone, when nothing reads it any more (the screen going away keeps drawing what it read).
  */
 import type { FilterData } from './shopChoices';
-import type { MultiPickerArgs, SinglePickerArgs } from './pickerState';
 
 export class Handover<T> {
   private readonly table = new Map<string, T>();
@@ -42,7 +41,3 @@ export class Handover<T> {
 
 /** The listing's filter map, handed to the filter page. */
 export const filterHandover = new Handover<FilterData>();
-/** What a first-level picker lists (title, type, "all" label). */
-export const multiPickerHandover = new Handover<MultiPickerArgs>();
-/** What a single-level list lists (entries, title, type). */
-export const singlePickerHandover = new Handover<SinglePickerArgs>();

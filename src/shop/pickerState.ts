@@ -10,9 +10,14 @@ import { ChangeNotifier } from '../core/notifier';
 import { int, looseRecord, parseWith, text } from '../core/schema';
 import { readRegions, type Welayat } from '../data';
 import { log as platformLog } from '../platform/log';
-import { multiPickerHandover, singlePickerHandover } from './handover';
+import { Handover } from './handover';
 import { PopWithResults, type PickerEntry } from './shopChoices';
 import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online, type ShopLoadView } from './shopLoad';
+
+/** What a first-level picker lists (title, type, "all" label). */
+export const multiPickerHandover = new Handover<MultiPickerArgs>();
+/** What a single-level list lists (entries, title, type). */
+export const singlePickerHandover = new Handover<SinglePickerArgs>();
 
 /** Which list a picker shows, by its type: "region" first, then "category", anything else cars. */
 export type PickerKind = 'region' | 'category' | 'car';

@@ -5,7 +5,8 @@
  */
 import { ChangeNotifier } from '../core/notifier';
 import type { Clock } from '../platform/types';
-import { filterHandover, multiPickerHandover, singlePickerHandover } from './handover';
+import { filterHandover } from './handover';
+import { multiPickerHandover, singlePickerHandover } from './pickerState';
 import {
   AppColors,
   CAR_CATEGORY_ID,
