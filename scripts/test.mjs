@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then type-check, lint, unit tests, build and browser tests, then the
+// `npm test`: installs what is missing, then type-check, lint, the unused-code check (knip), unit tests, build and browser tests, then the
 // journeys of the browser tests again against the development build (React's development code, with
 // StrictMode running every effect twice, as `npm run dev` does), so a screen that only works once fails here.
 import { bin, chromiumHelp, DEVELOPMENT_BUILD, ensureBuilt, ensureInstalled, findChromium, hasReactDevelopmentCode, run, TEST_MODE } from './lib.mjs';
@@ -14,6 +14,7 @@ if (!chromium) {
 const steps = [
   ['Type-check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['Lint', bin('oxlint'), ['-c', '.oxlintrc.json', '--deny-warnings', 'src', 'demo-backend', 'e2e', 'bench', 'scripts', 'vite-plugins']],
+  ['Unused files, exports and dependencies', bin('knip'), ['--no-progress']],
   ['Unit tests', bin('vitest'), ['run']],
 ];
 for (const [name, command, args] of steps) {
