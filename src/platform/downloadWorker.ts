@@ -26,8 +26,8 @@ export type FileReport =
   | { type: 'written'; id: number; bytes: number }
   /** the file is complete and closed */
   | { type: 'finished'; id: number }
-  /** the file is gone: on an abort, or with `message` when the storage failed */
-  | { type: 'removed'; id: number; message?: string };
+  /** the file is gone: on an abort, or with `message` (and the error's `name`) when the storage failed */
+  | { type: 'removed'; id: number; message?: string; name?: string };
 
 /** Shortest pause between two progress reports: the screens show a percentage, not every packet. */
 export const PROGRESS_INTERVAL_MS = 100;
@@ -83,6 +83,14 @@ interface OpenFile {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The report of a file the storage failed: its message, and the error's name ("QuotaExceededError"). */
+const failureOf = (id: number, error: unknown): FileReport => ({
+  type: 'removed',
+  id,
+  message: messageOf(error),
+  ...(error instanceof Error ? { name: error.name } : {}),
+});
+
 /** The worker's files, one per download the page is receiving; commands come in the order sent. */
 export class WorkerFiles {
   private readonly files = new Map<number, OpenFile>();
@@ -120,7 +128,7 @@ export class WorkerFiles {
       }
     } catch (error) {
       await this.remove(id, file);
-      this.post({ type: 'removed', id, message: messageOf(error) });
+      this.post(failureOf(id, error));
     }
   }
 
@@ -139,7 +147,7 @@ export class WorkerFiles {
       this.post({ type: 'opened', id });
     } catch (error) {
       await dir?.removeEntry(temporary).catch(() => undefined);
-      this.post({ type: 'removed', id, message: messageOf(error) });
+      this.post(failureOf(id, error));
     }
   }
 
