@@ -373,6 +373,24 @@ describe('WebFileDownloader with its worker', () => {
     expect(t.music()).toEqual({ '1-song.mp3': 'old' });
   });
 
+  it.each<[string, number, number | undefined, string]>([
+    ["Chromium's count for no space", 2 ** 32 - 8, 1_000_000, 'QuotaExceededError'],
+    ['a short count, no room for the chunk', 10, 100, 'QuotaExceededError'],
+    ['a short count, room for it', 10, 1_000_000, 'Error'],
+    ['a short count, a storage that cannot tell its room', 10, undefined, 'Error'],
+  ])('a write the storage answers with %s: a full storage only when it is one', async (_, count, room, name) => {
+    const handle = { write: () => count, flush: () => undefined, close: () => undefined };
+    const folder = {
+      getFileHandle: () => Promise.resolve({ createSyncAccessHandle: () => Promise.resolve(handle) }),
+      removeEntry: () => Promise.resolve(),
+    };
+    const reports: FileReport[] = [];
+    const files = new WorkerFiles((r) => reports.push(r), () => Promise.resolve(folder as unknown as FileSystemDirectoryHandle), true, () => Promise.resolve(room));
+    await files.receive({ type: 'open', id: 1, folder: [], temporary: '.a.part' });
+    await files.receive({ type: 'write', id: 1, chunk: new Uint8Array(1000) });
+    expect(reports.at(-1)).toEqual({ type: 'removed', id: 1, message: `the storage took ${count} of 1000 bytes`, name });
+  });
+
   it('holds at most the allowed bytes in flight: the body waits for the storage', async () => {
     const t = await setUp({ chunks: ['abc', 'def', 'ghi', 'jkl'] }, 'worker', { maxInFlight: 4, writeBatch: 0 });
     t.worker.hold = true;
