@@ -242,6 +242,34 @@ test.describe('library', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a downloaded book whose file was removed behind the app\'s back is not downloaded, and downloads again', async ({ page }) => {
+    await openLibrary(page);
+    const name = (await bookTiles(page).first().textContent())!;
+    await openBook(page, name);
+    await expectPageDrawn(page);
+    await download(page);
+    await expect(page.getByRole('status').filter({ hasText: `${name} - ${tm.bookDownloaded}` })).toBeVisible({ timeout: 15_000 });
+    const pdf = (await storedFiles(page)).find((f) => f.endsWith('.pdf'))!;
+    // the browser cleared the file, the record stayed
+    await page.evaluate(async (segments) => {
+      let dir = await navigator.storage.getDirectory();
+      const file = segments.pop()!;
+      for (const part of segments) dir = await dir.getDirectoryHandle(part);
+      await dir.removeEntry(file);
+    }, pdf.split('/').filter((p) => p !== ''));
+    await topScreen(page).getByRole('button', { name: bookLabels.tm.back }).click();
+
+    await tab(page, tm.downloadedBooks).click();
+    await expect(topScreen(page).getByTestId('downloaded-grid')).toBeVisible();
+    await expect(downloadedTiles(page)).toHaveCount(0);
+    await tab(page, tm.books).click();
+    await openBook(page, name);
+    await expectPageDrawn(page);
+    await download(page);
+    await expect(page.getByRole('status').filter({ hasText: `${name} - ${tm.bookDownloaded}` })).toBeVisible({ timeout: 15_000 });
+    expect(await storedFiles(page)).toContain(pdf);
+  });
+
   test('a connection cut during the PDF transfer: not downloaded, no record, no file under its name', async ({ page, backend }) => {
     await openLibrary(page);
     const name = (await bookTiles(page).first().textContent())!;

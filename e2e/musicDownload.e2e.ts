@@ -23,6 +23,50 @@ function musicFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** Removes a file of the app's storage behind its back, as the browser's clearing of site data does. */
+function removeStored(page: Page, path: string): Promise<void> {
+  return page.evaluate(async (segments) => {
+    let dir = await navigator.storage.getDirectory();
+    const name = segments.pop()!;
+    for (const part of segments) dir = await dir.getDirectoryHandle(part);
+    await dir.removeEntry(name);
+  }, path.split('/').filter((p) => p !== ''));
+}
+
+/** Puts files into the app's storage (folders made as needed), as a page closed mid-download leaves them. */
+function putStored(page: Page, paths: string[]): Promise<void> {
+  return page.evaluate(async (list) => {
+    for (const path of list) {
+      const segments = path.split('/').filter((p) => p !== '');
+      const name = segments.pop()!;
+      let dir = await navigator.storage.getDirectory();
+      for (const part of segments) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(1000));
+      await writable.close();
+    }
+  }, paths);
+}
+
+/** The temporary files under the app's support folder. */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else if (name.endsWith('.part')) out.push(`${path}/${name}`);
+      }
+    };
+    try {
+      await walk(await (await navigator.storage.getDirectory()).getDirectoryHandle('support'), '/support');
+    } catch {
+      // no support folder
+    }
+    return out.sort();
+  });
+}
+
 /** Every media element the app asks to play, recorded from before the app's own code runs. */
 async function probeAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -169,6 +213,72 @@ test.describe('music downloads', () => {
     const downloaded = await allDownloaded(page);
     await expect(downloaded).toHaveCount(1);
     await expect(downloaded.first()).toContainText(name);
+  });
+
+  test('a downloaded song whose file was removed behind the app\'s back is not downloaded, and downloads again', async ({ page, backend }) => {
+    const errors = pageErrors(page);
+    await openMusicPage(page);
+    const row = (await songRows(page)).nth(1);
+    const name = await nameOf(row);
+    await download(row);
+    const [file] = await musicFiles(page);
+    await removeStored(page, `/support/music/${file}`);
+
+    // its record says downloaded, its file is gone: the tap fetches it again
+    await page.reload();
+    await expect(topScreen(page).getByRole('heading', { name: tm.musicPage })).toBeVisible();
+    const again = (await songRows(page)).nth(1);
+    await download(again);
+    await expect(toast(page)).toHaveText(`${name} - ${tm.musicdownloaded}`);
+    expect(songFileRequests(backend)).toHaveLength(2);
+    expect(await musicFiles(page)).toEqual([file]);
+    await expect(await allDownloaded(page)).toHaveCount(1);
+
+    // gone once more: the downloaded tab no longer lists it
+    await removeStored(page, `/support/music/${file}`);
+    await topScreen(page).getByRole('button', { name: ml.backToSingers, exact: true }).click();
+    await topScreen(page).getByRole('button', { name: tm.viewAllsongs }).click();
+    await expect(topScreen(page).getByTestId('offline-tab')).toHaveAttribute('data-view', 'songs');
+    await expect(topScreen(page).getByTestId('offline-song')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('partial files a closed page left are gone after the next start, but one another tab is still writing', async ({ page, context }) => {
+    await openMusicPage(page);
+    const left = ['/support/music/.9-left.mp3.k1.part', '/support/books/3/.3.pdf.k2.part'];
+    const busy = '/support/music/.8-busy.mp3.k3.part';
+    await putStored(page, [...left, busy, '/support/music/9-whole.mp3']);
+    // another tab of the origin holds the lock of the download that writes `busy`
+    const other = await context.newPage();
+    await other.goto('/language/tm.json');
+    await other.evaluate((lock) => void navigator.locks.request(lock, () => new Promise(() => {})), `kavlortv-download:${busy}`);
+    expect(await temporaryFiles(page)).toEqual([...left, busy].sort());
+
+    await page.reload();
+    await expect(topScreen(page).getByRole('heading', { name: tm.musicPage })).toBeVisible();
+    await expect.poll(() => temporaryFiles(page), { timeout: 20_000 }).toEqual([busy]);
+    expect(await musicFiles(page)).toEqual(['.8-busy.mp3.k3.part', '9-whole.mp3']);
+    await other.close();
+  });
+
+  test('a download refused for lack of storage says the storage is full; with room it downloads', async ({ page, context }) => {
+    await openMusicPage(page);
+    const row = (await songRows(page)).nth(1);
+    const name = await nameOf(row);
+    const origin = new URL(page.url()).origin;
+    const cdp = await context.newCDPSession(page);
+    // room for a few kilobytes more than the app holds now: a song takes far more
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 4 * 1024 });
+    await row.getByRole('button', { name: itemLabel(ml.download, name) }).click();
+    await expect(toast(page)).toHaveText(`${name} - ${tm.storageFull}`);
+    await expect(row.getByTestId('download-control')).toHaveAttribute('data-status', 'NotDownloaded');
+    expect(await musicFiles(page)).toEqual([]);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await download(row);
+    await expect(toast(page)).toHaveText(`${name} - ${tm.musicdownloaded}`);
+    expect(await musicFiles(page)).toHaveLength(1);
   });
 
   test('with the network cut, the app starts and plays a downloaded song from its file', async ({ page, context }) => {

@@ -40,7 +40,8 @@ async function main(): Promise<void> {
   // first banner, or, on a start at another screen, until the page has been idle a while. The database
   // opens then too, so a film's resume position is read without waiting for the engine to start.
   // The audio service's code comes then as well (a music screen opened sooner waits for it), and the
-  // database's own code with it: the home draws without it.
+  // database's own code with it: the home draws without it. So does the sweep of the partial files
+  // that downloads of an earlier run left.
   void whenFirstScreenDrawn().then(() => {
     platform.updates.start();
     void import('./db').then(
@@ -48,6 +49,8 @@ async function main(): Promise<void> {
       (error: unknown) => log(`the database's code did not load: ${String(error)}`),
     );
     void audioServiceReady().catch(() => undefined);
+    // the temporary files of downloads an earlier run of the app left unfinished
+    void platform.downloader.removeLeftovers?.().catch((error: unknown) => log(`left-over downloads not removed: ${String(error)}`));
   });
 }
 

@@ -1,6 +1,11 @@
-/** Where downloaded books stand in the app's storage, how they are fetched, and the progress texts. */
+/**
+ * Where downloaded books stand in the app's storage, how they are fetched, which stored books still
+ * have their files, and the progress texts.
+ */
+import { storedFileState } from '../core/storedFiles';
 import type { Book } from '../data';
-import type { DownloadProgress, FileDownloader } from '../platform/files';
+import { log as platformLog } from '../platform/log';
+import type { AppFiles, DownloadProgress, FileDownloader } from '../platform/files';
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -16,6 +21,37 @@ export function bookPaths(supportFolder: string, bookId: number): { folder: stri
   const n = String(bookId);
   const folder = booksFolder(supportFolder) + '/' + n;
   return { folder, pdf: `${folder}/${n}.pdf`, cover: `${folder}/${n}_.jpg` };
+}
+
+/** What the check of stored books' files needs. */
+export interface StaleBooksDeps {
+  files: Pick<AppFiles, 'supportFolder' | 'read' | 'exists' | 'deleteFolder'>;
+  database: { deleteBook(bookId: number): Promise<number> };
+  log?: (line: string) => void;
+}
+
+/** Removes a stale book's record, then its folder when the record's file is the app's own. */
+async function forgetBook(deps: StaleBooksDeps, book: Book): Promise<void> {
+  const log = deps.log ?? platformLog;
+  log(`Downloaded book missing or cut short, its record removed: ${book.filePath}`);
+  try {
+    await deps.database.deleteBook(book.id);
+    const { folder, pdf } = bookPaths(deps.files.supportFolder, book.id);
+    if (book.filePath === pdf) await deps.files.deleteFolder(folder);
+  } catch (error) {
+    log(errorText(error));
+  }
+}
+
+/**
+ * The stored books whose PDF is whole, in their order. A book whose file is gone or shorter than its
+ * record says is not downloaded: its record and what is left of its folder are removed, so it can be
+ * downloaded again. A file the storage cannot tell about keeps its book.
+ */
+export async function intactBooks(deps: StaleBooksDeps, books: readonly Book[]): Promise<Book[]> {
+  const states = await Promise.all(books.map((book) => storedFileState(deps.files, book.filePath, book.fileSize)));
+  await Promise.all(books.filter((_, i) => states[i] === 'stale').map((book) => forgetBook(deps, book)));
+  return books.filter((_, i) => states[i] !== 'stale');
 }
 
 /**

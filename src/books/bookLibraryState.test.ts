@@ -73,6 +73,16 @@ function catalogue(pages: Record<number, Book[] | Error> = { 1: books(10) }) {
 function library(pages?: Record<number, Book[] | Error>, stored: Book[] = [], over: Partial<BookLibraryDeps> = {}) {
   const { calls, requests } = catalogue(pages);
   const files = new MemoryAppFiles();
+  // each stored book's files are there, its PDF as long as its record says
+  for (const b of stored) {
+    for (const path of [b.filePath, b.image]) {
+      if (!path.startsWith('/support/')) continue;
+      const parts = path.split('/');
+      for (let i = 2; i < parts.length; i++) files.folders.add(parts.slice(0, i).join('/'));
+      const size = path === b.filePath ? Math.max(4, Math.ceil(Number.parseFloat(b.fileSize) * 1024 * 1024)) : 3;
+      files.files.set(path, new Blob([new Uint8Array(size)]));
+    }
+  }
   const lines: string[] = [];
   const rows = [...stored];
   const state = new BookLibraryState({
@@ -166,6 +176,17 @@ describe('opening', () => {
     expect(await state.readerArgumentsOf(online)).toEqual({ fromMemory, book: online.toJson() });
     expect(lines).toEqual(broken ? ['locked'] : []);
   });
+
+  it.each<[string, (files: MemoryAppFiles) => void]>([
+    ['is gone', (files) => files.files.delete('/support/books/7/7.pdf')],
+    ['is cut short of its 0.05 megabytes', (files) => files.files.set('/support/books/7/7.pdf', new Blob(['%PDF-1.7']))],
+  ])('a stored book whose file %s opens online, its record and folder gone', async (_, spoil) => {
+    const { state, files, rows } = library(undefined, [book(7, { filePath: '/support/books/7/7.pdf', image: '/support/books/7/7_.jpg' })]);
+    spoil(files);
+    expect(await state.readerArgumentsOf(book(7))).toEqual({ fromMemory: false, book: book(7).toJson() });
+    expect(rows).toEqual([]);
+    expect([...files.files.keys()]).toEqual([]);
+  });
 });
 
 describe('filter', () => {
@@ -232,8 +253,18 @@ describe('the folder of a downloaded book', () => {
 });
 
 describe('downloaded tab', () => {
+  // the files these tests write are a few bytes: "0.00" megabytes
   const stored = (id: number, path = `/support/books/${id}/${id}.pdf`) =>
-    book(id, { filePath: path, image: `/support/books/${id}/${id}_.jpg` });
+    book(id, { filePath: path, image: `/support/books/${id}/${id}_.jpg`, fileSize: '0.00' });
+
+  it('a stored book whose file is gone is not listed: its record and folder are removed', async () => {
+    const { state, files, rows } = library(undefined, [stored(17), stored(18)]);
+    files.files.delete('/support/books/18/18.pdf');
+    await state.readDownloadedBooks();
+    expect(state.downloadedBooks?.map((b) => b.id)).toEqual([17]);
+    expect(rows.map((b) => b.id)).toEqual([17]);
+    expect([...files.files.keys()]).toEqual(['/support/books/17/17.pdf', '/support/books/17/17_.jpg']);
+  });
 
   it('deleting removes the folder, then the row; the tab is read again', async () => {
     const { state, files, lines, rows } = await started(undefined, [stored(17), stored(18)]);

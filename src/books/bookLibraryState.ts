@@ -14,7 +14,7 @@ import type { LanguageDetail } from '../language';
 import { isSafeSegment, type AppFiles } from '../platform/files';
 import { log as platformLog } from '../platform/log';
 import type { ScreenOwned } from '../services/useOwned';
-import { booksFolder, errorText } from './bookFiles';
+import { booksFolder, errorText, intactBooks } from './bookFiles';
 import { LocalCover } from './localCover';
 
 /** The library's requests (the screen services' `requests` in the app). */
@@ -34,7 +34,7 @@ export interface BookLibraryDeps {
   requests: BookRequests;
   database: BookDatabase;
   /** The app's storage: the books' folders are removed there. */
-  files: Pick<AppFiles, 'supportFolder' | 'deleteFolder' | 'read'>;
+  files: Pick<AppFiles, 'supportFolder' | 'deleteFolder' | 'read' | 'exists'>;
   /** The banner fetch of a banner type: the banners, or undefined when there are none to show. */
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
   /**
@@ -293,6 +293,8 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
     let stored: Book | undefined;
     try {
       stored = await this.deps.database.haveBook(book.id);
+      // a book whose file is gone opens online, with its download offered
+      if (stored) [stored] = await intactBooks({ ...this.deps, log: this.log }, [stored]);
     } catch (error) {
       this.log(errorText(error));
       stored = undefined;
@@ -317,7 +319,7 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
     const reading = ++this.downloadedReading;
     let books: Book[];
     try {
-      books = await this.deps.database.getAllBooks();
+      books = await intactBooks({ ...this.deps, log: this.log }, await this.deps.database.getAllBooks());
     } catch (error) {
       this.log(errorText(error));
       return;

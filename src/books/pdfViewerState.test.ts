@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Book } from '../data';
 import { helperOn } from '../db/database.testing';
 import type { LanguageDetail } from '../language';
+import { StorageFullError } from '../platform/files';
 import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
 import type { Box, BoxStore } from '../platform/types';
 import { PdfViewerState, READING_BOX, runningDownload } from './pdfViewerState';
@@ -32,6 +33,7 @@ const texts = {
   bookStartsToDown: 'starts',
   bookDownloaded: 'downloaded',
   bookNotDownloaded: 'not downloaded',
+  storageFull: 'no room',
 } as LanguageDetail;
 
 const COVER = 'https://content.example/bookupload/covers/cover-3.jpg';
@@ -57,7 +59,8 @@ async function reader(params: { fromMemory?: string; book?: string; id?: string 
     files,
     new Map([
       [COVER, { body: new Uint8Array([1, 2, 3]) }],
-      [PDF_URL, { body: new Uint8Array(100), steps: 4 }],
+      // as long as the server says: 0.05 megabytes
+      [PDF_URL, { body: new Uint8Array(52_428), steps: 4 }],
     ]),
   );
   const boxes = new MemoryBoxes();
@@ -108,6 +111,14 @@ describe('download', () => {
     expect(runningDownload(17)).toBeUndefined();
   });
 
+  it('a storage with no room says so', async () => {
+    const { state, helper, downloader, toasts } = await reader();
+    Object.assign(downloader.answers.get(PDF_URL)!, { failAfter: 50, error: new StorageFullError() });
+    await state.downloadBook(texts);
+    expect(toasts).toEqual(['Garagum - starts', 'Garagum - no room']);
+    expect(await helper.getAllBooks()).toEqual([]);
+  });
+
   it('a refused permission never starts the transfers', async () => {
     const { state, files, downloader, toasts, progress } = await reader();
     files.permission = false;
@@ -148,7 +159,8 @@ describe('download', () => {
 describe('opening', () => {
   it('file mode reads the stored record and its file', async () => {
     const { state, helper, files, lines } = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
-    const stored = Book.fromJson({ ...serverBook.toJson(), filePath: '/support/books/17/17.pdf', image: '/support/books/17/17_.jpg' });
+    // its file is four bytes: "0.00" megabytes
+    const stored = Book.fromJson({ ...serverBook.toJson(), fileSize: '0.00', filePath: '/support/books/17/17.pdf', image: '/support/books/17/17_.jpg' });
     await helper.insertBook(stored);
     await files.createFolder('/support/books/17');
     await files.write('/support/books/17/17.pdf', new Blob([new Uint8Array([37, 80, 68, 70])]));
@@ -158,19 +170,40 @@ describe('opening', () => {
     expect(state.stored).toBe(true);
   });
 
-  it('file mode without a stored record keeps waiting; a missing file says why', async () => {
+  it('file mode without a stored record keeps waiting; a file that is there but cannot be read says why', async () => {
     const { state } = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
     await state.start();
     expect([state.source, state.failure]).toEqual([undefined, undefined]);
     const again = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
     await again.helper.insertBook(Book.fromJson({ ...serverBook.toJson(), filePath: '/support/books/17/17.pdf' }));
+    again.files.exists = () => Promise.resolve(true);
     await again.state.start();
     expect(again.state.failure).toMatch(/no file/);
+    expect(await again.helper.getAllBooks()).toHaveLength(1);
+  });
+
+  it.each<[string, (files: MemoryAppFiles) => Promise<void>]>([
+    ['is gone', () => Promise.resolve()],
+    ['is cut short of its 0.05 megabytes', (files) => files.write('/support/books/17/17.pdf', new Blob(['%PDF-1.7']))],
+  ])('file mode of a book whose file %s: read online, its record gone, and it downloads again', async (_, spoil) => {
+    const { state, helper, files, downloader, toasts } = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
+    await helper.insertBook(Book.fromJson({ ...serverBook.toJson(), filePath: '/support/books/17/17.pdf' }));
+    await files.createFolder('/support/books/17');
+    await spoil(files);
+    await state.start();
+    expect([state.source, state.failure, state.stored]).toEqual([{ kind: 'url', url: PDF_URL }, undefined, false]);
+    expect(await helper.getAllBooks()).toEqual([]);
+    await state.downloadBook(texts);
+    expect(downloader.requests).toEqual([COVER, PDF_URL]);
+    expect(toasts.at(-1)).toBe('Garagum - downloaded');
+    expect((await helper.getAllBooks()).map((b) => b.filePath)).toEqual(['/support/books/17/17.pdf']);
   });
 
   it('an address with only the id opens the stored book; an unreadable record says so', async () => {
-    const { state, helper } = await reader({ id: '17' });
+    const { state, helper, files } = await reader({ id: '17' });
     await helper.insertBook(Book.fromJson({ ...serverBook.toJson(), filePath: '/support/books/17/17.pdf' }));
+    await files.createFolder('/support/books/17');
+    await files.write('/support/books/17/17.pdf', new Blob([new Uint8Array(52_428)]));
     await state.start();
     expect([state.book?.name, state.fromMemory]).toEqual(['Garagum', true]);
     const broken = await reader({ book: '{"bid":"x"}' });

@@ -11,12 +11,15 @@ import type { AppFiles, FileDownloader } from '../platform/files';
 import { log as platformLog } from '../platform/log';
 import type { BoxStore } from '../platform/types';
 import type { ScreenOwned } from '../services/useOwned';
-import { bookPaths, DownloadHelper, errorText } from './bookFiles';
+import { recordedSize, storedFileSize } from '../core/storedFiles';
+import { isStorageFull } from '../platform/files';
+import { bookPaths, DownloadHelper, errorText, intactBooks } from './bookFiles';
 
 /** The stored books the reader reads and writes (the screen services' `database` in the app). */
 interface ReaderDatabase {
   haveBook(bookId: number): Promise<Book | undefined>;
   insertBook(book: Book): Promise<void>;
+  deleteBook(bookId: number): Promise<number>;
 }
 
 export interface PdfViewerDeps {
@@ -37,8 +40,11 @@ export const READING_BOX = 'bookReadingBox';
 /** What the reader shows the document from. */
 export type PdfSource = { kind: 'url'; url: string } | { kind: 'data'; data: Uint8Array };
 
-/** The outcome of a save: on success the two local paths. */
-export type SaveOutcome = { status: false } | { status: true; filePath: string; imagePath: string };
+/**
+ * The outcome of a save: on success the two local paths and the size the record keeps; `full` when
+ * the storage had no room for the files.
+ */
+export type SaveOutcome = { status: false; full?: boolean } | { status: true; filePath: string; imagePath: string; fileSize: string };
 
 /** One running download of a book's files, watched by every reader of that book. */
 export class BookDownload extends ChangeNotifier {
@@ -167,6 +173,16 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     }
     // without a stored record the progress indicator stays
     if (!stored || this.closed) return;
+    if ((await intactBooks({ ...this.deps, log: this.log }, [stored])).length === 0) {
+      // its file is gone: the record is removed, and the book is read online, its download offered
+      if (this.closed) return;
+      this.fromMemory = false;
+      this.newBook = Book.fromJson({ ...stored.toJson(), filePath: '' });
+      this.source = { kind: 'url', url: this.url };
+      this.notifyListeners();
+      return;
+    }
+    if (this.closed) return;
     this.newBook = stored;
     this.log('Book path : ' + stored.filePath);
     this.notifyListeners();
@@ -232,7 +248,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     this.deps.toast(`${book.name} - ${languageDetail.bookStartsToDown}`);
     const outcome = await this.saveBook(this.url, book);
     if (outcome.status) {
-      const stored = Book.fromJson({ ...book.toJson(), filePath: outcome.filePath, image: outcome.imagePath });
+      const stored = Book.fromJson({ ...book.toJson(), filePath: outcome.filePath, image: outcome.imagePath, fileSize: outcome.fileSize });
       try {
         await this.deps.database.insertBook(stored);
       } catch (error) {
@@ -247,7 +263,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
       }
       this.deps.toast(`${book.name} - ${languageDetail.bookDownloaded}`);
     } else {
-      this.deps.toast(`${book.name} - ${languageDetail.bookNotDownloaded}`);
+      this.deps.toast(`${book.name} - ${outcome.full ? languageDetail.storageFull : languageDetail.bookNotDownloaded}`);
     }
   }
 
@@ -265,10 +281,12 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
       if (!this.closed) this.watch(download);
       const current = download;
       await new DownloadHelper(downloader).saveBook(url, book, cover, pdf, (received, total) => current.report(received, total));
-      return { status: true, filePath: pdf, imagePath: cover };
+      const bytes = await storedFileSize(files, pdf);
+      if (typeof bytes !== 'number' || bytes === 0) throw new Error(`Nothing was saved at ${pdf}`);
+      return { status: true, filePath: pdf, imagePath: cover, fileSize: recordedSize(book.fileSize, bytes) };
     } catch (error) {
       this.log(errorText(error));
-      return { status: false };
+      return isStorageFull(error) ? { status: false, full: true } : { status: false };
     } finally {
       if (download) {
         runningDownloads.delete(book.id);

@@ -16,7 +16,7 @@ const keyList = [
   'musicStartsToDown*', 'musicdownloaded', 'musicalreadyhave*', 'musicnotdownloaded', 'bookStartsToDown',
   'bookDownloaded', 'bookNotDownloaded', 'books', 'downloadedBooks', 'cancel', 'download', 'ok', 'size',
   'reallywanttoremove', 'haveGoingDownloadingBookProsses', 'leave', 'first*', 'next*', 'previous*', 'last*',
-  'pick*', 'jump*', 'downloadAllMusic', 'noStoragePermission', 'song', 'viewAllsongs', 'chatPage*',
+  'pick*', 'jump*', 'downloadAllMusic', 'noStoragePermission', 'storageFull', 'song', 'viewAllsongs', 'chatPage*',
   'shoppingPage*', 'qrCode*', 'accountRegistration', 'accountName', 'accountPhone', 'password',
   'passwordConfirmation', 'register', 'alreadyHaveAccount', 'login', 'loginToAccount', 'notHaveAccount',
   'nameValidation', 'phoneValidation', 'passwordValidation', 'confirmPasswordValidation', 'verifyCode',
@@ -72,6 +72,8 @@ export class LanguageDetail {
   declare readonly leave: string;
   declare readonly downloadAllMusic: string;
   declare readonly noStoragePermission: string;
+  /** A download refused because the device's storage is full. */
+  declare readonly storageFull: string;
   declare readonly song: string;
   declare readonly viewAllsongs: string;
   declare readonly accountRegistration: string;

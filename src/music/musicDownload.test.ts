@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MusicModel } from '../data';
 import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
 import { FakeMusicDatabase, settle, singer, song } from './musicFakes.testing';
+import { StorageFullError } from '../platform/files';
 import {
   DownloadStatus,
+  intactSongs,
   musicFileName,
   MusicDownloads,
   offlineMusicOf,
@@ -13,7 +15,7 @@ import {
   type MusicDownloadStatus,
 } from './musicDownload';
 
-const texts = { musicdownloaded: 'saved', musicnotdownloaded: 'not saved' };
+const texts = { musicdownloaded: 'saved', musicnotdownloaded: 'not saved', storageFull: 'no room' };
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
 function setup() {
@@ -23,7 +25,7 @@ function setup() {
   const logs: string[] = [];
   const downloads = new MusicDownloads({ files, downloader, database, log: (l) => logs.push(l) });
   const messages: string[] = [];
-  const serve = (s: MusicModel, size = 100, extra: { steps?: number; failAfter?: number; total?: number } = {}) =>
+  const serve = (s: MusicModel, size = 100, extra: { steps?: number; failAfter?: number; total?: number; error?: Error } = {}) =>
     downloader.answers.set(s.url, { body: bytes(size), ...extra });
   const online = (s: MusicModel) => new OnlineMusicPlaylistDownloadItem(s, downloads, () => texts, (m) => messages.push(m));
   return { files, downloader, database, downloads, messages, logs, serve, online };
@@ -101,7 +103,8 @@ describe('the music page control', () => {
   it('downloads with progress, then records the song once its file is complete', async () => {
     const t = setup();
     const s = song(3, '00:02:00', [singer(5), singer(6)]);
-    t.serve(s, 100, { steps: 4 });
+    // as long as the server says: 3.4 megabytes
+    t.serve(s, 3_565_160, { steps: 4 });
     t.downloader.hold = true;
     const item = t.online(s);
     const seen = watch(item);
@@ -233,6 +236,78 @@ describe('the music page control', () => {
   });
 });
 
+describe('a stored song whose file is gone or cut short', () => {
+  const path = '/support/music/4-Song 4.mp3';
+  it.each<{ what: string; file: number | undefined; recorded: string; again: boolean }>([
+    { what: 'a missing file', file: undefined, recorded: '0.00', again: true },
+    { what: 'an empty file', file: 0, recorded: '0.00', again: true },
+    { what: 'a file short of its recorded 3.4 megabytes', file: 2_000_000, recorded: '3.4', again: true },
+    { what: 'a whole file of 3.4 megabytes of a million bytes', file: 3_400_000, recorded: '3.4', again: false },
+    { what: 'a whole file of a record whose size is no number', file: 10, recorded: '', again: false },
+  ])('$what: downloaded again only when stale, the stale record replaced', async ({ file, recorded, again }) => {
+    const t = setup();
+    const s = song(4);
+    t.serve(s, 50);
+    t.files.folders.add('/support').add('/support/music');
+    if (file !== undefined) t.files.files.set(path, new Blob([bytes(file)]));
+    await t.database.insertOfflineMusic(offlineMusicOf(s, path, recorded), singer(1));
+    const item = t.online(s);
+    await item.tap();
+    expect(item.status.downloadStatus).toBe(DownloadStatus.Downloaded);
+    expect(t.messages).toEqual(['Song 4 - saved']);
+    expect(t.downloader.requests).toEqual(again ? [s.url] : []);
+    // one record of the song, for the file that is there
+    expect(t.database.offline.map((r) => r.m_id)).toEqual([4]);
+    expect(t.files.files.get(path)?.size).toBe(again ? 50 : file);
+  });
+
+  it('the downloaded lists leave stale songs out and forget them; a file the storage cannot tell about stays', async () => {
+    const t = setup();
+    t.files.folders.add('/support').add('/support/music');
+    const at = (id: number) => `/support/music/${id}.mp3`;
+    t.files.files.set(at(1), new Blob([bytes(10)]));
+    t.files.files.set(at(3), new Blob([bytes(10)]));
+    for (const id of [1, 2, 3]) await t.database.insertOfflineMusic(offlineMusicOf(song(id), at(id), '0.00'), singer(1));
+    // song 3's file is there but cannot be read now
+    const read = t.files.read.bind(t.files);
+    t.files.read = (p) => (p === at(3) ? Promise.reject(new Error('busy')) : read(p));
+    const kept = await intactSongs({ files: t.files, database: t.database, log: () => {} }, await t.database.getAllOfflineMusic());
+    expect(kept.map((r) => r.m_id)).toEqual([1, 3]);
+    expect(t.database.offline.map((r) => r.m_id)).toEqual([1, 3]);
+  });
+
+  it('a server that overstates the size: the record keeps the size of the whole file; an empty body saves nothing', async () => {
+    const t = setup();
+    const s = song(5);
+    t.serve(s, 1024 * 1024);
+    await t.online(s).tap();
+    expect(t.database.offline.map((r) => r.fileSize)).toEqual(['1.00']);
+    const empty = song(6);
+    t.serve(empty, 0);
+    const item = t.online(empty);
+    await item.tap();
+    expect(item.status.downloadStatus).toBe(DownloadStatus.NotDownloaded);
+    expect(t.messages.at(-1)).toBe('Song 6 - not saved');
+    expect(t.database.offline.map((r) => r.m_id)).toEqual([5]);
+  });
+});
+
+describe('a storage with no room', () => {
+  it('both controls say the storage is full, not only "not saved", and record nothing', async () => {
+    const t = setup();
+    const a = song(7);
+    const b = song(8);
+    for (const s of [a, b]) t.serve(s, 100, { failAfter: 40, error: new StorageFullError() });
+    const online = t.online(a);
+    await online.tap();
+    const row = new SingerPlaylistDownloadItem(b, { isDownloaded: false, downloadAll: false, needToDownload: false }, t.downloads, () => texts, (m) => t.messages.push(m), () => {});
+    await row.tap();
+    expect([online.status.downloadStatus, row.status.downloadStatus]).toEqual([DownloadStatus.NotDownloaded, DownloadStatus.NotDownloaded]);
+    expect(t.messages).toEqual(['Song 7 - no room', 'Song 8 - no room']);
+    expect(t.database.offline).toEqual([]);
+  });
+});
+
 describe('the singer page control', () => {
   const flags = { isDownloaded: false, downloadAll: false, needToDownload: false };
 
@@ -247,8 +322,9 @@ describe('the singer page control', () => {
     const s = song(2);
     expect(singerItem(t, s, { ...flags, isDownloaded: true }).item.status.downloadStatus).toBe(DownloadStatus.Downloaded);
     t.serve(s);
+    t.files.files.set('/support/music/2-Song 2.mp3', new Blob([bytes(100)]));
     await t.database.insertOfflineMusic(
-      offlineMusicOf(s, '/support/music/2-Song 2.mp3'),
+      offlineMusicOf(s, '/support/music/2-Song 2.mp3', '0.00'),
       singer(1),
     );
     const { item, done } = singerItem(t, s);

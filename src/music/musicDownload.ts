@@ -5,7 +5,8 @@
  */
 import { ChangeNotifier, ValueNotifier } from '../core/notifier';
 import { convertMusicAuthorToString, OfflineMusic, type MusicModel, type Singer } from '../data';
-import { isSafeSegment, type AppFiles, type FileDownloader } from '../platform/files';
+import { recordedSize, storedFileSize, storedFileState } from '../core/storedFiles';
+import { isSafeSegment, isStorageFull, type AppFiles, type FileDownloader } from '../platform/files';
 import { log as platformLog } from '../platform/log';
 
 export const DownloadStatus = {
@@ -53,8 +54,11 @@ export function musicFileName(song: Pick<MusicModel, 'id' | 'name'>): string | u
   return isSafeSegment(name) ? name : undefined;
 }
 
-/** What the saving step gives: "status" and, when it is true, the saved file's full path. */
-type SaveResult = { status: true; filePath: string } | { status: false };
+/**
+ * What the saving step gives: "status" and, when it is true, the saved file's full path; `full` when
+ * the storage had no room for it.
+ */
+type SaveResult = { status: true; filePath: string } | { status: false; full?: boolean };
 
 interface SaveDeps {
   files: AppFiles;
@@ -93,27 +97,63 @@ async function saveMusic(
     return { status: true, filePath };
   } catch (error) {
     deps.log(error instanceof Error ? error.message : String(error));
-    return { status: false };
+    return isStorageFull(error) ? { status: false, full: true } : { status: false };
   }
 }
 
-/** The downloaded-song record of a song saved at `filePath`. */
-export function offlineMusicOf(song: MusicModel, filePath: string): OfflineMusic {
+/** The downloaded-song record of a song saved at `filePath` (its size as `fileSize`, the server's by default). */
+export function offlineMusicOf(song: MusicModel, filePath: string, fileSize = song.fileSize): OfflineMusic {
   return new OfflineMusic({
     m_id: song.id,
     authorId: song.author[0]?.id ?? 0,
     name: song.name,
     author: convertMusicAuthorToString(song.author),
     duration: song.duration,
-    fileSize: song.fileSize,
+    fileSize,
     filePath,
   });
 }
 
 /** The database's downloaded songs, as the downloads use them (`DatabaseHelper.instance` in the app). */
-export interface DownloadDatabase {
+export interface DownloadDatabase extends StaleSongsDatabase {
   haveOfflineMusic(songId: number): Promise<OfflineMusic | undefined>;
   insertOfflineMusic(song: OfflineMusic, singer: Singer): Promise<OfflineMusic>;
+}
+
+/** What forgetting a stale downloaded song takes of the database. */
+export interface StaleSongsDatabase {
+  deleteMusic(id: number): Promise<number>;
+}
+
+/** What the check of downloaded songs' files needs. */
+export interface StaleSongsDeps {
+  files: Pick<AppFiles, 'read' | 'exists' | 'deleteFile'>;
+  database: StaleSongsDatabase;
+  log?: (line: string) => void;
+}
+
+/** Removes a stale song's record, then what is left of its file; failures are only logged. */
+async function forgetSong(deps: StaleSongsDeps, song: OfflineMusic): Promise<void> {
+  const log = deps.log ?? platformLog;
+  log(`Downloaded file missing or cut short, its record removed: ${song.filePath}`);
+  try {
+    if (song.id !== undefined) await deps.database.deleteMusic(song.id);
+    await deps.files.deleteFile(song.filePath);
+  } catch (error) {
+    log(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * The downloaded songs whose files are whole, in their order. A song whose file is gone or shorter
+ * than its record says is not downloaded: its record (and what is left of its file) is removed, so
+ * it can be downloaded again. A file the storage cannot tell about keeps its song.
+ */
+export async function intactSongs(deps: StaleSongsDeps, songs: readonly OfflineMusic[]): Promise<OfflineMusic[]> {
+  const states = await Promise.all(songs.map((song) => storedFileState(deps.files, song.filePath, song.fileSize)));
+  const stale = songs.filter((_, i) => states[i] === 'stale');
+  await Promise.all(stale.map((song) => forgetSong(deps, song)));
+  return songs.filter((_, i) => states[i] !== 'stale');
 }
 
 export interface MusicDownloadsDeps extends Partial<Pick<SaveDeps, 'log'>> {
@@ -122,8 +162,11 @@ export interface MusicDownloadsDeps extends Partial<Pick<SaveDeps, 'log'>> {
   database: DownloadDatabase;
 }
 
-/** How a download request ended: the song was stored before, saved now, or not saved. */
-export type DownloadOutcome = 'stored' | 'saved' | 'failed';
+/**
+ * How a download request ended: the song was stored before, saved now, or not saved ('full': the
+ * storage had no room for it).
+ */
+export type DownloadOutcome = 'stored' | 'saved' | 'failed' | 'full';
 
 interface Running {
   status: ValueNotifier<MusicDownloadStatus>;
@@ -175,7 +218,9 @@ export class MusicDownloads {
   private async download(song: MusicModel, forced: boolean, status: ValueNotifier<MusicDownloadStatus>): Promise<DownloadOutcome> {
     try {
       const stored = await this.deps.database.haveOfflineMusic(song.id);
-      if (stored && !forced) return 'stored';
+      if (stored && (await intactSongs({ ...this.deps, log: this.log }, [stored])).length > 0) {
+        if (!forced) return 'stored';
+      }
       const singer = song.author[0];
       if (!singer) {
         // a downloaded song is filed under its first singer: one without any cannot be filed
@@ -188,9 +233,16 @@ export class MusicDownloads {
             ? new MusicDownloadStatus(DownloadStatus.Downloading, received / total)
             : new MusicDownloadStatus(DownloadStatus.Downloading, 0, false);
       });
-      if (!saved.status) return 'failed';
+      if (!saved.status) return saved.full ? 'full' : 'failed';
+      const bytes = await storedFileSize(this.deps.files, saved.filePath);
+      if (typeof bytes !== 'number' || bytes === 0) {
+        // an empty body is no song
+        this.log(`Nothing was saved at ${saved.filePath}`);
+        await this.deps.files.deleteFile(saved.filePath).catch(() => undefined);
+        return 'failed';
+      }
       try {
-        await this.deps.database.insertOfflineMusic(offlineMusicOf(song, saved.filePath), singer);
+        await this.deps.database.insertOfflineMusic(offlineMusicOf(song, saved.filePath, recordedSize(song.fileSize, bytes)), singer);
       } catch (error) {
         // a file without its record would never be listed nor deleted
         this.log(error instanceof Error ? error.message : String(error));
@@ -221,6 +273,13 @@ export function musicDownloadsFor(deps: MusicDownloadsDeps): MusicDownloads {
 export interface DownloadTexts {
   musicdownloaded: string;
   musicnotdownloaded: string;
+  /** The download was refused: the device's storage is full. */
+  storageFull: string;
+}
+
+/** The message of a download that saved nothing. */
+function failureText(outcome: 'failed' | 'full'): keyof DownloadTexts {
+  return outcome === 'full' ? 'storageFull' : 'musicnotdownloaded';
 }
 
 /** Shows a short message (a toast). */
@@ -288,9 +347,9 @@ export class OnlineMusicPlaylistDownloadItem extends DownloadItem {
   }
 
   protected ended(outcome: DownloadOutcome): void {
-    if (outcome === 'failed') {
+    if (outcome === 'failed' || outcome === 'full') {
       this.setStatus(MusicDownloadStatus.notDownloaded);
-      this.message('musicnotdownloaded');
+      this.message(failureText(outcome));
     } else {
       this.setStatus(MusicDownloadStatus.downloaded);
       this.message('musicdownloaded');
@@ -362,11 +421,11 @@ export class SingerPlaylistDownloadItem extends DownloadItem {
   }
 
   protected ended(outcome: DownloadOutcome, forced = false): void {
-    if (outcome === 'failed') {
+    if (outcome === 'failed' || outcome === 'full') {
       // marked before anything is drawn again, so the redrawn row does not try once more
       if (forced) this.failed = true;
       this.setStatus(MusicDownloadStatus.notDownloaded);
-      this.message('musicnotdownloaded');
+      this.message(failureText(outcome));
       if (forced && !this.gone) this.onFailed(this.song);
       return;
     }

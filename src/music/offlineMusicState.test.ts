@@ -13,7 +13,8 @@ const row = (id: number, name: string, singerId: number, duration = '00:03:00') 
     name,
     author: `Singer ${singerId}`,
     duration,
-    fileSize: '1',
+    // the files below are a few hundred bytes: "0.00" megabytes
+    fileSize: '0.00',
     filePath: `/support/music/${id}-${name}.mp3`,
   });
 

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../core/notifier';
 import { convertOfflineMusicModelToMediaItem, OfflineMusic, type QueueItem, type Singer } from '../data';
 import type { AppFiles } from '../platform/files';
 import { log as platformLog } from '../platform/log';
+import { intactSongs } from './musicDownload';
 import { errorText } from './musicSupport';
 import { rowStateOf, type MusicPlayerControls, type SongRowState } from './songRows';
 
@@ -85,11 +86,11 @@ export class OfflineMusicState extends ChangeNotifier {
     void this.countStorage();
   }
 
-  /** Adds up the sizes of every downloaded song's file. */
+  /** Adds up the sizes of every downloaded song's file (the songs whose files are gone are forgotten). */
   private async countStorage(): Promise<void> {
     const ticket = ++this.usageCount;
     try {
-      const songs = await this.deps.database.getAllOfflineMusic();
+      const songs = await intactSongs(this.checks, await this.deps.database.getAllOfflineMusic());
       const sizes = await Promise.all(
         songs.map((song) =>
           this.deps.files.read(song.filePath).then(
@@ -142,8 +143,14 @@ export class OfflineMusicState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private readSongs(singer: Singer | undefined): Promise<OfflineMusic[]> {
-    return singer ? this.deps.database.getSingerSongs(singer.id) : this.deps.database.getAllOfflineMusic();
+  /** The singer's downloaded songs (or all of them) whose files are whole. */
+  private async readSongs(singer: Singer | undefined): Promise<OfflineMusic[]> {
+    const songs = await (singer ? this.deps.database.getSingerSongs(singer.id) : this.deps.database.getAllOfflineMusic());
+    return intactSongs(this.checks, songs);
+  }
+
+  private get checks() {
+    return { files: this.deps.files, database: this.deps.database, log: this.log };
   }
 
   /** The songs view's header: back to the singers; the queue and the playback stay. */

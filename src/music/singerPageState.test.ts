@@ -193,7 +193,13 @@ describe('download all', () => {
     });
     const list = songs(4).map((m) => ({ ...m, author: [shown] }) as MusicModel);
     for (const m of list) downloader.answers.set(m.url, { body: new Uint8Array(10) });
-    for (const m of [list[0]!, list[2]!]) await database.insertOfflineMusic(offlineMusicOf(m, `/support/music/${m.id}.mp3`), shown);
+    /** A song stored already: its whole file (10 bytes, "0.00" megabytes) and its record. */
+    const store = async (m: MusicModel) => {
+      const path = `/support/music/${m.id}.mp3`;
+      files.files.set(path, new Blob([new Uint8Array(10)]));
+      await database.insertOfflineMusic(offlineMusicOf(m, path, '0.00'), shown);
+    };
+    for (const m of [list[0]!, list[2]!]) await store(m);
     const rows = new Map<number, SingerPlaylistDownloadItem>();
     const flagsOf = (entry: { music: MusicModel; needToDownload: boolean }) => ({
       isDownloaded: state.isSongDownloaded(entry.music),
@@ -224,7 +230,7 @@ describe('download all', () => {
     requests.singerSongs[0]?.answer.resolve(list);
     await settle();
     const downloaded = () => downloader.requests.map((url) => list.findIndex((m) => m.url === url) + 1);
-    return { state, requests, database, downloader, timer, downloaded, list };
+    return { state, requests, database, downloader, timer, downloaded, list, store, files };
   }
 
   it('with songs 1 and 3 of four stored, downloads song 2, then song 4 one second after song 2 was recorded', async () => {
@@ -250,7 +256,7 @@ describe('download all', () => {
 
   it('with every song stored nothing starts; without the storage permission only its message shows', async () => {
     const stored = await page();
-    for (const m of [stored.list[1]!, stored.list[3]!]) await stored.database.insertOfflineMusic(offlineMusicOf(m, 'x'), shown);
+    for (const m of [stored.list[1]!, stored.list[3]!]) await stored.store(m);
     const reload = stored.state.loadSongs(undefined);
     stored.requests.singerSongs.at(-1)?.answer.resolve(stored.list);
     await reload;

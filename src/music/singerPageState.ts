@@ -7,7 +7,7 @@ import { convertToMediaItem, type MusicModel, type OfflineMusic, type QueueItem,
 import type { LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import type { AppFiles } from '../platform/files';
-import type { MusicDownloads } from './musicDownload';
+import { intactSongs, type MusicDownloads, type StaleSongsDatabase } from './musicDownload';
 import { errorText, realTimer, type PageMessage, type SearchTimer } from './musicSupport';
 import { songRowState, tapSongRow, type MusicPlayerControls, type SongRowState } from './songRows';
 
@@ -17,7 +17,7 @@ export interface SingerRequests {
 }
 
 /** The singer's downloaded songs (`DatabaseHelper.instance` in the app). */
-export interface SingerDatabase {
+export interface SingerDatabase extends StaleSongsDatabase {
   getSingerSongs(singerId: number): Promise<OfflineMusic[]>;
 }
 
@@ -27,8 +27,8 @@ export interface SingerPageDeps {
   audioPageManager: MusicPlayerControls;
   /** The app's song downloads, which the rows and "download all" start and follow. */
   downloads: MusicDownloads;
-  /** The storage permission that "download all" asks for first. */
-  files?: Pick<AppFiles, 'requestPermission'>;
+  /** The storage permission that "download all" asks for first; the downloaded songs' files. */
+  files?: Pick<AppFiles, 'requestPermission' | 'read' | 'exists' | 'deleteFile'>;
   /** The one-second step of "download all". */
   timer?: SearchTimer;
   log?: (line: string) => void;
@@ -144,7 +144,9 @@ export class SingerPageState extends ChangeNotifier {
     this.downloadedSongs = [];
     this.notifyListeners();
     try {
-      const songs = await this.deps.database.getSingerSongs(this.singer.id);
+      const read = await this.deps.database.getSingerSongs(this.singer.id);
+      // a song whose file is gone is not downloaded
+      const songs = this.deps.files ? await intactSongs({ files: this.deps.files, database: this.deps.database, log: this.log }, read) : read;
       if (ticket !== this.downloadedRead || this.closed) return false;
       this.downloadedSongs = songs;
       this.notifyListeners();

@@ -26,8 +26,8 @@ export type FileReport =
   | { type: 'written'; id: number; bytes: number }
   /** the file is complete and closed */
   | { type: 'finished'; id: number }
-  /** the file is gone: on an abort, or with `message` when the storage failed */
-  | { type: 'removed'; id: number; message?: string };
+  /** the file is gone: on an abort, or with `message` (and the error's `name`) when the storage failed */
+  | { type: 'removed'; id: number; message?: string; name?: string };
 
 /** Shortest pause between two progress reports: the screens show a percentage, not every packet. */
 export const PROGRESS_INTERVAL_MS = 100;
@@ -81,7 +81,18 @@ interface OpenFile {
   size: number;
 }
 
+/** What Chromium's synchronous write answers when the storage has no space (its file error -8, unsigned). */
+const NO_SPACE_COUNT = 2 ** 32 - 8;
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The report of a file the storage failed: its message, and the error's name ("QuotaExceededError"). */
+const failureOf = (id: number, error: unknown): FileReport => ({
+  type: 'removed',
+  id,
+  message: messageOf(error),
+  ...(error instanceof Error ? { name: error.name } : {}),
+});
 
 /** The worker's files, one per download the page is receiving; commands come in the order sent. */
 export class WorkerFiles {
@@ -92,6 +103,8 @@ export class WorkerFiles {
     private readonly root: () => Promise<FileSystemDirectoryHandle>,
     /** Whether file handles can give synchronous access here. */
     private readonly supported: boolean,
+    /** The bytes the storage has room for still; undefined when it cannot tell. */
+    private readonly room: () => Promise<number | undefined> = () => Promise.resolve(undefined),
   ) {}
 
   async receive(command: FileCommand): Promise<void> {
@@ -106,7 +119,7 @@ export class WorkerFiles {
     try {
       if (command.type === 'write') {
         const written = file.access.write(command.chunk, { at: file.size });
-        if (written !== command.chunk.byteLength) throw new Error(`the storage took ${written} of ${command.chunk.byteLength} bytes`);
+        if (written !== command.chunk.byteLength) throw await this.shortWrite(written, command.chunk.byteLength);
         file.size += written;
         this.post({ type: 'written', id, bytes: written });
       } else if (command.type === 'finish') {
@@ -120,8 +133,20 @@ export class WorkerFiles {
       }
     } catch (error) {
       await this.remove(id, file);
-      this.post({ type: 'removed', id, message: messageOf(error) });
+      this.post(failureOf(id, error));
     }
+  }
+
+  /**
+   * What a write the storage did not take whole says. A full storage should throw, but Chromium's
+   * synchronous handle answers a write over the site's quota with 2^32 - 8, the unsigned form of its
+   * file error -8, "no space"; a count short of the chunk where the storage has no room for it says
+   * the same.
+   */
+  private async shortWrite(written: number, bytes: number): Promise<Error> {
+    const message = `the storage took ${written} of ${bytes} bytes`;
+    const room = written === NO_SPACE_COUNT ? 0 : await this.room().catch(() => undefined);
+    return room !== undefined && room < bytes ? new DOMException(message, 'QuotaExceededError') : new Error(message);
   }
 
   private async open(id: number, folder: string[], temporary: string): Promise<void> {
@@ -139,7 +164,7 @@ export class WorkerFiles {
       this.post({ type: 'opened', id });
     } catch (error) {
       await dir?.removeEntry(temporary).catch(() => undefined);
-      this.post({ type: 'removed', id, message: messageOf(error) });
+      this.post(failureOf(id, error));
     }
   }
 
@@ -163,6 +188,10 @@ if (typeof WorkerGlobalScope !== 'undefined' && self instanceof WorkerGlobalScop
     (report) => scope.postMessage(report),
     () => navigator.storage.getDirectory(),
     typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype,
+    async () => {
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota === undefined || usage === undefined ? undefined : quota - usage;
+    },
   );
   // one after another: a write never overtakes the opening of its file
   let queue = Promise.resolve();

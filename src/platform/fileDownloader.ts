@@ -1,11 +1,22 @@
 /**
  * Downloads into the app's files: the body streamed into a temporary file beside the final one, named
- * only when complete. A module of its own, fetched with the first download: the first screen has no
- * use for it.
+ * only when complete; each download holds a Web Lock named after its temporary file while it writes
+ * it, so the sweep of left-over temporary files at the next start passes by those still being written.
+ * A module of its own, fetched with the first download or that sweep: the first screen has no use for it.
  */
 
 import { ProgressThrottle, type FileCommand, type FileReport } from './downloadWorker';
-import { splitPath, temporaryName, type DownloadProgress, type FileDownloader, type OpfsAppFiles } from './files';
+import {
+  isStorageFull,
+  pathSegments,
+  splitPath,
+  StorageFullError,
+  SUPPORT_FOLDER,
+  temporaryName,
+  type DownloadProgress,
+  type FileDownloader,
+  type OpfsAppFiles,
+} from './files';
 
 /** The size the server announced for the body, 0 when it gave none or the body is compressed. */
 function announcedTotal(headers: Headers): number {
@@ -122,7 +133,8 @@ class WorkerFile implements TemporaryFile {
       return true;
     }
     if (report.type === 'removed') {
-      this.stop(report.message === undefined ? undefined : new Error(report.message));
+      if (report.message === undefined) this.stop(undefined);
+      else this.stop(report.name === 'QuotaExceededError' ? new StorageFullError(report.message) : new Error(report.message));
       return true;
     }
     return false;
@@ -236,8 +248,39 @@ async function pageFile(dir: FileSystemDirectoryHandle, temporary: string): Prom
   };
 }
 
+/** The parts of the browser's Web Locks (`navigator.locks`) the downloads use. */
+export interface DownloadLocks {
+  request(name: string, callback: () => Promise<void>): Promise<unknown>;
+  query(): Promise<{ held?: ReadonlyArray<{ name?: string }> }>;
+}
+
+/** The lock a download holds, in whatever tab it runs, for as long as it writes its temporary file. */
+export function temporaryLockName(folder: readonly string[], temporary: string): string {
+  return `kavlortv-download:/${[...folder, temporary].join('/')}`;
+}
+
+/**
+ * Takes the lock `name`; resolves, once it is held, with its release. Where the browser has no Web
+ * Locks (or refuses this one) nothing is held.
+ */
+function holdLock(locks: DownloadLocks | undefined, name: string): Promise<() => void> {
+  if (!locks) return Promise.resolve(() => undefined);
+  return new Promise((granted) => {
+    locks
+      .request(name, () => new Promise<void>((release) => granted(release)))
+      .catch(() => granted(() => undefined));
+  });
+}
+
+/** The browser's Web Locks, when it has them. */
+function browserLocks(): DownloadLocks | undefined {
+  return (globalThis.navigator as { locks?: DownloadLocks } | undefined)?.locks;
+}
+
 export interface WebFileDownloaderOptions {
   fetchFn?: typeof fetch;
+  /** The Web Locks that mark the temporary files being written (none: the browser's, if any). */
+  locks?: DownloadLocks | null;
   /** Starts the worker that writes the files (none: the page's thread writes them). */
   startWorker?: () => DownloadWorkerPort | undefined;
   now?: () => number;
@@ -257,8 +300,7 @@ export class WebFileDownloader implements FileDownloader {
   private readonly fetchFn: typeof fetch;
   private readonly now: (() => number) | undefined;
   private readonly worker: DownloadWorkerClient;
-  /** The folders whose left-over temporary files have been looked for in this session. */
-  private readonly swept = new Set<string>();
+  private readonly locks: DownloadLocks | undefined;
 
   constructor(
     private readonly files: OpfsAppFiles,
@@ -266,6 +308,7 @@ export class WebFileDownloader implements FileDownloader {
   ) {
     this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
     this.now = options.now;
+    this.locks = options.locks === null ? undefined : (options.locks ?? browserLocks());
     this.worker = new DownloadWorkerClient(
       options.startWorker ?? startDownloadWorker,
       options.maxInFlight ?? MAX_IN_FLIGHT,
@@ -277,14 +320,34 @@ export class WebFileDownloader implements FileDownloader {
     const { folder, name } = splitPath(path);
     const dir = await this.files.folder(folder, false);
     if (!dir) throw new Error(`no folder for "${path}"`);
-    this.sweepOnce(folder.join('/'), dir);
     const response = await this.fetchFn(url, headers ? { headers } : undefined);
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`HTTP ${response.status} for ${url}`);
     }
-    const total = announcedTotal(response.headers);
     const temporary = temporaryName(name);
+    // held before the file is made and let go once it is named or gone: the sweep passes it by
+    const release = await holdLock(this.locks, temporaryLockName(folder, temporary));
+    try {
+      await this.receive(response, url, dir, folder, temporary, name, onProgress);
+    } catch (error) {
+      throw isStorageFull(error) && !(error instanceof StorageFullError) ? new StorageFullError((error as Error).message) : error;
+    } finally {
+      release();
+    }
+  }
+
+  /** Writes the body into the temporary file, then gives it the final name. */
+  private async receive(
+    response: Response,
+    url: string,
+    dir: FileSystemDirectoryHandle,
+    folder: string[],
+    temporary: string,
+    name: string,
+    onProgress: DownloadProgress | undefined,
+  ): Promise<void> {
+    const total = announcedTotal(response.headers);
     let file: TemporaryFile | undefined;
     const reader = response.body?.getReader();
     const progress = onProgress ? new ProgressThrottle(onProgress, this.now) : undefined;
@@ -318,22 +381,64 @@ export class WebFileDownloader implements FileDownloader {
   }
 
   /**
-   * A download cut short by the page's closing leaves its temporary file: at the first download into
-   * a folder in a session, the temporary files there that nothing has written to for an hour are
-   * removed (a download under way, in this page or another, writes to its own all the time).
+   * A download cut short by the page's closing leaves its temporary file. At the start, every
+   * temporary file under the support folder is removed but those whose download still holds its lock
+   * (in this page or another tab). Where the browser has no Web Locks, only those nothing has written
+   * to for an hour go (a download under way writes to its own all the time).
    */
-  private sweepOnce(key: string, dir: FileSystemDirectoryHandle): void {
-    if (this.swept.has(key)) return;
-    this.swept.add(key);
-    void (async () => {
-      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-      for await (const [name, handle] of entries) {
-        if (handle.kind !== 'file' || !TEMPORARY_FILE.test(name)) continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        // the wall clock, as the file's time is: `now` is the progress reports' own clock
-        if (Date.now() - file.lastModified >= STALE_TEMPORARY_MS) await dir.removeEntry(name);
-      }
-    })().catch(() => undefined);
+  async removeLeftovers(): Promise<void> {
+    const segments = pathSegments(SUPPORT_FOLDER);
+    const support = await this.files.folder(segments, false).catch(() => undefined);
+    if (!support) return;
+    const found: TemporaryEntry[] = [];
+    await collectTemporaryFiles(support, segments, found);
+    if (found.length === 0) return;
+    // asked once every file is listed: a lock taken since belongs to a file made since
+    const held = await this.heldLocks();
+    for (const file of found) {
+      const leftOver = held ? !held.has(file.lock) : Date.now() - file.modified >= STALE_TEMPORARY_MS;
+      if (leftOver) await file.dir.removeEntry(file.name).catch(() => undefined);
+    }
+  }
+
+  /** The names of the locks held now, in every tab; undefined where there are no Web Locks. */
+  private async heldLocks(): Promise<Set<string> | undefined> {
+    if (!this.locks) return undefined;
+    try {
+      const { held } = await this.locks.query();
+      return new Set((held ?? []).flatMap((lock) => (lock.name === undefined ? [] : [lock.name])));
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** A temporary file found by the sweep: where it is, the lock its download holds, when it was written. */
+interface TemporaryEntry {
+  dir: FileSystemDirectoryHandle;
+  name: string;
+  lock: string;
+  modified: number;
+}
+
+/** Adds the temporary files in `dir` (the folder of `segments`) and its folders to `found`. */
+async function collectTemporaryFiles(
+  dir: FileSystemDirectoryHandle,
+  segments: string[],
+  found: TemporaryEntry[],
+): Promise<void> {
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) {
+    if (handle.kind === 'directory') {
+      await collectTemporaryFiles(handle as FileSystemDirectoryHandle, [...segments, name], found);
+    } else if (TEMPORARY_FILE.test(name)) {
+      // the wall clock's time, as `Date.now()` gives it
+      const modified = await (handle as FileSystemFileHandle).getFile().then(
+        (f) => f.lastModified,
+        () => Date.now(),
+      );
+      found.push({ dir, name, lock: temporaryLockName(segments, name), modified });
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProgressThrottle, WorkerFiles, type FileCommand, type FileReport } from './downloadWorker';
-import { WebFileDownloader, type DownloadWorkerPort } from './fileDownloader';
-import { OpfsAppFiles } from './files';
+import { temporaryLockName, WebFileDownloader, type DownloadLocks, type DownloadWorkerPort } from './fileDownloader';
+import { isStorageFull, OpfsAppFiles, StorageFullError } from './files';
 
 // A small origin-private file system in memory: folders, files, writable streams that replace the
 // file only on close, synchronous access handles that write where they stand and lock their file
@@ -21,8 +21,10 @@ const notFound = (name: string) => new DOMException(`no entry "${name}"`, 'NotFo
 class FakeFolder {
   readonly children = new Map<string, Entry>();
   readonly kind = 'directory';
-  /** Synchronous writes fail once a file would pass this size (a full storage). */
+  /** Writes fail once a file would pass this size (a full storage). */
   room = Infinity;
+  /** Called when a file is made in this folder. */
+  onCreate: ((name: string) => void) | undefined;
 
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeFolder> {
     let entry = this.children.get(name);
@@ -33,7 +35,10 @@ class FakeFolder {
 
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFileHandle> {
     let entry = this.children.get(name);
-    if (!entry && options?.create) this.children.set(name, (entry = { bytes: new Uint8Array(0), locked: false }));
+    if (!entry && options?.create) {
+      this.children.set(name, (entry = { bytes: new Uint8Array(0), locked: false }));
+      this.onCreate?.(name);
+    }
     if (!entry || entry instanceof FakeFolder) return Promise.reject(notFound(name));
     return Promise.resolve(new FakeFileHandle(this, name));
   }
@@ -96,9 +101,11 @@ class FakeFileHandle {
 
   createWritable() {
     let pending = new Uint8Array(0);
+    const room = this.folder.room;
     return Promise.resolve({
       write: async (data: Uint8Array | Blob) => {
         pending = concat(pending, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+        if (pending.length > room) throw new DOMException('the storage is full', 'QuotaExceededError');
       },
       close: () => {
         this.file.bytes = pending;
@@ -204,20 +211,36 @@ function inThreadWorker(root: FakeFolder, supported = true) {
 
 type Mode = 'worker' | 'page';
 
-async function setUp(served: Served, mode: Mode, limits: { maxInFlight?: number; writeBatch?: number } = {}) {
+/** Web Locks in memory: every lock is granted at once (names are never shared here) and held until its callback settles. */
+class FakeLocks implements DownloadLocks {
+  readonly held = new Set<string>();
+  async request(name: string, callback: () => Promise<void>): Promise<unknown> {
+    this.held.add(name);
+    try {
+      return await callback();
+    } finally {
+      this.held.delete(name);
+    }
+  }
+  query(): Promise<{ held: { name: string }[] }> {
+    return Promise.resolve({ held: [...this.held].map((name) => ({ name })) });
+  }
+}
+
+async function setUp(served: Served, mode: Mode, limits: { maxInFlight?: number; writeBatch?: number; locks?: DownloadLocks | null } = {}) {
   const root = new FakeFolder();
   const files = new OpfsAppFiles(() => Promise.resolve(root as unknown as FileSystemDirectoryHandle));
   await files.createFolder('/support/music');
   const { fetchFn, requests } = server(served);
   const worker = inThreadWorker(root);
-  const downloader = new WebFileDownloader(files, { fetchFn, startWorker: mode === 'worker' ? () => worker.port : () => undefined, ...limits });
+  const downloader = new WebFileDownloader(files, { fetchFn, startWorker: mode === 'worker' ? () => worker.port : () => undefined, locks: null, ...limits });
   const progress: [number, number][] = [];
   const download = (path = '/support/music/1-song.mp3', headers?: Record<string, string>) =>
     downloader.download('https://media.example/song.mp3', path, (r, t) => progress.push([r, t]), headers);
   const music = Object.assign(() => root.list('support', 'music'), {
     folder: () => (root.children.get('support') as FakeFolder).children.get('music') as FakeFolder,
   });
-  return { root, files, download, progress, music, requests, worker };
+  return { root, files, download, progress, music, requests, worker, downloader };
 }
 
 describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', (mode) => {
@@ -261,28 +284,83 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
     expect(t.progress.at(-1)).toEqual([6, 0]);
   });
 
-  it('removes the temporary files a closed page left an hour ago or more, once per folder, and no other file', async () => {
-    const t = await setUp({ chunks: ['abc'] }, mode);
-    const folder = t.music.folder();
-    const hour = 60 * 60 * 1000;
-    const put = (name: string, age: number) => folder.children.set(name, { bytes: text('x'), locked: false, modified: Date.now() - age });
-    put('.2-old.mp3.ab1.part', 2 * hour);
-    put('.3-recent.mp3.ab2.part', hour / 2);
-    put('2-song.mp3', 5 * hour);
-    await t.download();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(Object.keys(t.music()).sort()).toEqual(['.3-recent.mp3.ab2.part', '1-song.mp3', '2-song.mp3']);
-    // looked for once: a later one is left to the next session
-    put('.4-late.mp3.ab3.part', 2 * hour);
-    await t.download();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(Object.keys(t.music())).toContain('.4-late.mp3.ab3.part');
+  it('says the storage is full when it has no room for the body, leaving the old file and no temporary one', async () => {
+    const t = await setUp({ chunks: ['abc', 'def', 'ghi'] }, mode, { writeBatch: 0 });
+    await t.files.write('/support/music/1-song.mp3', new Blob(['old']));
+    t.music.folder().room = 5;
+    const failure = await t.download().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageFullError);
+    expect(isStorageFull(failure)).toBe(true);
+    expect(t.music()).toEqual({ '1-song.mp3': 'old' });
   });
 
+  it('holds the lock of its temporary file while writing it, and lets it go when done', async () => {
+    const locks = new FakeLocks();
+    const t = await setUp({ chunks: ['abc'] }, mode, { locks });
+    const seen: string[][] = [];
+    t.music.folder().onCreate = () => seen.push([...locks.held]);
+    await t.download();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toEqual([expect.stringMatching(/^kavlortv-download:\/support\/music\/\.1-song\.mp3\.[0-9a-z]+\.part$/)]);
+    expect(locks.held).toEqual(new Set());
+  });
   it('rejects without a request when the folder is missing', async () => {
     const t = await setUp({ chunks: ['a'] }, mode);
     await expect(t.download('/support/books/1.pdf')).rejects.toThrow(/no folder/);
     expect(t.requests).toEqual([]);
+  });
+});
+
+describe('WebFileDownloader.removeLeftovers', () => {
+  const hour = 60 * 60 * 1000;
+  /** A support folder with songs and a book, each beside a temporary file, one of them two hours old. */
+  async function leftOvers(locks: FakeLocks | null) {
+    const t = await setUp({ chunks: ['abc'] }, 'page', { locks });
+    await t.files.createFolder('/support/books/17');
+    const music = t.music.folder();
+    const book = (((t.root.children.get('support') as FakeFolder).children.get('books') as FakeFolder).children.get('17')) as FakeFolder;
+    const put = (folder: FakeFolder, name: string, age: number) => folder.children.set(name, { bytes: text('x'), locked: false, modified: Date.now() - age });
+    put(music, '.2-old.mp3.ab1.part', 2 * hour);
+    put(music, '.3-recent.mp3.ab2.part', 0);
+    put(music, '2-song.mp3', 5 * hour);
+    put(music, '.hidden', 5 * hour);
+    put(book, '.17.pdf.ab3.part', 0);
+    put(book, '17.pdf', 5 * hour);
+    const names = () => [...Object.keys(t.root.list('support', 'music')), ...Object.keys(t.root.list('support', 'books', '17'))].sort();
+    return { t, names };
+  }
+
+  it('removes every temporary file under the support folder but one whose download holds its lock, in any tab', async () => {
+    const locks = new FakeLocks();
+    // another tab writes this one now
+    locks.held.add(temporaryLockName(['support', 'music'], '.3-recent.mp3.ab2.part'));
+    const { t, names } = await leftOvers(locks);
+    await t.downloader.removeLeftovers();
+    expect(names()).toEqual(['.3-recent.mp3.ab2.part', '.hidden', '17.pdf', '2-song.mp3']);
+  });
+
+  it('without Web Locks, removes only those nothing has written to for an hour', async () => {
+    const { t, names } = await leftOvers(null);
+    await t.downloader.removeLeftovers();
+    expect(names()).toEqual(['.17.pdf.ab3.part', '.3-recent.mp3.ab2.part', '.hidden', '17.pdf', '2-song.mp3']);
+  });
+
+  it('passes by the file of a download under way in this page, and does nothing without a support folder', async () => {
+    const locks = new FakeLocks();
+    const t = await setUp({ chunks: ['abc'] }, 'worker', { locks });
+    t.worker.hold = true;
+    const done = t.download();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Object.keys(t.music())).toEqual([expect.stringMatching(/\.part$/)]);
+    await t.downloader.removeLeftovers();
+    expect(Object.keys(t.music())).toEqual([expect.stringMatching(/\.part$/)]);
+    t.worker.hold = false;
+    t.worker.deliver();
+    await done;
+    expect(t.music()).toEqual({ '1-song.mp3': 'abc' });
+
+    const empty = new WebFileDownloader(new OpfsAppFiles(() => Promise.resolve(new FakeFolder() as unknown as FileSystemDirectoryHandle)), { locks });
+    await expect(empty.removeLeftovers()).resolves.toBeUndefined();
   });
 });
 
@@ -293,6 +371,24 @@ describe('WebFileDownloader with its worker', () => {
     t.music.folder().room = 5;
     await expect(t.download()).rejects.toThrow(/storage is full/);
     expect(t.music()).toEqual({ '1-song.mp3': 'old' });
+  });
+
+  it.each<[string, number, number | undefined, string]>([
+    ["Chromium's count for no space", 2 ** 32 - 8, 1_000_000, 'QuotaExceededError'],
+    ['a short count, no room for the chunk', 10, 100, 'QuotaExceededError'],
+    ['a short count, room for it', 10, 1_000_000, 'Error'],
+    ['a short count, a storage that cannot tell its room', 10, undefined, 'Error'],
+  ])('a write the storage answers with %s: a full storage only when it is one', async (_, count, room, name) => {
+    const handle = { write: () => count, flush: () => undefined, close: () => undefined };
+    const folder = {
+      getFileHandle: () => Promise.resolve({ createSyncAccessHandle: () => Promise.resolve(handle) }),
+      removeEntry: () => Promise.resolve(),
+    };
+    const reports: FileReport[] = [];
+    const files = new WorkerFiles((r) => reports.push(r), () => Promise.resolve(folder as unknown as FileSystemDirectoryHandle), true, () => Promise.resolve(room));
+    await files.receive({ type: 'open', id: 1, folder: [], temporary: '.a.part' });
+    await files.receive({ type: 'write', id: 1, chunk: new Uint8Array(1000) });
+    expect(reports.at(-1)).toEqual({ type: 'removed', id: 1, message: `the storage took ${count} of 1000 bytes`, name });
   });
 
   it('holds at most the allowed bytes in flight: the body waits for the storage', async () => {

@@ -72,6 +72,8 @@ export interface FakeDownload {
   failAfter?: number;
   /** The announced total; the body's length unless set (0: no length announced). */
   total?: number;
+  /** The error it fails with after `failAfter` bytes (a connection reset unless given). */
+  error?: Error;
 }
 
 /**
@@ -108,7 +110,7 @@ export class FakeFileDownloader implements FileDownloader {
       await Promise.resolve();
       if (received >= end) break;
     }
-    if (answer.failAfter !== undefined) throw new Error(`connection reset after ${answer.failAfter} bytes`);
+    if (answer.failAfter !== undefined) throw answer.error ?? new Error(`connection reset after ${answer.failAfter} bytes`);
     this.files.files.set(path, new Blob([answer.body.slice()]));
   }
 }

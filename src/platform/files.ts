@@ -29,6 +29,22 @@ export interface AppFiles {
   deleteFolder(path: string): Promise<void>;
 }
 
+/**
+ * The storage has no room for a file (the browser's quota for the site is used up). Downloads reject
+ * with it, whichever way the storage said so, so a screen can tell the user that the storage is full.
+ */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+  constructor(message = 'the storage is full') {
+    super(message);
+  }
+}
+
+/** Whether `error` says the storage is full: the browser's QuotaExceededError, or `StorageFullError`. */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'QuotaExceededError' || error.name === 'StorageFullError');
+}
+
 /** Progress of a download: bytes received so far and the total the server announced (0 when it gave none). */
 export type DownloadProgress = (received: number, total: number) => void;
 
@@ -36,9 +52,15 @@ export interface FileDownloader {
   /**
    * Fetches `url` into the file `path`. The bytes go to a temporary file beside it, which takes the
    * final name only once the body is complete; on any failure it is removed, so no partial file ever
-   * stands under the final name. Rejects on a refused connection, an HTTP error status or a cut body.
+   * stands under the final name. Rejects on a refused connection, an HTTP error status or a cut body;
+   * with `StorageFullError` when the storage has no room for it.
    */
   download(url: string, path: string, onProgress?: DownloadProgress, headers?: Record<string, string>): Promise<void>;
+  /**
+   * Removes the temporary files that downloads of an earlier run left (the page was closed in the
+   * middle of one), except those a download still under way is writing, in any tab.
+   */
+  removeLeftovers?(): Promise<void>;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { OpfsAppFiles, type DownloadProgress, type FileDownloader } from './files';
+import type { WebFileDownloader } from './fileDownloader';
 import { webImagePicker } from './imagePicker';
 import type {
   AppInfo,
@@ -275,13 +276,24 @@ const webConnectivity: Connectivity = {
   },
 };
 
-/** The browser's downloader, its code fetched with the first download (no screen of the first start needs it). */
+/**
+ * The browser's downloader, its code fetched with the first download or the sweep of left-over files
+ * after the first screen (no screen of the first start needs it).
+ */
 class LazyFileDownloader implements FileDownloader {
-  private real: Promise<FileDownloader> | undefined;
+  private real: Promise<WebFileDownloader> | undefined;
 
   constructor(private readonly files: OpfsAppFiles) {}
 
   download(url: string, path: string, onProgress?: DownloadProgress, headers?: Record<string, string>): Promise<void> {
+    return this.load().then((downloader) => downloader.download(url, path, onProgress, headers));
+  }
+
+  removeLeftovers(): Promise<void> {
+    return this.load().then((downloader) => downloader.removeLeftovers());
+  }
+
+  private load(): Promise<WebFileDownloader> {
     // a failed fetch of the code is tried again at the next download
     this.real ??= import('./fileDownloader').then(
       (m) => new m.WebFileDownloader(this.files),
@@ -290,6 +302,6 @@ class LazyFileDownloader implements FileDownloader {
         throw error;
       },
     );
-    return this.real.then((downloader) => downloader.download(url, path, onProgress, headers));
+    return this.real;
   }
 }
