@@ -1,7 +1,6 @@
 /**
- * Whether a downloaded file still stands for its record. A record (a downloaded song or book) keeps
- * the size of its file as megabytes in text with two decimals ("3.42"), as the content server gives
- * it; the file itself can be gone behind the app's back (the browser cleared the site's storage) or
+ * Whether a downloaded file still stands for its record. A book's record keeps the size of its PDF as
+ * megabytes in text with two decimals ("3.42"), as the content server gives it; the file itself can be gone behind the app's back (the browser cleared the site's storage) or
  * cut short (written by an older build that named files before they were complete). Such a record is
  * stale: the item is not downloaded, and its record goes so that it can be downloaded again.
  */
@@ -36,11 +35,19 @@ export async function storedFileSize(files: Pick<AppFiles, 'read' | 'exists'>, p
   }
 }
 
-/** Whether the file at `path` is whole for a record of `recordedMegabytes`. */
-export async function storedFileState(files: Pick<AppFiles, 'read' | 'exists'>, path: string, recordedMegabytes: string): Promise<StoredFileState> {
+/**
+ * Whether the file at `path` is whole for a record of `recordedMegabytes`; without a figure known to be
+ * in megabytes (a song's size is the server's text as shown, of no stated unit) only a missing or
+ * empty file is stale: a figure read in the wrong unit must never cost the user a whole download.
+ */
+export async function storedFileState(
+  files: Pick<AppFiles, 'read' | 'exists'>,
+  path: string,
+  recordedMegabytes?: string,
+): Promise<StoredFileState> {
   const size = await storedFileSize(files, path);
   if (size === 'unknown') return 'unknown';
-  return fileIsWhole(size, recordedMegabytes) ? 'whole' : 'stale';
+  return fileIsWhole(size, recordedMegabytes ?? '') ? 'whole' : 'stale';
 }
 
 /**

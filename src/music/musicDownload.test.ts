@@ -241,7 +241,8 @@ describe('a stored song whose file is gone or cut short', () => {
   it.each<{ what: string; file: number | undefined; recorded: string; again: boolean }>([
     { what: 'a missing file', file: undefined, recorded: '0.00', again: true },
     { what: 'an empty file', file: 0, recorded: '0.00', again: true },
-    { what: 'a file short of its recorded 3.4 megabytes', file: 2_000_000, recorded: '3.4', again: true },
+    // a song's size is the server's text as shown, of no stated unit: it never condemns a file
+    { what: 'a file below its recorded size, in whatever unit that is', file: 2_000_000, recorded: '3400', again: false },
     { what: 'a whole file of 3.4 megabytes of a million bytes', file: 3_400_000, recorded: '3.4', again: false },
     { what: 'a whole file of a record whose size is no number', file: 10, recorded: '', again: false },
   ])('$what: downloaded again only when stale, the stale record replaced', async ({ file, recorded, again }) => {
@@ -276,12 +277,12 @@ describe('a stored song whose file is gone or cut short', () => {
     expect(t.database.offline.map((r) => r.m_id)).toEqual([1, 3]);
   });
 
-  it('a server that overstates the size: the record keeps the size of the whole file; an empty body saves nothing', async () => {
+  it("the record keeps the server's size as given; an empty body saves nothing", async () => {
     const t = setup();
     const s = song(5);
     t.serve(s, 1024 * 1024);
     await t.online(s).tap();
-    expect(t.database.offline.map((r) => r.fileSize)).toEqual(['1.00']);
+    expect(t.database.offline.map((r) => r.fileSize)).toEqual([s.fileSize]);
     const empty = song(6);
     t.serve(empty, 0);
     const item = t.online(empty);

@@ -5,7 +5,7 @@
  */
 import { ChangeNotifier, ValueNotifier } from '../core/notifier';
 import { convertMusicAuthorToString, OfflineMusic, type MusicModel, type Singer } from '../data';
-import { recordedSize, storedFileSize, storedFileState } from '../core/storedFiles';
+import { storedFileSize, storedFileState } from '../core/storedFiles';
 import { isSafeSegment, isStorageFull, type AppFiles, type FileDownloader } from '../platform/files';
 import { log as platformLog } from '../platform/log';
 
@@ -150,7 +150,8 @@ async function forgetSong(deps: StaleSongsDeps, song: OfflineMusic): Promise<voi
  * it can be downloaded again. A file the storage cannot tell about keeps its song.
  */
 export async function intactSongs(deps: StaleSongsDeps, songs: readonly OfflineMusic[]): Promise<OfflineMusic[]> {
-  const states = await Promise.all(songs.map((song) => storedFileState(deps.files, song.filePath, song.fileSize)));
+  // a song's size is the server's text as shown: only a missing or empty file tells a stale record
+  const states = await Promise.all(songs.map((song) => storedFileState(deps.files, song.filePath)));
   const stale = songs.filter((_, i) => states[i] === 'stale');
   await Promise.all(stale.map((song) => forgetSong(deps, song)));
   return songs.filter((_, i) => states[i] !== 'stale');
@@ -242,7 +243,7 @@ export class MusicDownloads {
         return 'failed';
       }
       try {
-        await this.deps.database.insertOfflineMusic(offlineMusicOf(song, saved.filePath, recordedSize(song.fileSize, bytes)), singer);
+        await this.deps.database.insertOfflineMusic(offlineMusicOf(song, saved.filePath), singer);
       } catch (error) {
         // a file without its record would never be listed nor deleted
         this.log(error instanceof Error ? error.message : String(error));
