@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { expectStreamHeader, fetchedPaths, probe, probeMedia, requestsUnder, tapControl, texts, videoTime } from './playerFixtures';
-import { videoLabels } from '../src/video/labels';
+import { playerErrorTexts, videoLabels } from '../src/video/labels';
 
 const tm = texts('tm');
 const ru = texts('ru');
@@ -116,10 +116,10 @@ test.describe('online TV', () => {
     });
     await openTv(page);
     const error = page.getByRole('alert');
-    await expect(error).toContainText("Video can't be played", { timeout: 10_000 });
+    await expect(error).toContainText(playerErrorTexts.tm.cannotPlay, { timeout: 10_000 });
     await expect(page.locator('.kv-player-spinner')).toHaveCount(0);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await error.getByRole('button', { name: 'Retry' }).click();
+    await error.getByRole('button', { name: playerErrorTexts.tm.retry }).click();
     await expect(error).toHaveCount(0);
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   });
