@@ -218,7 +218,7 @@ test.describe('film page with a failing server', () => {
     { name: 'an empty answer', empty: true, shown: { load: 'empty', text: new RegExp(tm.nothingFound!) } },
   ];
   for (const c of cases) {
-    test(`a first page that meets ${c.name} says so in the grid's place, the search and the filters still there; then the grid comes`, async ({
+    test(`a first page that meets ${c.name} says so in the grid's place, the search and the filters still there; then the grid comes${c.name === 'refused' ? ' @journey' : ''}`, async ({
       page,
       backend,
     }) => {
