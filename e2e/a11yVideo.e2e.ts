@@ -5,7 +5,7 @@ import { expectAccessible } from './a11yFixtures';
 import { expect, test, topScreen } from './fixtures';
 import { openMenu, tm } from './filmFixtures';
 import { controls, openFirstFilm, tapControl, videoTime } from './playerFixtures';
-import { videoLabels } from '../src/video/labels';
+import { playerErrorTexts, videoLabels } from '../src/video/labels';
 
 const labels = videoLabels.tm;
 
@@ -91,7 +91,7 @@ for (const theme of themes) {
     test('the player with its error display', async ({ page }) => {
       await undecodableFilms(page);
       await openFirstFilm(page);
-      await expect(page.getByRole('alert')).toContainText("Video can't be played", { timeout: 10_000 });
+      await expect(page.getByRole('alert')).toContainText(playerErrorTexts.tm.cannotPlay, { timeout: 10_000 });
       await expectAccessible(page);
     });
 

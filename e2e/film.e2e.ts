@@ -1,6 +1,9 @@
-import { expect, test, topScreen } from './fixtures';
+import { expect, test, topScreen, type Backend } from './fixtures';
 import {
+  answerEmptyOnce,
   expectPlayerOpened,
+  firstListPage,
+  loadTexts,
   listRequests,
   openMenu,
   pageErrors,
@@ -200,25 +203,74 @@ test.describe('film page', () => {
 });
 
 test.describe('film page with a failing server', () => {
-  for (const fault of [{ mode: 'refuse' }, { mode: 'malformed' }, { mode: 'hostile', variant: 'wrongTypeInThird' }]) {
-    test(`a first page that fails (${fault.mode}) leaves the loading indicator`, async ({ page, backend }) => {
+  // what the first page meets, the state the grid's place shows, then the way back to the grid once the fault is gone
+  const cases: {
+    name: string;
+    fault?: Parameters<Backend['control']['setFault']>[1];
+    empty?: boolean;
+    shown: { load: string; failure?: string; text: RegExp };
+  }[] = [
+    { name: 'refused', fault: { mode: 'refuse' }, shown: { load: 'failed', failure: 'network', text: loadTexts.network } },
+    { name: 'cut off halfway', fault: { mode: 'reset' }, shown: { load: 'failed', failure: 'network', text: loadTexts.network } },
+    { name: 'an HTML error page', fault: { mode: 'html' }, shown: { load: 'failed', failure: 'server', text: loadTexts.server } },
+    { name: 'not JSON', fault: { mode: 'malformed' }, shown: { load: 'failed', failure: 'answer', text: loadTexts.answer } },
+    { name: 'a video of the wrong shape', fault: { mode: 'hostile', variant: 'wrongTypeInThird' }, shown: { load: 'failed', failure: 'answer', text: loadTexts.answer } },
+    { name: 'an empty answer', empty: true, shown: { load: 'empty', text: new RegExp(tm.nothingFound!) } },
+  ];
+  for (const c of cases) {
+    test(`a first page that meets ${c.name} says so in the grid's place, the search and the filters still there; then the grid comes${c.name === 'refused' ? ' @journey' : ''}`, async ({
+      page,
+      backend,
+    }) => {
       const errors = pageErrors(page);
-      const firstPage = new Promise<void>((resolve) => {
-        const settled = (r: import('@playwright/test').Request) => {
-          if (r.method() === 'GET' && r.url().includes('/cellphone/tm/channel/3?page=1')) resolve();
-        };
-        page.on('requestfinished', settled);
-        page.on('requestfailed', settled);
-      });
-      backend.control.setFault('content', { ...fault, path: '/cellphone/tm/channel/3' });
+      if (c.fault) backend.control.setFault('content', { ...c.fault, path: '/cellphone/tm/channel/3' });
+      if (c.empty) await answerEmptyOnce(page, firstListPage(3));
       await openMenu(page, tm.films);
-      await firstPage;
-      await expect(topScreen(page).getByRole('progressbar', { name: videoLabels.tm.loading })).toBeVisible();
-      await expect(page.getByRole('tab', { name: tm.serials })).toBeVisible();
+      const status = topScreen(page).getByTestId('list-status').locator('[data-load]');
+      await expect(status).toHaveAttribute('data-load', c.shown.load);
+      if (c.shown.failure) await expect(status).toHaveAttribute('data-failure', c.shown.failure);
+      await expect(status).toContainText(c.shown.text);
+      await expect(topScreen(page).getByRole('progressbar')).toHaveCount(0);
       await expect(posters(page)).toHaveCount(0);
+      await expect(searchField(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: tm.filter, exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: tm.serials })).toBeVisible();
+
+      backend.control.clearFault('content');
+      if (c.empty) {
+        // nothing set to clear: a genre narrows the category instead
+        await expect(status.getByRole('button')).toHaveCount(0);
+        await page.getByRole('button', { name: 'Drama', exact: true }).click();
+        await expect(posters(page).first()).toBeVisible();
+      } else {
+        await status.getByRole('button', { name: loadTexts.retry }).click();
+        await expect(posters(page)).toHaveCount(30);
+        // (a refused request never reaches the log)
+        expect(listRequests(backend, 3).at(-1)).toEqual({ page: '1' });
+      }
+      await expect(topScreen(page).getByTestId('list-status')).toHaveCount(0);
       expect(errors).toEqual([]);
     });
   }
+
+  test('a first page that fails with no connection says so; Retry once it is back brings the grid', async ({ page, context }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(firstListPage(3), async (route) => {
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    await openMenu(page, tm.films);
+    await context.setOffline(true);
+    release();
+    const status = topScreen(page).getByTestId('list-status').locator('[data-load]');
+    await expect(status).toHaveAttribute('data-failure', 'offline');
+    await expect(status).toContainText(loadTexts.offline);
+    await page.unrouteAll({ behavior: 'wait' });
+    await context.setOffline(false);
+    await status.getByRole('button', { name: loadTexts.retry }).click();
+    await expect(posters(page)).toHaveCount(30);
+  });
 
   test('broken dictionaries and refused banners leave no genres and no banner tiles; the grid shows', async ({ page, backend }) => {
     backend.control.setFault('content', { mode: 'html', path: '/cellphone/tm/zanryyl/' });
@@ -232,12 +284,13 @@ test.describe('film page with a failing server', () => {
     await expect(filterChoices(page, tm.years)).toHaveCount(0);
   });
 
-  test('a next page that fails leaves the list; the next arrival asks for the page after it', async ({ page, backend }) => {
+  test('a next page that fails leaves the list with the failure at its end; the next arrival asks for the page after it', async ({ page, backend }) => {
     await openMenu(page, tm.films);
     await expect(posters(page)).toHaveCount(30);
     backend.control.setFault('content', { mode: 'error500', path: '/cellphone/tm/channel/3' });
     await scrollList(grid(page));
     await expect.poll(() => listRequests(backend, 3).map((q) => q.page)).toEqual(['1', '2']);
+    await expect(grid(page).locator('[data-load="failed"]').getByRole('button', { name: loadTexts.retry })).toBeVisible();
     backend.control.clearFault('content');
     await scrollList(grid(page), 100);
     await expect(strip(page)).toHaveCSS('height', '150px');
@@ -245,6 +298,23 @@ test.describe('film page with a failing server', () => {
     await scrollList(grid(page));
     await expect(posters(page)).toHaveCount(60);
     expect(listRequests(backend, 3).map((q) => q.page)).toEqual(['1', '2', '3']);
+    await expect(grid(page).locator('[data-load]')).toHaveCount(0);
+  });
+
+  test('Retry at the end of the grid asks for the failed page again and appends it', async ({ page, backend }) => {
+    await openMenu(page, tm.films);
+    await expect(posters(page)).toHaveCount(30);
+    backend.control.setFault('content', { mode: 'refuse', path: '/cellphone/tm/channel/3' });
+    await scrollList(grid(page));
+    const end = grid(page).locator('[data-load="failed"]');
+    await expect(end).toHaveAttribute('data-failure', 'network');
+    await expect(posters(page)).toHaveCount(30);
+    backend.control.clearFault('content');
+    await end.getByRole('button', { name: loadTexts.retry }).click();
+    await expect(posters(page)).toHaveCount(60);
+    await expect(grid(page).locator('[data-load]')).toHaveCount(0);
+    // the refused page 2 never reached the log: the one there is Retry's
+    expect(listRequests(backend, 3).map((q) => q.page)).toEqual(['1', '2']);
   });
 });
 
@@ -291,17 +361,29 @@ test.describe('film page search', () => {
     await expect(suggestionBox(page)).toHaveText(tm.searchTextMustLonger);
   });
 
-  test('a search that finds nothing says so; clearing it brings the grid back', async ({ page, backend }) => {
-    await openMenu(page, tm.films);
-    await expect(posters(page)).toHaveCount(30);
-    await searchField(page).fill('qqqq');
-    await searchField(page).press('Enter');
-    await expect(page.getByText(tm.nothingFound, { exact: true })).toBeVisible();
-    expect(listRequests(backend, 3).at(-1)).toEqual({ page: '1', search_query: 'qqqq' });
-    await page.getByRole('button', { name: videoLabels.tm.clearSearch }).click();
-    await expect(posters(page)).toHaveCount(30);
-    await expect(page.getByText(tm.nothingFound, { exact: true })).toHaveCount(0);
-  });
+  for (const c of [
+    { clearedBy: 'the search box\'s clear button', button: videoLabels.tm.clearSearch },
+    { clearedBy: 'the button under "nothing found"', button: videoLabels.tm.clearAll },
+  ]) {
+    test(`a search that finds nothing says so with the search and the filters still there; ${c.clearedBy} brings the grid back`, async ({ page, backend }) => {
+      await openMenu(page, tm.films);
+      await expect(posters(page)).toHaveCount(30);
+      await page.getByRole('button', { name: 'Drama', exact: true }).click();
+      await expect.poll(() => listRequests(backend, 3).at(-1)).toEqual({ page: '1', 'ganre[]': '1' });
+      await searchField(page).fill('qqqq');
+      await searchField(page).press('Enter');
+      await expect(page.getByText(tm.nothingFound, { exact: true })).toBeVisible();
+      expect(listRequests(backend, 3).at(-1)).toEqual({ page: '1', 'ganre[]': '1', search_query: 'qqqq' });
+      await expect(searchField(page)).toHaveValue('qqqq');
+      await expect(page.getByRole('button', { name: `${tm.filter} (1)` })).toBeVisible();
+      await expect(strip(page)).toHaveCSS('height', '150px');
+      await page.getByRole('button', { name: c.button }).click();
+      await expect(posters(page).first()).toBeVisible();
+      await expect(page.getByText(tm.nothingFound, { exact: true })).toHaveCount(0);
+      await expect(searchField(page)).toHaveValue('');
+      expect(listRequests(backend, 3).at(-1)).toEqual(c.button === videoLabels.tm.clearAll ? { page: '1' } : { page: '1', 'ganre[]': '1' });
+    });
+  }
 
   test('suggestions wait for 500 ms after the last keystroke', async ({ page, backend }) => {
     await openMenu(page, tm.films);

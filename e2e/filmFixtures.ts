@@ -99,3 +99,30 @@ export async function expectPlayerOpened(page: Page, title: string): Promise<voi
 
 /** The player's address: its video's key (and category) in the query. */
 export const isPlayerUrl = (url: URL) => url.pathname === '/video/' && url.searchParams.has('key');
+
+/** What the shared load states say in Turkmen, as the user reads it. */
+export const loadTexts = {
+  retry: 'Gaýtadan synanyş',
+  offline: /Internet birikmesi ýok/,
+  network: /Serwer bilen baglanyşyp bolmady/,
+  server: /Serwerde näsazlyk boldy/,
+  answer: /Serwerden düşnüksiz jogap geldi/,
+};
+
+/** The first request matching `url` gets the server's own answer with its list emptied ("videos", "tvchannel"). */
+export async function answerEmptyOnce(page: Page, url: string | RegExp | ((url: URL) => boolean)): Promise<void> {
+  await page.route(
+    url,
+    async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as Record<string, unknown>;
+      for (const key of Object.keys(answer)) if (Array.isArray(answer[key])) answer[key] = [];
+      await route.fulfill({ response, json: answer });
+    },
+    { times: 1 },
+  );
+}
+
+/** The first page of a category's list, as the app asks for it. */
+export const firstListPage = (category: number, language = 'tm') => (url: URL) =>
+  url.pathname === `/cellphone/${language}/channel/${category}` && url.searchParams.get('page') === '1';

@@ -18,7 +18,7 @@ import {
   texts,
   videoTime,
 } from './playerFixtures';
-import { videoLabels } from '../src/video/labels';
+import { playerErrorTexts, videoLabels } from '../src/video/labels';
 
 const tm = texts('tm');
 
@@ -136,16 +136,27 @@ test.describe('the player screen', () => {
     await expect.poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? '')).toBe('VIDEO');
   });
 
-  test('a stream that cannot be played shows the error display, and Retry plays it once it can', async ({ page, backend }) => {
-    backend.control.setFault('content', { mode: 'error500', path: '/videoupload/hls/' });
-    await openFirstFilm(page);
-    const error = page.getByRole('alert');
-    await expect(error).toContainText("Video can't be played", { timeout: 20_000 });
-    backend.control.clearFault('content');
-    await error.getByRole('button', { name: 'Retry' }).click();
-    await expect(error).toBeHidden();
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
-  });
+  for (const c of [
+    { language: 'tm', stored: 'Tm' },
+    { language: 'ru', stored: 'Ru' },
+  ] as const) {
+    test(`a stream that cannot be played shows the error display in the screen's language (${c.language}), and Retry plays it once it can`, async ({
+      page,
+      backend,
+      preferences,
+    }) => {
+      await preferences({ appLanguage: c.stored });
+      backend.control.setFault('content', { mode: 'error500', path: '/videoupload/hls/' });
+      await openFirstFilm(page, c.language);
+      const error = page.getByRole('alert');
+      await expect(error).toContainText(playerErrorTexts[c.language].cannotPlay, { timeout: 20_000 });
+      await expect(error).not.toContainText(/can't|Retry/);
+      backend.control.clearFault('content');
+      await error.getByRole('button', { name: playerErrorTexts[c.language].retry }).click();
+      await expect(error).toBeHidden();
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    });
+  }
 });
 
 test.describe('the road to the first frame', () => {

@@ -111,9 +111,9 @@ export async function catalogue<T>(backend: Backend, path: string): Promise<T> {
 }
 
 /** The film page, and on it the first film's player. Resolves to the film's title. */
-export async function openFirstFilm(page: Page): Promise<string> {
+export async function openFirstFilm(page: Page, language: 'tm' | 'ru' = 'tm'): Promise<string> {
   await openHome(page);
-  await page.getByRole('button', { name: texts('tm').films, exact: true }).click();
+  await page.getByRole('button', { name: texts(language).films, exact: true }).click();
   const poster = page.locator('.kv-poster-tile').first();
   const title = (await poster.getAttribute('aria-label'))!;
   await poster.click();

@@ -4,7 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { controls, openFirstFilm, probe, probeMedia, tapControl, videoTime } from './playerFixtures';
-import { videoLabels } from '../src/video/labels';
+import { playerErrorTexts, videoLabels } from '../src/video/labels';
 
 const MASTER = '**/videoupload/hls/*/master.m3u8';
 
@@ -37,8 +37,8 @@ test.describe('streams the browser cannot play', () => {
   test('a master whose every variant is undecodable shows the error display with Retry, soon', async ({ page }) => {
     await rewriteMaster(page, (text) => text.replaceAll('avc1.42c01e', 'hvc1.2.4.L123.B0'));
     await openFirstFilm(page);
-    await expect(alert(page)).toContainText("Video can't be played", { timeout: 10_000 });
-    await expect(alert(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(alert(page)).toContainText(playerErrorTexts.tm.cannotPlay, { timeout: 10_000 });
+    await expect(alert(page).getByRole('button', { name: playerErrorTexts.tm.retry })).toBeVisible();
     await expect(page.locator('.kv-player-spinner')).toHaveCount(0);
   });
 });
@@ -92,7 +92,7 @@ test.describe('pieces that cannot be had', () => {
       const w = window as unknown as { __resumedAt?: number };
       document.querySelector('video')!.addEventListener('playing', (e) => (w.__resumedAt ??= (e.target as HTMLVideoElement).currentTime));
     });
-    await alert(page).getByRole('button', { name: 'Retry' }).click();
+    await alert(page).getByRole('button', { name: playerErrorTexts.tm.retry }).click();
     await expect(alert(page)).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __resumedAt?: number }).__resumedAt ?? -1), { timeout: 15_000 }).toBeGreaterThan(reached - 1);
   });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, test, type Backend } from './fixtures';
+import { answerEmptyOnce, loadTexts } from './filmFixtures';
 import { expectStreamHeader, fetchedPaths, probe, probeMedia, requestsUnder, tapControl, texts, videoTime } from './playerFixtures';
-import { videoLabels } from '../src/video/labels';
+import { playerErrorTexts, videoLabels } from '../src/video/labels';
 
 const tm = texts('tm');
 const ru = texts('ru');
@@ -45,7 +46,7 @@ test.describe('online TV', () => {
       await route.continue();
     });
     await openTv(page);
-    await expect(page.locator('.kv-tv-loading')).toBeVisible();
+    await expect(page.getByTestId('tv-status').locator('[data-load="loading"]')).toBeVisible();
     await expect.poll(async () => (await fetchedPaths(page)).some((path) => /\/assets\/hls-[^/]*\.js$/.test(path))).toBe(true);
     await expect(page.locator('video')).toHaveCount(0);
     answer();
@@ -63,14 +64,38 @@ test.describe('online TV', () => {
     await expect(drawer(page).getByRole('button').first().locator('img')).toHaveAttribute('src', /channel-1\.png$/);
   });
 
-  test('while the channel list cannot be had, the loading indicator stays and nothing plays', async ({ page, backend }) => {
-    backend.control.setFault('content', { mode: 'malformed', path: '/cellphone/tm/onlinetv' });
-    await openTv(page);
-    await expect(page.locator('.kv-tv-loading')).toBeVisible();
-    await expect.poll(() => requestsUnder(backend, 'content', '/cellphone/tm/onlinetv').length).toBe(1);
-    await expect(page.locator('video')).toHaveCount(0);
-    expect(requestsUnder(backend, 'content', '/live/')).toEqual([]);
-  });
+  // what the channel list meets, the state shown in the player's place, then the way to the first channel once the fault is gone
+  const cases: { name: string; fault?: Parameters<Backend['control']['setFault']>[1]; empty?: boolean; load: string; failure?: string; text: RegExp }[] = [
+    { name: 'refused', fault: { mode: 'refuse' }, load: 'failed', failure: 'network', text: loadTexts.network },
+    { name: 'a 502 with an HTML page', fault: { mode: 'html' }, load: 'failed', failure: 'server', text: loadTexts.server },
+    { name: 'not JSON', fault: { mode: 'malformed' }, load: 'failed', failure: 'answer', text: loadTexts.answer },
+    { name: 'an empty list', empty: true, load: 'empty', text: new RegExp(tm.nothingFound!) },
+  ];
+  for (const c of cases) {
+    test(`a channel list that meets ${c.name} says so and plays nothing; then the first channel plays`, async ({ page, backend }) => {
+      if (c.fault) backend.control.setFault('content', { ...c.fault, path: '/cellphone/tm/onlinetv' });
+      if (c.empty) await answerEmptyOnce(page, '**/cellphone/tm/onlinetv');
+      await openTv(page);
+      const status = page.getByTestId('tv-status').locator('[data-load]');
+      await expect(status).toHaveAttribute('data-load', c.load);
+      if (c.failure) await expect(status).toHaveAttribute('data-failure', c.failure);
+      await expect(status).toContainText(c.text);
+      await expect(page.locator('video')).toHaveCount(0);
+      expect(requestsUnder(backend, 'content', '/live/')).toEqual([]);
+
+      backend.control.clearFault('content');
+      if (c.empty) {
+        // no Retry for a list that came: opened again, the page asks anew
+        await expect(status.getByRole('button')).toHaveCount(0);
+        await page.getByRole('button', { name: videoLabels.tm.back, exact: true }).click();
+        await page.getByRole('button', { name: tm.onlineTv, exact: true }).click();
+      } else {
+        await status.getByRole('button', { name: loadTexts.retry }).click();
+      }
+      await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+      await expect(page.getByTestId('tv-status')).toHaveCount(0);
+    });
+  }
 
   test('keeps the screen on from opening until full screen is left, and lets everything go on closing @journey', async ({ page }) => {
     await probeMedia(page);
@@ -116,10 +141,10 @@ test.describe('online TV', () => {
     });
     await openTv(page);
     const error = page.getByRole('alert');
-    await expect(error).toContainText("Video can't be played", { timeout: 10_000 });
+    await expect(error).toContainText(playerErrorTexts.tm.cannotPlay, { timeout: 10_000 });
     await expect(page.locator('.kv-player-spinner')).toHaveCount(0);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await error.getByRole('button', { name: 'Retry' }).click();
+    await error.getByRole('button', { name: playerErrorTexts.tm.retry }).click();
     await expect(error).toHaveCount(0);
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   });

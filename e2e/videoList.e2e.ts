@@ -1,6 +1,22 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topScreen } from './fixtures';
-import { expectPlayerOpened, isPlayerUrl, listRequests, openMenu, requestedPaths, scrollList, searchField, serverJson, serverVideos, suggestionBox, tm } from './filmFixtures';
+import { expect, test, topScreen, type Backend } from './fixtures';
+import {
+  answerEmptyOnce,
+  expectPlayerOpened,
+  firstListPage,
+  isPlayerUrl,
+  listRequests,
+  loadTexts,
+  openMenu,
+  pageErrors,
+  requestedPaths,
+  scrollList,
+  searchField,
+  serverJson,
+  serverVideos,
+  suggestionBox,
+  tm,
+} from './filmFixtures';
 import { itemLabel, videoLabels } from '../src/video/labels';
 
 test.beforeEach(({ backend }) => backend.control.reset());
@@ -104,5 +120,52 @@ test.describe('video list page', () => {
     await expect(page.getByText(tm.nothingFound, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: videoLabels.tm.clearSearch }).click();
     await expect(cards(page)).toHaveCount(30);
+  });
+});
+
+test.describe('video list page with a failing server', () => {
+  // what page 1 meets, the state the list's place shows, then the way back to the cards once the fault is gone
+  const cases: { name: string; fault?: Parameters<Backend['control']['setFault']>[1]; empty?: boolean; load: string; failure?: string; text: RegExp }[] = [
+    { name: 'refused', fault: { mode: 'refuse' }, load: 'failed', failure: 'network', text: loadTexts.network },
+    { name: 'a 502 with an HTML page', fault: { mode: 'html' }, load: 'failed', failure: 'server', text: loadTexts.server },
+    { name: 'an empty answer', empty: true, load: 'empty', text: new RegExp(tm.nothingFound!) },
+  ];
+  for (const c of cases) {
+    test(`page 1 meeting ${c.name} says so with the search and the genres still there; then the cards come`, async ({ page, backend }) => {
+      const errors = pageErrors(page);
+      if (c.fault) backend.control.setFault('content', { ...c.fault, path: '/cellphone/tm/channel/1' });
+      if (c.empty) await answerEmptyOnce(page, firstListPage(1));
+      await openMenu(page, tm.clips);
+      const status = topScreen(page).getByTestId('list-status').locator('[data-load]');
+      await expect(status).toHaveAttribute('data-load', c.load);
+      if (c.failure) await expect(status).toHaveAttribute('data-failure', c.failure);
+      await expect(status).toContainText(c.text);
+      await expect(topScreen(page).getByRole('progressbar')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(0);
+      await expect(searchField(page)).toBeVisible();
+      await expect(strip(page).getByRole('button', { name: 'Estrada', exact: true })).toBeVisible();
+
+      backend.control.clearFault('content');
+      if (c.empty) await strip(page).getByRole('button', { name: 'Estrada', exact: true }).click();
+      else await status.getByRole('button', { name: loadTexts.retry }).click();
+      await expect(cards(page).first()).toBeVisible();
+      await expect(topScreen(page).getByTestId('list-status')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a next page that fails keeps the cards and shows the failure at the list\'s end; Retry appends the page', async ({ page, backend }) => {
+    await openMenu(page, tm.clips);
+    await expect(cards(page)).toHaveCount(30);
+    backend.control.setFault('content', { mode: 'html', path: '/cellphone/tm/channel/1' });
+    await scrollList(list(page));
+    const end = list(page).locator('[data-load="failed"]');
+    await expect(end).toContainText(loadTexts.server);
+    await expect(cards(page)).toHaveCount(30);
+    backend.control.clearFault('content');
+    await end.getByRole('button', { name: loadTexts.retry }).click();
+    await expect(cards(page)).toHaveCount(40);
+    await expect(list(page).locator('[data-load]')).toHaveCount(0);
+    expect(listRequests(backend, 1).map((q) => q.page).slice(0, 3)).toEqual(['1', '2', '2']);
   });
 });

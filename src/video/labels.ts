@@ -7,6 +7,7 @@ export const videoLabels: LabelTable<
   | 'back'
   | 'search'
   | 'clearSearch'
+  | 'clearAll'
   | 'deleteHistory'
   | 'loading'
   | 'genres'
@@ -35,6 +36,7 @@ export const videoLabels: LabelTable<
     back: 'Yza',
     search: 'Gözle',
     clearSearch: 'Gözlegi arassala',
+    clearAll: 'Gözlegi we süzgüçleri arassala',
     deleteHistory: 'Poz',
     loading: 'Ýüklenýär',
     genres: 'Žanrlar',
@@ -63,6 +65,7 @@ export const videoLabels: LabelTable<
     back: 'Назад',
     search: 'Искать',
     clearSearch: 'Очистить поиск',
+    clearAll: 'Сбросить поиск и фильтры',
     deleteHistory: 'Удалить',
     loading: 'Загрузка',
     genres: 'Жанры',
@@ -94,10 +97,26 @@ export function itemLabel(label: string, item: string): string {
   return `${label}: ${item}`;
 }
 
-/** The video screens' names in the interface language (Turkmen until the app's texts are known); a change of language redraws. */
-export function useVideoLabels(): Readonly<Record<keyof (typeof videoLabels)['tm'], string>> {
+/** What the player's error display says when a stream cannot be played, in the screen's language. */
+export const playerErrorTexts: LabelTable<'cannotPlay' | 'retry'> = {
+  tm: { cannotPlay: 'Wideony görkezip bolmady', retry: 'Gaýtadan synanyş' },
+  ru: { cannotPlay: 'Не удалось воспроизвести видео', retry: 'Повторить' },
+};
+
+/** A table's texts in the interface language (Turkmen until the app's texts are known); a change of language redraws. */
+function useLabels<K extends string>(table: LabelTable<K>): Readonly<Record<K, string>> {
   const { languageBloc } = useAppServices();
   useNotifier(languageBloc);
   const state = languageBloc.state;
-  return labelsOf(videoLabels, state.kind === 'initial' ? undefined : state.languageDetail);
+  return labelsOf(table, state.kind === 'initial' ? undefined : state.languageDetail);
+}
+
+/** The video screens' names in the interface language. */
+export function useVideoLabels(): Readonly<Record<keyof (typeof videoLabels)['tm'], string>> {
+  return useLabels(videoLabels);
+}
+
+/** The player's error display in the interface language. */
+export function usePlayerErrorTexts(): Readonly<Record<keyof (typeof playerErrorTexts)['tm'], string>> {
+  return useLabels(playerErrorTexts);
 }

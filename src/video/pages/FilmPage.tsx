@@ -12,7 +12,6 @@ import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
 import { funnel } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
-import { Spinner } from '../../ui/Spinner';
 import { Toast } from '../../ui/Toast';
 import { useVideoLabels } from '../labels';
 import { openVideoScreen } from '../playerArgs';
@@ -20,7 +19,7 @@ import { FilterDialog, filterButtonLabel } from './FilterDialog';
 import { FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
-import { VideoBarRow, VideoPageBlank } from './PageParts';
+import { ListEndStatus, ListStatus, VideoBarRow, VideoPageBlank } from './PageParts';
 import './videoPages.css';
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
@@ -35,6 +34,7 @@ export default function FilmPage() {
         history: services.database,
         fetchBanners,
         advertVideoProvider: services.holders.advertVideoProvider,
+        connectivity: services.platform.connectivity,
       });
       created.takeRouteArgument(integerParam(params.category));
       return created;
@@ -117,18 +117,10 @@ function FilmBody({
   onFilter: () => void;
   onVideo: (video: Video) => void;
 }) {
-  const labels = useVideoLabels();
-  if (!state.isLoaded) {
-    return (
-      <div className="kv-video-center">
-        <Spinner label={labels.loading} />
-      </div>
-    );
-  }
-  if (!state.hasResults) return <div className="kv-video-center">{languageDetail.nothingFound}</div>;
+  const view = state.loadView;
   return (
     <>
-      <div className="kv-filter-strip" style={{ height: state.showFilterBar ? 150 : 0 }} data-testid="filter-strip">
+      <div className="kv-filter-strip" style={{ height: state.filterBarShown ? 150 : 0 }} data-testid="filter-strip">
         <div className="kv-filter-strip-inner">
           <button type="button" className="kv-filter-button" onClick={onFilter}>
             <Icon icon={funnel} />
@@ -143,7 +135,7 @@ function FilmBody({
           />
         </div>
       </div>
-      <PosterGrid state={state} onVideo={onVideo} />
+      {view ? <ListStatus view={view} state={state} /> : <PosterGrid state={state} onVideo={onVideo} />}
     </>
   );
 }
@@ -184,6 +176,7 @@ function PosterGrid({ state, onVideo }: { state: FilmPageState; onVideo: (video:
   return (
     <div className="kv-grid-scroller" data-testid="poster-grid" {...scroller}>
       <div className="kv-poster-grid">{tiles}</div>
+      <ListEndStatus state={state} />
     </div>
   );
 }

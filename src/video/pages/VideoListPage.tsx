@@ -6,13 +6,12 @@ import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
 import { useScreenState } from '../../services/useOwned';
 import type { LanguageDetail } from '../../language';
-import { Spinner } from '../../ui/Spinner';
 import { Toast } from '../../ui/Toast';
 import { VideoCard } from '../cards';
 import { useVideoLabels } from '../labels';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
-import { VideoBarRow, VideoPageBlank } from './PageParts';
+import { ListEndStatus, ListStatus, VideoBarRow, VideoPageBlank } from './PageParts';
 import { VideoListPageState } from './videoListPageState';
 import './videoPages.css';
 
@@ -22,8 +21,8 @@ const doNothing = () => {};
 export default function VideoListPage() {
   const params = useScreenParams<'VideoListPage'>();
   // one state per push of the page: the parameters of a push never change
-  const state = useScreenState(({ requests, database }) => {
-    const created = new VideoListPageState({ requests, history: database });
+  const state = useScreenState(({ requests, database, platform }) => {
+    const created = new VideoListPageState({ requests, history: database, connectivity: platform.connectivity });
     // an address without a usable category shows that nothing was found
     created.takeRouteArgument(integerParam(params.category));
     return created;
@@ -64,19 +63,11 @@ export default function VideoListPage() {
 
 function VideoListBody({ state, languageDetail }: { state: VideoListPageState; languageDetail: LanguageDetail }) {
   const { holders } = useAppServices();
-  const labels = useVideoLabels();
-  if (state.isLoading) {
-    return (
-      <div className="kv-video-center">
-        <Spinner label={labels.loading} />
-      </div>
-    );
-  }
-  if (!state.hasResults) return <div className="kv-video-center">{languageDetail.nothingFound}</div>;
+  const view = state.loadView;
   return (
     <>
       {state.genres.length > 0 && (
-        <div className="kv-filter-strip" style={{ height: state.showFilterBar ? 80 : 0 }} data-testid="genre-strip">
+        <div className="kv-filter-strip" style={{ height: state.filterBarShown ? 80 : 0 }} data-testid="genre-strip">
           <div className="kv-filter-strip-inner">
             <p className="kv-genre-label">{languageDetail.genre}</p>
             <GenreRow
@@ -88,7 +79,7 @@ function VideoListBody({ state, languageDetail }: { state: VideoListPageState; l
           </div>
         </div>
       )}
-      <CardList state={state} adverts={holders.advertVideoProvider.list} />
+      {view ? <ListStatus view={view} state={state} /> : <CardList state={state} adverts={holders.advertVideoProvider.list} />}
     </>
   );
 }
@@ -110,6 +101,7 @@ function CardList({ state, adverts }: { state: VideoListPageState; adverts: Para
           adverts={adverts}
         />
       ))}
+      <ListEndStatus state={state} />
     </div>
   );
 }

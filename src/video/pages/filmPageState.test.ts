@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BannerData } from '../../ads/records';
+import { ParseError } from '../../core/schema';
 import { Country, Video } from '../../data';
+import { RequestError } from '../../data/errors';
 import { FilmPageState, type FilmPageDeps } from './filmPageState';
 import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes.testing';
 import { insertBannerPlaceholders } from './pageRules';
@@ -22,16 +24,18 @@ function setUp(
   });
   const getVideo = vi.fn(options.getVideo ?? (async () => {}));
   const lines: string[] = [];
+  const connectivity = { online: true };
   const deps: FilmPageDeps = {
     requests,
     history,
     fetchBanners,
     advertVideoProvider: { getVideo },
+    connectivity,
     log: (line) => lines.push(line),
   };
   const state = new FilmPageState(deps);
   state.takeRouteArgument(argument);
-  return { state, requests, history, fetchBanners, getVideo, lines, releaseBanners: (b: BannerData[]) => releaseBanners(b) };
+  return { state, requests, history, fetchBanners, getVideo, lines, connectivity, releaseBanners: (b: BannerData[]) => releaseBanners(b) };
 }
 
 /** A page whose first page (of `count` videos) and dictionaries have arrived. */
@@ -434,13 +438,116 @@ describe('film page search', () => {
     expect(await state.deleteHistoryEntry({ id: 1, name: 'Ak gämi' })).toBe(false);
   });
 
-  it('a failed first load leaves the loading indicator', async () => {
+});
+
+describe('film page load states', () => {
+  it.each([
+    { name: 'a refused connection', error: new TypeError('Failed to fetch'), online: true, failure: 'network' },
+    { name: 'a 500 answer', error: new RequestError(500, 'http://x/', '{}'), online: true, failure: 'server' },
+    { name: 'an HTML error page', error: new ParseError('not JSON', 502), online: true, failure: 'server' },
+    { name: 'a cut-off answer', error: new ParseError('not JSON', 200), online: true, failure: 'answer' },
+    { name: 'anything while the device has no connection', error: new TypeError('Failed to fetch'), online: false, failure: 'offline' },
+  ])('$name on page 1: loading, then the failure ($failure); Retry asks for the same page 1 and shows the grid', async ({ error, online, failure }) => {
     const t = setUp(3);
     t.state.start();
     t.state.languageKnown('Tm');
-    t.requests.lists[0]?.answer.reject(new Error('refused'));
+    expect(t.state.loadView).toEqual({ kind: 'loading' });
+    t.state.toggleGenre(2, false);
+    t.state.showFilterResult();
+    t.connectivity.online = online;
+    t.requests.lists[0]?.answer.reject(new Error('superseded'));
+    t.requests.lastList().answer.reject(error);
     await settle();
-    expect(t.state.isLoaded).toBe(false);
-    expect(t.lines).toContain('refused');
+    expect(t.state.loadView).toEqual({ kind: 'failed', failure });
+    expect(t.state.filterBarShown).toBe(true);
+
+    t.connectivity.online = true;
+    t.state.retry();
+    expect(t.state.loadView).toEqual({ kind: 'loading' });
+    expect(t.requests.listQueries().at(-1)).toEqual({ categoryId: 3, genreId: 2, searchQuery: undefined, page: 1, year: undefined, country: undefined });
+    t.requests.lastList().answer.resolve(videos(30));
+    await settle();
+    expect(t.state.loadView).toBeUndefined();
+    expect(t.state.videosList).toHaveLength(30);
+  });
+
+  it('a failed page 1 that a newer one superseded shows nothing; the newer answer shows', async () => {
+    const t = setUp(3);
+    t.state.languageKnown('Tm');
+    t.state.onTabChanged(1);
+    t.requests.lists[0]?.answer.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(t.state.loadView).toEqual({ kind: 'loading' });
+    t.requests.lastList().answer.resolve([]);
+    await settle();
+    expect(t.state.loadView).toEqual({ kind: 'empty' });
+    expect(t.state.canClear).toBe(false);
+  });
+
+  it('a failed reload of a shown grid puts the failure in its place; a genre tapped then reloads behind the loading indicator', async () => {
+    const { state, requests } = await loaded(30);
+    state.toggleGenre(2, true);
+    expect(state.loadView).toBeUndefined();
+    requests.lastList().answer.reject(new RequestError(500, 'http://x/', ''));
+    await settle();
+    expect(state.loadView).toEqual({ kind: 'failed', failure: 'server' });
+    state.toggleGenre(3, true);
+    expect(state.loadView).toEqual({ kind: 'loading' });
+    requests.lastList().answer.resolve(videos(4));
+    await settle();
+    expect(state.loadView).toBeUndefined();
+  });
+
+  it('nothing found keeps the strip out and offers to clear the search and the filters, which brings the grid back', async () => {
+    const { state, requests } = await loaded(30);
+    state.onListScroll({ pixels: 100, maxExtent: 1000 });
+    state.setYear('2024');
+    state.toggleGenre(1, true);
+    requests.lastList().answer.resolve(videos(30));
+    await settle();
+    expect([state.filterBarShown, state.canClear]).toEqual([false, true]);
+    state.submitSearch('qqqq');
+    requests.lastList().answer.resolve([]);
+    await settle();
+    state.onListScroll({ pixels: 300, maxExtent: 1000 });
+    expect([state.loadView, state.filterBarShown, state.canClear]).toEqual([{ kind: 'empty' }, true, true]);
+
+    state.clearSearchAndFilters();
+    expect(state.loadView).toEqual({ kind: 'loading' });
+    expect([state.searchController.text, state.isSearching, state.filterCount]).toEqual(['', false, 0]);
+    expect(requests.listQueries().at(-1)).toEqual({ categoryId: 3, genreId: undefined, searchQuery: undefined, page: 1, year: undefined, country: undefined });
+    requests.lastList().answer.resolve(videos(30));
+    await settle();
+    expect([state.loadView, state.canClear]).toEqual([undefined, false]);
+  });
+
+  it('a failed next page keeps the grid and shows the failure at its end; Retry asks for that very page', async () => {
+    const { state, requests, lines } = await loaded(30);
+    atEnd(state);
+    requests.lastList().answer.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect([state.loadView, state.endView, state.videosList.length]).toEqual([undefined, { kind: 'failed', failure: 'network' }, 30]);
+    expect(lines).toContain('Failed to fetch');
+
+    state.retry();
+    expect(state.endView).toEqual({ kind: 'loading' });
+    expect(requests.listQueries().map((q) => q.page)).toEqual([1, 2, 2]);
+    requests.lastList().answer.resolve(videos(30, 31));
+    await settle();
+    expect([state.endView, state.videosList.length]).toEqual([undefined, 60]);
+    state.onListScroll({ pixels: 10, maxExtent: 2000 });
+    state.onListScroll({ pixels: 2000, maxExtent: 2000 });
+    expect(requests.lastList().options.page).toBe(3);
+  });
+
+  it('the failure of a next page asked for before a reload is not shown at the reloaded grid\'s end', async () => {
+    const { state, requests } = await loaded(30);
+    atEnd(state);
+    const pageTwo = requests.lastList();
+    state.toggleGenre(1, true);
+    requests.lastList().answer.resolve(videos(30, 100));
+    pageTwo.answer.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect([state.loadView, state.endView]).toEqual([undefined, undefined]);
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { log as platformLog } from '../../platform/log';
+import type { Connectivity } from '../../platform/types';
 import {
   countChange,
   countryId,
@@ -37,6 +38,8 @@ export interface FilmPageDeps {
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
   /** The app-wide advert list holder; the page refreshes its list at start. */
   advertVideoProvider: { getVideo(): Promise<void> };
+  /** The device's connection, which tells a failed load offline from one the server failed. */
+  connectivity: Pick<Connectivity, 'online'>;
   log?: (line: string) => void;
 }
 
@@ -55,14 +58,13 @@ export class FilmPageState extends SearchableState {
   selectedCountry: Country | undefined;
   filterCount = 0;
   isLoaded = false;
-  hasResults = true;
 
   private readonly deps: FilmPageDeps;
   // a late dictionary for the films tab never replaces the serials' one
   private readonly dictionaryLoads = new Latest();
 
   constructor(deps: FilmPageDeps) {
-    super(deps.history, deps.log ?? platformLog);
+    super(deps.history, deps.log ?? platformLog, deps.connectivity);
     this.deps = deps;
   }
 
@@ -195,12 +197,20 @@ export class FilmPageState extends SearchableState {
   /** The dialog's reset button; does nothing while no filter is set. */
   resetFilter(): void {
     if (this.filterCount <= 0) return;
+    this.clearFilters();
+    this.notifyListeners();
+    void this.loadVideosByCategory();
+  }
+
+  protected get hasFilters(): boolean {
+    return this.filterCount > 0;
+  }
+
+  protected clearFilters(): void {
     this.selectedGenreId = undefined;
     this.selectedYear = undefined;
     this.selectedCountry = undefined;
     this.filterCount = 0;
-    this.notifyListeners();
-    void this.loadVideosByCategory();
   }
 
   // --- Tabs ---------------------------------------------------------------------------------
@@ -209,10 +219,7 @@ export class FilmPageState extends SearchableState {
   onTabChanged(index: number): boolean {
     const category = FILM_TABS[index];
     if (category === undefined || this.isCartoonLayout || index === this.tabIndex) return false;
-    this.selectedGenreId = undefined;
-    this.selectedYear = undefined;
-    this.selectedCountry = undefined;
-    this.filterCount = 0;
+    this.clearFilters();
     this.searchQuery = undefined;
     this.isLoaded = false;
     this.hasResults = true;
@@ -227,6 +234,10 @@ export class FilmPageState extends SearchableState {
 
   protected showLoadingIndicator(): void {
     this.isLoaded = false;
+  }
+
+  protected get awaitsFirstPage(): boolean {
+    return !this.isLoaded;
   }
 
   /** Only the cartoon layout's search button keeps the search in the history. */

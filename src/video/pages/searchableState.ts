@@ -8,7 +8,10 @@ import { ChangeNotifier } from '../../core/notifier';
 import { PagedLoads } from '../../core/pagedLoads';
 import type { Video } from '../../data';
 import type { SearchedTextEntry } from '../../db';
-import { errorText, type ScrollPosition, type ScrollWatch } from './pageRules';
+import type { Connectivity } from '../../platform/types';
+import { failureOf } from '../../services/loadFailure';
+import type { Failure, LoadView } from '../../ui/LoadStatus';
+import { errorText, Latest, type ScrollPosition, type ScrollWatch } from './pageRules';
 
 /** The search history operations of the local database (the screen services' `database` in the app). */
 export interface SearchHistory {
@@ -31,7 +34,11 @@ function titleSuggestions(videos: readonly Video[]): Suggestion[] {
 /**
  * A video page's state as far as its paged list and its search go. Each page adds its own rules: how a
  * request carries its filters, what page 1 and a further page make of the list, how the loading
- * indicator shows.
+ * indicator shows, what clearing the search and the filters resets.
+ *
+ * What the list's place shows (`loadView`): the loading indicator while page 1 is awaited, the failure
+ * of page 1 with Retry, "nothing found" for an empty page 1, else the list; a further page that fails
+ * leaves the list and shows its failure at the list's end (`endView`), where Retry asks for it again.
  */
 export abstract class SearchableState extends ChangeNotifier {
   /** The category the page shows; its history is the one offered and written. */
@@ -52,20 +59,92 @@ export abstract class SearchableState extends ChangeNotifier {
   paginationPage = 0;
   /** Whether an arrival at the list's end asks for a further page. */
   hasMore = true;
+  /** Whether the latest page 1 held any video. */
+  hasResults = true;
+  /** Why the latest page 1 failed; undefined while it has not. */
+  failure: Failure | undefined;
+  /** Why the latest further page failed (the list keeps its items); undefined while none has. */
+  endFailure: Failure | undefined;
+  /** Whether the failed further page is being asked for again. */
+  endRetrying = false;
   /** Watches the list's scroll positions for the direction and the arrival at the end. */
   abstract readonly videoScrollController: ScrollWatch;
 
   protected readonly history: SearchHistory;
   protected readonly log: (line: string) => void;
+  private readonly connectivity: Pick<Connectivity, 'online'>;
+  // a failure counts only for the latest reload (and the further pages asked for since)
+  private readonly reloads = new Latest();
+  private failedPage: number | undefined;
   // A reload drops the answers of every page asked for before it (a late answer for a search or filter
   // since changed never replaces the newer list); further pages are appended in the order asked for.
   private readonly pageLoads = new PagedLoads();
 
-  constructor(history: SearchHistory, log: (line: string) => void) {
+  constructor(history: SearchHistory, log: (line: string) => void, connectivity: Pick<Connectivity, 'online'>) {
     super();
     this.history = history;
     this.log = log;
+    this.connectivity = connectivity;
   }
+
+  /** What shows in the list's place; undefined while the list itself shows. */
+  get loadView(): LoadView | undefined {
+    if (this.failure !== undefined) return { kind: 'failed', failure: this.failure };
+    if (this.awaitsFirstPage) return { kind: 'loading' };
+    if (!this.hasResults) return { kind: 'empty' };
+    return undefined;
+  }
+
+  /** What shows at the end of the list: a further page's failure, or its repeated request under way. */
+  get endView(): LoadView | undefined {
+    if (this.endRetrying) return { kind: 'loading' };
+    if (this.endFailure !== undefined) return { kind: 'failed', failure: this.endFailure };
+    return undefined;
+  }
+
+  /** Whether the strip above the list shows: always while there is no list to scroll. */
+  get filterBarShown(): boolean {
+    return this.showFilterBar || this.loadView !== undefined;
+  }
+
+  /** Whether a search or a filter is set, which "nothing found" offers to clear. */
+  get canClear(): boolean {
+    return this.searchQuery !== undefined || this.isSearching || this.hasFilters;
+  }
+
+  /** Retry: page 1 again after it failed, else the further page that failed. */
+  retry(): void {
+    if (this.failure !== undefined) {
+      void this.loadVideosByCategory();
+      return;
+    }
+    const page = this.failedPage;
+    if (this.endFailure === undefined || page === undefined) return;
+    this.endFailure = undefined;
+    this.endRetrying = true;
+    this.notifyListeners();
+    void this.loadFurtherPage(page);
+  }
+
+  /** "Nothing found"'s button: the search and the filters go, and page 1 reloads behind the loading indicator. */
+  clearSearchAndFilters(): void {
+    this.isSearching = false;
+    this.searchQuery = undefined;
+    this.searchController.text = '';
+    this.clearFilters();
+    this.showLoadingIndicator();
+    this.notifyListeners();
+    void this.loadVideosByCategory();
+  }
+
+  /** Page 1 is awaited with the loading indicator in the list's place. */
+  protected abstract get awaitsFirstPage(): boolean;
+
+  /** Whether the page has a filter set. */
+  protected abstract get hasFilters(): boolean;
+
+  /** Unsets every filter (without a reload). */
+  protected abstract clearFilters(): void;
 
   /** Page 1 of the latest reload arrived: the page makes its list of it. */
   protected abstract firstPageArrived(videos: Video[]): void;
@@ -89,29 +168,63 @@ export abstract class SearchableState extends ChangeNotifier {
   loadVideosByCategory(): Promise<void> {
     if (this.language === undefined || this.categoryId === undefined) return Promise.resolve();
     this.paginationPage = 1;
+    const ticket = this.reloads.next();
+    const failedBefore = this.failure !== undefined || this.endView !== undefined;
+    if (this.failure !== undefined) {
+      // nothing to keep in the list's place: the loading indicator until the answer
+      this.failure = undefined;
+      this.showLoadingIndicator();
+    }
+    this.endFailure = undefined;
+    this.endRetrying = false;
+    this.failedPage = undefined;
+    if (failedBefore) this.notifyListeners();
     return this.pageLoads.first(
       () => this.request(1, this.searchQuery),
       (videos) => {
         this.firstPageArrived(videos);
         this.notifyListeners();
       },
-      (error) => this.log(errorText(error)),
+      (error) => {
+        this.log(errorText(error));
+        if (!this.reloads.isCurrent(ticket)) return;
+        this.failure = failureOf(error, this.connectivity);
+        this.notifyListeners();
+      },
     );
   }
 
   /** Loads the next page with the same filters and search text and appends it. */
   private paginationVideosByCategory(): Promise<void> {
     if (this.language === undefined || this.categoryId === undefined) return Promise.resolve();
-    // a failed page is not asked for again: the next arrival at the end asks for the one after it
+    // a failed page is asked for again by Retry alone: the next arrival at the end asks for the one after it
     const page = ++this.paginationPage;
+    if (this.endFailure !== undefined) {
+      this.endFailure = undefined;
+      this.notifyListeners();
+    }
+    return this.loadFurtherPage(page);
+  }
+
+  private loadFurtherPage(page: number): Promise<void> {
+    const ticket = this.reloads.current;
     return this.pageLoads.further(
       () => this.request(page, this.searchQuery),
       (videos) => {
         this.videosList = [...this.videosList, ...videos];
+        if (page === this.failedPage) this.failedPage = undefined;
+        this.endRetrying = false;
         this.furtherPageArrived(videos);
         this.notifyListeners();
       },
-      (error) => this.log(errorText(error)),
+      (error) => {
+        this.log(errorText(error));
+        if (!this.reloads.isCurrent(ticket)) return;
+        this.endFailure = failureOf(error, this.connectivity);
+        this.endRetrying = false;
+        this.failedPage = page;
+        this.notifyListeners();
+      },
     );
   }
 

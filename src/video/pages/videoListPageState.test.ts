@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ParseError } from '../../core/schema';
 import { FakeHistory, FakeRequests, dictionary, settle, videos } from './pageFakes.testing';
 import { VideoListPageState } from './videoListPageState';
 
@@ -6,9 +7,10 @@ function setUp(argument: unknown) {
   const requests = new FakeRequests();
   const history = new FakeHistory();
   const lines: string[] = [];
-  const state = new VideoListPageState({ requests, history, log: (l) => lines.push(l) });
+  const connectivity = { online: true };
+  const state = new VideoListPageState({ requests, history, connectivity, log: (l) => lines.push(l) });
   state.takeRouteArgument(argument);
-  return { state, requests, history, lines };
+  return { state, requests, history, lines, connectivity };
 }
 
 async function loaded(count = 30, genres: number[] = [1, 2]) {
@@ -40,6 +42,7 @@ describe('video list page', () => {
     const { state, requests } = setUp(undefined);
     state.languageKnown('Tm');
     expect([state.isLoading, state.hasResults]).toEqual([false, false]);
+    expect([state.loadView, state.canClear]).toEqual([{ kind: 'empty' }, false]);
     expect(requests.lists).toHaveLength(0);
     expect(requests.filters).toHaveLength(0);
   });
@@ -73,21 +76,49 @@ describe('video list page', () => {
     expect(state.videosList.slice(30).map((v) => v.videoid)).toEqual([200, 201, 300, 301]);
   });
 
-  it('a failed next page leaves the list with the page number raised; a failed first load keeps the loading indicator', async () => {
+  it('a failed next page leaves the list with the page number raised and its failure at the end; a failed first load says what failed', async () => {
     const { state, requests } = await loaded(30);
     atEnd(state);
     requests.lastList().answer.reject(new Error('reset'));
     await settle();
     expect([state.videosList.length, state.paginationPage]).toEqual([30, 2]);
+    expect([state.loadView, state.endView]).toEqual([undefined, { kind: 'failed', failure: 'network' }]);
+    // the next arrival at the end asks for the page after it, and the end no longer shows the failure
+    state.onListScroll({ pixels: 900, maxExtent: 1000 });
+    atEnd(state);
+    expect([requests.lastList().options.page, state.endView]).toEqual([3, undefined]);
 
     const t = setUp(1);
     t.state.languageKnown('Tm');
     t.requests.lists[0]?.answer.reject(new Error('refused'));
     await settle();
     expect(t.state.isLoading).toBe(true);
+    expect(t.state.loadView).toEqual({ kind: 'failed', failure: 'network' });
   });
 
-  it('a failed reload keeps the previous list; failed genres leave no strip', async () => {
+  it.each([
+    { name: 'an unreadable answer', error: new ParseError('not JSON', 200), online: true, failure: 'answer' },
+    { name: 'no connection', error: new TypeError('Failed to fetch'), online: false, failure: 'offline' },
+  ])('a first load failing with $name: Retry asks again behind the loading indicator and shows the cards', async ({ error, online, failure }) => {
+    const t = setUp(1);
+    t.connectivity.online = online;
+    t.state.languageKnown('Tm');
+    t.requests.lists[0]?.answer.reject(error);
+    await settle();
+    expect(t.state.loadView).toEqual({ kind: 'failed', failure });
+    t.connectivity.online = true;
+    t.state.retry();
+    expect(t.state.loadView).toEqual({ kind: 'loading' });
+    expect(t.requests.listQueries()).toEqual([
+      { categoryId: 1, genreId: undefined, searchQuery: undefined, page: 1 },
+      { categoryId: 1, genreId: undefined, searchQuery: undefined, page: 1 },
+    ]);
+    t.requests.lastList().answer.resolve(videos(3));
+    await settle();
+    expect([t.state.loadView, t.state.videosList.length]).toEqual([undefined, 3]);
+  });
+
+  it('a failed reload keeps the previous list in the state but shows the failure in its place; failed genres leave no strip', async () => {
     const t = setUp(1);
     t.state.languageKnown('Tm');
     t.requests.filters[0]?.answer.reject(new Error('bad json'));
@@ -97,6 +128,8 @@ describe('video list page', () => {
     t.requests.lastList().answer.reject(new Error('refused'));
     await settle();
     expect([t.state.isLoading, t.state.videosList.length, t.state.genres.length]).toEqual([false, 3, 0]);
+    expect(t.state.loadView).toEqual({ kind: 'failed', failure: 'network' });
+    expect(t.state.canClear).toBe(true);
   });
 
   it('genre taps select, replace and unset the genre, each reloading page 1', async () => {
@@ -191,6 +224,7 @@ describe('video list page', () => {
     requests.lastList().answer.resolve([]);
     await settle();
     expect([state.isLoading, state.hasResults]).toEqual([false, false]);
+    expect([state.loadView, state.canClear, state.filterBarShown]).toEqual([{ kind: 'empty' }, true, true]);
     expect(history.entries.map((e) => [e.category, e.name])).toEqual([[1, 'Toý']]);
 
     state.clearSearch();
@@ -198,6 +232,20 @@ describe('video list page', () => {
     requests.lastList().answer.resolve(videos(30));
     await settle();
     expect([state.isSearching, state.hasResults, state.searchController.text]).toEqual([false, true, '']);
+  });
+
+  it('"nothing found"\'s button drops the search and the genre at once and reloads behind the loading indicator', async () => {
+    const { state, requests } = await loaded();
+    state.toggleGenre(2);
+    state.chooseSuggestion({ id: 3, name: 'Toý' });
+    requests.lastList().answer.resolve([]);
+    await settle();
+    state.clearSearchAndFilters();
+    expect([state.loadView, state.selectedGenreId, state.searchQuery, state.isSearching]).toEqual([{ kind: 'loading' }, undefined, undefined, false]);
+    expect(requests.listQueries().at(-1)).toEqual({ categoryId: 1, genreId: undefined, searchQuery: undefined, page: 1 });
+    requests.lastList().answer.resolve(videos(30));
+    await settle();
+    expect(state.loadView).toBeUndefined();
   });
 
   it('the search button keeps the current search in the history; submitting an empty text only drops the search', async () => {

@@ -5,6 +5,7 @@
 import { readGenres, type Genre, type Video } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { log as platformLog } from '../../platform/log';
+import type { Connectivity } from '../../platform/types';
 import {
   errorText,
   routeCategory,
@@ -43,6 +44,8 @@ class ListScrollWatch extends ScrollWatch {
 export interface VideoListPageDeps {
   requests: VideoRequests;
   history: SearchHistory;
+  /** The device's connection, which tells a failed load offline from one the server failed. */
+  connectivity: Pick<Connectivity, 'online'>;
   log?: (line: string) => void;
 }
 
@@ -52,12 +55,11 @@ export class VideoListPageState extends SearchableState {
   readonly videoScrollController: ScrollWatch = new ListScrollWatch();
   selectedGenreId: number | undefined;
   isLoading = true;
-  hasResults = true;
 
   private readonly deps: VideoListPageDeps;
 
   constructor(deps: VideoListPageDeps) {
-    super(deps.history, deps.log ?? platformLog);
+    super(deps.history, deps.log ?? platformLog, deps.connectivity);
     this.deps = deps;
   }
 
@@ -130,6 +132,18 @@ export class VideoListPageState extends SearchableState {
 
   protected showLoadingIndicator(): void {
     this.isLoading = true;
+  }
+
+  protected get awaitsFirstPage(): boolean {
+    return this.isLoading;
+  }
+
+  protected get hasFilters(): boolean {
+    return this.selectedGenreId !== undefined;
+  }
+
+  protected clearFilters(): void {
+    this.selectedGenreId = undefined;
   }
 
   protected get searchButtonKeepsHistory(): boolean {

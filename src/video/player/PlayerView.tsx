@@ -19,7 +19,7 @@ import {
 } from '../../ui/icons';
 import { PLAYBACK_SPEEDS, PLAYER_TEXTS, qualityName, type VideoPlayerController } from './controller';
 import { useFocusLayer } from '../focusLayer';
-import { useVideoLabels } from '../labels';
+import { usePlayerErrorTexts, useVideoLabels } from '../labels';
 import { clockText } from './position';
 import './player.css';
 import '../access.css';
@@ -243,6 +243,7 @@ export function PlayerView({
   const menu = useStepDialog('playerMenu');
   const menuOpen = menu.open && controller.controls.menu.length > 0;
   const labels = useVideoLabels();
+  const errorTexts = usePlayerErrorTexts();
   const { controls } = controller;
 
   useLayoutEffect(() => {
@@ -277,11 +278,11 @@ export function PlayerView({
       {controller.buffering && !failed && <div className="kv-player-spinner" role="progressbar" aria-label={labels.loading} />}
       {failed && (
         <div className="kv-player-error" role="alert">
-          <span>{PLAYER_TEXTS.cannotPlay}</span>
+          <span>{errorTexts.cannotPlay}</span>
           {controls.retry && (
             <button type="button" className="kv-player-retry" onClick={stop(() => controller.retry())}>
               <Icon icon={refresh} />
-              {PLAYER_TEXTS.retry}
+              {errorTexts.retry}
             </button>
           )}
         </div>

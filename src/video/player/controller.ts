@@ -50,10 +50,8 @@ const CONTROLS: Record<PlayerMode, ControlsSpec> = {
 
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
-/** The player's fixed English texts. */
+/** The player's fixed English texts of its menu and its live label (the error display speaks the screen's language: labels.ts). */
 export const PLAYER_TEXTS = {
-  cannotPlay: "Video can't be played",
-  retry: 'Retry',
   quality: 'Quality',
   playbackSpeed: 'Playback speed',
   live: 'LIVE',

@@ -9,7 +9,7 @@ import { tvLogoUrl, type TvChannel } from '../../data';
 import { Icon } from '../../ui/Icon';
 import { arrowBack, menu } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
-import { Spinner } from '../../ui/Spinner';
+import { LoadStatus } from '../../ui/LoadStatus';
 import { useFocusLayer } from '../focusLayer';
 import { useVideoLabels } from '../labels';
 import { VideoPlayerController } from '../player/controller';
@@ -31,6 +31,7 @@ export default function OnlineTvPage() {
       return new OnlineTvPageState({
         getTvChannels: (language) => services.requests.getTvChannels(language),
         wakeLock: services.platform.wakeLock,
+        connectivity: services.platform.connectivity,
         createPlayer: () => new VideoPlayerController(deps, 'live'),
       });
     },
@@ -68,6 +69,7 @@ function OnlineTvBody({ state, title, onBack }: { state: TvState; title: string;
   // the drawer is a step of the page: the system's back closes it first
   const drawer = useStepDialog('channels');
   useEffect(() => state.setDrawerOpen(drawer.open), [state, drawer.open]);
+  const view = state.loadView;
 
   return (
     <>
@@ -88,9 +90,9 @@ function OnlineTvBody({ state, title, onBack }: { state: TvState; title: string;
         </button>
       </header>
       <div className="kv-tv-body">
-        {state.channels.length === 0 ? (
-          <div className="kv-tv-loading">
-            <Spinner label={labels.loading} />
+        {view ? (
+          <div className="kv-tv-status" data-testid="tv-status">
+            <LoadStatus view={view} onRetry={() => state.retry()} />
           </div>
         ) : (
           <div className="kv-tv-player kv-player-area" ref={area}>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RequestError } from '../../data/errors';
 import { TvChannel } from '../../data';
 import { OnlineTvPageState, type TvPlayer } from './onlineTvState';
 
@@ -6,7 +7,7 @@ vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const channel = (id: number, url: unknown = `https://tv.example/live/${id}/master.m3u8`) => ({ id, chamel_name: `TV ${id}`, chamel_img: `${id}.png`, url });
 
-function page(answer: () => Promise<unknown>) {
+function page(answer: () => Promise<unknown>, online = true) {
   const calls: string[] = [];
   const player: TvPlayer = {
     setSource: (url) => void calls.push(`source ${url}`),
@@ -21,6 +22,7 @@ function page(answer: () => Promise<unknown>) {
       return answer();
     },
     wakeLock,
+    connectivity: { online },
     createPlayer: () => player,
   });
   return { state, calls, wakeLock, languages };
@@ -55,15 +57,40 @@ describe('online TV', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-    ['an empty list', async () => ({ tvchannel: [] })],
-    ['an answer without "tvchannel"', async () => ({ tv: [] })],
-    ['a channel of the wrong shape', async () => ({ tvchannel: [channel(1), { id: 'two' }] })],
-  ])('%s keeps the loading indicator and starts nothing', async (_name, answer) => {
-    const p = page(answer);
+    { name: 'a refused request', answer: () => Promise.reject(new TypeError('Failed to fetch')), view: { kind: 'failed', failure: 'network' } },
+    { name: 'a request without a connection', answer: () => Promise.reject(new TypeError('Failed to fetch')), online: false, view: { kind: 'failed', failure: 'offline' } },
+    { name: 'an error answer', answer: () => Promise.reject(new RequestError(500, 'http://x/', '')), view: { kind: 'failed', failure: 'server' } },
+    { name: 'an empty list', answer: async () => ({ tvchannel: [] }), view: { kind: 'empty' } },
+    { name: 'an answer without "tvchannel"', answer: async () => ({ tv: [] }), view: { kind: 'failed', failure: 'answer' } },
+    { name: 'a channel of the wrong shape', answer: async () => ({ tvchannel: [channel(1), { id: 'two' }] }), view: { kind: 'failed', failure: 'answer' } },
+  ])('$name shows $view.kind in the player\'s place and starts nothing', async ({ answer, online, view }) => {
+    const p = page(answer, online);
+    expect(p.state.loadView).toEqual({ kind: 'loading' });
     await p.state.languageKnown('Tm');
+    expect(p.state.loadView).toEqual(view);
     expect(p.state.channels).toEqual([]);
     expect(p.calls).toEqual([]);
+  });
+
+  it('Retry after a failed list asks again in the same language behind the loading indicator, and plays the first channel', async () => {
+    let fail = true;
+    const p = page(async () => {
+      if (fail) throw new TypeError('Failed to fetch');
+      return { tvchannel: [channel(1)] };
+    });
+    await p.state.languageKnown('Ru');
+    fail = false;
+    const drawn: (string | undefined)[] = [];
+    p.state.addListener(() => drawn.push(p.state.loadView?.kind));
+    p.state.retry();
+    expect(p.state.loadView).toEqual({ kind: 'loading' });
+    await vi.waitFor(() => expect(p.state.loadView).toBeUndefined());
+    expect(p.languages).toEqual(['Ru', 'Ru']);
+    expect(drawn).toEqual(['loading', undefined]);
+    expect(p.calls).toEqual(['source https://tv.example/live/1/master.m3u8']);
+    // nothing failed: Retry does nothing
+    p.state.retry();
+    expect(p.languages).toHaveLength(2);
   });
 
   it('a stream address that is a number is played as its text', async () => {

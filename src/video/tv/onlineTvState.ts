@@ -3,7 +3,9 @@ import { ChangeNotifier } from '../../core/notifier';
 import { readTvChannels, type TvChannel } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { log } from '../../platform/log';
-import type { WakeLock } from '../../platform/types';
+import type { Connectivity, WakeLock } from '../../platform/types';
+import { failureOf } from '../../services/loadFailure';
+import type { Failure, LoadView } from '../../ui/LoadStatus';
 
 /** What the page needs of its player. */
 export interface TvPlayer {
@@ -17,6 +19,8 @@ export interface TvPlayer {
 interface OnlineTvDeps<P extends TvPlayer = TvPlayer> {
   getTvChannels(language: string): Promise<unknown>;
   wakeLock: WakeLock;
+  /** The device's connection, which tells a failed load offline from one the server failed. */
+  connectivity: Pick<Connectivity, 'online'>;
   /** The page's player, made once, without a source. */
   createPlayer(): P;
 }
@@ -25,6 +29,10 @@ export class OnlineTvPageState<P extends TvPlayer = TvPlayer> extends ChangeNoti
   languageDetail?: LanguageDetail;
   /** Empty until the channel list arrives (and after a failed request). */
   channels: TvChannel[] = [];
+  /** Whether the channel list arrived. */
+  loaded = false;
+  /** Why the channel list could not be had; undefined while it has not failed. */
+  failure: Failure | undefined;
   /** One player for the page's whole life. */
   readonly player: P;
   /** The channel given to the player last. */
@@ -35,6 +43,8 @@ export class OnlineTvPageState<P extends TvPlayer = TvPlayer> extends ChangeNoti
   /** Whether the screen was kept on when the page was covered. */
   private heldWhenCovered = false;
   private closed = false;
+  /** The stored language code the channels are asked for in (kept for Retry). */
+  private language: string | undefined;
 
   constructor(private readonly deps: OnlineTvDeps<P>) {
     super();
@@ -50,16 +60,41 @@ export class OnlineTvPageState<P extends TvPlayer = TvPlayer> extends ChangeNoti
     this.deps.wakeLock.acquire();
   }
 
+  /** What shows in the player's place: loading, the failure with Retry, or no channels; undefined once one plays. */
+  get loadView(): LoadView | undefined {
+    if (this.failure !== undefined) return { kind: 'failed', failure: this.failure };
+    if (!this.loaded) return { kind: 'loading' };
+    if (this.channels.length === 0) return { kind: 'empty' };
+    return undefined;
+  }
+
   /** The stored language code is known: ask for the channels, and start the first one. */
-  async languageKnown(code: string): Promise<void> {
+  languageKnown(code: string): Promise<void> {
+    this.language = code;
+    return this.loadChannels(code);
+  }
+
+  /** Retry after the channel list failed: asks for it again behind the loading indicator. */
+  retry(): void {
+    if (this.closed || this.failure === undefined || this.language === undefined) return;
+    this.failure = undefined;
+    this.notifyListeners();
+    void this.loadChannels(this.language);
+  }
+
+  private async loadChannels(code: string): Promise<void> {
     let channels: TvChannel[];
     try {
       channels = readTvChannels(await this.deps.getTvChannels(code));
     } catch (error) {
       log(`TV channels not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.closed) return;
+      this.failure = failureOf(error, this.deps.connectivity);
+      this.notifyListeners();
       return;
     }
     if (this.closed) return;
+    this.loaded = true;
     this.channels = channels;
     const first = channels[0];
     if (first) this.play(first);
