@@ -16,7 +16,7 @@ export type Failure =
   | 'answer';
 
 /** What a screen that loads a list or a record shows in place of its content (or at the end of a list). */
-type LoadView = { kind: 'loading' } | { kind: 'empty' } | { kind: 'failed'; failure: Failure };
+export type LoadView = { kind: 'loading' } | { kind: 'empty' } | { kind: 'failed'; failure: Failure };
 
 type Text = 'loading' | 'empty' | 'emptyHint' | 'retry' | 'downloaded' | Failure;
 
