@@ -172,21 +172,29 @@ test.describe('music playback in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  // A cleared queue leaves nothing in the player: play (the notification's button, or the screen's)
-  // must not bring a cleared song back, whether the clear came while playing or paused.
+  // A cleared queue leaves nothing in the player: the notification lets go of the song (no metadata,
+  // state "none", no button of ours), and play (the screen's) must not bring a cleared song back,
+  // whether the clear came while playing or paused.
   for (const { when, pauseFirst } of [
     { when: 'while playing', pauseFirst: false },
     { when: 'while paused', pauseFirst: true },
   ]) {
-    test(`after stopAndClear ${when}, the notification's play button plays nothing`, async ({ page, server }) => {
+    test(`after stopAndClear ${when}, the notification shows no song and has no play button of ours`, async ({ page, server }) => {
       const h = await openAudioHarness(page);
       await playQueue(h, server.urls.content);
       await expectPlaying(page, h, '11');
       if (pauseFirst) await h.evaluate((h) => h.manager.pause());
       await h.evaluate((h) => h.manager.stopAndClear());
       await expect.poll(() => h.evaluate((h) => h.view().queue)).toEqual([]);
+      await expect.poll(() => session(page)).toEqual({ title: undefined, artist: undefined, playbackState: 'none' });
+      const buttons = await page.evaluate(() =>
+        Object.entries((window as unknown as { audioProbe: Probe }).audioProbe.mediaSessionHandlers)
+          .filter(([, handler]) => handler !== null)
+          .map(([action]) => action),
+      );
+      expect(buttons).toEqual([]);
 
-      await press(page, 'play');
+      await h.evaluate((h) => h.manager.play());
       // a song brought back would load and start in real time (media does not run on the page's
       // clock), and nothing marks that none is coming: this wait stays
       await page.waitForTimeout(1000);

@@ -3,15 +3,27 @@ import { expect, openHome, test, topScreen } from './fixtures';
 import { chooseFilterChoice, filterChoices, pageErrors, serverJson, tm } from './filmFixtures';
 import type { Backend } from './fixtures';
 import { musicLabels } from '../src/music/labels';
+import { videoTime } from './playerFixtures';
 
 /** The music screens' names for screen readers, in Turkmen. */
 const ml = musicLabels.tm;
 
-/** Every media element the app asks to play, recorded from before the app's own code runs. */
+/**
+ * Every media element the app asks to play, and the Media Session action handlers it sets (by action,
+ * null once removed), recorded from before the app's own code runs.
+ */
 async function probeAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const elements: HTMLMediaElement[] = [];
     (window as unknown as { playedElements: HTMLMediaElement[] }).playedElements = elements;
+    const handlers: Record<string, unknown> = {};
+    (window as unknown as { sessionHandlers: Record<string, unknown> }).sessionHandlers = handlers;
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      setActionHandler(action, handler);
+      handlers[action] = handler;
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!elements.includes(this)) elements.push(this);
@@ -30,12 +42,41 @@ function audio(page: Page) {
   });
 }
 
+/** The shared load states' words, in Turkmen. */
+const load = { retry: 'Gaýtadan synanyş', empty: 'Hiç zat tapylmady' };
+
+/** A server fault on one request path of the content server, or an answer that finds nothing. */
+type Case =
+  | { name: string; fault: 'refuse' | 'html'; failure: 'network' | 'server' }
+  | { name: string; fault: 'none' };
+
+const cases: Case[] = [
+  { name: 'refused', fault: 'refuse', failure: 'network' },
+  { name: 'an HTML error page', fault: 'html', failure: 'server' },
+  { name: 'a search that matches nothing', fault: 'none' },
+];
+
+/** A search text no song, singer or song of a singer holds. */
+const NOTHING = 'qqxzqq';
+
 /** The singer list requests that reached the content server, as query maps. */
 const singerRequests = (backend: Backend) =>
   backend.control
     .log('content')
     .filter((r) => r.method === 'GET' && !r.preflight && r.path === '/cellphone/tm/letter')
     .map((r) => Object.fromEntries(r.query));
+
+/** The Media Session as the notification draws it: the song, the state, and the actions our code answers. */
+function mediaSession(page: Page) {
+  return page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    playbackState: navigator.mediaSession.playbackState,
+    actions: Object.entries((window as unknown as { sessionHandlers: Record<string, unknown> }).sessionHandlers)
+      .filter(([, handler]) => handler !== null && handler !== undefined)
+      .map(([action]) => action)
+      .sort(),
+  }));
+}
 
 const panel = (page: Page) => topScreen(page).getByTestId('player-panel');
 
@@ -196,6 +237,121 @@ test.describe('music page', () => {
   });
 });
 
+test.describe('music page load states', () => {
+  for (const c of cases) {
+    test(`singers tab, ${c.name}: the grid says so with the filter still there, then the singers`, async ({ page, backend }) => {
+      const errors = pageErrors(page);
+      if (c.fault !== 'none') backend.control.setFault('content', { mode: c.fault, path: '/cellphone/tm/letter' });
+      await page.goto('./musicPage');
+      const screen = topScreen(page);
+      const filterButton = screen.getByRole('button', { name: tm.filter, exact: true });
+      const tiles = screen.locator('.kv-singer-tile');
+      if (c.fault !== 'none') {
+        await expect(screen.locator('[data-load="failed"]')).toHaveAttribute('data-failure', c.failure);
+        await expect(filterButton).toBeVisible();
+        await expect(tiles).toHaveCount(0);
+        backend.control.clearFault('content');
+        await screen.getByRole('button', { name: load.retry }).click();
+      } else {
+        await expect(tiles.first()).toBeVisible();
+        await filterButton.click();
+        const dialog = page.getByRole('dialog', { name: tm.filter });
+        await dialog.getByRole('searchbox').fill(NOTHING);
+        await dialog.getByRole('button', { name: tm.showFilterResult }).click();
+        await expect(screen.locator('[data-load="empty"]')).toContainText(load.empty);
+        await expect(screen.getByRole('button', { name: `${tm.filter} (1)`, exact: true })).toBeVisible();
+        await screen.getByRole('button', { name: ml.clearFilter }).click();
+      }
+      await expect(tiles.first()).toBeVisible();
+      await expect(screen.locator('[data-load]')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const c of cases) {
+    test(`songs tab, ${c.name}: says so with the search field still there; the rows come back and play`, async ({ page, backend }) => {
+      const errors = pageErrors(page);
+      await probeAudio(page);
+      await page.goto('./musicPage');
+      const screen = topScreen(page);
+      const tab = (name: string) => screen.getByRole('tab', { name, exact: true });
+      const rows = screen.getByTestId('song-row');
+      const field = screen.getByRole('searchbox', { name: tm.searchHint });
+      await tab(tm.musicPage).click();
+      await expect(rows.first()).toBeVisible();
+      if (c.fault !== 'none') {
+        // a reload of the tab (the queue was cleared by leaving it) meets the fault
+        await tab(tm.singerPage).click();
+        backend.control.setFault('content', { mode: c.fault, path: '/cellphone/tm/songs' });
+        await tab(tm.musicPage).click();
+        await expect(screen.locator('[data-load="failed"]')).toHaveAttribute('data-failure', c.failure);
+        await expect(rows).toHaveCount(0);
+        await expect(field).toBeVisible();
+        backend.control.clearFault('content');
+        await screen.getByRole('button', { name: load.retry }).click();
+      } else {
+        await field.fill(NOTHING);
+        await field.press('Enter');
+        await expect(screen.locator('[data-load="empty"]')).toContainText(load.empty);
+        await expect(rows).toHaveCount(0);
+        await expect(field).toBeVisible();
+        await expect(field).toHaveValue(NOTHING);
+        await screen.getByRole('button', { name: ml.clearSearch }).click();
+        await expect(field).toHaveValue('');
+      }
+      // every row shown is in the queue: a tap plays it
+      await expect(rows.first()).toHaveAttribute('data-state', 'paused');
+      await rows.nth(1).locator('.kv-song-text').click();
+      await expect(rows.nth(1)).toHaveAttribute('data-state', /playing|loading/);
+      await expect.poll(async () => (await audio(page))?.paused ?? true, { timeout: 10_000 }).toBe(false);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("the singer filter's choices that failed say so in the dialog, and come with their Retry", async ({ page, backend }) => {
+    backend.control.setFault('content', { mode: 'refuse', path: '/cellphone/tm/musicdictionaries' });
+    await page.goto('./musicPage');
+    await expect(topScreen(page).locator('.kv-singer-tile').first()).toBeVisible();
+    await topScreen(page).getByRole('button', { name: tm.filter, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: tm.filter });
+    await expect(dialog.locator('[data-load="failed"]')).toHaveAttribute('data-failure', 'network');
+    await expect(dialog.getByRole('searchbox')).toBeVisible();
+    await expect(dialog.getByRole('combobox')).toHaveCount(0);
+    backend.control.clearFault('content');
+    await dialog.getByRole('button', { name: load.retry }).click();
+    await expect(dialog.getByRole('combobox', { name: tm.language })).toBeVisible();
+    await expect(dialog.getByRole('combobox', { name: tm.category })).toBeVisible();
+  });
+
+  test('leaving the music page lets go of the media notification; a film after it shows no song @journey', async ({ page }) => {
+    const errors = pageErrors(page);
+    await probeAudio(page);
+    await openHome(page);
+    await topScreen(page).locator('.kv-menu-card', { hasText: tm.musicPage }).click();
+    await topScreen(page).getByRole('tab', { name: tm.musicPage, exact: true }).click();
+    const rows = topScreen(page).getByTestId('song-row');
+    await expect(rows.first()).toHaveAttribute('data-state', 'paused');
+    const song = (await rows.first().locator('.kv-song-name').textContent())!;
+    await rows.first().locator('.kv-song-text').click();
+    await expect.poll(async () => (await audio(page))?.paused ?? true, { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => mediaSession(page)).toMatchObject({ title: song, playbackState: 'playing' });
+    expect((await mediaSession(page)).actions).toContain('play');
+
+    await topScreen(page).getByRole('button', { name: ml.back }).click();
+    await expect(topScreen(page).locator('.kv-menu-card').first()).toBeVisible();
+    const none = { title: null, playbackState: 'none', actions: [] };
+    await expect.poll(() => mediaSession(page)).toEqual(none);
+    expect((await audio(page))?.paused).toBe(true);
+
+    // a film: the notification is the browser's own for the video, never the song that went
+    await topScreen(page).getByRole('button', { name: tm.films, exact: true }).click();
+    await topScreen(page).locator('.kv-poster-tile').first().click();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(await mediaSession(page)).toEqual(none);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('singer page', () => {
   test('a singer opens from its tile; its third song plays; leaving stops it and empties the queue @journey', async ({ page }) => {
     const errors = pageErrors(page);
@@ -223,4 +379,43 @@ test.describe('singer page', () => {
     await expect.poll(async () => (await audio(page))?.emptied).toBe(true);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('singer page load states', () => {
+  for (const c of cases) {
+    test(`${c.name}: the songs say so with the search field still there; the rows come back and play`, async ({ page, backend }) => {
+      const errors = pageErrors(page);
+      await probeAudio(page);
+      await page.goto('./musicPage');
+      const tile = topScreen(page).locator('.kv-singer-tile').first();
+      await expect(tile).toBeVisible();
+      if (c.fault !== 'none') backend.control.setFault('content', { mode: c.fault, path: '/cellphone/tm/singermusics/' });
+      await tile.click();
+      await expect(page).toHaveURL(/\/singerPage/);
+      const screen = topScreen(page);
+      const rows = screen.locator('.kv-singer-song');
+      const field = screen.getByRole('searchbox', { name: tm.searchHint });
+      if (c.fault !== 'none') {
+        await expect(screen.locator('[data-load="failed"]')).toHaveAttribute('data-failure', c.failure);
+        await expect(field).toBeVisible();
+        await expect(rows).toHaveCount(0);
+        backend.control.clearFault('content');
+        await screen.getByRole('button', { name: load.retry }).click();
+      } else {
+        await expect(rows.first()).toBeVisible();
+        await field.fill(NOTHING);
+        await field.press('Enter');
+        await expect(screen.locator('[data-load="empty"]')).toContainText(load.empty);
+        await expect(rows).toHaveCount(0);
+        await expect(field).toHaveValue(NOTHING);
+        await screen.getByRole('button', { name: ml.clearSearch }).click();
+        await expect(field).toHaveValue('');
+      }
+      await expect(rows.first()).toBeVisible();
+      await rows.first().locator('.kv-singer-song-text').click();
+      await expect(rows.first()).toHaveAttribute('data-state', /playing|loading/);
+      await expect.poll(async () => (await audio(page))?.paused ?? true, { timeout: 10_000 }).toBe(false);
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -12,8 +12,8 @@ import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, pause, play } from '../ui/icons';
 import { FilterChoice } from '../ui/FilterChoice';
 import { FilterDialogFrame } from '../ui/FilterDialogFrame';
+import { LoadStatus } from '../ui/LoadStatus';
 import { PulsingImage } from '../ui/PulsingImage';
-import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
 import type { AudioPageManager } from '../services/audio/audioPageManager';
 import { isBannerPlace, type SingerTile } from './bannerPlaces';
@@ -109,10 +109,6 @@ export default function MusicPage() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <div className="kv-music-center">{children}</div>;
-}
-
 function SingersTab({
   state,
   languageDetail,
@@ -125,27 +121,39 @@ function SingersTab({
   onSinger: (singer: Singer) => void;
 }) {
   const singers = state.singers;
-  if (singers.list.length === 0) {
-    return (
-      <Centred>
-        <Spinner label={labelsOf(musicLabels, languageDetail).loading} />
-      </Centred>
-    );
-  }
+  const view = singers.status.view;
+  const endView = singers.status.endView;
   return (
     <>
-      <div className="kv-music-filter-bar" style={{ height: singers.showFilterBar ? 60 : 0 }} data-testid="music-filter-bar">
+      {/* the filter stays whatever the grid shows: nothing found is undone there */}
+      <div
+        className="kv-music-filter-bar"
+        style={{ height: singers.showFilterBar || view ? 60 : 0 }}
+        data-testid="music-filter-bar"
+      >
         <button type="button" className="kv-music-filter-button" onClick={onFilter}>
           <Icon icon={funnel} />
           {singers.filterButtonLabel}
         </button>
       </div>
-      <SingerGrid
-        state={state}
-        tiles={singers.list}
-        onSinger={onSinger}
-        onScroll={(event) => singers.onScroll(scrollPosition(event.currentTarget))}
-      />
+      {view ? (
+        <div className="kv-music-center">
+          <LoadStatus
+            view={view}
+            onRetry={() => singers.retry()}
+            onDownloaded={() => state.showDownloaded()}
+            clear={singers.filterCount > 0 ? { label: labelsOf(musicLabels, languageDetail).clearFilter, onClear: () => singers.resetFilter() } : undefined}
+          />
+        </div>
+      ) : (
+        <SingerGrid
+          state={state}
+          tiles={singers.list}
+          onSinger={onSinger}
+          onScroll={(event) => singers.onScroll(scrollPosition(event.currentTarget))}
+          end={endView && <LoadStatus atListEnd view={endView} onRetry={() => singers.retry()} />}
+        />
+      )}
     </>
   );
 }
@@ -155,11 +163,14 @@ function SingerGrid({
   tiles,
   onSinger,
   onScroll,
+  end,
 }: {
   state: MusicPageState;
   tiles: readonly SingerTile[];
   onSinger: (singer: Singer) => void;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  /** What the end of the grid says (a further page under way, or why it failed). */
+  end?: ReactNode;
 }) {
   const { platform, holders } = useAppServices();
   const fallback = platform.assets.url('assets/kavlor.png');
@@ -202,6 +213,7 @@ function SingerGrid({
   return (
     <div className="kv-music-scroller" data-testid="singer-grid" onScroll={onScroll}>
       <div className="kv-singer-grid">{drawn}</div>
+      {end}
     </div>
   );
 }
@@ -225,13 +237,8 @@ function SongsTab({
     texts.current = languageDetail;
   }, [languageDetail]);
   const { songs, search } = state;
-  if (songs.list.length === 0) {
-    return (
-      <Centred>
-        <Spinner label={labelsOf(musicLabels, languageDetail).loading} />
-      </Centred>
-    );
-  }
+  const view = songs.status.view;
+  const endView = songs.status.endView;
   const suggestions = search.suggestions;
   return (
     <div className="kv-songs-tab">
@@ -277,22 +284,39 @@ function SongsTab({
           </ul>
         )}
       </form>
-      <div
-        className="kv-music-scroller kv-songs-list"
-        data-testid="songs-list"
-        onScroll={(event) => songs.onScroll(scrollPosition(event.currentTarget))}
-      >
-        {songs.list.map((song, index) => (
-          <SongRow
-            key={`${song.id}-${index}`}
-            state={state}
-            song={song}
-            index={index}
-            texts={() => texts.current}
-            languageDetail={languageDetail}
+      {/* the rows show only while they are the queue; the search field stays above whatever shows */}
+      {view ? (
+        <div className="kv-music-center">
+          <LoadStatus
+            view={view}
+            onRetry={() => songs.retry()}
+            onDownloaded={() => state.showDownloaded()}
+            clear={
+              state.searchText !== undefined || search.controller.text !== ''
+                ? { label: labelsOf(musicLabels, languageDetail).clearSearch, onClear: () => search.submit('') }
+                : undefined
+            }
           />
-        ))}
-      </div>
+        </div>
+      ) : (
+        <div
+          className="kv-music-scroller kv-songs-list"
+          data-testid="songs-list"
+          onScroll={(event) => songs.onScroll(scrollPosition(event.currentTarget))}
+        >
+          {songs.list.map((song, index) => (
+            <SongRow
+              key={`${song.id}-${index}`}
+              state={state}
+              song={song}
+              index={index}
+              texts={() => texts.current}
+              languageDetail={languageDetail}
+            />
+          ))}
+          {endView && <LoadStatus atListEnd view={endView} onRetry={() => songs.retry()} />}
+        </div>
+      )}
       <PlayerPanel manager={manager} languageDetail={languageDetail} />
     </div>
   );
@@ -354,6 +378,7 @@ function SingerFilterDialog({
   onClose: () => void;
 }) {
   const singers = state.singers;
+  const choicesView = singers.filterStatus.view;
   return (
     <FilterDialogFrame open={isOpen} onClose={onClose} texts={languageDetail} state={singers}>
       <input
@@ -364,20 +389,27 @@ function SingerFilterDialog({
         value={singers.filterController.text}
         onChange={(event) => singers.onFilterFieldChanged(event.currentTarget.value)}
       />
-      <FilterChoice
-        label={languageDetail.language}
-        choices={singers.countries}
-        selected={singers.selectedCountry}
-        text={(country) => country.toString()}
-        onChoose={(choice) => singers.chooseCountry(choice)}
-      />
-      <FilterChoice
-        label={languageDetail.category}
-        choices={singers.categories}
-        selected={singers.selectedCategory}
-        text={(category) => category.name}
-        onChoose={(choice) => singers.chooseCategory(choice)}
-      />
+      {/* the choices come with the filter's dictionary: while it is under way or failed, that is said in their place */}
+      {choicesView ? (
+        <LoadStatus atListEnd view={choicesView} onRetry={() => void singers.loadFilterDictionary()} />
+      ) : (
+        <>
+          <FilterChoice
+            label={languageDetail.language}
+            choices={singers.countries}
+            selected={singers.selectedCountry}
+            text={(country) => country.toString()}
+            onChoose={(choice) => singers.chooseCountry(choice)}
+          />
+          <FilterChoice
+            label={languageDetail.category}
+            choices={singers.categories}
+            selected={singers.selectedCategory}
+            text={(category) => category.name}
+            onChoose={(choice) => singers.chooseCategory(choice)}
+          />
+        </>
+      )}
     </FilterDialogFrame>
   );
 }

@@ -9,8 +9,8 @@ import { labelsOf, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
 import { arrowBack, pause, play, search } from '../ui/icons';
+import { LoadStatus } from '../ui/LoadStatus';
 import { PulsingImage } from '../ui/PulsingImage';
-import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
 import type { AudioPageManager } from '../services/audio/audioPageManager';
 import { useScreenServices } from '../services/screenServices';
@@ -157,9 +157,14 @@ function SingerPageView({
           </button>
         </form>
       </header>
-      {state.songs.length === 0 ? (
+      {/* the rows show only while they are the queue; the search field stays above whatever shows */}
+      {state.status.view ? (
         <div className="kv-singer-center">
-          <Spinner label={labels.loading} />
+          <LoadStatus
+            view={state.status.view}
+            onRetry={() => state.retry()}
+            clear={state.searchText ? { label: labels.clearSearch, onClear: () => state.clearSearch() } : undefined}
+          />
         </div>
       ) : (
         <div className="kv-singer-list" data-testid="singer-songs">

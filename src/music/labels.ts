@@ -18,6 +18,8 @@ export const musicLabels: LabelTable<
   | 'backToSingers'
   | 'position'
   | 'buffered'
+  | 'clearSearch'
+  | 'clearFilter'
 > = {
   tm: {
     back: 'Yza',
@@ -36,6 +38,8 @@ export const musicLabels: LabelTable<
     backToSingers: 'Aýdymçylara dolan',
     position: 'Aýdymyň ýeri',
     buffered: 'Ýüklenen bölegi',
+    clearSearch: 'Gözlegi arassala',
+    clearFilter: 'Gözlegi we süzgüçleri arassala',
   },
   ru: {
     back: 'Назад',
@@ -54,6 +58,8 @@ export const musicLabels: LabelTable<
     backToSingers: 'Назад к исполнителям',
     position: 'Позиция в песне',
     buffered: 'Загруженная часть',
+    clearSearch: 'Очистить поиск',
+    clearFilter: 'Сбросить поиск и фильтры',
   },
 };
 

@@ -25,6 +25,8 @@ export function setUp(banners: BannerData[] | 'fail' = []) {
   const manager = new FakePlayerManager();
   const timer = new FakeTimer();
   const lines: string[] = [];
+  /** The device's connection, which a test may take away. */
+  const connectivity = { online: true };
   const fetchBanners = vi.fn<(type: string) => Promise<BannerData[]>>(async () => {
     if (banners === 'fail') throw new Error('refused');
     return banners;
@@ -36,9 +38,10 @@ export function setUp(banners: BannerData[] | 'fail' = []) {
     audioPageManager: manager,
     downloads: idleDownloads(database),
     timer,
+    connectivity,
     log: (line) => lines.push(line),
   });
-  return { state, requests, database, manager, timer, lines, fetchBanners };
+  return { state, requests, database, manager, timer, lines, fetchBanners, connectivity };
 }
 
 /** A page whose banners, language, first singers and filter dictionary have arrived. */

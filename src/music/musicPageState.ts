@@ -10,6 +10,7 @@ import type { LanguageDetail } from '../language';
 import type { AppFiles } from '../platform/files';
 import { log as platformLog } from '../platform/log';
 import { bannerOfPlace } from './bannerPlaces';
+import type { Online } from './loadStates';
 import type { MusicDownloads } from './musicDownload';
 import type { MusicPageContext } from './musicPageContext';
 import { errorText, realTimer, type PageMessage, type SearchTimer } from './musicSupport';
@@ -35,6 +36,8 @@ export interface MusicPageDeps {
   downloads: MusicDownloads;
   /** The downloaded songs' files (the downloaded tab plays and deletes them). */
   files?: Pick<AppFiles, 'exists' | 'deleteFile' | 'read'>;
+  /** Whether the device has a connection: a failed load says "offline" without one. */
+  connectivity?: Online;
   timer?: SearchTimer;
   log?: (line: string) => void;
 }
@@ -81,8 +84,8 @@ export class MusicPageState extends ChangeNotifier implements MusicPageContext {
     this.fetchBanners = deps.fetchBanners;
     this.audioPageManager = deps.audioPageManager;
     this.downloads = deps.downloads;
-    this.singers = new SingersTab(this, deps.requests, () => this.banners);
-    this.songs = new SongsTab(this, deps.requests, deps.audioPageManager);
+    this.singers = new SingersTab(this, deps.requests, () => this.banners, deps.connectivity);
+    this.songs = new SongsTab(this, deps.requests, deps.audioPageManager, deps.connectivity);
     this.search = new SongsSearch(this, deps.requests, deps.timer ?? realTimer, (search) => void this.songs.loadFirstPage(search));
     this.offline = new OfflineMusicState({
       database: deps.database,
@@ -166,6 +169,12 @@ export class MusicPageState extends ChangeNotifier implements MusicPageContext {
     } else if (index === DOWNLOADED_TAB) {
       void this.offline.enter();
     }
+  }
+
+  /** A failure's way to the downloaded songs, offered while the device has no connection. */
+  showDownloaded(): void {
+    this.onTabChanging(DOWNLOADED_TAB);
+    this.onTabSettled(DOWNLOADED_TAB);
   }
 
   /** The page goes: the music stops and the queue empties; nothing that arrives later is applied. */

@@ -22,6 +22,7 @@ export function createMusicPageState(services: ScreenServices): MusicPageState {
     audioPageManager: services.audio.pageManager,
     downloads: musicDownloadsOf(services),
     files: services.platform.files,
+    connectivity: services.platform.connectivity,
   });
 }
 
@@ -32,5 +33,6 @@ export function createSingerPageState(singer: Singer, services: ScreenServices):
     audioPageManager: services.audio.pageManager,
     downloads: musicDownloadsOf(services),
     files: services.platform.files,
+    connectivity: services.platform.connectivity,
   });
 }

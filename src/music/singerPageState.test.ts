@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ParseError } from '../core/schema';
+import { RequestError } from '../data/errors';
 import { LanguageDetail, languageKeys } from '../language';
 import { ScreenLife } from '../services/useOwned';
 import type { MusicModel } from '../data';
@@ -26,14 +28,16 @@ function setUp() {
   const database = new FakeMusicDatabase();
   const manager = new FakePlayerManager();
   const lines: string[] = [];
+  const connectivity = { online: true };
   const state = new SingerPageState(shown, {
     requests,
     database,
     audioPageManager: manager,
     downloads: idleDownloads(database),
+    connectivity,
     log: (line) => lines.push(line),
   });
-  return { state, requests, database, manager, lines };
+  return { state, requests, database, manager, lines, connectivity };
 }
 
 /** A singer page showing `count` songs. */
@@ -301,5 +305,60 @@ describe('download all', () => {
     t.timer.advance(DOWNLOAD_ALL_STEP_MS);
     await settle();
     expect(t.downloaded()).toEqual([2, 4]);
+  });
+});
+
+describe('singer page load states', () => {
+  it.each([
+    { name: 'a refused connection', error: () => new TypeError('Failed to fetch'), online: true, failure: 'network' },
+    { name: 'an error status', error: () => new RequestError(500, 'https://content.example/', ''), online: true, failure: 'server' },
+    { name: 'an answer that is not JSON', error: () => new ParseError('not JSON', 200), online: true, failure: 'answer' },
+    { name: 'no connection', error: () => new TypeError('Failed to fetch'), online: false, failure: 'offline' },
+  ] as const)('songs lost to $name say $failure in place of the rows; Retry asks again and the rows come with their queue', async ({ error, online, failure }) => {
+    const t = setUp();
+    t.state.start();
+    t.state.languageKnown('Ru', texts);
+    expect(t.state.status.view).toEqual({ kind: 'loading' });
+    t.connectivity.online = online;
+    t.requests.singerSongs[0]?.answer.reject(error());
+    await settle();
+    expect(t.state.status.view).toEqual({ kind: 'failed', failure });
+
+    t.connectivity.online = true;
+    t.state.retry();
+    expect(t.requests.singerSongs.map((c) => c.args)).toEqual([['Ru', 5, undefined], ['Ru', 5, undefined]]);
+    t.requests.singerSongs[1]?.answer.resolve(songs(2));
+    await settle();
+    expect(t.state.status.view).toBeUndefined();
+    expect(songIds(t.state)).toEqual([1, 2]);
+    expect(ids(t.manager.queue)).toEqual([1, 2]);
+  });
+
+  it('a search that finds nothing says so over the kept songs and queue; clearing it loads every song again', async () => {
+    const { state, requests, manager } = await opened(3);
+    state.onSearchChanged('zzz');
+    state.searchButton();
+    requests.singerSongs.at(-1)?.answer.resolve([]);
+    await settle();
+    expect(state.status.view).toEqual({ kind: 'empty' });
+    expect(state.searchText).toBe('zzz');
+    expect(ids(manager.queue)).toEqual(songIds(state));
+
+    state.clearSearch();
+    expect(state.searchText).toBeUndefined();
+    expect(requests.singerSongs.at(-1)?.args).toEqual(['Ru', 5, undefined]);
+    requests.singerSongs.at(-1)?.answer.resolve(songs(4));
+    await settle();
+    expect(state.status.view).toBeUndefined();
+    expect(songIds(state)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a song that cannot be played fails the load as an answer that cannot be read, the queue untouched', async () => {
+    const { state, requests, manager } = await opened(3);
+    state.submitSearch('a');
+    requests.singerSongs.at(-1)?.answer.resolve([song(9), song(10, 'long')]);
+    await settle();
+    expect(state.status.view).toEqual({ kind: 'failed', failure: 'answer' });
+    expect(ids(manager.queue)).toEqual(songIds(state));
   });
 });

@@ -3,10 +3,12 @@
  * them, the singer's downloaded songs and the song count of the header.
  */
 import { ChangeNotifier } from '../core/notifier';
+import { ParseError } from '../core/schema';
 import { convertToMediaItem, type MusicModel, type OfflineMusic, type QueueItem, type Singer } from '../data';
 import type { LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import type { AppFiles } from '../platform/files';
+import { LoadStates, type Online } from './loadStates';
 import { intactSongs, type MusicDownloads, type StaleSongsDatabase } from './musicDownload';
 import { errorText, realTimer, type PageMessage, type SearchTimer } from './musicSupport';
 import { songRowState, tapSongRow, type MusicPlayerControls, type SongRowState } from './songRows';
@@ -31,6 +33,8 @@ export interface SingerPageDeps {
   files?: Pick<AppFiles, 'requestPermission' | 'read' | 'exists' | 'deleteFile'>;
   /** The one-second step of "download all". */
   timer?: SearchTimer;
+  /** Whether the device has a connection: a failed load says "offline" without one. */
+  connectivity?: Online;
   log?: (line: string) => void;
 }
 
@@ -58,13 +62,17 @@ export class SingerPageState extends ChangeNotifier {
   downloadAll = false;
   /** The message shown as a toast; undefined when none. */
   message: PageMessage | undefined;
+  /**
+   * The songs' load states: the rows show only while the list holds what the queue holds; the load
+   * under way, nothing found or a failure shows in their place, with the search field above.
+   */
+  readonly status: LoadStates;
 
   private readonly deps: SingerPageDeps;
   private readonly timer: SearchTimer;
   private messageCount = 0;
   private readonly stepTimers = new Set<unknown>();
   private readonly log: (line: string) => void;
-  private songLoad = 0;
   private downloadedRead = 0;
   private started = false;
   private closed = false;
@@ -78,6 +86,7 @@ export class SingerPageState extends ChangeNotifier {
     this.timer = deps.timer ?? realTimer;
     this.audioPageManager = deps.audioPageManager;
     this.downloads = deps.downloads;
+    this.status = new LoadStates(deps.connectivity);
   }
 
   get songCount(): number {
@@ -112,31 +121,59 @@ export class SingerPageState extends ChangeNotifier {
     if (first) void this.loadSongs(undefined);
   }
 
-  /** Loads the singer's songs with `search` ("" is sent as an empty search); nothing found keeps the list. */
+  /**
+   * Loads the singer's songs with `search` ("" is sent as an empty search). Nothing found keeps the
+   * list and its queue, and says so in place of the rows; a failure says why, with its Retry.
+   */
   async loadSongs(search: string | undefined): Promise<void> {
     const language = this.language;
     if (language === undefined) return;
     void this.readDownloadedSongs();
     // the answer to an earlier search never replaces a later one
-    const ticket = ++this.songLoad;
+    const ticket = this.status.firstSent(() => void this.loadSongs(search));
+    this.notifyListeners();
+    const failed = (error: unknown) => {
+      this.log(errorText(error));
+      if (this.closed) return;
+      this.status.firstFailed(ticket, error);
+      this.notifyListeners();
+    };
     let found: MusicModel[];
     try {
       found = await this.deps.requests.getSingerMusicList(language, this.singer.id, search);
     } catch (error) {
-      this.log(errorText(error));
+      failed(error);
       return;
     }
-    if (ticket !== this.songLoad || this.closed || found.length === 0) return;
+    if (!this.status.isLatest(ticket) || this.closed) return;
+    if (found.length === 0) {
+      this.status.firstAnswered(ticket, false);
+      this.notifyListeners();
+      return;
+    }
     let items: QueueItem[];
     try {
       items = found.map((song) => convertToMediaItem(song, this.singer));
     } catch (error) {
-      this.log(errorText(error));
+      failed(new ParseError(`a song of the singer cannot be played: ${errorText(error)}`));
       return;
     }
     this.songs = found.map((music) => ({ music, needToDownload: false }));
     this.audioPageManager.loadPlaylist(items);
+    this.status.firstAnswered(ticket, true);
     this.notifyListeners();
+  }
+
+  /** The Retry of the songs: the failed load again. */
+  retry(): void {
+    if (!this.closed) this.status.retry();
+  }
+
+  /** Nothing found's way out: the field empties and every song of the singer loads. */
+  clearSearch(): void {
+    this.searchText = undefined;
+    this.notifyListeners();
+    void this.loadSongs(undefined);
   }
 
   private async readDownloadedSongs(): Promise<boolean> {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BannerData } from '../ads/records';
+import { ParseError } from '../core/schema';
 import { Country, MusicCategory } from '../data';
+import { RequestError } from '../data/errors';
 import { isBannerPlace, withBannerPlaces } from './bannerPlaces';
 import { settle, singer, singers } from './musicFakes.testing';
 import { banner, names, opened, setUp, texts, tileIds } from './musicPageFixtures.testing';
@@ -145,5 +147,83 @@ describe('singer filter', () => {
     requests.singers[1]?.answer.resolve(singers(3, 70));
     await settle();
     expect(tileIds(state.singers.list)).toEqual([80, 81]);
+  });
+});
+
+describe('singers tab load states', () => {
+  it.each([
+    { name: 'a refused connection', error: () => new TypeError('Failed to fetch'), online: true, failure: 'network' },
+    { name: 'an HTML error page', error: () => new ParseError('not JSON', 502), online: true, failure: 'server' },
+    { name: 'no connection', error: () => new TypeError('Failed to fetch'), online: false, failure: 'offline' },
+  ] as const)('a first page lost to $name says $failure in place of the grid; Retry asks again, the failed choices too', async ({ error, online, failure }) => {
+    const t = setUp();
+    t.state.start();
+    t.state.languageKnown('Tm', texts);
+    expect([t.state.singers.status.view, t.state.singers.filterStatus.view]).toEqual([{ kind: 'loading' }, { kind: 'loading' }]);
+    t.connectivity.online = online;
+    t.requests.singers[0]?.answer.reject(error());
+    t.requests.filters[0]?.answer.reject(error());
+    await settle();
+    expect(t.state.singers.status.view).toEqual({ kind: 'failed', failure });
+    expect(t.state.singers.filterStatus.view).toEqual({ kind: 'failed', failure });
+
+    t.connectivity.online = true;
+    t.state.singers.retry();
+    expect(t.requests.singers.map((c) => c.args)).toEqual([['Tm', 1, undefined, undefined, undefined], ['Tm', 1, undefined, undefined, undefined]]);
+    expect(t.requests.filters).toHaveLength(2);
+    t.requests.singers[1]?.answer.resolve(singers(3));
+    t.requests.filters[1]?.answer.resolve({ countries: [{ id: 7, name: 'Türkmenistan' }], ganre: [] });
+    await settle();
+    expect([t.state.singers.status.view, t.state.singers.filterStatus.view]).toEqual([undefined, undefined]);
+    expect(tileIds(t.state.singers.list)).toEqual([1, 2, 3]);
+    expect(t.state.singers.countries.map((c) => c.id)).toEqual([7]);
+  });
+
+  it('a filter that matches nothing says so, with the filter still counted; the reset brings the singers back', async () => {
+    const { state, requests } = await opened(9);
+    state.singers.onFilterFieldChanged('zzz');
+    state.singers.showFilterResult();
+    expect(state.singers.status.view).toEqual({ kind: 'loading' });
+    requests.singers.at(-1)?.answer.resolve([]);
+    await settle();
+    expect(state.singers.status.view).toEqual({ kind: 'empty' });
+    expect(state.singers.filterButtonLabel).toBe('[filter] (1)');
+    state.singers.resetFilter();
+    requests.singers.at(-1)?.answer.resolve(singers(4));
+    await settle();
+    expect(state.singers.status.view).toBeUndefined();
+    expect(tileIds(state.singers.list)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a further page that fails says so at the end of the grid and is asked for again by its Retry only', async () => {
+    const { state, requests } = await opened(9);
+    state.singers.onScroll({ pixels: 800, maxExtent: 800 });
+    requests.singers[1]?.answer.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(state.singers.status.endView).toEqual({ kind: 'failed', failure: 'network' });
+    state.singers.onScroll({ pixels: 700, maxExtent: 800 });
+    state.singers.onScroll({ pixels: 800, maxExtent: 800 });
+    expect(requests.singers).toHaveLength(2);
+    state.singers.retry();
+    expect(requests.singers[2]?.args).toEqual(['Tm', 2, undefined, undefined, undefined]);
+    requests.singers[2]?.answer.resolve(singers(2, 20));
+    await settle();
+    expect(state.singers.status.endView).toBeUndefined();
+    expect(tileIds(state.singers.list).slice(9)).toEqual([20, 21]);
+  });
+
+  it('the choices that failed alone say so and come with their own Retry', async () => {
+    const t = setUp();
+    t.state.start();
+    t.state.languageKnown('Tm', texts);
+    t.requests.singers[0]?.answer.resolve(singers(3));
+    t.requests.filters[0]?.answer.reject(new RequestError(500, 'https://content.example/', ''));
+    await settle();
+    expect([t.state.singers.status.view, t.state.singers.filterStatus.view]).toEqual([undefined, { kind: 'failed', failure: 'server' }]);
+    void t.state.singers.loadFilterDictionary();
+    t.requests.filters[1]?.answer.resolve({ countries: [], ganre: [{ catid: 3, category_name: 'Pop', music_count: 12 }] });
+    await settle();
+    expect(t.state.singers.filterStatus.view).toBeUndefined();
+    expect(t.state.singers.categories.map((c) => c.name)).toEqual(['Pop']);
   });
 });

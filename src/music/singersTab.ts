@@ -6,6 +6,7 @@ import type { BannerData } from '../ads/records';
 import { PagedLoads } from '../core/pagedLoads';
 import { readCountries, readMusicCategories, type Country, type MusicCategory, type Singer } from '../data';
 import { withBannerPlaces, type SingerTile } from './bannerPlaces';
+import { LoadStates, type Online } from './loadStates';
 import type { MusicPageContext } from './musicPageContext';
 import { errorText, type ScrollPosition } from './musicSupport';
 
@@ -25,6 +26,10 @@ export class SingersTab {
   selectedCategory: MusicCategory | undefined;
   readonly filterController = { text: '' };
   showFilterBar = true;
+  /** The grid's load states: its first page, nothing found, a failure, a further page at its end. */
+  readonly status: LoadStates;
+  /** The singer filter's countries and categories: under way, or why they failed. */
+  readonly filterStatus: LoadStates;
 
   private readonly loads = new PagedLoads();
   private lastPixels = 0;
@@ -34,7 +39,11 @@ export class SingersTab {
     private readonly requests: SingersTabRequests,
     /** The banners the first page makes places for. */
     private readonly banners: () => readonly BannerData[],
-  ) {}
+    connectivity?: Online,
+  ) {
+    this.status = new LoadStates(connectivity);
+    this.filterStatus = new LoadStates(connectivity);
+  }
 
   /** The number of active filter criteria: country, category, search text. */
   get filterCount(): number {
@@ -47,21 +56,34 @@ export class SingersTab {
     return this.filterCount === 0 ? label : `${label} (${this.filterCount})`;
   }
 
-  /** The countries and categories the filter offers. */
+  /** The countries and categories the filter offers; a failure says why, with a Retry. */
   async loadFilterDictionary(): Promise<void> {
     const language = this.host.language;
     if (language === undefined) return;
+    const ticket = this.filterStatus.firstSent(() => void this.loadFilterDictionary());
+    this.host.changed();
     try {
       const filter = await this.requests.getMusicCategoryFilter(language);
       const countries = readCountries(filter);
       const categories = readMusicCategories(filter);
-      if (this.host.closed) return;
+      if (this.host.closed || !this.filterStatus.isLatest(ticket)) return;
       this.countries = countries;
       this.categories = categories;
+      this.filterStatus.firstAnswered(ticket, true);
       this.host.changed();
     } catch (error) {
       this.host.log(errorText(error));
+      if (this.host.closed) return;
+      this.filterStatus.firstFailed(ticket, error);
+      this.host.changed();
     }
+  }
+
+  /** The Retry of the grid: the failed first page (with the filter's choices if they failed too), or the failed further page. */
+  retry(): void {
+    if (this.host.closed) return;
+    if (this.status.view?.kind === 'failed' && this.filterStatus.view?.kind === 'failed') void this.loadFilterDictionary();
+    this.status.retry();
   }
 
   private request(): () => Promise<Singer[]> {
@@ -72,17 +94,33 @@ export class SingersTab {
     return () => this.requests.getSingerList(language as string, page, country, category, searchText);
   }
 
-  /** Loads the singers page that is set with the filter that is set, replacing the list. */
+  /**
+   * Loads the singers page that is set with the filter that is set, replacing the list; while it is
+   * under way the grid says so, and an answer with no singer says that nothing was found.
+   */
   load(): Promise<void> {
     if (this.host.language === undefined) return Promise.resolve();
+    const request = this.request();
+    return this.loadFirst(request);
+  }
+
+  private loadFirst(request: () => Promise<Singer[]>): Promise<void> {
+    const ticket = this.status.firstSent(() => void this.loadFirst(request));
+    this.host.changed();
     return this.loads.first(
-      this.request(),
+      request,
       (singers) => {
         if (this.host.closed) return;
         this.list = withBannerPlaces(singers, this.banners().length);
+        this.status.firstAnswered(ticket, singers.length > 0);
         this.host.changed();
       },
-      (error) => this.host.log(errorText(error)),
+      (error) => {
+        this.host.log(errorText(error));
+        if (this.host.closed) return;
+        this.status.firstFailed(ticket, error);
+        this.host.changed();
+      },
     );
   }
 
@@ -97,20 +135,33 @@ export class SingersTab {
       this.showFilterBar = true;
       this.host.changed();
     }
-    if (moved !== 0 && position.pixels === position.maxExtent) void this.nextPage();
+    // a further page that failed waits for its Retry at the end of the grid
+    if (moved !== 0 && position.pixels === position.maxExtent && !this.status.furtherBlocked) void this.nextPage();
   }
 
   private nextPage(): Promise<void> {
     if (this.host.language === undefined) return Promise.resolve();
     this.page += 1;
+    return this.loadFurther(this.request());
+  }
+
+  private loadFurther(request: () => Promise<Singer[]>): Promise<void> {
+    const ticket = this.status.furtherSent();
+    this.host.changed();
     return this.loads.further(
-      this.request(),
+      request,
       (singers) => {
         if (this.host.closed) return;
         this.list = [...this.list, ...singers];
+        this.status.furtherAnswered(ticket);
         this.host.changed();
       },
-      (error) => this.host.log(errorText(error)),
+      (error) => {
+        this.host.log(errorText(error));
+        if (this.host.closed) return;
+        this.status.furtherFailedWith(ticket, error, () => void this.loadFurther(request));
+        this.host.changed();
+      },
     );
   }
 

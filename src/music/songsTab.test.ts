@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setAppConfig, type AppConfig } from '../core/config';
+import { ParseError } from '../core/schema';
 import { QueueItem, type MusicModel } from '../data';
+import { RequestError } from '../data/errors';
+import { SINGERS_TAB, SONGS_TAB } from './musicPageState';
 import { settle, song, songs } from './musicFakes.testing';
 import { ids, onSongsTab } from './musicPageFixtures.testing';
 
@@ -146,5 +149,100 @@ describe('songs search', () => {
     await settle();
     expect(ids(state.songs.list)).toEqual([50, 51]);
     expect(ids(manager.queue)).toEqual([50, 51]);
+  });
+});
+
+/** How a request can fail, and what the user is told. */
+const failures = [
+  { name: 'a refused connection', error: () => new TypeError('Failed to fetch'), online: true, failure: 'network' },
+  { name: 'an HTML error page', error: () => new ParseError('not JSON', 502), online: true, failure: 'server' },
+  { name: 'an error status', error: () => new RequestError(500, 'https://content.example/', ''), online: true, failure: 'server' },
+  { name: 'no connection', error: () => new TypeError('Failed to fetch'), online: false, failure: 'offline' },
+] as const;
+
+describe('songs tab load states', () => {
+  it.each(failures)('a first page lost to $name says $failure, with no row the queue does not hold; Retry repeats it', async ({ error, online, failure }) => {
+    const t = await onSongsTab(3);
+    // the fault: leave the tab (the queue is cleared), come back to a failing server
+    t.state.onTabSettled(SINGERS_TAB);
+    t.state.onTabSettled(SONGS_TAB);
+    expect(t.state.songs.status.view).toEqual({ kind: 'loading' });
+    expect(t.state.songs.list).toEqual([]);
+    t.connectivity.online = online;
+    t.requests.songs.at(-1)?.answer.reject(error());
+    await settle();
+    expect(t.state.songs.status.view).toEqual({ kind: 'failed', failure });
+    expect(ids(t.state.songs.list)).toEqual(ids(t.manager.queue));
+
+    t.connectivity.online = true;
+    const asked = t.requests.songs.length;
+    t.state.songs.retry();
+    expect(t.state.songs.status.view).toEqual({ kind: 'loading' });
+    expect(t.requests.songs.slice(asked).map((c) => c.args)).toEqual([['Tm', 1, undefined]]);
+    t.requests.songs.at(-1)?.answer.resolve(songs(2, 10));
+    await settle();
+    expect(t.state.songs.status.view).toBeUndefined();
+    expect(ids(t.state.songs.list)).toEqual([10, 11]);
+    expect(ids(t.manager.queue)).toEqual([10, 11]);
+  });
+
+  it('a song whose length cannot be read fails the page as an answer that cannot be read, keeping the list and queue in step', async () => {
+    const { state, manager, requests } = await onSongsTab(3);
+    state.search.submit('ayna');
+    requests.songs.at(-1)?.answer.resolve([song(40), song(41, '3 min')]);
+    await settle();
+    expect(state.songs.status.view).toEqual({ kind: 'failed', failure: 'answer' });
+    expect(ids(state.songs.list)).toEqual(ids(manager.queue));
+  });
+
+  it('a search that matches nothing says so, keeps the search text, and clearing the search brings the songs back', async () => {
+    const { state, requests, manager } = await onSongsTab(3);
+    state.search.submit('zzz');
+    expect(state.songs.status.view).toEqual({ kind: 'loading' });
+    requests.songs.at(-1)?.answer.resolve([]);
+    await settle();
+    expect(state.songs.status.view).toEqual({ kind: 'empty' });
+    expect([state.search.controller.text, state.searchText]).toEqual(['zzz', 'zzz']);
+    expect(ids(state.songs.list)).toEqual(ids(manager.queue));
+
+    state.search.submit('');
+    expect(requests.songs.at(-1)?.args).toEqual(['Tm', 1, undefined]);
+    requests.songs.at(-1)?.answer.resolve(songs(3));
+    await settle();
+    expect(state.songs.status.view).toBeUndefined();
+    expect(state.search.controller.text).toBe('');
+  });
+
+  it('a further page that fails keeps the rows, says why at their end, asks for no other until its Retry asks for it again', async () => {
+    const { state, requests, manager } = await onSongsTab(3);
+    state.songs.onScroll({ pixels: 300, maxExtent: 300 });
+    expect(state.songs.status.endView).toEqual({ kind: 'loading' });
+    requests.songs.at(-1)?.answer.reject(new RequestError(500, 'https://content.example/', ''));
+    await settle();
+    expect(state.songs.status.view).toBeUndefined();
+    expect(state.songs.status.endView).toEqual({ kind: 'failed', failure: 'server' });
+    state.songs.onScroll({ pixels: 200, maxExtent: 300 });
+    state.songs.onScroll({ pixels: 300, maxExtent: 300 });
+    expect(requests.songs).toHaveLength(2);
+
+    state.songs.retry();
+    expect(requests.songs.map((c) => c.args[1])).toEqual([1, 2, 2]);
+    requests.songs.at(-1)?.answer.resolve(songs(2, 20));
+    await settle();
+    expect(state.songs.status.endView).toBeUndefined();
+    expect(ids(state.songs.list)).toEqual([1, 2, 3, 20, 21]);
+    expect(ids(manager.queue)).toEqual(ids(state.songs.list));
+  });
+
+  it('the failure of a search that a newer one replaced changes nothing', async () => {
+    const { state, requests } = await onSongsTab(3);
+    state.search.submit('first');
+    state.search.submit('second');
+    requests.songs.at(-1)?.answer.resolve(songs(2, 50));
+    await settle();
+    requests.songs.at(-2)?.answer.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(state.songs.status.view).toBeUndefined();
+    expect(ids(state.songs.list)).toEqual([50, 51]);
   });
 });

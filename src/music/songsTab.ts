@@ -3,7 +3,9 @@
  * play buttons. Its search field is `SongsSearch`.
  */
 import { PagedLoads } from '../core/pagedLoads';
+import { ParseError } from '../core/schema';
 import { convertToMediaItem, type MusicModel, type QueueItem } from '../data';
+import { LoadStates, type Online } from './loadStates';
 import type { MusicPageContext } from './musicPageContext';
 import { errorText, type ScrollPosition } from './musicSupport';
 import { songRowState, tapSongRow, type MusicPlayerControls, type SongRowState } from './songRows';
@@ -17,6 +19,11 @@ export class SongsTab {
   /** The tab's songs, in the order of the playback queue. */
   list: MusicModel[] = [];
   page = 1;
+  /**
+   * The list's load states. The rows show only while the list holds what the queue holds: a first
+   * page under way, nothing found or a failure shows in their place, with the search field above.
+   */
+  readonly status: LoadStates;
 
   private readonly loads = new PagedLoads();
   private lastPixels = 0;
@@ -25,7 +32,10 @@ export class SongsTab {
     private readonly host: MusicPageContext,
     private readonly requests: SongRequests,
     private readonly player: MusicPlayerControls,
-  ) {}
+    connectivity?: Online,
+  ) {
+    this.status = new LoadStates(connectivity);
+  }
 
   /** Loads page 1 with `search`; the list and the queue are replaced together. */
   loadFirstPage(search: string | undefined): Promise<void> {
@@ -38,31 +48,55 @@ export class SongsTab {
     const { language } = this.host;
     if (language === undefined) return Promise.resolve();
     const page = this.page;
+    return this.loadFirst(() => this.requests.getMusicList(language, page, search));
+  }
+
+  private loadFirst(request: () => Promise<MusicModel[]>): Promise<void> {
+    const ticket = this.status.firstSent(() => void this.loadFirst(request));
+    this.host.changed();
+    const failed = (error: unknown) => {
+      this.host.log(errorText(error));
+      if (this.host.closed) return;
+      this.status.firstFailed(ticket, error);
+      this.host.changed();
+    };
     return this.loads.first(
-      () => this.requests.getMusicList(language, page, search),
+      request,
       (songs) => {
+        if (this.host.closed) return;
         const items = this.converted(songs);
-        if (!items || this.host.closed) return;
+        if (items instanceof Error) return failed(items);
         this.player.loadPlaylist(items);
         this.list = songs;
+        this.status.firstAnswered(ticket, songs.length > 0);
         this.host.changed();
       },
-      (error) => this.host.log(errorText(error)),
+      failed,
     );
   }
 
-  /** The tab was left: songs that arrive for it would refill the queue just cleared. */
+  /**
+   * The tab was left, and the queue with it: the rows go too (no row stays that the queue no longer
+   * holds), and songs that arrive for the tab would refill the queue just cleared.
+   */
   left(): void {
     this.loads.supersede();
+    this.status.reset();
+    this.list = [];
+    this.page = 1;
   }
 
-  /** The queue items of `songs`; undefined (logged) when one of them cannot be converted. */
-  private converted(songs: readonly MusicModel[]): QueueItem[] | undefined {
+  /** The Retry of the list: the failed first page, or the failed further page. */
+  retry(): void {
+    if (!this.host.closed) this.status.retry();
+  }
+
+  /** The queue items of `songs`; the error that says which cannot be converted. */
+  private converted(songs: readonly MusicModel[]): QueueItem[] | ParseError {
     try {
       return songs.map((song) => convertToMediaItem(song));
     } catch (error) {
-      this.host.log(errorText(error));
-      return undefined;
+      return new ParseError(`a song of the list cannot be played: ${errorText(error)}`);
     }
   }
 
@@ -72,7 +106,8 @@ export class SongsTab {
     this.lastPixels = position.pixels;
     if (!moved) return;
     if (position.pixels <= 0) this.host.log('ListView scroll at top');
-    else if (position.pixels >= position.maxExtent) void this.nextPage();
+    // a further page that failed waits for its Retry at the end of the list
+    else if (position.pixels >= position.maxExtent && !this.status.furtherBlocked) void this.nextPage();
   }
 
   private nextPage(): Promise<void> {
@@ -80,16 +115,30 @@ export class SongsTab {
     if (language === undefined) return Promise.resolve();
     this.page += 1;
     const page = this.page;
+    return this.loadFurther(() => this.requests.getMusicList(language, page, searchText));
+  }
+
+  private loadFurther(request: () => Promise<MusicModel[]>): Promise<void> {
+    const ticket = this.status.furtherSent();
+    this.host.changed();
+    const failed = (error: unknown) => {
+      this.host.log(errorText(error));
+      if (this.host.closed) return;
+      this.status.furtherFailedWith(ticket, error, () => void this.loadFurther(request));
+      this.host.changed();
+    };
     return this.loads.further(
-      () => this.requests.getMusicList(language, page, searchText),
+      request,
       (songs) => {
+        if (this.host.closed) return;
         const items = this.converted(songs);
-        if (!items || this.host.closed) return;
+        if (items instanceof Error) return failed(items);
         this.player.addMediaItems(items);
         this.list = [...this.list, ...songs];
+        this.status.furtherAnswered(ticket);
         this.host.changed();
       },
-      (error) => this.host.log(errorText(error)),
+      failed,
     );
   }
 

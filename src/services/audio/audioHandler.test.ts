@@ -419,4 +419,53 @@ describe('media notification', () => {
     await flush();
     expect(notification.state).toBe('paused');
   });
+
+  /** A handler whose notification shows song 10 playing, with its buttons. */
+  async function showing() {
+    const player = new FakeAudioPlayer<QueueItem>();
+    const notification = new FakeNotification();
+    const handler = new MyAudioHandler({ player, notification });
+    await handler.updateQueue([a, b]);
+    await handler.play();
+    await flush();
+    expect(notification).toMatchObject({ metadata: { title: 'Song 10' }, state: 'playing' });
+    return { player, notification, handler };
+  }
+
+  const goneButtons = (notification: FakeNotification) =>
+    [...notification.handlers.entries()].filter(([, h]) => h !== null).map(([action]) => action);
+
+  it.each([
+    { what: 'a clear while playing', let: (h: MyAudioHandler) => h.customAction('stopAndClear') },
+    { what: 'a clear while paused', let: async (h: MyAudioHandler) => (await h.pause(), await h.customAction('stopAndClear')) },
+    { what: 'the queue emptied, then cleared', let: async (h: MyAudioHandler) => (await h.updateQueue([]), await h.customAction('stopAndClear')) },
+    { what: 'the player released', let: (h: MyAudioHandler) => h.customAction('dispose') },
+  ])('shows nothing and answers no button after $what', async ({ let: letGo }) => {
+    const { player, notification, handler } = await showing();
+    await letGo(handler);
+    await flush();
+    expect(player.playing).toBe(false);
+    expect(notification.metadata).toBeNull();
+    expect(notification.state).toBe('none');
+    expect(notification.positionState).toMatchObject({ duration: undefined });
+    expect(goneButtons(notification)).toEqual([]);
+    // a later playback event (the player's stop reported late) brings nothing back
+    await handler.pause();
+    expect([notification.metadata, notification.state]).toEqual([null, 'none']);
+  });
+
+  it('keeps showing the songs that still play after their queue was replaced by an empty one, then a new queue anew', async () => {
+    const { notification, handler } = await showing();
+    await handler.updateQueue([]);
+    await flush();
+    expect(notification).toMatchObject({ metadata: { title: 'Song 10' }, state: 'playing' });
+    await handler.customAction('stopAndClear');
+    await handler.updateQueue([c]);
+    await flush();
+    expect(notification).toMatchObject({ metadata: { title: 'Song 30' }, state: 'paused' });
+    expect(goneButtons(notification).sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+    notification.handlers.get('play')!();
+    await flush();
+    expect(notification.state).toBe('playing');
+  });
 });

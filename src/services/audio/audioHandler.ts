@@ -136,6 +136,10 @@ export class MyAudioHandler {
   private readonly current = new BehaviorSubject<QueueItem | undefined>(undefined);
   /** The list the handler fills; given to the player only once it holds a source. */
   private playlist = new Playlist<QueueItem>();
+  private notification: MediaNotification | undefined;
+  /** The song the notification shows, with its buttons; undefined while it shows nothing. */
+  private notified: QueueItem | undefined;
+  private disposed = false;
 
   /** Playback state; hands its latest value to every new observer. */
   readonly playbackInfo: ValueObservable<PlaybackInfo>;
@@ -253,18 +257,22 @@ export class MyAudioHandler {
   /** "dispose" releases the player for good; "stopAndClear" empties the queue. Other names do nothing. */
   async customAction(name: string): Promise<void> {
     if (name === 'dispose') {
+      this.disposed = true;
       await this.player.dispose();
       this.publishIdle();
+      this.showInNotification();
     } else if (name === 'stopAndClear') {
       this.playlist = new Playlist();
       await this.loadPlaylist();
-      if (this.queueItems.value.length === 0) return;
+      // an emptied queue whose last songs still play (a list replaced by an empty one) stops too
+      if (this.queueItems.value.length === 0 && !this.player.playing) return;
       log('player was stopped');
       this.publishQueue();
       if (this.player.playing) await this.player.stop();
       // the player lets go of the cleared songs as well: a later play must not bring one of them back
       await this.player.setAudioSource(this.playlist);
       this.publishIdle();
+      this.showInNotification();
     }
   }
 
@@ -363,7 +371,57 @@ export class MyAudioHandler {
     this.queueItems.next(effectiveSequence.map((s) => s.tag));
   }
 
+  /** Whether the player holds songs it can play: the notification shows them only then. */
+  private holdsSongs(): boolean {
+    return !this.disposed && (this.player.audioSource?.length ?? 0) > 0;
+  }
+
   private connectNotification(notification: MediaNotification): void {
+    this.notification = notification;
+    notification.setMetadata(null);
+    notification.setPlaybackState('none');
+    this.current.subscribe(() => this.showInNotification());
+    this.info.subscribe(() => this.showPlaybackInNotification());
+  }
+
+  /**
+   * The notification follows what the player holds: the current song with its buttons, or, once the
+   * songs are let go of (cleared, released), nothing at all: no metadata, the state "none" and no
+   * action handlers, so the notification neither shows nor controls a song that is not there (and a
+   * video that plays later gets the browser's own).
+   */
+  private showInNotification(): void {
+    const notification = this.notification;
+    if (!notification) return;
+    const item = this.holdsSongs() ? this.current.value : undefined;
+    if (item === this.notified) return;
+    const wasShown = this.notified !== undefined;
+    this.notified = item;
+    if (!item) {
+      notification.setMetadata(null);
+      notification.setPlaybackState('none');
+      notification.setPositionState({ duration: undefined, position: 0, playbackRate: 1 });
+      for (const action of NOTIFICATION_ACTIONS) notification.setActionHandler(action, null);
+      return;
+    }
+    if (!wasShown) this.setNotificationActions(notification);
+    notification.setMetadata({ title: item.title, artist: item.artist, album: item.album, artworkUrl: item.artUrl });
+    this.showPlaybackInNotification();
+  }
+
+  private showPlaybackInNotification(): void {
+    const notification = this.notification;
+    if (!notification || this.notified === undefined) return;
+    const info = this.info.value;
+    notification.setPlaybackState(info.playing ? 'playing' : 'paused');
+    notification.setPositionState({
+      duration: this.current.value?.duration ?? this.player.duration,
+      position: info.updatePosition,
+      playbackRate: info.speed,
+    });
+  }
+
+  private setNotificationActions(notification: MediaNotification): void {
     const run = (name: string, op: () => Promise<unknown>) => () => {
       op().catch(logFailure(name));
     };
@@ -375,22 +433,11 @@ export class MyAudioHandler {
     notification.setActionHandler('seekto', (seekTime) => {
       if (seekTime !== undefined && Number.isFinite(seekTime)) run('seek', () => this.seek(seekTime))();
     });
-    this.current.subscribe((item) => {
-      notification.setMetadata(
-        item ? { title: item.title, artist: item.artist, album: item.album, artworkUrl: item.artUrl } : null,
-      );
-    });
-    this.info.subscribe((info) => {
-      const hasItem = this.current.value !== undefined;
-      notification.setPlaybackState(info.playing ? 'playing' : hasItem ? 'paused' : 'none');
-      notification.setPositionState({
-        duration: this.current.value?.duration ?? this.player.duration,
-        position: info.updatePosition,
-        playbackRate: info.speed,
-      });
-    });
   }
 }
+
+/** The notification's buttons the handler answers while it shows a song. */
+const NOTIFICATION_ACTIONS = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto'] as const;
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => log(`${what} failed: ${String(e)}`);
