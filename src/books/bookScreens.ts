@@ -15,6 +15,7 @@ export function libraryStateOf({ requests, database, platform, preferences, lang
     requests,
     database,
     files: platform.files,
+    connectivity: platform.connectivity,
     fetchBanners,
     readStartLanguage: async () => {
       const code = await preferences.getAppLanguage();
