@@ -32,6 +32,7 @@ export function readerStateOf({ database, platform }: ScreenServices, params: Re
       files: platform.files,
       downloader: platform.downloader,
       boxes: platform.boxes,
+      connectivity: platform.connectivity,
       onlineUrl: onlineBookUrl,
       toast: showBookToast,
     },
