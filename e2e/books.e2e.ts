@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Page, Route } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { expect, openHome, test, topScreen, type Backend } from './fixtures';
 import { chooseFilterChoice, pageErrors, ru, serverJson, suggestionBox, tm } from './filmFixtures';
-import { bookLabels } from '../src/books/labels';
+import { bookLabels, readerTexts } from '../src/books/labels';
 
 interface ServerBook {
   bid: number;
@@ -14,11 +15,59 @@ const bookTiles = (page: Page) => topScreen(page).getByTestId('book-tile');
 const downloadedTiles = (page: Page) => topScreen(page).getByTestId('downloaded-tile');
 const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true });
 
-async function openLibrary(page: Page): Promise<void> {
+async function openLibrary(page: Page, { tiles = true } = {}): Promise<void> {
   await openHome(page);
   await topScreen(page).locator('.kv-menu-card[data-menu="library"]').click();
   await expect(page).toHaveURL(/\/bookLibraryPage/);
-  await expect(bookTiles(page).first()).toBeVisible();
+  if (tiles) await expect(bookTiles(page).first()).toBeVisible();
+}
+
+/** What the online tab or the reader shows in place of its content (the shared load states). */
+const loadStatus = (page: Page) => topScreen(page).locator('[data-load]');
+
+/** The shared load states' words the user reads, in Turkmen. */
+const loadText = {
+  empty: 'Hiç zat tapylmady',
+  retry: 'Gaýtadan synanyş',
+  downloaded: 'Ýüklenenler',
+  offline: 'Internet birikmesi ýok.',
+  network: 'Serwer bilen baglanyşyp bolmady.',
+  server: 'Serwerde näsazlyk boldy.',
+} as const;
+
+const LIBRARY = '/cellphone/tm/library';
+
+/** The library's first page answered with no book at all (the real answer, its list emptied). */
+async function emptyFirstPage(route: Route): Promise<void> {
+  const response = await route.fetch();
+  const url = new URL(route.request().url());
+  if (url.searchParams.get('page') !== '1') return route.fulfill({ response });
+  await route.fulfill({ response, json: { books: [] } });
+}
+
+/**
+ * A one-page book locked with the password "kitap" (made once with qpdf from a demo book:
+ * `qpdf --empty --pages book-2.pdf 1 -- one.pdf && qpdf --encrypt kitap kavlor-owner 256 -- one.pdf locked-book.pdf`).
+ */
+const lockedBook = readFileSync(new URL('./fixtures/locked-book.pdf', import.meta.url));
+
+/** Answers every request for a book's PDF with `answer` (status, type, body), the server's own headers kept. */
+async function pdfAnswers(page: Page, answer: { status: number; contentType: string; body: string | Buffer }): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/cellphone/tm/view_book/'),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, ...answer });
+    },
+  );
+}
+
+/** The reader's failure: its words and Retry, never a server address or pdf.js's own message. */
+async function expectReaderFailure(page: Page, words: string): Promise<void> {
+  const error = topScreen(page).getByTestId('pdf-error');
+  await expect(error).toContainText(words);
+  await expect(error).not.toContainText(/https?:|Unexpected|Invalid PDF|PDF structure|password given/i);
+  await expect(error.getByRole('button', { name: loadText.retry })).toBeVisible();
 }
 
 /** The library's requests that reached the content server, as query maps. */
@@ -175,6 +224,167 @@ test.describe('library', () => {
     await expect(topScreen(page).getByRole('button', { name: ru.download })).toBeVisible();
     expect(viewRequests(backend).every((r) => r.path.startsWith('/cellphone/tm/view_book/'))).toBe(true);
     expect(viewRequests(backend).length).toBeGreaterThan(0);
+  });
+
+  // the online tab's first page: each fault says what failed, and Retry after it clears shows the books
+  const libraryCases = [
+    {
+      name: 'a refused connection',
+      load: 'failed',
+      words: loadText.network,
+      fault: (_page: Page, backend: Backend) => backend.control.setFault('content', { mode: 'refuse', path: LIBRARY }),
+    },
+    {
+      name: 'a 500 error page in HTML',
+      load: 'failed',
+      words: loadText.server,
+      fault: (_page: Page, backend: Backend) => backend.control.setFault('content', { mode: 'html', path: LIBRARY }),
+    },
+    {
+      name: 'an empty answer',
+      load: 'empty',
+      words: loadText.empty,
+      fault: (page: Page) => page.route((url) => url.pathname === LIBRARY, emptyFirstPage),
+    },
+  ] as const;
+  for (const c of libraryCases) {
+    test(`the online tab's first page, ${c.name}: it says so, the filter button stays, and it recovers`, async ({ page, backend }) => {
+      const errors = pageErrors(page);
+      await c.fault(page, backend);
+      await openLibrary(page, { tiles: false });
+      await expect(loadStatus(page)).toHaveAttribute('data-load', c.load);
+      await expect(loadStatus(page)).toContainText(c.words);
+      await expect(topScreen(page).getByRole('button', { name: tm.filter, exact: true })).toBeVisible();
+      await expect(bookTiles(page)).toHaveCount(0);
+      backend.control.clearFault('content');
+      await page.unrouteAll({ behavior: 'wait' });
+      if (c.load === 'failed') {
+        // Retry repeats the request
+        await loadStatus(page).getByRole('button', { name: loadText.retry }).click();
+      } else {
+        // another look through the filter asks again
+        await topScreen(page).getByRole('button', { name: tm.filter, exact: true }).click();
+        await page.getByRole('dialog').getByRole('button', { name: tm.showFilterResult }).click();
+      }
+      await expect.poll(() => bookTiles(page).count()).toBeGreaterThan(10);
+      await expect(loadStatus(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('no connection: the online tab says so and offers the downloaded books; back online, Retry shows the books', async ({ page, context }) => {
+    // the library's code is at hand from a first visit
+    await openLibrary(page);
+    await topScreen(page).getByRole('button', { name: bookLabels.tm.back }).click();
+    await context.setOffline(true);
+    await topScreen(page).locator('.kv-menu-card[data-menu="library"]').click();
+    await expect(loadStatus(page)).toHaveAttribute('data-failure', 'offline');
+    await expect(loadStatus(page)).toContainText(loadText.offline);
+    await loadStatus(page).getByRole('button', { name: loadText.downloaded }).click();
+    await expect(tab(page, tm.downloadedBooks)).toHaveAttribute('aria-selected', 'true');
+    await context.setOffline(false);
+    await tab(page, tm.books).click();
+    await loadStatus(page).getByRole('button', { name: loadText.retry }).click();
+    await expect(bookTiles(page).first()).toBeVisible();
+  });
+
+  test('a filter that matches nothing: nothing found, the filter button still there, its reset brings the books back @journey', async ({ page, backend }) => {
+    const errors = pageErrors(page);
+    await openLibrary(page);
+    await topScreen(page).getByRole('button', { name: tm.filter, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    const name = dialog.getByRole('combobox', { name: tm.searchHint });
+    await name.pressSequentially('Qqqzzz');
+    // the suggestion box has none: it closes and the result is asked for
+    await expect(suggestionBox(page)).toBeVisible();
+    await name.press('Escape');
+    await expect(suggestionBox(page)).toBeHidden();
+    await dialog.getByRole('button', { name: tm.showFilterResult }).click();
+    await expect(dialog).toBeHidden();
+    await expect(loadStatus(page)).toHaveAttribute('data-load', 'empty');
+    await expect(loadStatus(page)).toContainText(loadText.empty);
+    await expect(bookTiles(page)).toHaveCount(0);
+    const filterButton = topScreen(page).getByRole('button', { name: `${tm.filter} (1)` });
+    await expect(filterButton).toBeVisible();
+    // the filter button still opens the dialog with the filter kept
+    await filterButton.click();
+    await expect(dialog.getByRole('combobox', { name: tm.searchHint })).toHaveValue('Qqqzzz');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+
+    backend.control.clearLog('content');
+    await loadStatus(page).getByRole('button', { name: tm.resetFilter }).click();
+    await expect.poll(() => bookTiles(page).count()).toBeGreaterThan(10);
+    await expect(topScreen(page).getByRole('button', { name: tm.filter, exact: true })).toBeVisible();
+    expect(libraryRequests(backend)[0]).toEqual({ page: '1' });
+    expect(errors).toEqual([]);
+  });
+
+  // the reader: a book it cannot show says why in the user's words, and Retry after the fault clears draws it
+  const readerCases = [
+    {
+      name: 'a file that is not a PDF',
+      words: readerTexts.tm.unopenable,
+      fault: (page: Page) => pdfAnswers(page, { status: 200, contentType: 'text/html', body: '<!doctype html><title>Sahypa</title><p>Sahypa</p>' }),
+    },
+    {
+      name: 'a 404',
+      words: readerTexts.tm.missing,
+      fault: (page: Page) => pdfAnswers(page, { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
+    },
+    {
+      name: 'a refused connection',
+      words: loadText.network,
+      fault: (_page: Page, backend: Backend) => backend.control.setFault('content', { mode: 'refuse', path: '/cellphone/tm/view_book/' }),
+    },
+  ] as const;
+  for (const c of readerCases) {
+    test(`the reader, ${c.name}: its words with Retry, then the book`, async ({ page, backend }) => {
+      const errors = pageErrors(page);
+      await openLibrary(page);
+      await c.fault(page, backend);
+      const name = (await bookTiles(page).first().textContent())!;
+      await openBook(page, name);
+      await expectReaderFailure(page, c.words);
+      backend.control.clearFault('content');
+      await page.unrouteAll({ behavior: 'wait' });
+      await topScreen(page).getByTestId('pdf-error').getByRole('button', { name: loadText.retry }).click();
+      await expectPageDrawn(page);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a book locked with a password asks for it, says when it is wrong, and opens with the right one @journey', async ({ page }) => {
+    const errors = pageErrors(page);
+    await openLibrary(page);
+    await pdfAnswers(page, { status: 200, contentType: 'application/pdf', body: lockedBook });
+    const name = (await bookTiles(page).first().textContent())!;
+    await openBook(page, name);
+    const texts = readerTexts.tm;
+    const dialog = page.getByTestId('password-dialog');
+    const field = dialog.getByLabel(texts.password);
+    await expect(field).toBeFocused();
+    await expect(dialog.getByRole('button', { name: texts.open })).toBeDisabled();
+
+    // Android back closes the question; the reader says the book is locked and asks again on a tap
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(topScreen(page).getByRole('heading', { name })).toBeVisible();
+    await expect(topScreen(page).getByTestId('pdf-locked')).toContainText(texts.locked);
+    await topScreen(page).getByRole('button', { name: texts.enterPassword }).click();
+
+    await field.fill('gala');
+    await field.press('Enter');
+    await expect(dialog.getByRole('alert')).toHaveText(texts.wrongPassword);
+    await expect(field).toHaveValue('');
+    await field.fill('kitap');
+    await dialog.getByRole('button', { name: texts.open }).click();
+    await expect(dialog).toBeHidden();
+    await expectPageDrawn(page);
+    // the question was a step of the screen: back now leaves the reader
+    await page.goBack();
+    await expect(tab(page, tm.books)).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('a document that cannot be loaded shows why', async ({ page, backend }) => {

@@ -12,8 +12,8 @@ import { FilterChoice } from '../ui/FilterChoice';
 import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, trash } from '../ui/icons';
+import { LoadStatus } from '../ui/LoadStatus';
 import { PulsingImage } from '../ui/PulsingImage';
-import { Spinner } from '../ui/Spinner';
 import { bookLabels } from './labels';
 import { TypeAheadField } from '../ui/TypeAheadField';
 import { BookQuestion } from './BookQuestion';
@@ -85,7 +85,12 @@ export default function BookLibraryPage() {
       </header>
       <div className="kv-library-body">
         {state.tabIndex === ONLINE_TAB ? (
-          <OnlineTab state={state} loadingLabel={labels.loading} onFilter={filterDialog.show} onBook={(b) => void openOnline(b)} />
+          <OnlineTab
+            state={state}
+            resetLabel={languageDetail.resetFilter}
+            onFilter={filterDialog.show}
+            onBook={(b) => void openOnline(b)}
+          />
         ) : (
           <DownloadedTab
             state={state}
@@ -116,29 +121,55 @@ export default function BookLibraryPage() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <div className="kv-pdf-center">{children}</div>;
-}
-
+/** The online tab: the filter button above the grid, or above what stands in its place (loading, nothing found, failed). */
 function OnlineTab({
   state,
-  loadingLabel,
+  resetLabel,
   onFilter,
   onBook,
 }: {
   state: BookLibraryState;
-  loadingLabel: string;
+  resetLabel: string;
   onFilter: () => void;
   onBook: (book: Book) => void;
 }) {
+  const view = state.onlineView;
+  const endView = state.listEndView;
+  return (
+    <>
+      <div className="kv-library-filter-bar">
+        <button type="button" className="kv-library-filter-button" onClick={onFilter}>
+          <Icon icon={funnel} />
+          {state.filterButtonLabel}
+        </button>
+      </div>
+      {view ? (
+        <div className="kv-library-scroller" data-testid="book-grid-status">
+          <LoadStatus
+            view={view}
+            onRetry={() => state.retry()}
+            onDownloaded={() => state.onTabSettled(DOWNLOADED_TAB)}
+            clear={state.filterCount > 0 ? { label: resetLabel, onClear: () => state.resetFilter() } : undefined}
+          />
+        </div>
+      ) : (
+        <div
+          className="kv-library-scroller"
+          data-testid="book-grid"
+          onScroll={(event) => state.onBooksScroll(scrollPosition(event.currentTarget))}
+        >
+          <div className="kv-book-grid">
+            <BookTiles state={state} onBook={onBook} />
+          </div>
+          {endView && <LoadStatus view={endView} atListEnd onRetry={() => state.retry()} />}
+        </div>
+      )}
+    </>
+  );
+}
+
+function BookTiles({ state, onBook }: { state: BookLibraryState; onBook: (book: Book) => void }) {
   const { platform, holders } = useAppServices();
-  if (state.books.length === 0) {
-    return (
-      <Centred>
-        <Spinner label={loadingLabel} />
-      </Centred>
-    );
-  }
   const fallback = platform.assets.url('assets/kavlor.png');
   const tiles: ReactNode[] = [];
   state.books.forEach((book, index) => {
@@ -171,23 +202,7 @@ function OnlineTab({
       </button>,
     );
   });
-  return (
-    <>
-      <div className="kv-library-filter-bar">
-        <button type="button" className="kv-library-filter-button" onClick={onFilter}>
-          <Icon icon={funnel} />
-          {state.filterButtonLabel}
-        </button>
-      </div>
-      <div
-        className="kv-library-scroller"
-        data-testid="book-grid"
-        onScroll={(event) => state.onBooksScroll(scrollPosition(event.currentTarget))}
-      >
-        <div className="kv-book-grid">{tiles}</div>
-      </div>
-    </>
-  );
+  return tiles;
 }
 
 function DownloadedTab({

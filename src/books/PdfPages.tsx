@@ -1,9 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../core/useNotifier';
+import { useStepDialog } from '../navigation/navigator';
+import type { Connectivity } from '../platform/types';
 import { useOwned } from '../services/useOwned';
 import { Spinner } from '../ui/Spinner';
+import type { readerTexts } from './labels';
 import { PdfDocument } from './pdfEngine';
 import type { PdfSource } from './pdfViewerState';
+import { LockedBook, PasswordDialog, ReaderFailureView } from './ReaderStatus';
 
 /** Pages within this distance of the visible area are drawn; farther ones are let go. */
 const NEAR_MARGIN = '150% 0px';
@@ -14,17 +18,23 @@ const MAX_PIXEL_RATIO = 2;
  * A PDF document as a column of pages fitted to the width, scrolled vertically. Only the pages near
  * the visible area hold a drawn canvas; a page that moves far away gives its canvas and its page
  * resources back, so a long book scrolls in bounded memory. The document lives as long as the
- * element: another document needs another element (a `key`).
+ * element: another document needs another element (a `key`). A document that cannot be opened says
+ * why, with Retry; a locked one asks for its password in a dialog that is a step of the screen.
  */
 export function PdfPages({
   source,
+  connectivity,
   startPage,
   onPage,
   labels,
+  texts,
 }: {
   source: PdfSource;
+  connectivity: Pick<Connectivity, 'online'>;
   /** Names for screen readers, in the interface language. */
   labels: { loading: string; page: string };
+  /** The reader's words for a book it cannot show and for the password question. */
+  texts: (typeof readerTexts)['tm'];
   /** The page shown first. */
   startPage: number;
   /** The page at the reading line changed. */
@@ -32,17 +42,39 @@ export function PdfPages({
 }) {
   const doc = useNotifier(
     useOwned(
-      () => new PdfDocument(source),
+      () => new PdfDocument(source, { connectivity }),
       (created) => void created.open(),
     ),
   );
-  const { failure, opened } = doc;
+  const { failure, opened, password } = doc;
+  const passwordDialog = useStepDialog('password');
 
-  if (failure !== undefined) {
+  // every question of the document opens the dialog once (after a back it waits for a tap)
+  const shownQuestion = useRef(0);
+  useEffect(() => {
+    if (password && password.asked !== shownQuestion.current) {
+      shownQuestion.current = password.asked;
+      passwordDialog.show();
+    }
+  }, [password, passwordDialog]);
+  // an opened (or failed) document has nothing more to ask, also after a reload with the dialog in the address
+  useEffect(() => {
+    if (passwordDialog.open && (opened || failure !== undefined)) passwordDialog.close();
+  }, [opened, failure, passwordDialog]);
+
+  if (failure !== undefined) return <ReaderFailureView failure={failure} texts={texts} onRetry={() => doc.retry()} />;
+  if (password) {
     return (
-      <div className="kv-pdf-center" role="alert" data-testid="pdf-error">
-        {failure}
-      </div>
+      <>
+        <LockedBook texts={texts} onAsk={passwordDialog.show} />
+        <PasswordDialog
+          open={passwordDialog.open}
+          question={password}
+          texts={texts}
+          onSubmit={(text) => doc.submitPassword(text)}
+          onClose={passwordDialog.close}
+        />
+      </>
     );
   }
   if (!opened) {

@@ -8,12 +8,13 @@ import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, download } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
-import { bookLabels } from './labels';
+import { bookLabels, readerTexts } from './labels';
 import { downloadPercentText, megabytesText } from './bookFiles';
 import { BookQuestion } from './BookQuestion';
 import { readerStateOf } from './bookScreens';
 import { PdfPages } from './PdfPages';
 import type { PdfViewerState } from './pdfViewerState';
+import { ReaderFailureView } from './ReaderStatus';
 import './books.css';
 import './access.css';
 
@@ -57,6 +58,7 @@ export default function PdfViewer() {
 
   const title = state.book?.name ?? '';
   const labels = labelsOf(bookLabels, languageDetail);
+  const texts = labelsOf(readerTexts, languageDetail);
   return (
     <div className="kv-pdf-screen">
       <header className="kv-pdf-bar">
@@ -82,15 +84,15 @@ export default function PdfViewer() {
       </header>
       <main className="kv-pdf-body">
         {state.failure !== undefined ? (
-          <div className="kv-pdf-center" role="alert" data-testid="pdf-error">
-            {state.failure}
-          </div>
+          <ReaderFailureView failure={state.failure} texts={texts} onRetry={state.canRetry ? () => state.retry() : undefined} />
         ) : state.source && state.startPage !== undefined ? (
           <PdfPages
             source={state.source}
+            connectivity={state.connectivity}
             startPage={state.startPage}
             onPage={(page) => state.pageReached(page)}
             labels={labels}
+            texts={texts}
           />
         ) : (
           <div className="kv-pdf-waiting">

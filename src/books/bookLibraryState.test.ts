@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ParseError } from '../core/schema';
 import { Book, BookCategory, BookCountry, type BookListOptions } from '../data';
+import { RequestError } from '../data/errors';
 import { MemoryAppFiles } from '../platform/files.testing';
 import { bookFolderOf, BookLibraryState, isBannerPlace, withBannerPlaces, type BookLibraryDeps, type BookRequests, type LibraryTile } from './bookLibraryState';
 import type { LanguageDetail } from '../language';
@@ -97,6 +99,7 @@ function library(pages?: Record<number, Book[] | Error>, stored: Book[] = [], ov
       },
     },
     files,
+    connectivity: { online: true },
     fetchBanners: () => Promise.resolve([banner(1), banner(2)]),
     log: (line) => lines.push(line),
     ...over,
@@ -106,8 +109,8 @@ function library(pages?: Record<number, Book[] | Error>, stored: Book[] = [], ov
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-async function started(pages?: Record<number, Book[] | Error>, stored?: Book[]) {
-  const lib = library(pages, stored);
+async function started(pages?: Record<number, Book[] | Error>, stored?: Book[], over?: Partial<BookLibraryDeps>) {
+  const lib = library(pages, stored, over);
   lib.state.start();
   await settle();
   lib.state.languageKnown('Tm');
@@ -142,6 +145,126 @@ describe('online list', () => {
     expect(state.books).toHaveLength(6);
     expect(state.currentPage).toBe(2);
     expect(lines).toContain('offline');
+  });
+});
+
+describe('what the online tab shows', () => {
+  const html = new ParseError('Unexpected token < in JSON', 502);
+
+  it.each([
+    { name: 'books: the grid', first: books(6), online: true, view: undefined },
+    { name: 'no book at all: nothing found', first: [], online: true, view: { kind: 'empty' } },
+    { name: 'a refused connection', first: new TypeError('Failed to fetch'), online: true, view: { kind: 'failed', failure: 'network' } },
+    { name: 'an error status', first: new RequestError(500, 'http://x/library', '{}'), online: true, view: { kind: 'failed', failure: 'server' } },
+    { name: 'an HTML page in place of the list', first: html, online: true, view: { kind: 'failed', failure: 'server' } },
+    { name: 'a list of the wrong shape', first: new ParseError('"books": is missing', 200), online: true, view: { kind: 'failed', failure: 'answer' } },
+    { name: 'no connection on the device', first: new TypeError('Failed to fetch'), online: false, view: { kind: 'failed', failure: 'offline' } },
+  ])('first page: $name', async ({ first, online, view }) => {
+    const pages: Record<number, Book[] | Error> = { 1: first };
+    const { state, calls } = await started(pages, [], { connectivity: { online } });
+    expect(state.onlineView).toEqual(view);
+    if (view?.kind !== 'failed') return;
+    // Retry asks for the first page again, and shows the grid once it comes
+    pages[1] = books(6);
+    state.retry();
+    expect(state.onlineView).toEqual({ kind: 'loading' });
+    await settle();
+    expect([state.onlineView, state.books.length, calls.map((c) => c.page)]).toEqual([undefined, 7, [1, 1]]);
+  });
+
+  it('loading until the language is known and its first page has answered', async () => {
+    const { state } = library();
+    expect(state.onlineView).toEqual({ kind: 'loading' });
+    state.start();
+    state.languageKnown('Tm');
+    expect(state.onlineView).toEqual({ kind: 'loading' });
+    await settle();
+    expect(state.onlineView).toBeUndefined();
+  });
+
+  it('a filter that matches nothing: nothing found, its reset brings the books back', async () => {
+    const { state } = await started({ 1: books(6) }, [], {
+      requests: {
+        getBookList: (_language, _page, name) => Promise.resolve(name === 'Zzz' ? [] : books(6)),
+        getBookCategoryFilter: () => Promise.resolve({ languages: [], categories: [] }),
+      },
+    });
+    state.onBookNameChanged('Zzz');
+    state.showFilterResult();
+    await settle();
+    expect([state.onlineView, state.filterCount]).toEqual([{ kind: 'empty' }, 1]);
+    state.resetFilter();
+    await settle();
+    expect([state.onlineView, state.filterCount, state.books.length]).toEqual([undefined, 0, 7]);
+  });
+
+  it('a filtered first page that fails leaves no unfiltered books on show; a failure of a superseded one is not shown', async () => {
+    const answers: Array<{ name?: string; resolve: (b: Book[]) => void; reject: (e: unknown) => void }> = [];
+    const { state } = library(undefined, [], {
+      requests: {
+        getBookList: (_language, _page, name) => new Promise((resolve, reject) => answers.push({ name, resolve, reject })),
+        getBookCategoryFilter: () => Promise.resolve({ languages: [], categories: [] }),
+      },
+    });
+    state.start();
+    state.languageKnown('Tm');
+    answers[0]!.resolve(books(6));
+    await settle();
+    state.onBookNameChanged('Gar');
+    state.showFilterResult();
+    // the books stay on show while the filtered page is on its way
+    expect(state.onlineView).toBeUndefined();
+    answers[1]!.reject(new RequestError(500, 'http://x/library', ''));
+    await settle();
+    expect([state.onlineView, state.books]).toEqual([{ kind: 'failed', failure: 'server' }, []]);
+
+    state.retry();
+    state.onBookNameChanged('Garagum');
+    state.showFilterResult();
+    answers[3]!.resolve(books(2));
+    await settle();
+    answers[2]!.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect([answers.map((a) => a.name), state.onlineView, state.books.length]).toEqual([[undefined, 'Gar', 'Gar', 'Garagum'], undefined, 2]);
+  });
+
+  it('a later page that fails keeps the list and says so at its end; its Retry asks for that page again', async () => {
+    const pages: Record<number, Book[] | Error> = { 1: books(5), 2: new TypeError('Failed to fetch') };
+    const { state, calls } = await started(pages);
+    state.onBooksScroll({ pixels: 10, maxExtent: 10 });
+    await settle();
+    expect([state.onlineView, state.listEndView, state.books.length]).toEqual([undefined, { kind: 'failed', failure: 'network' }, 6]);
+    // the end of the list asks nothing more while the page has failed
+    state.onBooksScroll({ pixels: 9, maxExtent: 10 });
+    state.onBooksScroll({ pixels: 10, maxExtent: 10 });
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+
+    pages[2] = books(3, 6);
+    state.retry();
+    expect(state.listEndView).toBeUndefined();
+    await settle();
+    expect([calls.map((c) => c.page), state.books.length, state.listEndView]).toEqual([[1, 2, 2], 9, undefined]);
+    state.onBooksScroll({ pixels: 20, maxExtent: 20 });
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 3]);
+  });
+
+  it('Retry after a failed start asks for the dictionaries again when they failed too', async () => {
+    let dictionaries = 0;
+    const pages: Record<number, Book[] | Error> = { 1: new TypeError('Failed to fetch') };
+    const { requests } = catalogue(pages);
+    const { state } = await started(pages, [], {
+      requests: {
+        getBookList: requests.getBookList,
+        getBookCategoryFilter: (language) =>
+          ++dictionaries === 1 ? Promise.reject(new TypeError('Failed to fetch')) : requests.getBookCategoryFilter(language),
+      },
+    });
+    pages[1] = books(3);
+    state.retry();
+    await settle();
+    expect([dictionaries, state.countries.length, state.onlineView]).toEqual([2, 2, undefined]);
+    state.retry();
+    expect(dictionaries).toBe(2);
   });
 });
 

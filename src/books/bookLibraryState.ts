@@ -3,7 +3,7 @@
  * the filter dialog) and the downloaded tab (the stored books, read afresh, with their deletion).
  * The view draws this state and forwards taps and scroll positions.
  */
-import { bannerOfPlace, withBannerPlaces as placed, type BannerPlace } from '../ads/banners';
+import { bannerOfPlace, isBannerPlace, withBannerPlaces as placed, type BannerPlace } from '../ads/banners';
 
 export { isBannerPlace } from '../ads/banners';
 import type { BannerData } from '../ads/records';
@@ -13,7 +13,10 @@ import { Book, readBookCategories, readBookLanguages, type BookCategory, type Bo
 import type { LanguageDetail } from '../language';
 import { isSafeSegment, type AppFiles } from '../platform/files';
 import { log as platformLog } from '../platform/log';
+import type { Connectivity } from '../platform/types';
+import { failureOf } from '../services/loadFailure';
 import type { ScreenOwned } from '../services/useOwned';
+import type { Failure, LoadView } from '../ui/LoadStatus';
 import { booksFolder, errorText, intactBooks } from './bookFiles';
 import { LocalCover } from './localCover';
 
@@ -35,6 +38,8 @@ export interface BookLibraryDeps {
   database: BookDatabase;
   /** The app's storage: the books' folders are removed there. */
   files: Pick<AppFiles, 'supportFolder' | 'deleteFolder' | 'read' | 'exists'>;
+  /** Whether the device has a connection: a failed load says "offline" without one. */
+  connectivity: Pick<Connectivity, 'online'>;
   /** The banner fetch of a banner type: the banners, or undefined when there are none to show. */
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
   /**
@@ -136,6 +141,12 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
   private readonly deps: BookLibraryDeps;
   private readonly log: (line: string) => void;
   private readonly loads = new PagedLoads();
+  /** The latest first page: under way, answered, or why it failed. */
+  private firstPage: 'loading' | 'answered' | Failure = 'loading';
+  private firstPageSent = 0;
+  /** A later page that failed: its number and why; the end of the list offers it again. */
+  private failedPage: { page: number; failure: Failure } | undefined;
+  private dictionariesRead = false;
   private downloadedReading = 0;
   private lastPixels = 0;
   private started = false;
@@ -161,6 +172,39 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
   /** The code the later requests are sent with: the current texts' `type`, else the one read at start. */
   get language(): string | undefined {
     return this.languageDetail?.type ?? this.startLanguage;
+  }
+
+  /**
+   * What the online tab shows in place of its grid: undefined while it has books; else the first
+   * page under way, nothing found (the answer had no book), or why that page failed.
+   */
+  get onlineView(): LoadView | undefined {
+    if (this.books.some((tile) => !isBannerPlace(tile))) return undefined;
+    if (this.firstPage === 'loading') return { kind: 'loading' };
+    if (this.firstPage === 'answered') return { kind: 'empty' };
+    return { kind: 'failed', failure: this.firstPage };
+  }
+
+  /** What the end of a grid that shows books says: why its next page failed, else nothing. */
+  get listEndView(): LoadView | undefined {
+    if (this.onlineView !== undefined || !this.failedPage) return undefined;
+    return { kind: 'failed', failure: this.failedPage.failure };
+  }
+
+  /** The Retry of the online tab: the failed first page (and the dictionaries if they failed too), or the failed later page. */
+  retry(): void {
+    const language = this.language;
+    if (this.closed || language === undefined) return;
+    if (this.onlineView?.kind === 'failed') {
+      if (!this.dictionariesRead) void this.loadDictionaries(language);
+      void this.loadBooks(language);
+      return;
+    }
+    const failed = this.failedPage;
+    if (!failed) return;
+    this.failedPage = undefined;
+    this.notifyListeners();
+    void this.loadPage(language, failed.page);
   }
 
   /** The banner whose picture the banner place at `index` of the online list shows. */
@@ -217,14 +261,14 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
       if (this.closed) return;
       this.countries = countries;
       this.categories = categories;
+      this.dictionariesRead = true;
       this.notifyListeners();
     } catch (error) {
       this.log(errorText(error));
     }
   }
 
-  private request(language: string): () => Promise<Book[]> {
-    const page = this.currentPage;
+  private request(language: string, page = this.currentPage): () => Promise<Book[]> {
     const name = this.filterBookName;
     const options: BookListOptions = {
       author: this.filterBookAuthor,
@@ -234,42 +278,69 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
     return () => this.deps.requests.getBookList(language, page, name, options);
   }
 
-  /** Loads page `currentPage` with the filters that are set, replacing the list; banner places go in. */
+  /**
+   * Loads page `currentPage` with the filters that are set, replacing the list; banner places go in.
+   * The list shown stays while the page is under way; a failure empties it (it no longer answers the
+   * filters) and says why.
+   */
   loadBooks(language = this.language): Promise<void> {
     if (language === undefined) return Promise.resolve();
+    const sent = ++this.firstPageSent;
+    this.firstPage = 'loading';
+    this.failedPage = undefined;
+    this.notifyListeners();
     return this.loads.first(
       this.request(language),
       (books) => {
         if (this.closed) return;
+        this.firstPage = 'answered';
         this.books = withBannerPlaces(books, this.banners.length);
         this.notifyListeners();
       },
-      (error) => this.log(errorText(error)),
+      (error) => {
+        this.log(errorText(error));
+        if (this.closed || sent !== this.firstPageSent) return;
+        this.firstPage = failureOf(error, this.deps.connectivity);
+        this.books = [];
+        this.notifyListeners();
+      },
     );
   }
 
   /**
    * A new scroll position of the online grid: at its very end the next page is asked for, every time
-   * (also after an empty page, also while an earlier page is on its way).
+   * (also after an empty page, also while an earlier page is on its way), except while a page has
+   * failed: its Retry at the end asks for it again.
    */
   onBooksScroll(position: ScrollPosition): void {
     const moved = position.pixels !== this.lastPixels;
     this.lastPixels = position.pixels;
-    if (moved && position.pixels === position.maxExtent) void this.nextPage();
+    if (moved && position.pixels === position.maxExtent && !this.failedPage) void this.nextPage();
   }
 
   private nextPage(): Promise<void> {
     const language = this.language;
     if (language === undefined) return Promise.resolve();
     this.currentPage += 1;
+    return this.loadPage(language, this.currentPage);
+  }
+
+  /** A page after the first, appended to the list; a failure is kept for the Retry at the list's end. */
+  private loadPage(language: string, page: number): Promise<void> {
+    const sent = this.firstPageSent;
     return this.loads.further(
-      this.request(language),
+      this.request(language, page),
       (books) => {
         if (this.closed) return;
         this.books = [...this.books, ...books];
         this.notifyListeners();
       },
-      (error) => this.log(errorText(error)),
+      (error) => {
+        this.log(errorText(error));
+        if (this.closed || sent !== this.firstPageSent || this.failedPage) return;
+        this.failedPage = { page, failure: failureOf(error, this.deps.connectivity) };
+        this.notifyListeners();
+      },
     );
   }
 

@@ -15,6 +15,7 @@ export function libraryStateOf({ requests, database, platform, preferences, lang
     requests,
     database,
     files: platform.files,
+    connectivity: platform.connectivity,
     fetchBanners,
     readStartLanguage: async () => {
       const code = await preferences.getAppLanguage();
@@ -31,6 +32,7 @@ export function readerStateOf({ database, platform }: ScreenServices, params: Re
       files: platform.files,
       downloader: platform.downloader,
       boxes: platform.boxes,
+      connectivity: platform.connectivity,
       onlineUrl: onlineBookUrl,
       toast: showBookToast,
     },

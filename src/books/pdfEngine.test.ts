@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenLife } from '../services/useOwned';
 import { PdfDocument, type PdfDocumentHandle, type PdfEngine, type PdfPageHandle } from './pdfEngine';
+import type { PdfSource } from './pdfViewerState';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -85,7 +86,10 @@ const fit = { scaleFor: () => 2, onAspect: () => {} };
 /** A document as the reader's page column holds it: opened on its start, closed when the column goes. */
 function owned(pdf = fakeEngine()) {
   const lines: string[] = [];
-  const doc = new PdfDocument({ kind: 'url', url: 'https://content.example/view_book/17' }, (l) => lines.push(l), pdf.load);
+  const doc = new PdfDocument(
+    { kind: 'url', url: 'https://content.example/view_book/17' },
+    { connectivity: { online: true }, log: (l) => lines.push(l), engine: pdf.load },
+  );
   const life = new ScreenLife(doc, (d) => void d.open());
   return { pdf, doc, life, lines };
 }
@@ -166,9 +170,142 @@ describe("the reader's document", () => {
   it('a document that cannot be read says why', async () => {
     const { pdf, doc, life, lines } = owned();
     life.attach();
-    pdf.engine.resolve({ open: () => ({ promise: Promise.reject(new Error('Invalid PDF structure.')), destroy: () => Promise.resolve() }) });
+    pdf.engine.resolve({ open: () => ({ promise: Promise.reject(pdfjsError('InvalidPDFException', 'Invalid PDF structure.')), destroy: () => Promise.resolve() }) });
     await settle();
-    expect([doc.opened, doc.failure]).toEqual([undefined, 'Invalid PDF structure.']);
-    expect(lines).toEqual([]);
+    expect([doc.opened, doc.failure]).toEqual([undefined, 'unopenable']);
+    // the user reads the reader's own words; the log keeps pdf.js's
+    expect(lines).toEqual(['document not opened: Invalid PDF structure.']);
+  });
+});
+
+/** An exception as pdf.js rejects with once it has crossed from its worker: known by its name. */
+function pdfjsError(name: string, message: string, status?: number): Error {
+  return Object.assign(new Error(message), { name, status });
+}
+
+/**
+ * An engine whose every opening is scripted by `script` (the how-manieth opening, its progress and
+ * password callbacks): `openings` and `destroyed` count what was asked of it.
+ */
+function scriptedEngine(script: (opening: number, ask: (wrong: boolean) => Promise<string>) => Promise<PdfDocumentHandle>) {
+  const counts = { openings: 0, destroyed: 0 };
+  const engine: PdfEngine = {
+    open: (_source, _progress, onPassword) => {
+      const opening = ++counts.openings;
+      const ask = (wrong: boolean) => new Promise<string>((answer) => onPassword(answer, wrong));
+      return { promise: script(opening, ask), destroy: () => Promise.resolve(void counts.destroyed++) };
+    },
+  };
+  return { counts, load: () => Promise.resolve(engine) };
+}
+
+const onePage: PdfDocumentHandle = {
+  numPages: 1,
+  getPage: () => Promise.resolve({ size: (s) => ({ width: 100 * s, height: 100 * s }), render: () => ({ promise: Promise.resolve(), cancel: () => {} }), cleanup: () => {} }),
+};
+
+describe('a document that does not open at once', () => {
+  const url: PdfSource = { kind: 'url', url: 'https://content.example/view_book/17' };
+  const file: PdfSource = { kind: 'data', data: new Uint8Array([1, 2, 3]) };
+
+  it.each([
+    { name: 'no PDF from the server', source: url, error: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'), online: true, failure: 'unopenable' },
+    { name: 'no PDF in the file', source: file, error: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'), online: true, failure: 'unopenable' },
+    { name: 'a broken file', source: file, error: pdfjsError('UnknownErrorException', 'bad XRef'), online: false, failure: 'unopenable' },
+    { name: 'a 404', source: url, error: pdfjsError('ResponseException', 'Unexpected server response (404) while retrieving PDF "https://content.example/view_book/17".', 404), online: true, failure: 'missing' },
+    { name: 'a 500', source: url, error: pdfjsError('ResponseException', 'Unexpected server response (500)', 500), online: true, failure: 'server' },
+    { name: 'a refused connection', source: url, error: pdfjsError('UnknownErrorException', 'Failed to fetch'), online: true, failure: 'network' },
+    { name: 'no answer at all (status 0)', source: url, error: pdfjsError('ResponseException', 'Unexpected server response (0)', 0), online: true, failure: 'network' },
+    { name: 'no connection on the device', source: url, error: pdfjsError('UnknownErrorException', 'Failed to fetch'), online: false, failure: 'offline' },
+    { name: 'a password the engine was not given', source: url, error: pdfjsError('PasswordException', 'No password given'), online: true, failure: 'unopenable' },
+  ])('$name → $failure', async ({ source, error, online, failure }) => {
+    const engine = scriptedEngine(() => Promise.reject(error));
+    const doc = new PdfDocument(source, { connectivity: { online }, log: () => {}, engine: engine.load });
+    await doc.open();
+    expect([doc.failure, doc.opened]).toEqual([failure, undefined]);
+  });
+
+  it('the engine itself not loaded (no connection to fetch it) is a network failure, and Retry loads it again', async () => {
+    let loads = 0;
+    const engine = scriptedEngine(() => Promise.resolve(onePage));
+    const doc = new PdfDocument(url, {
+      connectivity: { online: true },
+      log: () => {},
+      engine: () => (++loads === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : engine.load()),
+    });
+    await doc.open();
+    expect(doc.failure).toBe('network');
+    doc.retry();
+    await settle();
+    expect([loads, doc.failure, doc.opened?.pageCount]).toEqual([2, undefined, 1]);
+  });
+
+  it('Retry drops the failed loading and opens afresh; a late word of the failed one is not heard', async () => {
+    let lateProgress: (() => void) | undefined;
+    const counts = { openings: 0, destroyed: 0 };
+    const engine: PdfEngine = {
+      open: (_source, progress) => {
+        const opening = ++counts.openings;
+        if (opening === 1) lateProgress = () => progress(90, 100);
+        return {
+          promise: opening === 1 ? Promise.reject(pdfjsError('ResponseException', 'Unexpected server response (404)', 404)) : Promise.resolve(onePage),
+          destroy: () => Promise.resolve(void counts.destroyed++),
+        };
+      },
+    };
+    const doc = new PdfDocument(url, { connectivity: { online: true }, log: () => {}, engine: () => Promise.resolve(engine) });
+    await doc.open();
+    expect(doc.failure).toBe('missing');
+    // Retry only follows a failure
+    doc.retry();
+    await settle();
+    expect([counts, doc.failure, doc.opened?.pageCount]).toEqual([{ openings: 2, destroyed: 1 }, undefined, 1]);
+    lateProgress?.();
+    expect(doc.progress).toBe('0.0 %');
+    doc.retry();
+    expect(counts.openings).toBe(2);
+  });
+
+  it('a locked document asks for its password, says when it was wrong, and opens with the right one', async () => {
+    const tried: string[] = [];
+    const engine = scriptedEngine(async (_opening, ask) => {
+      let password = await ask(false);
+      while (password !== 'kitap') {
+        tried.push(password);
+        password = await ask(true);
+      }
+      tried.push(password);
+      return onePage;
+    });
+    const doc = new PdfDocument(url, { connectivity: { online: true }, log: () => {}, engine: engine.load });
+    const opening = doc.open();
+    await settle();
+    expect(doc.password).toEqual({ asked: 1, wrong: false, checking: false });
+    doc.submitPassword('gala');
+    expect(doc.password).toEqual({ asked: 1, wrong: false, checking: true });
+    // a second tap while it is being tried gives nothing more
+    doc.submitPassword('gala');
+    await settle();
+    expect(doc.password).toEqual({ asked: 2, wrong: true, checking: false });
+    doc.submitPassword('kitap');
+    await opening;
+    expect([tried, doc.password, doc.opened?.pageCount, doc.failure]).toEqual([['gala', 'kitap'], undefined, 1, undefined]);
+  });
+
+  it('a locked document closed while it asks: the question is dropped and nothing later is told', async () => {
+    // the question is never answered: the reader goes while it waits
+    const engine = scriptedEngine(async (_opening, ask) => {
+      await ask(false);
+      return onePage;
+    });
+    const doc = new PdfDocument(url, { connectivity: { online: true }, log: () => {}, engine: engine.load });
+    const life = new ScreenLife(doc, (d) => void d.open());
+    life.attach();
+    await settle();
+    expect(doc.password?.asked).toBe(1);
+    life.detach();
+    await settle();
+    doc.submitPassword('kitap');
+    expect([engine.counts.destroyed, doc.failure]).toEqual([1, undefined]);
   });
 });

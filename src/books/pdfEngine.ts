@@ -2,16 +2,18 @@
  * pdf.js, fetched with the reader alone: the home and the library never carry it. Its worker is a
  * file of its own beside the app's. `PdfDocument` is one opened document with the drawings of its
  * pages: it is the one owner of pdf.js's loading task, so every render task ends before the
- * document is destroyed, and nothing is asked of a destroyed document.
+ * document is destroyed, and nothing is asked of a destroyed document. It asks for the password of
+ * a locked document, and tells why one cannot be opened in terms the reader words for the user.
  */
 // a file address, given by the build (a `?url` import has a default export the linter cannot see)
 // eslint-disable-next-line import/default
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { ChangeNotifier } from '../core/notifier';
 import { log as platformLog } from '../platform/log';
+import type { Connectivity } from '../platform/types';
 import type { ScreenOwned } from '../services/useOwned';
 import { errorText, loadingPercentText } from './bookFiles';
-import type { PdfSource } from './pdfViewerState';
+import type { PdfSource, ReaderFailure } from './pdfViewerState';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 
 /** The size of a page at a scale. */
@@ -42,9 +44,15 @@ export interface PdfLoading {
   destroy(): Promise<void>;
 }
 
+/**
+ * A locked document asks for its password: `answer` gives it one to try; `wrong` says the one given
+ * before was not it.
+ */
+type PasswordRequest = (answer: (password: string) => void, wrong: boolean) => void;
+
 /** The PDF engine as the reader uses it. */
 export interface PdfEngine {
-  open(source: PdfSource, onProgress: (loaded: number, total: number) => void): PdfLoading;
+  open(source: PdfSource, onProgress: (loaded: number, total: number) => void, onPassword: PasswordRequest): PdfLoading;
 }
 
 let engine: Promise<PdfEngine> | undefined;
@@ -55,10 +63,12 @@ function loadPdfEngine(): Promise<PdfEngine> {
     const loading = import('pdfjs-dist').then((pdfjs): PdfEngine => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
       return {
-        open(source, onProgress) {
+        open(source, onProgress, onPassword) {
           // pdf.js takes the bytes it is given (they are detached): it gets its own copy
           const task = pdfjs.getDocument(source.kind === 'url' ? { url: source.url } : { data: source.data.slice() });
           task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => onProgress(loaded, total);
+          task.onPassword = (update: (password: string) => void, reason: number) =>
+            onPassword((password) => update(password), reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD);
           return { promise: task.promise.then(documentHandle), destroy: () => task.destroy() };
         },
       };
@@ -69,6 +79,20 @@ function loadPdfEngine(): Promise<PdfEngine> {
     engine = loading;
   }
   return engine;
+}
+
+/**
+ * Why a document cannot be opened, from what pdf.js rejected with (its exceptions cross from its
+ * worker by name): a file that is no PDF (or stays locked), a server without the file (404), an
+ * error answer, or no answer at all (or no engine) — "offline" when the device has no connection.
+ */
+export function readerFailureOf(error: unknown, source: PdfSource, connectivity: Pick<Connectivity, 'online'>): ReaderFailure {
+  const { name, status } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; status?: unknown };
+  if (name === 'InvalidPDFException' || name === 'PasswordException') return 'unopenable';
+  if (source.kind === 'data') return 'unopenable';
+  if (!connectivity.online) return 'offline';
+  if (name === 'ResponseException' && typeof status === 'number' && status !== 0) return status === 404 ? 'missing' : 'server';
+  return 'network';
 }
 
 function documentHandle(proxy: PDFDocumentProxy): PdfDocumentHandle {
@@ -158,53 +182,114 @@ export class PageDrawing {
   }
 }
 
+/** A locked document's question: the how-manieth time it asks, whether the last password was wrong, and whether one is being tried. */
+export interface PasswordQuestion {
+  asked: number;
+  wrong: boolean;
+  checking: boolean;
+}
+
+interface PdfDocumentDeps {
+  /** Whether the device has a connection: a document that cannot be fetched without one says "offline". */
+  connectivity: Pick<Connectivity, 'online'>;
+  log?: (line: string) => void;
+  engine?: () => Promise<PdfEngine>;
+}
+
 /**
  * One PDF document for the reader: opened by `open` (the loading progress and then the page count
- * are told to the listeners, or why it cannot be opened), its pages drawn by `drawPage`, and closed
- * by `dispose`, which first stops every drawing still running. The constructor starts nothing.
+ * are told to the listeners, or why it cannot be opened, or that it wants its password), opened
+ * again by `retry` after a failure, its pages drawn by `drawPage`, and closed by `dispose`, which
+ * first stops every drawing still running. The constructor starts nothing.
  */
 export class PdfDocument extends ChangeNotifier implements ScreenOwned {
   /** The loading text while the document is on its way. */
   progress = loadingPercentText(0, 0);
   /** Why the document cannot be shown. */
-  failure: string | undefined;
+  failure: ReaderFailure | undefined;
+  /** While the document is locked: its question for the password. */
+  password: PasswordQuestion | undefined;
   /** Once open: the page count and the first page's height to width. */
   opened: { pageCount: number; aspect: number } | undefined;
 
   private loading: PdfLoading | undefined;
   private doc: PdfDocumentHandle | undefined;
+  private answerPassword: ((password: string) => void) | undefined;
   private readonly drawings = new Set<PageDrawing>();
+  /** The opening under way: an earlier one (before a retry) is no longer heard. */
+  private attempt = 0;
   private closed = false;
+  private readonly connectivity: Pick<Connectivity, 'online'>;
+  private readonly log: (line: string) => void;
+  private readonly engine: () => Promise<PdfEngine>;
 
   constructor(
     private readonly source: PdfSource,
-    private readonly log: (line: string) => void = platformLog,
-    private readonly engine: () => Promise<PdfEngine> = loadPdfEngine,
+    deps: PdfDocumentDeps,
   ) {
     super();
+    this.connectivity = deps.connectivity;
+    this.log = deps.log ?? platformLog;
+    this.engine = deps.engine ?? loadPdfEngine;
   }
 
   async open(): Promise<void> {
     if (this.closed || this.loading) return;
+    const attempt = ++this.attempt;
+    const current = () => !this.closed && attempt === this.attempt;
     try {
       const engine = await this.engine();
-      if (this.closed || this.loading) return;
-      const loading = engine.open(this.source, (loaded, total) => {
-        if (this.closed) return;
-        this.progress = loadingPercentText(loaded, total);
-        this.notifyListeners();
-      });
+      if (!current() || this.loading) return;
+      const loading = engine.open(
+        this.source,
+        (loaded, total) => {
+          if (!current()) return;
+          this.progress = loadingPercentText(loaded, total);
+          this.notifyListeners();
+        },
+        (answer, wrong) => {
+          if (!current()) return;
+          this.answerPassword = answer;
+          this.password = { asked: (this.password?.asked ?? 0) + 1, wrong, checking: false };
+          this.notifyListeners();
+        },
+      );
       this.loading = loading;
       const doc = await loading.promise;
       const first = (await doc.getPage(1)).size(1);
-      if (this.closed) return;
+      if (!current()) return;
       this.doc = doc;
       this.opened = { pageCount: doc.numPages, aspect: first.height / first.width };
     } catch (error) {
-      if (this.closed) return;
-      this.failure = errorText(error);
+      if (!current()) return;
+      this.log(`document not opened: ${errorText(error)}`);
+      this.failure = readerFailureOf(error, this.source, this.connectivity);
     }
+    this.password = undefined;
+    this.answerPassword = undefined;
     this.notifyListeners();
+  }
+
+  /** The password typed for a locked document is tried; the document opens, or asks again. */
+  submitPassword(password: string): void {
+    const answer = this.answerPassword;
+    if (this.closed || !answer || !this.password) return;
+    this.answerPassword = undefined;
+    this.password = { ...this.password, checking: true };
+    this.notifyListeners();
+    answer(password);
+  }
+
+  /** After a failure: the loading is dropped and the document opened afresh. */
+  retry(): void {
+    if (this.closed || this.failure === undefined) return;
+    const loading = this.loading;
+    this.loading = undefined;
+    this.failure = undefined;
+    this.progress = loadingPercentText(0, 0);
+    this.notifyListeners();
+    void loading?.destroy().catch(() => undefined);
+    void this.open();
   }
 
   /** Draws page `number` onto `canvas`; nothing is drawn before the document is open or after it is closed. */

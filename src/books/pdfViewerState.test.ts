@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Book } from '../data';
 import { helperOn } from '../db/database.testing';
 import type { LanguageDetail } from '../language';
@@ -50,6 +50,7 @@ const serverBook = new Book({
   filePath: '',
 });
 const PDF_URL = 'https://content.example/cellphone/tm/view_book/17';
+const connectivity = { online: true };
 const onlineUrl = (id: number) => `https://content.example/cellphone/tm/view_book/${id}`;
 
 async function reader(params: { fromMemory?: string; book?: string; id?: string } = { fromMemory: 'false', book: JSON.stringify(serverBook.toJson()) }) {
@@ -68,7 +69,7 @@ async function reader(params: { fromMemory?: string; book?: string; id?: string 
   const lines: string[] = [];
   const progress: number[] = [];
   const state = new PdfViewerState(
-    { database: helper, files, downloader, boxes, onlineUrl, toast: (m) => toasts.push(m), log: (l) => lines.push(l) },
+    { database: helper, files, downloader, boxes, connectivity, onlineUrl, toast: (m) => toasts.push(m), log: (l) => lines.push(l) },
     params,
   );
   state.addListener(() => {
@@ -139,7 +140,7 @@ describe('download', () => {
 
     // another reader of the same book sees the download and offers no second one
     const second = new PdfViewerState(
-      { database: first.helper, files: first.files, downloader: first.downloader, boxes: first.boxes, onlineUrl, toast: () => {} },
+      { database: first.helper, files: first.files, downloader: first.downloader, boxes: first.boxes, connectivity, onlineUrl, toast: () => {} },
       { fromMemory: 'false', book: JSON.stringify(serverBook.toJson()) },
     );
     expect(second.bookDownloadStatus).toBe(true);
@@ -170,16 +171,28 @@ describe('opening', () => {
     expect(state.stored).toBe(true);
   });
 
-  it('file mode without a stored record keeps waiting; a file that is there but cannot be read says why', async () => {
-    const { state } = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
+  it('file mode without a stored record cannot open the book; a missing file says why; Retry reads them again', async () => {
+    const { state, helper, files } = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
     await state.start();
-    expect([state.source, state.failure]).toEqual([undefined, undefined]);
+    expect([state.source, state.failure, state.canRetry]).toEqual([undefined, 'unopenable', true]);
     const again = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
     await again.helper.insertBook(Book.fromJson({ ...serverBook.toJson(), filePath: '/support/books/17/17.pdf' }));
     again.files.exists = () => Promise.resolve(true);
     await again.state.start();
-    expect(again.state.failure).toMatch(/no file/);
+    expect(again.state.failure).toBe('unopenable');
+    // the user is told the book cannot be opened; the log keeps why; the record stays
+    expect(again.lines.some((l) => /no file/.test(l))).toBe(true);
     expect(await again.helper.getAllBooks()).toHaveLength(1);
+
+    // the record and the whole file are there on the second go
+    await helper.insertBook(Book.fromJson({ ...serverBook.toJson(), filePath: '/support/books/17/17.pdf' }));
+    await files.createFolder('/support/books/17');
+    const pdf = new Uint8Array(52_428);
+    pdf.set([37, 80, 68, 70]);
+    await files.write('/support/books/17/17.pdf', new Blob([pdf]));
+    state.retry();
+    expect(state.failure).toBeUndefined();
+    await vi.waitFor(() => expect([state.failure, state.source]).toEqual([undefined, { kind: 'data', data: pdf }]));
   });
 
   it.each<[string, (files: MemoryAppFiles) => Promise<void>]>([
@@ -209,6 +222,8 @@ describe('opening', () => {
     const broken = await reader({ book: '{"bid":"x"}' });
     await broken.state.start();
     expect(broken.state.failure).toBeDefined();
+    // nothing to try again without the book's record
+    expect([broken.state.failure, broken.state.canRetry]).toEqual(['unopenable', false]);
   });
 
   it('the page reached is kept per book and read back at the next opening', async () => {
@@ -219,7 +234,7 @@ describe('opening', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await boxes.box(READING_BOX).get('17')).toBe(5);
     const again = new PdfViewerState(
-      { database: (await helperOn()).helper, files: new MemoryAppFiles(), downloader: new FakeFileDownloader(new MemoryAppFiles()), boxes, onlineUrl, toast: () => {} },
+      { database: (await helperOn()).helper, files: new MemoryAppFiles(), downloader: new FakeFileDownloader(new MemoryAppFiles()), boxes, connectivity, onlineUrl, toast: () => {} },
       { fromMemory: 'false', book: JSON.stringify(serverBook.toJson()) },
     );
     await again.start();

@@ -9,8 +9,9 @@ import { Book } from '../data';
 import type { LanguageDetail } from '../language';
 import type { AppFiles, FileDownloader } from '../platform/files';
 import { log as platformLog } from '../platform/log';
-import type { BoxStore } from '../platform/types';
+import type { BoxStore, Connectivity } from '../platform/types';
 import type { ScreenOwned } from '../services/useOwned';
+import type { Failure } from '../ui/LoadStatus';
 import { recordedSize, storedFileSize } from '../core/storedFiles';
 import { isStorageFull } from '../platform/files';
 import { bookPaths, DownloadHelper, errorText, intactBooks } from './bookFiles';
@@ -27,6 +28,8 @@ export interface PdfViewerDeps {
   files: AppFiles;
   downloader: FileDownloader;
   boxes: BoxStore;
+  /** Whether the device has a connection (the document view says "offline" without one). */
+  connectivity: Pick<Connectivity, 'online'>;
   /** The server copy's address of a book. */
   onlineUrl: (bookId: number) => string;
   /** A short message at the bottom of the screen (it outlives the reader). */
@@ -36,6 +39,13 @@ export interface PdfViewerDeps {
 
 /** The box that keeps, per book id, the page the reader was left at. */
 export const READING_BOX = 'bookReadingBox';
+
+/**
+ * Why the reader cannot show the book: a load failure as every screen words it, or the book's own:
+ * `missing`, the server has no such file; `unopenable`, the file (or the book's record) is nothing
+ * the reader can open.
+ */
+export type ReaderFailure = Failure | 'missing' | 'unopenable';
 
 /** What the reader shows the document from. */
 export type PdfSource = { kind: 'url'; url: string } | { kind: 'data'; data: Uint8Array };
@@ -101,7 +111,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
   /** What the document view opens; undefined while it is not known yet. */
   source: PdfSource | undefined;
   /** Why the document cannot be shown. */
-  failure: string | undefined;
+  failure: ReaderFailure | undefined;
   /** The page the reader was left at (1 when none was kept), once read. */
   startPage: number | undefined;
 
@@ -146,6 +156,16 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     return this.download?.received ?? 0;
   }
 
+  /** Whether the device has a connection, for the document view. */
+  get connectivity(): Pick<Connectivity, 'online'> {
+    return this.deps.connectivity;
+  }
+
+  /** The failure can be tried again: the book is known (its file, or its record, may be read on a second go). */
+  get canRetry(): boolean {
+    return this.failure !== undefined && this.book !== undefined;
+  }
+
   /** The screen opens: the page left at is read, then the document's source is found. */
   async start(): Promise<void> {
     if (this.closed) return;
@@ -153,13 +173,27 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     if (this.closed) return;
     const book = this.book;
     if (!book) {
-      this.failure = 'The book cannot be read.';
+      this.log('The book cannot be read.');
+      this.failure = 'unopenable';
       this.notifyListeners();
       return;
     }
     this.startPage = await this.readSavedPage(book.id);
     if (this.closed) return;
     this.notifyListeners();
+    await this.findSource(book);
+  }
+
+  /** Retry after a failure: the stored record and its file are read again. */
+  retry(): void {
+    const book = this.book;
+    if (this.closed || !this.canRetry || !book) return;
+    this.failure = undefined;
+    this.notifyListeners();
+    void this.findSource(book);
+  }
+
+  private async findSource(book: Book): Promise<void> {
     if (!this.fromMemory) {
       this.source = { kind: 'url', url: this.url };
       this.notifyListeners();
@@ -171,8 +205,13 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     } catch (error) {
       this.log(errorText(error));
     }
-    // without a stored record the progress indicator stays
-    if (!stored || this.closed) return;
+    if (this.closed) return;
+    if (!stored) {
+      this.log(`no stored record of book ${book.id}`);
+      this.failure = 'unopenable';
+      this.notifyListeners();
+      return;
+    }
     if ((await intactBooks({ ...this.deps, log: this.log }, [stored])).length === 0) {
       // its file is gone: the record is removed, and the book is read online, its download offered
       if (this.closed) return;
@@ -194,7 +233,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     } catch (error) {
       this.log(errorText(error));
       if (this.closed) return;
-      this.failure = errorText(error);
+      this.failure = 'unopenable';
     }
     this.notifyListeners();
   }

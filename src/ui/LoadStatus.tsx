@@ -60,6 +60,8 @@ interface LoadStatusProps {
   clear?: { label: string; onClear: () => void };
   /** A line at the end of a list that already shows items, rather than a block in place of the content. */
   atListEnd?: boolean;
+  /** With a failure: the screen's own words for it (a record the server does not have), in place of the shared ones. */
+  message?: string;
 }
 
 /**
@@ -67,7 +69,7 @@ interface LoadStatusProps {
  * loading, nothing found (with the way to clear the search), failed (in words, with Retry) or offline
  * (with the downloaded items where there are some).
  */
-export function LoadStatus({ view, onRetry, onDownloaded, clear, atListEnd }: LoadStatusProps) {
+export function LoadStatus({ view, onRetry, onDownloaded, clear, atListEnd, message }: LoadStatusProps) {
   const t = useLoadTexts();
   const className = 'kv-load-status' + (atListEnd ? ' kv-load-status-end' : '');
   if (view.kind === 'loading') {
@@ -98,7 +100,7 @@ export function LoadStatus({ view, onRetry, onDownloaded, clear, atListEnd }: Lo
   return (
     <div className={className} role="alert" data-load="failed" data-failure={failure}>
       <Icon icon={failure === 'offline' ? cloudOffline : alertCircle} className="kv-load-status-icon" />
-      <p className="kv-load-status-text">{t[failure]}</p>
+      <p className="kv-load-status-text">{message ?? t[failure]}</p>
       <div className="kv-load-status-actions">
         {onRetry && (
           <button type="button" className="kv-load-status-action" onClick={onRetry}>
