@@ -86,7 +86,7 @@ function loadPdfEngine(): Promise<PdfEngine> {
  * worker by name): a file that is no PDF (or stays locked), a server without the file (404), an
  * error answer, or no answer at all (or no engine) — "offline" when the device has no connection.
  */
-export function readerFailureOf(error: unknown, source: PdfSource, connectivity: Pick<Connectivity, 'online'>): ReaderFailure {
+function readerFailureOf(error: unknown, source: PdfSource, connectivity: Pick<Connectivity, 'online'>): ReaderFailure {
   const { name, status } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; status?: unknown };
   if (name === 'InvalidPDFException' || name === 'PasswordException') return 'unopenable';
   if (source.kind === 'data') return 'unopenable';

@@ -11,7 +11,7 @@ import type { Failure, LoadView } from '../ui/LoadStatus';
 export type Online = Pick<Connectivity, 'online'>;
 
 /** Without a word from the device, it is taken to be online. */
-export const ALWAYS_ONLINE: Online = Object.freeze({ online: true });
+const ALWAYS_ONLINE: Online = Object.freeze({ online: true });
 
 const LOADING: LoadView = Object.freeze({ kind: 'loading' });
 const NOTHING_FOUND: LoadView = Object.freeze({ kind: 'empty' });
