@@ -10,7 +10,7 @@ import type { LanguageDetail } from '../language';
 import type { AppFiles } from '../platform/files';
 import { log as platformLog } from '../platform/log';
 import { bannerOfPlace } from './bannerPlaces';
-import type { Online } from './loadStates';
+import type { Online } from '../services/loadStates';
 import type { MusicDownloads } from './musicDownload';
 import type { MusicPageContext } from './musicPageContext';
 import { errorText, realTimer, type PageMessage, type SearchTimer } from './musicSupport';

@@ -8,7 +8,7 @@ import { convertToMediaItem, type MusicModel, type OfflineMusic, type QueueItem,
 import type { LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import type { AppFiles } from '../platform/files';
-import { LoadStates, type Online } from './loadStates';
+import { LoadStates, type Online } from '../services/loadStates';
 import { intactSongs, type MusicDownloads, type StaleSongsDatabase } from './musicDownload';
 import { errorText, realTimer, type PageMessage, type SearchTimer } from './musicSupport';
 import { songRowState, tapSongRow, type MusicPlayerControls, type SongRowState } from './songRows';

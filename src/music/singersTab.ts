@@ -6,7 +6,7 @@ import type { BannerData } from '../ads/records';
 import { PagedLoads } from '../core/pagedLoads';
 import { readCountries, readMusicCategories, type Country, type MusicCategory, type Singer } from '../data';
 import { withBannerPlaces, type SingerTile } from './bannerPlaces';
-import { LoadStates, type Online } from './loadStates';
+import { LoadStates, type Online } from '../services/loadStates';
 import type { MusicPageContext } from './musicPageContext';
 import { errorText, type ScrollPosition } from './musicSupport';
 

@@ -5,7 +5,7 @@
 import { PagedLoads } from '../core/pagedLoads';
 import { ParseError } from '../core/schema';
 import { convertToMediaItem, type MusicModel, type QueueItem } from '../data';
-import { LoadStates, type Online } from './loadStates';
+import { LoadStates, type Online } from '../services/loadStates';
 import type { MusicPageContext } from './musicPageContext';
 import { errorText, type ScrollPosition } from './musicSupport';
 import { songRowState, tapSongRow, type MusicPlayerControls, type SongRowState } from './songRows';

@@ -18,7 +18,8 @@ import {
   type FilterData,
   type FilterFields,
 } from './shopChoices';
-import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online, type ShopLoadView } from './shopLoad';
+import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online } from '../services/loadStates';
+import type { LoadView } from '../ui/LoadStatus';
 import { readListing, type ListingItem } from './shopRecords';
 
 /** The listing request (`Services.getShopProducts` in the app). */
@@ -60,9 +61,9 @@ export class OnlineShopPageState extends ChangeNotifier implements FilterFields 
   /** The grid's scroll offset, kept so the grid comes back where it was left. */
   scrollTop = 0;
   /** What shows in place of the grid while it has nothing to show; undefined once the grid shows notices. */
-  view: ShopLoadView | undefined = LOADING;
+  view: LoadView | undefined = LOADING;
   /** What shows at the end of a grid that shows notices: the next page coming, or its failure. */
-  endView: ShopLoadView | undefined;
+  endView: LoadView | undefined;
 
   private readonly deps: OnlineShopDeps;
   private readonly log: (line: string) => void;

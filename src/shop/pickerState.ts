@@ -12,7 +12,8 @@ import { readRegions, type Welayat } from '../data';
 import { log as platformLog } from '../platform/log';
 import { Handover } from './handover';
 import { PopWithResults, type PickerEntry } from './shopChoices';
-import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online, type ShopLoadView } from './shopLoad';
+import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online } from '../services/loadStates';
+import type { LoadView } from '../ui/LoadStatus';
 
 /** What a first-level picker lists (title, type, "all" label). */
 export const multiPickerHandover = new Handover<MultiPickerArgs>();
@@ -96,11 +97,11 @@ export class MultiPickerState extends ChangeNotifier {
   /** The first level; undefined until it has come. */
   entries: FirstLevelEntry[] | undefined;
   /** What shows in place of the first level: loading, nothing found, or failed with Retry; undefined once it shows. */
-  view: ShopLoadView | undefined = LOADING;
+  view: LoadView | undefined = LOADING;
   /** A second-level list is being asked for, or failed: the progress dialog shows. */
   waiting = false;
   /** What the dialog shows while `waiting`: the second level coming, or its failure with Retry. */
-  secondView: ShopLoadView = LOADING;
+  secondView: LoadView = LOADING;
 
   private readonly deps: PickerDeps;
   private readonly log: (line: string) => void;

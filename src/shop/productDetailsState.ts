@@ -9,7 +9,8 @@ import { ParseError, int, isJsonObject, looseRecord, parseWith, text } from '../
 import type { LanguageDetail } from '../language';
 import { log as platformLog } from '../platform/log';
 import { capitalize } from './shopChoices';
-import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online, type ShopLoadView } from './shopLoad';
+import { ALWAYS_ONLINE, failedView, isFailed, LOADING, NOTHING_FOUND, type Online } from '../services/loadStates';
+import type { LoadView } from '../ui/LoadStatus';
 import type { NoticeData } from './shopRecords';
 
 /** The details request (`Services.getProductDetails` in the app). */
@@ -224,7 +225,7 @@ export class ProductViewState extends ChangeNotifier {
    * What shows below the top while the notice has not arrived: loading, nothing found (an empty answer:
    * the notice is gone), or failed with Retry. Undefined once it has arrived.
    */
-  view: ShopLoadView | undefined = LOADING;
+  view: LoadView | undefined = LOADING;
 
   private readonly deps: ProductViewDeps;
   private readonly log: (line: string) => void;

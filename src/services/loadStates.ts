@@ -1,20 +1,29 @@
 /**
- * What a music list shows while it has no content, and at its end: its first page under way, nothing
- * found, or why a load failed, with the Retry that repeats the failed request. The singers grid, the
- * songs list, the singer filter's choices and the singer page each keep one.
+ * What a list or record screen shows while it has no content, and at its end, as its state object
+ * holds it and `LoadStatus` draws it: its first load under way, nothing found, or why a load failed,
+ * with the Retry that repeats the failed request. `LoadStates` keeps it for a paged list (the music
+ * page's singers and songs, the singer filter's choices, the singer page); the pieces below it serve
+ * screens that keep their own (the shop's).
  */
 import type { Connectivity } from '../platform/types';
-import { failureOf } from '../services/loadFailure';
 import type { Failure, LoadView } from '../ui/LoadStatus';
+import { failureOf } from './loadFailure';
 
 /** The device's word on its connection, which tells "offline" from a server that did not answer. */
 export type Online = Pick<Connectivity, 'online'>;
 
 /** Without a word from the device, it is taken to be online. */
-const ALWAYS_ONLINE: Online = Object.freeze({ online: true });
+export const ALWAYS_ONLINE: Online = Object.freeze({ online: true });
 
-const LOADING: LoadView = Object.freeze({ kind: 'loading' });
-const NOTHING_FOUND: LoadView = Object.freeze({ kind: 'empty' });
+export const LOADING: LoadView = Object.freeze({ kind: 'loading' });
+export const NOTHING_FOUND: LoadView = Object.freeze({ kind: 'empty' });
+
+/** The failed view of a load that ended with `error`. */
+export function failedView(error: unknown, connectivity: Online): LoadView {
+  return { kind: 'failed', failure: failureOf(error, connectivity) };
+}
+
+export const isFailed = (view: LoadView | undefined): view is Extract<LoadView, { kind: 'failed' }> => view?.kind === 'failed';
 
 /** A ticket of one first load; the answers and failures of an older one change nothing. */
 export type LoadTicket = number;
