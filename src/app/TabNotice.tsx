@@ -13,13 +13,11 @@ interface NoticeTexts {
 /** The notice's words per language code; Turkmen until the language is known. */
 const noticeTexts: Record<'tm' | 'ru', NoticeTexts> = {
   tm: {
-    notice:
-      'Kavlor TV başga goýmada açyk. Ýatda saklanan maglumatlar (dowam etmek ýerleri, gözleg taryhy, ýüklenenler) şol goýmada; bu ýerdäki gözlegler we dowam etmek ýerleri şol goýma arkaly ýatda saklanýar.',
+    notice: 'Kavlor TV başga goýmada açyk: ýatda saklananlar (gözleg taryhy, ýüklenenler) häzir şol ýerde.',
     takeOver: 'Şu ýerde ulan',
   },
   ru: {
-    notice:
-      'Kavlor TV открыт в другой вкладке. Сохранённые данные (места продолжения, история поиска, загрузки) сейчас в той вкладке; поиски и места продолжения отсюда сохраняются через неё.',
+    notice: 'Kavlor TV открыт в другой вкладке: сохранённые данные (история поиска, загрузки) сейчас там.',
     takeOver: 'Использовать здесь',
   },
 };
