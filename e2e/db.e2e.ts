@@ -191,9 +191,10 @@ test.describe('a second tab of the app', () => {
     expect(songs).toEqual(['Bahar', 'Ýaz']);
     expect(await refused).toEqual({ busy: true, name: 'DatabaseBusyError', message: new DatabaseBusyError().message });
 
-    // A write nobody waits for is reported to the log, not thrown.
+    // A write nobody waits for is not refused: the first tab writes it.
     await second.evaluate((h) => h.db.insertSearchedText(1, 'Aşgabat'));
-    expect(await second.evaluate((h) => h.logs)).toEqual([`insertSearchedText failed: ${new DatabaseBusyError().message}`]);
+    await expect.poll(() => first.evaluate(async (h) => (await h.db.getSearchedText(1, '')).map((e) => e.name))).toEqual(['Aşgabat']);
+    expect(await second.evaluate((h) => h.logs)).toEqual([]);
 
     // The first tab is unharmed by the refused one.
     expect(await first.evaluate(async (h) => (await h.db.getAllOfflineMusic()).map((s) => s.name))).toEqual(['Bahar', 'Ýaz']);
@@ -203,6 +204,27 @@ test.describe('a second tab of the app', () => {
     await expect
       .poll(() => second.evaluate((h) => h.db.getAllOfflineMusic().then((all) => all.map((s) => s.name), (error: Error) => error.name)))
       .toEqual(['Bahar', 'Ýaz']);
+    expect(await second.evaluate(async (h) => (await h.db.getSearchedText(1, '')).map((e) => e.name))).toEqual(['Aşgabat']);
     expect(secondErrors).toEqual([]);
+  });
+
+  test('takes the database over while the first tab is open: the first lets go of it and waits in its turn', async ({ page, context }) => {
+    const first = await openHarness(page);
+    await first.evaluate((h) => h.db.insertOfflineMusic(h.song(501, 9, 'Ýaz'), h.singer(9)));
+    const second = await openHarness(await context.newPage());
+    await second.evaluate((h) => h.db.checkOtherTab());
+    await second.evaluate((h) => h.db.insertVideoTimestamp(77, '00:12:31'));
+
+    await second.evaluate((h) => h.db.takeOver());
+    await expect.poll(() => second.evaluate((h) => h.db.usedElsewhere.value)).toBe(false);
+    expect(await first.evaluate((h) => h.db.usedElsewhere.value)).toBe(true);
+    expect(
+      await second.evaluate(async (h) => [(await h.db.getAllOfflineMusic()).map((s) => s.name), (await h.db.haveVideoTimestamp(77))?.timestamp]),
+    ).toEqual([['Ýaz'], '00:12:31']);
+    // the first tab's write goes through the second now
+    await first.evaluate((h) => h.db.insertVideoTimestamp(77, '00:20:00'));
+    await expect.poll(() => second.evaluate(async (h) => (await h.db.haveVideoTimestamp(77))?.timestamp)).toBe('00:20:00');
+    expect(await first.evaluate((h) => h.db.getAllBooks().then(() => 'opened', (error: Error) => error.name))).toBe('DatabaseBusyError');
+    expect([...(await first.evaluate((h) => h.logs)), ...(await second.evaluate((h) => h.logs))]).toEqual([]);
   });
 });

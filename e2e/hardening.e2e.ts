@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { tm } from './filmFixtures';
+import { ru, tm } from './filmFixtures';
 import { expect, openHome, rootVariable, test, topScreen, type Backend } from './fixtures';
 import { homeLabels } from '../src/home/labels';
 
@@ -40,6 +40,24 @@ async function openClips(page: Page): Promise<void> {
   await expect(topScreen(page).locator('.kv-video-card').first()).toBeVisible();
 }
 
+/** The history's entries offered, in alphabetical order (the entries of one second share their date). */
+const offered = async (page: Page) => (await suggestions(page).allTextContents()).sort();
+
+/** Searches the text on the list page on top: the search is kept in the history. */
+async function searchOnce(page: Page, text: string): Promise<void> {
+  await searchField(page).fill(text);
+  await searchField(page).press('Enter');
+  await expect(searchField(page)).toHaveValue(text);
+}
+
+/** The clips' list page in the stored language (the Turkmen or Russian name of its tile). */
+async function openClipsIn(page: Page, language: string | null): Promise<void> {
+  if (!language) return openClips(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: ru.clips, exact: true }).click();
+  await expect(topScreen(page).locator('.kv-video-card').first()).toBeVisible();
+}
+
 test.describe('a second tab', () => {
   test('says it works without its saved data while the app is open elsewhere, and takes the data over when that tab closes', async ({
     page,
@@ -73,6 +91,64 @@ test.describe('a second tab', () => {
     await searchField(second).fill('ba');
     await expect(suggestions(second)).toHaveText(['bahar']);
   });
+
+  test('hands the searches typed in it to the tab that holds the database: they are in the history after that tab closes', async ({
+    page,
+    context,
+  }) => {
+    await openClips(page);
+    await searchOnce(page, 'bahar');
+
+    const second = await context.newPage();
+    await openClips(second);
+    await expect(notice(second)).toBeVisible({ timeout: 10_000 });
+    await searchOnce(second, 'baýram');
+    // the first tab wrote it: its own history has it
+    await searchField(page).fill('');
+    await searchField(page).fill('ba');
+    await expect.poll(() => offered(page)).toEqual(['bahar', 'baýram']);
+
+    await page.close();
+    await expect(notice(second)).toHaveCount(0, { timeout: 10_000 });
+    await searchField(second).fill('');
+    await searchField(second).fill('ba');
+    await expect.poll(() => offered(second)).toEqual(['bahar', 'baýram']);
+  });
+
+  for (const { language, stored, takeOver, elsewhere } of [
+    { language: 'Turkmen', stored: null, takeOver: 'Şu ýerde ulan', elsewhere: 'başga goýmada açyk' },
+    { language: 'Russian', stored: 'Ru', takeOver: 'Использовать здесь', elsewhere: 'открыт в другой вкладке' },
+  ]) {
+    test(`takes the saved data over at a tap while the first tab is open; that tab then says so itself (${language})`, async ({
+      page,
+      context,
+    }) => {
+      if (stored) await context.addInitScript((l) => localStorage.setItem('kavlortv.appLanguage', JSON.stringify(l)), stored);
+      await openClipsIn(page, stored);
+      await searchOnce(page, 'bahar');
+
+      const second = await context.newPage();
+      await openClipsIn(second, stored);
+      await expect(notice(second)).toContainText(elsewhere, { timeout: 10_000 });
+      await searchOnce(second, 'baýram');
+
+      await notice(second).getByRole('button', { name: takeOver }).click();
+      await expect(notice(second)).toHaveCount(0, { timeout: 10_000 });
+      await expect(notice(page)).toContainText(elsewhere);
+      await expect(notice(page).getByRole('button', { name: takeOver })).toBeVisible();
+      // the second tab has the data, what it searched before the tap included
+      await searchField(second).fill('');
+      await searchField(second).fill('ba');
+      await expect.poll(() => offered(second)).toEqual(['bahar', 'baýram']);
+      // the first goes on without it, and its searches now reach the second
+      await searchOnce(page, 'bagt');
+      await searchField(page).fill('ba');
+      await expect.poll(() => offered(page)).toEqual([]);
+      await searchField(second).fill('');
+      await searchField(second).fill('ba');
+      await expect.poll(() => offered(second)).toEqual(['bagt', 'bahar', 'baýram']);
+    });
+  }
 
   test('says so in Russian when the app is in Russian', async ({ page, context }) => {
     await openClips(page);

@@ -1,7 +1,7 @@
 /** Journeys through the one stack of screens: pushes, Android back, deep links, reloads. */
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectHome, openHome, test, topScreen, type Backend } from './fixtures';
-import { expectPlayerOpened, listRequests, openMenu, scrollList, serverVideos, tm } from './filmFixtures';
+import { expectPlayerOpened, isPlayerUrl, listRequests, openMenu, scrollList, serverVideos, tm } from './filmFixtures';
 import { videoLabels } from '../src/video/labels';
 import { homeLabels } from '../src/home/labels';
 
@@ -230,4 +230,45 @@ test.describe('addresses', () => {
     await backButton(topScreen(page)).click();
     await expectHome(page);
   });
+});
+
+test.describe('a screen that is sliding in', () => {
+  /** Taps the middle of what the locator finds, where it is drawn at this moment. */
+  async function tapNow(page: Page, target: Locator): Promise<void> {
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  const cases = [
+    {
+      what: "the film page's first poster opens the player",
+      tile: tm.films!,
+      target: (top: Locator) => posterGrid(top).getByRole('button').first(),
+      acted: (page: Page) => expect(page).toHaveURL(isPlayerUrl),
+    },
+    {
+      what: "the library's first book opens its reader",
+      tile: tm.library!,
+      target: (top: Locator) => top.getByTestId('book-tile').first(),
+      acted: (page: Page) => expect(page).toHaveURL(/\/pdfViewerPage\//),
+    },
+  ];
+  for (const c of cases) {
+    test(`a tap 100 ms after a push acts on the pushed screen: ${c.what}`, async ({ page }) => {
+      await openHome(page);
+      // the stack's motion is held on the test's clock, so the tap surely lands while the screen comes in
+      const now = Date.now();
+      await page.clock.install({ time: now });
+      await page.clock.pauseAt(now + 1000);
+      await tapNow(page, topScreen(page).getByRole('button', { name: c.tile, exact: true }));
+      const pushed = page.locator('[data-stackflow-component-name="AppScreen"]').nth(1);
+      await expect(c.target(pushed)).toBeVisible();
+      await page.clock.runFor(100);
+      await expect(pushed).toHaveAttribute('data-stackflow-activity-transition-state', 'enter-active');
+
+      await tapNow(page, c.target(pushed));
+      await page.clock.runFor(1000);
+      await c.acted(page);
+    });
+  }
 });

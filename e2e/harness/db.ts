@@ -5,6 +5,7 @@
  * driver it opened, to look at the tables and fill them in one batch, and keeps the debug log's lines.
  */
 import { DatabaseBusyError, DatabaseHelper, DATABASE_VERSION, type Row, type SqlDriver, type SqlValue } from '../../src/db';
+import { browserTabChannel } from '../../src/db/tabRelay';
 import { book, fill, measure, singer, song, type Figures, type Subject, type TableRow, type Workload } from './workload';
 
 export interface Harness {
@@ -35,6 +36,8 @@ function newSubject(): Subject & { close(): Promise<void> } {
       logs.push(line);
       console.log(line);
     },
+    // as the app's helper has it: the other tabs' writes reach the tab that holds the database
+    tabChannel: browserTabChannel(),
     openDriver: async (options) => {
       const { openWorkerDriver } = await import('../../src/db/workerDriver');
       opened = await openWorkerDriver(undefined, options);

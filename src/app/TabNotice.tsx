@@ -4,19 +4,32 @@ import { useNotifierValue } from '../core/useNotifier';
 import { DatabaseHelper } from '../db';
 import './tabNotice.css';
 
+interface NoticeTexts {
+  readonly notice: string;
+  /** The button that takes the saved data over from the other tab. */
+  readonly takeOver: string;
+}
+
 /** The notice's words per language code; Turkmen until the language is known. */
-const noticeTexts: Record<'tm' | 'ru', string> = {
-  tm: 'Kavlor TV başga goýmada açyk. Bu goýma ýatda saklanan maglumatlarsyz işleýär (dowam etmek ýerleri, gözleg taryhy, ýüklenenler). Ol goýmany ýapsaňyz, maglumatlar şu ýerde açylar.',
-  ru: 'Kavlor TV открыт в другой вкладке. Эта вкладка работает без сохранённых данных (места продолжения, история поиска, загрузки). Закройте ту вкладку, и данные откроются здесь.',
+const noticeTexts: Record<'tm' | 'ru', NoticeTexts> = {
+  tm: {
+    notice: 'Kavlor TV başga goýmada açyk: ýatda saklananlar (gözleg taryhy, ýüklenenler) häzir şol ýerde.',
+    takeOver: 'Şu ýerde ulan',
+  },
+  ru: {
+    notice: 'Kavlor TV открыт в другой вкладке: сохранённые данные (история поиска, загрузки) сейчас там.',
+    takeOver: 'Использовать здесь',
+  },
 };
 
-export function tabNoticeText(language: string): string {
+export function tabNoticeTexts(language: string): NoticeTexts {
   return language === 'ru' ? noticeTexts.ru : noticeTexts.tm;
 }
 
 /**
  * Stays on screen for as long as another tab of the app holds the local database; it goes by itself
- * when this tab takes the database over (the other tab was closed).
+ * when this tab takes the database over: the other tab was closed, or the button here asked it to let
+ * go (that tab then shows this notice itself).
  */
 export function TabNotice({ database = DatabaseHelper.instance }: { database?: DatabaseHelper }) {
   const { languageBloc } = useAppServices();
@@ -26,9 +39,13 @@ export function TabNotice({ database = DatabaseHelper.instance }: { database?: D
     void database.checkOtherTab();
   }, [database]);
   if (!elsewhere) return null;
+  const texts = tabNoticeTexts(language);
   return (
     <div className="kv-tab-notice" role="status" data-testid="tab-notice">
-      {tabNoticeText(language)}
+      <span className="kv-tab-notice-text">{texts.notice}</span>
+      <button type="button" className="kv-tab-notice-take" onClick={() => database.takeOver()}>
+        {texts.takeOver}
+      </button>
     </div>
   );
 }

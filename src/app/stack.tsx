@@ -55,9 +55,46 @@ function useFocusFollowsStack(area: RefObject<HTMLDivElement | null>): void {
   }, [active, area]);
 }
 
+const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+
+/**
+ * While the stack moves, Stackflow has every screen cancel the touches that land on it (a listener on
+ * the screen's element, so the browser makes no click of them), the screen sliding in included: a tap
+ * on a screen just pushed would be lost. The screen on top takes its touches from the start; the
+ * screens under it, and one going away, still refuse them. The listeners on the screen's own element
+ * (Stackflow's) find the touch's cancel and stop doing nothing; every other listener's work as ever.
+ */
+function useTouchesOnTop(area: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const screen = area.current?.closest<HTMLElement>('[data-stackflow-component-name="AppScreen"]');
+    if (!screen) return;
+    const doc = screen.ownerDocument;
+    const keep = (event: Event) => {
+      if (screen.dataset.stackflowActivityIsActive !== 'true' || !(event.target instanceof Node) || !screen.contains(event.target)) {
+        return;
+      }
+      for (const name of ['preventDefault', 'stopPropagation'] as const) {
+        const own = Event.prototype[name];
+        Object.defineProperty(event, name, {
+          configurable: true,
+          value: () => {
+            if (event.currentTarget !== screen) own.call(event);
+          },
+        });
+      }
+    };
+    // on the document, in the capture phase: before any listener on the screen, whenever that was added
+    for (const type of TOUCH_EVENTS) doc.addEventListener(type, keep, { capture: true, passive: true });
+    return () => {
+      for (const type of TOUCH_EVENTS) doc.removeEventListener(type, keep, { capture: true });
+    };
+  }, [area]);
+}
+
 function Screen({ children, onRetry }: { children: ReactNode; onRetry?: () => void }) {
   const area = useRef<HTMLDivElement>(null);
   useFocusFollowsStack(area);
+  useTouchesOnTop(area);
   return (
     <AppScreen>
       <div ref={area} className="kv-screen-area">

@@ -373,15 +373,16 @@ describe('opening', () => {
       await expect(refused).rejects.toBeInstanceOf(DatabaseBusyError);
       await expect(refused).rejects.toThrow(/another tab/);
       await vi.waitFor(() => expect(helper.usedElsewhere.value).toBe(true));
-      // no operation waits for the other tab: reads fail and writes are logged at once
+      // no operation waits for the other tab: reads fail at once, and a write nobody waits for is kept
+      // (no other tab hears this one) to be written when this tab takes the database over
       await expect(helper.getAllBooks()).rejects.toBeInstanceOf(DatabaseBusyError);
       await expect(helper.insertBook(book(1))).resolves.toBeUndefined();
-      expect(lines).toEqual([`insertBook failed: ${new DatabaseBusyError().message}`]);
+      expect(lines).toEqual([]);
 
       other.closeOtherTab();
       await vi.waitFor(() => expect(helper.usedElsewhere.value).toBe(false));
       await helper.insertBook(book(2));
-      expect((await helper.getAllBooks()).map((b) => b.id)).toEqual([2]);
+      expect((await helper.getAllBooks()).map((b) => b.id)).toEqual([1, 2]);
       expect(other.opens).toEqual(['at once', 'waiting']);
       expect(heard).toEqual([true, false]);
     });

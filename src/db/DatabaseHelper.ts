@@ -9,6 +9,7 @@ import { log as platformLog } from '../platform/log';
 import type { Batch, DriverFactory, Row, SqlDriver, SqlValue, StatementResult } from './driver';
 import { DatabaseBusyError } from './errors';
 import { tabLockHeldElsewhere } from './tabLock';
+import { browserTabChannel, TabRelay, type TabChannel } from './tabRelay';
 import { rowsOf } from './rows';
 import { BOOK_COLUMNS, OFFLINE_MUSIC_COLUMNS, SINGER_COLUMNS, SQL } from './schema';
 
@@ -36,6 +37,12 @@ export interface DatabaseHelperOptions {
   log?: (line: string) => void;
   /** Whether another tab holds the database, asked without opening it; by default the browser's Web Locks. */
   heldElsewhere?: () => Promise<boolean>;
+  /**
+   * The channel to the app's other tabs, over which writes reach the tab that holds the database and
+   * a tab asks to take it over. By default the browser's BroadcastChannel when the database is the
+   * browser's worker (no `openDriver` given), none otherwise.
+   */
+  tabChannel?: TabChannel | null;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -154,11 +161,13 @@ export class DatabaseHelper {
   #driver: Promise<SqlDriver> | undefined;
   /** The open that waits for the other tab to let go of the database, while it waits. */
   #takeover: Promise<SqlDriver> | undefined;
+  readonly #tabs: TabRelay;
 
   /**
    * True while another tab of the app holds the database: this tab then works without its saved data
-   * (every operation fails at once with `DatabaseBusyError`) and takes the database over, without a
-   * reload, as soon as that tab is closed.
+   * (every operation that answers fails at once with `DatabaseBusyError`; the writes nobody waits for
+   * reach the database through that tab, see `TabRelay`) and takes the database over, without a
+   * reload, as soon as that tab is closed or lets go of it (`takeOver`).
    */
   readonly usedElsewhere = new ValueNotifier(false);
 
@@ -167,6 +176,9 @@ export class DatabaseHelper {
     this.#now = options.now ?? (() => new Date());
     this.#log = options.log ?? platformLog;
     this.#heldElsewhere = options.heldElsewhere ?? (() => tabLockHeldElsewhere());
+    const channel =
+      options.tabChannel === undefined ? (options.openDriver ? undefined : browserTabChannel()) : (options.tabChannel ?? undefined);
+    this.#tabs = new TabRelay(channel, { log: this.#log, letGo: () => this.#letGo() });
   }
 
   /**
@@ -206,7 +218,9 @@ export class DatabaseHelper {
   #database(): Promise<SqlDriver> {
     if (this.#takeover) return Promise.reject(new DatabaseBusyError());
     if (!this.#driver) {
-      const opening = Promise.resolve().then(() => this.#openDriver());
+      const opening = Promise.resolve()
+        .then(() => this.#openDriver())
+        .then((driver) => this.#holding(driver));
       this.#driver = opening;
       opening.catch((error: unknown) => {
         if (this.#driver !== opening) return;
@@ -226,7 +240,7 @@ export class DatabaseHelper {
     takeover.then(
       (driver) => {
         this.#takeover = undefined;
-        this.#driver = Promise.resolve(driver);
+        this.#driver = Promise.resolve(this.#holding(driver));
         this.usedElsewhere.value = false;
       },
       (error: unknown) => {
@@ -236,6 +250,43 @@ export class DatabaseHelper {
         this.#log(`taking over the database failed: ${errorText(error)}`);
       },
     );
+  }
+
+  /**
+   * The database has just opened in this tab: the writes kept while another tab held it go first,
+   * before any operation of this tab, and the other tabs' writes are run from now on.
+   */
+  #holding(driver: SqlDriver): SqlDriver {
+    for (const { what, batch } of this.#tabs.takeKept()) {
+      driver.run(batch).catch((error: unknown) => this.#log(`${what} failed: ${errorText(error)}`));
+    }
+    this.#tabs.hold((batch) => driver.run(batch));
+    return driver;
+  }
+
+  /**
+   * Asks the tab that holds the database to let go of it: that tab closes it and shows that the app is
+   * open elsewhere, and this one takes it over. Nothing happens unless another tab holds it.
+   */
+  takeOver(): void {
+    if (!this.#takeover) return;
+    this.#tabs.askToLetGo();
+  }
+
+  /**
+   * Another tab takes the database over: operations called from now on go as they do in any tab that
+   * does not hold it, those already handed to the engine complete, then the database is closed (which
+   * lets go of the tab lock) and this tab waits to take it back.
+   */
+  #letGo(): void {
+    const held = this.#driver;
+    if (!held) return;
+    this.#driver = undefined;
+    this.#tabs.release();
+    this.#waitForOtherTab();
+    held
+      .then((driver) => driver.close())
+      .catch((error: unknown) => this.#log(`closing the database for the other tab failed: ${errorText(error)}`));
   }
 
   /*
@@ -262,12 +313,19 @@ export class DatabaseHelper {
     return result?.changes ?? 0;
   }
 
-  /** Hands the write over and returns; its failure is only logged, and later batches still run. */
+  /**
+   * Hands the write over and returns; its failure is only logged, and later batches still run. While
+   * another tab holds the database, the write goes to that tab (and is kept here until it is written).
+   */
   async #writeInBackground(what: string, batch: Batch): Promise<void> {
     let driver: SqlDriver;
     try {
       driver = await this.#database();
     } catch (error) {
+      if (error instanceof DatabaseBusyError) {
+        this.#tabs.relay(what, batch);
+        return;
+      }
       // nobody waits for these writes, so a database that cannot be opened is only reported
       this.#log(`${what} failed: ${errorText(error)}`);
       return;
