@@ -14,6 +14,7 @@ import {
   type ToastText,
 } from './accountPageState';
 import { InputValidationMixin, phoneDigits } from './inputValidation';
+import { objectUrls, type PictureUrls } from '../platform/objectUrls';
 
 /** The box the name and the phone of a registration are kept in. */
 const ACCOUNT_BOX = 'kavlortv';
@@ -28,16 +29,6 @@ export interface RegisterPageDeps {
   pictureUrls?: PictureUrls;
   log?: (line: string) => void;
 }
-
-export interface PictureUrls {
-  create(file: Blob): string;
-  revoke(url: string): void;
-}
-
-const objectUrls: PictureUrls = {
-  create: (file) => URL.createObjectURL(file),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
 
 const REGISTER_MESSAGES: Record<RegisterField, TextKey> = {
   accountName: 'nameValidation',

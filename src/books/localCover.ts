@@ -2,17 +2,7 @@
 import { ChangeNotifier } from '../core/notifier';
 import type { AppFiles } from '../platform/files';
 import type { ScreenOwned } from '../services/useOwned';
-
-/** Object addresses of files: made for a picture to show, given back when it goes. */
-export interface PictureUrls {
-  create(file: Blob): string;
-  revoke(url: string): void;
-}
-
-const objectUrls: PictureUrls = {
-  create: (file) => URL.createObjectURL(file),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
+import { objectUrls, type PictureUrls } from '../platform/objectUrls';
 
 /**
  * One cover file as a picture address. The file is read once `start` is called; the address made
