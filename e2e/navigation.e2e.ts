@@ -58,8 +58,9 @@ test.describe('an outage on the first visit of the film page', () => {
       name: 'the content server refuses every request',
       start: async (_page, backend) => backend.control.setFault('content', { mode: 'refuse' }),
       end: async (_page, backend) => backend.control.clearFault('content'),
+      // the page says its list could not be had, and keeps its tabs
       shows: async (top) => {
-        await expect(top.getByRole('progressbar', { name: videoLabels.tm.loading })).toBeVisible();
+        await expect(top.locator('[data-load="failed"]')).toHaveAttribute('data-failure', 'network');
         await expect(top.getByRole('tab')).toHaveCount(2);
       },
     },
