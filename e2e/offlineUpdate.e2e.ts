@@ -125,3 +125,26 @@ test('after an update the app starts offline and plays a downloaded song and ope
   await context.setOffline(false);
   expect(errors).toEqual([]);
 });
+
+test('the offer of a newer version waits while another screen is over the home, and shows once the home is back', async ({ page }) => {
+  await page.goto(server.urls.app + '/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await topScreen(page).locator('.kv-menu-card[data-menu="musicPage"]').click();
+  await expect(tab(page, tm.musicPage)).toBeVisible();
+
+  await publishNextVersion();
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 30_000 }).toBe(true);
+  const offer = page.getByRole('alertdialog', { name: 'Update available' });
+  const shownAt = () => page.evaluate(() => localStorage.getItem('kavlortv.appUpdatePromptTime'));
+  // the app has heard of the waiting version (its notice goes out at once) and keeps the offer back
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(offer).toHaveCount(0);
+  expect(await shownAt()).toBeNull();
+
+  await page.goBack();
+  await expect(offer).toBeVisible();
+  await expect.poll(shownAt).not.toBeNull();
+  await offer.getByRole('button', { name: 'Later' }).click();
+  await expect(offer).toHaveCount(0);
+});

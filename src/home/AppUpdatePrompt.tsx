@@ -1,5 +1,7 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../services/AppServices';
+import { opening, useNavigator, useScreenActive } from '../navigation/navigator';
+import { useNotifierValue } from '../core/useNotifier';
 import { formatTimestamp, parseTimestamp } from '../core/timestamp';
 import { log } from '../platform/log';
 import type { UpdatePromptTexts } from './UpdatePromptDialog';
@@ -33,25 +35,38 @@ export function updatePromptDue(stored: string | undefined, now: Date): boolean 
  */
 export function AppUpdatePrompt({ children }: { children: ReactNode }) {
   const { platform } = useAppServices();
-  const [open, setOpen] = useState(false);
-  // once offered, the dialog stays mounted, so it can close as it opened
-  const [shown, setShown] = useState(false);
+  // a newer version is ready and the offer is due; "Later" puts it off
+  const [due, setDue] = useState(false);
+  const [later, setLater] = useState(false);
+  const covered = !useScreenActive();
+  const pushing = useNotifierValue(opening, (o) => o.waiting);
+  const navigator = useNavigator();
+  // it shows only while the home is on top: not while a screen the user asked for is on its way or
+  // over it (the stack as it is now: a push just made counts)
+  const open = due && !later && !covered && !pushing && navigator.onTop();
 
   useEffect(() => {
     let live = true;
     platform.updates.onUpdateReady(() => {
-      void platform.preferences.getString(UPDATE_PROMPT_KEY).then(async (stored) => {
-        const now = platform.clock.now();
-        if (!live || !updatePromptDue(stored, now)) return;
-        await platform.preferences.setString(UPDATE_PROMPT_KEY, formatTimestamp(now));
-        setShown(true);
-        setOpen(true);
-      }).catch((e: unknown) => log(String(e)));
+      void platform.preferences
+        .getString(UPDATE_PROMPT_KEY)
+        .then((stored) => {
+          if (live && updatePromptDue(stored, platform.clock.now())) setDue(true);
+        })
+        .catch((e: unknown) => log(String(e)));
     });
     return () => {
       live = false;
     };
   }, [platform]);
+
+  // its time is kept once it has really been shown
+  const seen = useRef(false);
+  useEffect(() => {
+    if (!open || seen.current) return;
+    seen.current = true;
+    void platform.preferences.setString(UPDATE_PROMPT_KEY, formatTimestamp(platform.clock.now())).catch((e: unknown) => log(String(e)));
+  }, [open, platform]);
 
   const lang = platform.appInfo.deviceLanguage.slice(0, 2).toLowerCase();
   const t = texts[lang] ?? texts[lang === 'tr' ? 'tk' : 'en']!;
@@ -59,14 +74,15 @@ export function AppUpdatePrompt({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      {/* the dialog's code comes only with the first offer, never with the first screen */}
-      {shown && (
+      {/* the dialog's code comes only with the first offer, never with the first screen; once due,
+          the dialog stays mounted, so it can close as it opened */}
+      {due && (
         <Suspense fallback={null}>
           <UpdatePromptDialog
             open={open}
             texts={t}
             textLanguage={textLanguage}
-            onLater={() => setOpen(false)}
+            onLater={() => setLater(true)}
             onUpdate={() => platform.updates.applyUpdate()}
           />
         </Suspense>
