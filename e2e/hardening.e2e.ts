@@ -301,6 +301,78 @@ test.describe('carousel', () => {
     await expect(page.locator('html.kv-mode-light')).toHaveCount(1);
     await expect.poll(() => drawn(page.locator('.kv-dot').first())).toBe('rgb(0, 0, 0)');
   });
+
+  for (const motion of ['reduce', 'no-preference'] as const) {
+    test(`its button stops and restarts the turning; with motion "${motion}" it starts ${motion === 'reduce' ? 'stopped' : 'turning'}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.clock.install();
+      await openHome(page);
+      const dots = page.locator('.kv-dot');
+      const pause = page.getByRole('button', { name: homeLabels.tm.pause, exact: true });
+      const resume = page.getByRole('button', { name: homeLabels.tm.resume, exact: true });
+      await expect(page.locator('.kv-carousel-track.swiper-initialized')).toHaveCount(1);
+      if (motion === 'reduce') {
+        await page.clock.runFor(10_000);
+        await expect(dots.nth(0)).toHaveAttribute('aria-selected', 'true');
+        await resume.click();
+      }
+      await page.clock.runFor(4_100);
+      await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+      await pause.click();
+      await page.clock.runFor(10_000);
+      await expect(resume).toBeVisible();
+      await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+      await resume.click();
+      await page.clock.runFor(4_100);
+      await expect(dots.nth(2)).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  test('Tab reaches the shown slide alone, and the turning waits while it has the focus', async ({ page }) => {
+    await page.clock.install();
+    await openHome(page);
+    const dots = page.locator('.kv-dot');
+    await expect(page.locator('.kv-carousel-track.swiper-initialized')).toHaveCount(1);
+    await dots.nth(1).click();
+    await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+    const shownBanner = await page.locator('.swiper-slide-active .kv-slide').getAttribute('data-banner');
+    // once round the home's Tab order, from its settings button back to it: the slides it passes through
+    await page.locator('.kv-settings-button').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => ({
+        banner: (document.activeElement?.closest('.kv-slide') as HTMLElement | null)?.dataset.banner,
+        round: document.activeElement?.classList.contains('kv-settings-button') === true,
+      }));
+      if (at.round) break;
+      if (at.banner) reached.push(at.banner);
+    }
+    expect(reached).toEqual([shownBanner]);
+
+    await page.locator('.kv-settings-button').focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.swiper-slide-active .kv-slide')).toBeFocused();
+    await page.clock.runFor(10_000);
+    await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+    // the focus leaves the slide: the turning goes on
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.kv-slide:focus')).toHaveCount(0);
+    await page.clock.runFor(4_100);
+    await expect(dots.nth(2)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('every dot and the pause button take a tap over 24 by 24 at least', async ({ page }) => {
+    await openHome(page);
+    const targets = page.locator('.kv-dot, .kv-carousel-hold');
+    await expect(targets).toHaveCount(5);
+    for (const box of await targets.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.width).toBeGreaterThanOrEqual(24);
+      expect(box.height).toBeGreaterThanOrEqual(24);
+    }
+  });
 });
 
 test.describe('forced update', () => {

@@ -22,8 +22,11 @@ interface BannerCarouselProps {
   onShown: (index: number) => void;
   /** The first picture is drawn (or has failed and shows the placeholder). */
   onFirstDrawn?: () => void;
-  /** What a screen reader calls a dot's slide ("Advert" → "Advert 2") and the row of dots. */
-  names?: { slide: string; slides: string };
+  /**
+   * What a screen reader calls a dot's slide ("Advert" → "Advert 2") and the row of dots, and the
+   * names of the button that stops and restarts the turning.
+   */
+  names?: { slide: string; slides: string; pause: string; resume: string };
   /**
    * What else the engine waits for besides the first picture (the home: its menu's texts), so it is
    * not fetched beside what the screen still has to draw; it comes at the latest `ENGINE_AFTER_MS`
@@ -37,7 +40,14 @@ type Engine = typeof import('./carouselEngine');
 /** The sliding engine (Swiper), fetched only once the first picture is on the screen. */
 const loadEngine = (): Promise<Engine> => import('./carouselEngine');
 
-type DottedSwiper = Swiper & { kvDot?: (i: number) => void; kvStill?: (still: boolean) => void };
+/** What holds the turning: a covering screen, the user's pause, the focus on a slide. */
+interface Holds {
+  covered: boolean;
+  held: boolean;
+  focused: boolean;
+}
+
+type DottedSwiper = Swiper & { kvDot?: (i: number) => void; kvHold?: (holds: Holds) => void };
 
 /** The slides next to `index`, both ways round. */
 function around(index: number, count: number): number[] {
@@ -46,7 +56,9 @@ function around(index: number, count: number): number[] {
 
 /**
  * The home carousel: one banner per slide, wrapping at both ends, advancing every 4 s with an 800 ms
- * ease-in-out slide; it pauses while a finger is on it and while a dot's animation runs.
+ * ease-in-out slide; it pauses while a finger is on it, while a slide has the focus and while a dot's
+ * animation runs. Its pause button stops the turning until it is pressed again; with less motion asked
+ * for it starts stopped (the button turns it on). Only the shown slide is in the Tab order.
  *
  * It is drawn at once as a plain row of slides showing the first one, and only the first picture is
  * fetched; the sliding engine takes over the same elements once that picture is drawn, so nothing
@@ -59,7 +71,7 @@ export default function BannerCarousel({
   onTap,
   onShown,
   onFirstDrawn,
-  names = { slide: '', slides: '' },
+  names = { slide: '', slides: '', pause: '', resume: '' },
   engineAfter,
 }: BannerCarouselProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -71,7 +83,12 @@ export default function BannerCarousel({
   // a dot tapped before the engine has come: the engine goes there once it is running
   const pendingDot = useRef<number>(undefined);
   const callbacks = useRef({ onShown, onFirstDrawn });
-  const pausedNow = useRef(paused);
+  // the user's choice of the pause button (undefined: none made, the motion preference decides)
+  const [held, setHeld] = useState<boolean>();
+  const [lessMotion, setLessMotion] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const stopped = held ?? lessMotion;
+  const holds = useRef<Holds>({ covered: paused, held: stopped, focused });
   const engineWaitsFor = useRef(engineAfter);
   const count = useRef(banners.length);
   useEffect(() => {
@@ -112,6 +129,16 @@ export default function BannerCarousel({
     };
   }, []);
 
+  // the motion preference, followed when it changes
+  useEffect(() => {
+    const query = host.current?.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
+    if (!query) return;
+    const update = () => setLessMotion(query.matches);
+    update();
+    query.addEventListener?.('change', update);
+    return () => query.removeEventListener?.('change', update);
+  }, []);
+
   useEffect(() => {
     if (!firstDrawn) return;
     let live = true;
@@ -129,7 +156,7 @@ export default function BannerCarousel({
   useEffect(() => {
     if (!engine || !host.current || banners.length === 0) return;
     const many = banners.length > 1;
-    // with less motion asked for, a slide changes at once; the carousel still turns every 4 s
+    // with less motion asked for, a slide changes at once (and the carousel turns only when asked to)
     const still = host.current.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
     const slideMs = still ? 0 : SLIDE_MS;
     const s: DottedSwiper = new engine.Swiper(host.current, {
@@ -142,15 +169,16 @@ export default function BannerCarousel({
     // The carousel turns by a timer of its own, not by the engine's autoplay, which draws a frame on
     // the main thread 60 times a second to count down the time left: only the slide's own animation
     // (on the compositor) runs between two turns. The delay is counted from the end of the previous
-    // slide's animation; a finger on the carousel, a dot's slide or a covering screen holds it.
+    // slide's animation; a finger on the carousel, a dot's slide, a covering screen, the pause button
+    // or the focus on a slide holds it.
     let dotRunning = false;
     let touched = false;
-    let covered = pausedNow.current;
+    let hold = holds.current;
     let turn: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
       clearTimeout(turn);
       turn = undefined;
-      if (!many || touched || dotRunning || covered) return;
+      if (!many || touched || dotRunning || hold.covered || hold.held || hold.focused) return;
       turn = setTimeout(() => {
         turn = undefined;
         s.slideNext(slideMs);
@@ -158,8 +186,8 @@ export default function BannerCarousel({
         schedule();
       }, CAROUSEL_PERIOD_MS - slideMs);
     };
-    s.kvStill = (value: boolean) => {
-      covered = value;
+    s.kvHold = (value: Holds) => {
+      hold = value;
       schedule();
     };
     s.on('realIndexChange', () => {
@@ -202,9 +230,9 @@ export default function BannerCarousel({
   }, [engine, banners]);
 
   useEffect(() => {
-    pausedNow.current = paused;
-    swiper.current?.kvStill?.(paused);
-  }, [paused, banners, engine]);
+    holds.current = { covered: paused, held: stopped, focused };
+    swiper.current?.kvHold?.(holds.current);
+  }, [paused, stopped, focused, banners, engine]);
 
   const goTo = (i: number) => {
     bringNear([i]);
@@ -215,10 +243,19 @@ export default function BannerCarousel({
 
   return (
     <div className="kv-carousel">
-      <div className="swiper kv-carousel-track" ref={host}>
+      <div
+        className="swiper kv-carousel-track"
+        ref={host}
+        // the focus a key brought there holds the turning (a tap that opens a banner does not)
+        onFocus={(e) => setFocused(e.target.matches(':focus-visible'))}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) setFocused(false);
+        }}
+      >
         <div className="swiper-wrapper">
           {banners.map((b, i) => (
-            <div className="swiper-slide" key={`${b.id}-${i}`}>
+            // a slide off the screen takes no focus and is not read out: the dots reach it
+            <div className="swiper-slide" key={`${b.id}-${i}`} inert={i !== shown}>
               <button
                 type="button"
                 className="kv-slide"
@@ -232,18 +269,28 @@ export default function BannerCarousel({
           ))}
         </div>
       </div>
-      <div className="kv-dots" role="tablist" aria-label={names.slides || undefined}>
-        {banners.map((b, i) => (
+      <div className="kv-carousel-controls">
+        <div className="kv-dots" role="tablist" aria-label={names.slides || undefined}>
+          {banners.map((b, i) => (
+            <button
+              type="button"
+              role="tab"
+              key={`${b.id}-${i}`}
+              aria-label={names.slide ? `${names.slide} ${i + 1}` : String(i + 1)}
+              aria-selected={i === shown}
+              className={'kv-dot' + (i === shown ? ' kv-dot-shown' : '')}
+              onClick={() => goTo(i)}
+            />
+          ))}
+        </div>
+        {banners.length > 1 && (
           <button
             type="button"
-            role="tab"
-            key={`${b.id}-${i}`}
-            aria-label={names.slide ? `${names.slide} ${i + 1}` : String(i + 1)}
-            aria-selected={i === shown}
-            className={'kv-dot' + (i === shown ? ' kv-dot-shown' : '')}
-            onClick={() => goTo(i)}
+            className={'kv-carousel-hold' + (stopped ? ' kv-carousel-stopped' : '')}
+            aria-label={(stopped ? names.resume : names.pause) || undefined}
+            onClick={() => setHeld(!stopped)}
           />
-        ))}
+        )}
       </div>
     </div>
   );

@@ -17,9 +17,9 @@ export const updateLabels: LabelTable<'heading'> = {
 /**
  * The home menu's names for what shows no text: the settings and feedback buttons, the pop-up (its
  * picture is an advert that opens the advertiser's page), its close button and its progress, and the
- * carousel's dots (the slide they show).
+ * carousel's dots (the slide they show) and its button that stops and restarts the turning.
  */
-export const homeLabels: LabelTable<'heading' | 'settings' | 'feedback' | 'popup' | 'popupPicture' | 'close' | 'loading' | 'slide' | 'slides'> = {
+export const homeLabels: LabelTable<'heading' | 'settings' | 'feedback' | 'popup' | 'popupPicture' | 'close' | 'loading' | 'slide' | 'slides' | 'pause' | 'resume'> = {
   tm: {
     heading: 'Kavlor TV',
     settings: 'Sazlamalar',
@@ -30,6 +30,8 @@ export const homeLabels: LabelTable<'heading' | 'settings' | 'feedback' | 'popup
     loading: 'Ýüklenýär',
     slide: 'Mahabat',
     slides: 'Mahabatlar',
+    pause: 'Mahabatlary saklamak',
+    resume: 'Mahabatlary dowam etdirmek',
   },
   ru: {
     heading: 'Kavlor TV',
@@ -41,5 +43,7 @@ export const homeLabels: LabelTable<'heading' | 'settings' | 'feedback' | 'popup
     loading: 'Загрузка',
     slide: 'Реклама',
     slides: 'Рекламы',
+    pause: 'Остановить рекламу',
+    resume: 'Продолжить показ рекламы',
   },
 };
