@@ -226,6 +226,26 @@ test.describe('library', () => {
     expect(viewRequests(backend).length).toBeGreaterThan(0);
   });
 
+  test("the reader gives the page's text, transparent over its drawing, to screen readers", async ({ page }) => {
+    const errors = pageErrors(page);
+    await openLibrary(page);
+    await bookTiles(page).first().click();
+    await expectPageDrawn(page);
+    // every demo book's title page carries its imprint, two thirds of the way down, in the middle
+    const first = topScreen(page).locator('[data-page="1"]');
+    const imprint = first.getByText('KAVLOR TV · DEMO NEŞIR');
+    await expect(imprint).toBeVisible();
+    await expect(first.getByText('ДЕМО-ИЗДАНИЕ', { exact: true })).toBeVisible();
+    await expect(imprint).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+    const [words, drawing] = [(await imprint.boundingBox())!, (await first.locator('canvas').boundingBox())!];
+    const at = (v: number, from: number, size: number) => (v - from) / size;
+    expect(at(words.x, drawing.x, drawing.width)).toBeGreaterThan(0.1);
+    expect(at(words.x + words.width, drawing.x, drawing.width)).toBeLessThan(0.9);
+    expect(at(words.y, drawing.y, drawing.height)).toBeGreaterThan(0.6);
+    expect(at(words.y + words.height, drawing.y, drawing.height)).toBeLessThan(0.75);
+    expect(errors).toEqual([]);
+  });
+
   // the online tab's first page: each fault says what failed, and Retry after it clears shows the books
   const libraryCases = [
     {

@@ -203,25 +203,34 @@ function PdfPage({
   label: string;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
   const [ownAspect, setOwnAspect] = useState<number>();
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!near || !canvas) return;
-    const drawing = doc.drawPage(number, canvas, {
-      scaleFor: (pageWidth) => {
-        const width = canvas.parentElement?.clientWidth || pageWidth;
-        const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-        return (width * ratio) / pageWidth;
+    const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    const drawing = doc.drawPage(
+      number,
+      canvas,
+      {
+        scaleFor: (pageWidth) => {
+          const width = canvas.parentElement?.clientWidth || pageWidth;
+          return (width * ratio) / pageWidth;
+        },
+        onAspect: setOwnAspect,
+        pixelRatio: ratio,
       },
-      onAspect: setOwnAspect,
-    });
+      textRef.current ?? undefined,
+    );
     return () => drawing.cancel();
   }, [near, doc, number]);
 
   return (
     <div className="kv-pdf-page" data-page={number} style={{ aspectRatio: `1 / ${ownAspect ?? aspect}` }}>
       {near && <canvas ref={canvasRef} className="kv-pdf-canvas" role="img" aria-label={label} />}
+      {/* the page's text, laid by pdf.js where it is drawn, transparent: what a screen reader reads */}
+      {near && <div ref={textRef} className="kv-pdf-text" data-testid="pdf-text" />}
     </div>
   );
 }

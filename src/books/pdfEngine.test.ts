@@ -26,6 +26,7 @@ function fakeEngine(pageCount = 4) {
   const doc = deferred<PdfDocumentHandle>();
   const pageGate = deferred();
   const renders = new Map<number, ReturnType<typeof deferred<void>>>();
+  const texts = new Map<number, ReturnType<typeof deferred<void>>>();
   const page = (number: number): PdfPageHandle => ({
     size: (scale) => ({ width: 100 * scale, height: 150 * scale }),
     render: () => {
@@ -37,6 +38,19 @@ function fakeEngine(pageCount = 4) {
         cancel: () => {
           events.push(`cancel ${number}`);
           done.reject(new Error('Rendering cancelled'));
+        },
+      };
+    },
+    text: (container, scale) => {
+      events.push(`text ${number} at ${scale}`);
+      container.append(`words of page ${number}`);
+      const done = deferred();
+      texts.set(number, done);
+      return {
+        promise: done.promise,
+        cancel: () => {
+          events.push(`cancel text ${number}`);
+          done.reject(new Error('TextLayer task cancelled.'));
         },
       };
     },
@@ -67,6 +81,7 @@ function fakeEngine(pageCount = 4) {
   return {
     events,
     renders,
+    texts,
     engine,
     doc,
     pageGate,
@@ -146,6 +161,44 @@ describe("the reader's document", () => {
     expect(surface.dataset.drawn).toBe('true');
   });
 
+  it("lays a page's text at the page's CSS scale beside its drawing, and stops and empties it with the drawing", async () => {
+    const { pdf, doc, life, lines } = owned();
+    life.attach();
+    pdf.ready();
+    pdf.pageGate.resolve();
+    await settle();
+    // drawn at 2 canvas pixels per CSS pixel: the text is laid at the page's CSS scale, 1
+    const retina = { ...fit, pixelRatio: 2 };
+    const layer = (): HTMLElement => {
+      const parts: string[] = [];
+      return {
+        append: (t: string) => void parts.push(t),
+        replaceChildren: () => void parts.splice(0),
+        get textContent() {
+          return parts.join('');
+        },
+      } as unknown as HTMLElement;
+    };
+    const laid = layer();
+    const done = doc.drawPage(2, canvas(), retina, laid);
+    const stopped = layer();
+    const running = doc.drawPage(3, canvas(), retina, stopped);
+    await settle();
+    expect(pdf.events.filter((e) => e.startsWith('text'))).toEqual(['text 2 at 1', 'text 3 at 1']);
+    // a page whose text cannot be had is drawn all the same
+    pdf.texts.get(2)?.reject(new Error('bad text'));
+    pdf.renders.get(2)?.resolve();
+    expect(await done.drawn).toBe(true);
+    expect(lines).toEqual([expect.stringContaining('page 2 text not laid')]);
+
+    running.cancel();
+    expect(pdf.events.slice(-3)).toEqual(['cancel 3', 'cancel text 3', 'cleanup 3']);
+    expect([laid.textContent, stopped.textContent]).toEqual(['words of page 2', '']);
+    await settle();
+    // its own cancel is not told as a fault
+    expect(lines).toHaveLength(1);
+  });
+
   it.each([
     { name: 'before the engine arrives', when: 'engine', events: [] },
     { name: 'while the document loads', when: 'loading', events: ['open url', 'destroy'] },
@@ -201,7 +254,7 @@ function scriptedEngine(script: (opening: number, ask: (wrong: boolean) => Promi
 
 const onePage: PdfDocumentHandle = {
   numPages: 1,
-  getPage: () => Promise.resolve({ size: (s) => ({ width: 100 * s, height: 100 * s }), render: () => ({ promise: Promise.resolve(), cancel: () => {} }), cleanup: () => {} }),
+  getPage: () => Promise.resolve({ size: (s) => ({ width: 100 * s, height: 100 * s }), render: () => ({ promise: Promise.resolve(), cancel: () => {} }), text: () => ({ promise: Promise.resolve(), cancel: () => {} }), cleanup: () => {} }),
 };
 
 describe('a document that does not open at once', () => {

@@ -14,7 +14,7 @@ import type { Connectivity } from '../platform/types';
 import type { ScreenOwned } from '../services/useOwned';
 import { errorText, loadingPercentText } from './bookFiles';
 import type { PdfSource, ReaderFailure } from './pdfViewerState';
-import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, TextLayer } from 'pdfjs-dist';
 
 /** The size of a page at a scale. */
 interface PageSize {
@@ -28,6 +28,11 @@ export interface PdfPageHandle {
   size(scale: number): PageSize;
   /** Draws the page onto `canvas` at `scale`; the canvas must already have the size for it. */
   render(canvas: HTMLCanvasElement, scale: number): { promise: Promise<unknown>; cancel(): void };
+  /**
+   * Lays the page's text into `container` at `scale` (CSS pixels per page unit), each run of text
+   * where it is drawn: transparent, for screen readers and for selection.
+   */
+  text(container: HTMLElement, scale: number): { promise: Promise<unknown>; cancel(): void };
   /** Gives back the page's drawing resources (put off by pdf.js while a drawing of it runs). */
   cleanup(): void;
 }
@@ -69,7 +74,7 @@ function loadPdfEngine(): Promise<PdfEngine> {
           task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => onProgress(loaded, total);
           task.onPassword = (update: (password: string) => void, reason: number) =>
             onPassword((password) => update(password), reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD);
-          return { promise: task.promise.then(documentHandle), destroy: () => task.destroy() };
+          return { promise: task.promise.then((proxy) => documentHandle(proxy, pdfjs.TextLayer)), destroy: () => task.destroy() };
         },
       };
     });
@@ -95,28 +100,39 @@ function readerFailureOf(error: unknown, source: PdfSource, connectivity: Pick<C
   return 'network';
 }
 
-function documentHandle(proxy: PDFDocumentProxy): PdfDocumentHandle {
-  return { numPages: proxy.numPages, getPage: async (number) => pageHandle(await proxy.getPage(number)) };
+function documentHandle(proxy: PDFDocumentProxy, Text: typeof TextLayer): PdfDocumentHandle {
+  return { numPages: proxy.numPages, getPage: async (number) => pageHandle(await proxy.getPage(number), Text) };
 }
 
-function pageHandle(page: PDFPageProxy): PdfPageHandle {
+function pageHandle(page: PDFPageProxy, Text: typeof TextLayer): PdfPageHandle {
   return {
     size: (scale) => page.getViewport({ scale }),
     render: (canvas, scale) => page.render({ canvas, viewport: page.getViewport({ scale }) }),
+    text: (container, scale) => {
+      // the layer's sizes are written in terms of this factor (its runs' font sizes, its own size)
+      container.style.setProperty('--total-scale-factor', String(scale));
+      const layer = new Text({ textContentSource: page.streamTextContent(), container, viewport: page.getViewport({ scale }) });
+      return { promise: layer.render(), cancel: () => layer.cancel() };
+    },
     cleanup: () => void page.cleanup(),
   };
 }
 
-/** How a page's drawing fits its place: the scale for the page's own width, and its shape once known. */
+/**
+ * How a page's drawing fits its place: the scale for the page's own width (in canvas pixels), and its
+ * shape once known; `pixelRatio` is canvas pixels per CSS pixel (1 unless told).
+ */
 export interface PageFit {
   scaleFor(pageWidth: number): number;
   onAspect(aspect: number): void;
+  pixelRatio?: number;
 }
 
 /**
- * One page drawn onto one canvas. `cancel` stops it: the render task is cancelled, the page's
- * resources are given back (also when the page arrives only after the cancel) and the canvas is
- * emptied at once, not when it is collected.
+ * One page drawn onto one canvas, with its text laid over it in `text` (when given) for screen
+ * readers. `cancel` stops it: the render task and the text's are cancelled, the page's resources
+ * are given back (also when the page arrives only after the cancel) and the canvas and the text are
+ * emptied at once, not when they are collected.
  */
 export class PageDrawing {
   /** Settles true once the page is on the canvas; false when it was stopped or could not be drawn. */
@@ -124,6 +140,7 @@ export class PageDrawing {
   private live = true;
   private page: PdfPageHandle | undefined;
   private task: { cancel(): void } | undefined;
+  private textTask: { cancel(): void } | undefined;
 
   constructor(
     doc: PdfDocumentHandle | undefined,
@@ -132,6 +149,7 @@ export class PageDrawing {
     fit: PageFit,
     private readonly ended: (drawing: PageDrawing) => void,
     private readonly log: (line: string) => void,
+    private readonly text?: HTMLElement,
   ) {
     if (doc) {
       this.drawn = this.draw(doc, fit);
@@ -156,6 +174,7 @@ export class PageDrawing {
       const size = page.size(scale);
       canvas.width = Math.floor(size.width);
       canvas.height = Math.floor(size.height);
+      if (this.text) this.layText(page, this.text, scale / (fit.pixelRatio ?? 1));
       const task = page.render(canvas, scale);
       this.task = task;
       await task.promise;
@@ -170,10 +189,31 @@ export class PageDrawing {
     }
   }
 
+  /** The text goes on by itself: a page whose text cannot be had is still drawn. */
+  private layText(page: PdfPageHandle, container: HTMLElement, scale: number): void {
+    try {
+      const task = page.text(container, scale);
+      this.textTask = task;
+      task.promise.then(
+        () => {
+          if (this.textTask === task) this.textTask = undefined;
+        },
+        (error: unknown) => {
+          if (this.live) this.log(`page ${this.number} text not laid: ${errorText(error)}`);
+        },
+      );
+    } catch (error) {
+      this.log(`page ${this.number} text not laid: ${errorText(error)}`);
+    }
+  }
+
   cancel(): void {
     if (!this.live) return;
     this.live = false;
     this.task?.cancel();
+    this.textTask?.cancel();
+    this.textTask = undefined;
+    this.text?.replaceChildren();
     this.page?.cleanup();
     this.canvas.width = 0;
     this.canvas.height = 0;
@@ -292,9 +332,9 @@ export class PdfDocument extends ChangeNotifier implements ScreenOwned {
     void this.open();
   }
 
-  /** Draws page `number` onto `canvas`; nothing is drawn before the document is open or after it is closed. */
-  drawPage(number: number, canvas: HTMLCanvasElement, fit: PageFit): PageDrawing {
-    const drawing = new PageDrawing(this.doc, number, canvas, fit, (ended) => this.drawings.delete(ended), this.log);
+  /** Draws page `number` onto `canvas` (its text into `text`); nothing is drawn before the document is open or after it is closed. */
+  drawPage(number: number, canvas: HTMLCanvasElement, fit: PageFit, text?: HTMLElement): PageDrawing {
+    const drawing = new PageDrawing(this.doc, number, canvas, fit, (ended) => this.drawings.delete(ended), this.log, text);
     if (this.doc) this.drawings.add(drawing);
     return drawing;
   }
