@@ -21,13 +21,15 @@ function activeScreen(doc: Document): HTMLElement | null {
 
 /**
  * Where the focus goes when a dialog closes: back to the control that had it when the dialog opened,
- * or, when nothing had it (the dialog came by itself) or that control has gone, to the first control
- * of `screen` (by default the screen on top).
+ * or, when nothing had it (the dialog came by itself; or only a box around the whole screen did) or
+ * that control has gone, to the first control of `screen` (by default the screen on top).
  */
 export function focusBackTarget(opener: Element | null | undefined, doc: Document, screen?: HTMLElement | null): HTMLElement | null {
-  if (reachable(opener)) return opener;
   const root = screen ?? activeScreen(doc);
-  return root ? (tabStops(root)[0] ?? null) : null;
+  const first = root ? (tabStops(root)[0] ?? null) : null;
+  // a box around the whole screen that held the focus for it (the screen's area) opened nothing
+  const container = reachable(opener) && first !== null && opener !== first && opener.contains(first) && opener.tabIndex < 0;
+  return reachable(opener) && !container ? opener : first;
 }
 
 type InitialFocus = RefObject<HTMLElement | null> | (() => HTMLElement | null | undefined);
