@@ -87,7 +87,8 @@ for (const theme of themes) {
         await expect(dialog.getByRole('button', { name: 'Soňrak' })).toBeFocused();
         await page.keyboard.press('Escape');
         await expect(dialog).toHaveCount(0);
-        await expect(page.locator('body')).toBeFocused();
+        // it came by itself (nothing had the focus): the focus goes to the home's first control
+        await expect(page.getByRole('button', { name: homeLabels.tm.settings })).toBeFocused();
       });
     });
   });
@@ -221,6 +222,56 @@ test.describe('the home menu', () => {
       await expect(page.getByRole('dialog', { name: homeLabels.tm.popup })).toBeVisible();
       await expect(page.getByRole('button', { name: homeLabels.tm.popupPicture })).toBeVisible();
       await expectAccessible(page);
+    });
+  }
+
+  for (const theme of themes) {
+    test(`in the ${theme.name} theme, the pop-up holds the focus, Escape ends it as its close button does and the focus goes back`, async ({
+      page,
+      preferences,
+      backend,
+    }) => {
+      await preferences(theme.stored);
+      backend.control.updateSettings({ popup: 'image' });
+      await openHome(page);
+      const popup = page.getByRole('dialog', { name: homeLabels.tm.popup });
+      await expect(popup).toBeVisible();
+      await expect(popup).toHaveAttribute('aria-modal', 'true');
+      const close = popup.getByRole('button', { name: homeLabels.tm.close });
+      const picture = popup.getByRole('button', { name: homeLabels.tm.popupPicture });
+      await expect(close).toBeFocused();
+      await expectAccessible(page);
+
+      // Tab and Shift+Tab go round its two controls, never to the home under it
+      const focusedInside = () => popup.evaluate((panel) => panel.contains(document.activeElement));
+      const visited = new Set<string>();
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await focusedInside()).toBe(true);
+        visited.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+      }
+      expect([...visited].sort()).toEqual([homeLabels.tm.close, homeLabels.tm.popupPicture].sort());
+      await picture.focus();
+      await expect(picture).toBeFocused();
+
+      // the tap shield is looked for from the moment Escape is pressed
+      await page.evaluate(() => {
+        const w = window as unknown as { shieldSeen: boolean };
+        w.shieldSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('.kv-popup-shield')) w.shieldSeen = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.keyboard.press('Escape');
+      await expect(popup).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { shieldSeen: boolean }).shieldSeen)).toBe(true);
+      const views = () => backend.control.log('ads').filter((r) => /^\/api\/pop_up\/\d+$/.test(r.path) && r.method === 'GET');
+      await expect.poll(() => views().length).toBe(1);
+      // nothing had the focus before it showed: the home's first control takes it
+      await expect(page.getByRole('button', { name: homeLabels.tm.settings })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: homeLabels.tm.feedback })).toBeVisible();
+      expect(views()).toHaveLength(1);
     });
   }
 

@@ -114,6 +114,32 @@ test.describe('pop-up', () => {
     await expect(page.getByRole('dialog', { name: homeLabels.tm.popup })).toHaveCount(0);
   });
 
+  test('a pop-up that comes while a tile has the focus takes it, and gives it back to that tile when it closes', async ({ page, backend }) => {
+    backend.control.updateSettings({ popup: 'image' });
+    let answer: () => Promise<void> = async () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      void page.route(
+        (url) => url.pathname === '/api/pop_up',
+        async (route) => {
+          const response = await route.fetch();
+          answer = () => route.fulfill({ response });
+          resolve();
+        },
+      );
+    });
+    await openHome(page);
+    const tile = topScreen(page).locator('.kv-menu-card[data-menu="library"]');
+    await tile.focus();
+    await asked;
+    await answer();
+    const panel = page.getByRole('dialog', { name: homeLabels.tm.popup });
+    await expect(panel).toBeVisible();
+    await expect(panel.getByRole('button', { name: homeLabels.tm.close })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(panel).toHaveCount(0);
+    await expect(tile).toBeFocused();
+  });
+
   test('{"data": null} shows no pop-up', async ({ page }) => {
     await openHome(page);
     await expect(page.getByRole('button', { name: homeLabels.tm.feedback })).toBeVisible();

@@ -1,4 +1,5 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
+import { useDialogFocus } from '../ui/dialogFocus';
 
 /** A question with two answers, in the Android alert look. */
 export function BookQuestion({
@@ -16,11 +17,12 @@ export function BookQuestion({
   onCancel: () => void;
   onOk: () => void;
 }) {
+  const focus = useDialogFocus();
   return (
     <AlertDialog.Root open={open} onOpenChange={(next) => !next && onCancel()}>
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="kv-book-backdrop" onClick={open ? onCancel : undefined} />
-        <AlertDialog.Popup className="kv-book-dialog" aria-label={text}>
+        <AlertDialog.Popup className="kv-book-dialog" aria-label={text} initialFocus={focus.initialFocus} finalFocus={focus.finalFocus}>
           <AlertDialog.Description className="kv-book-dialog-text">{text}</AlertDialog.Description>
           <div className="kv-book-dialog-actions">
             <button type="button" className="kv-book-dialog-button" onClick={onCancel}>

@@ -17,6 +17,7 @@ import type { PdfViewerState } from './pdfViewerState';
 import { ReaderFailureView } from './ReaderStatus';
 import './books.css';
 import './access.css';
+import { useDialogFocus } from '../ui/dialogFocus';
 
 /** The reader: one book's PDF from the content server or from its downloaded file. */
 export default function PdfViewer() {
@@ -157,11 +158,12 @@ function DownloadDialog({
   onOk: () => void;
 }) {
   const book = state.book;
+  const focus = useDialogFocus();
   return (
     <AlertDialog.Root open={open && book !== undefined} onOpenChange={(next) => !next && onClose()}>
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="kv-book-backdrop" onClick={open ? onClose : undefined} />
-        <AlertDialog.Popup className="kv-book-dialog">
+        <AlertDialog.Popup className="kv-book-dialog" initialFocus={focus.initialFocus} finalFocus={focus.finalFocus}>
           <AlertDialog.Title className="kv-book-dialog-title">{languageDetail.download}</AlertDialog.Title>
           <AlertDialog.Description render={<div />} className="kv-book-dialog-text">
             <p>{`${languageDetail.bookName}: ${book?.name ?? ''}`}</p>

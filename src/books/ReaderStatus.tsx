@@ -4,6 +4,7 @@ import { LoadStatus, type Failure } from '../ui/LoadStatus';
 import type { readerTexts } from './labels';
 import type { PasswordQuestion } from './pdfEngine';
 import type { ReaderFailure } from './pdfViewerState';
+import { useDialogFocus } from '../ui/dialogFocus';
 
 type ReaderTexts = (typeof readerTexts)['tm'];
 
@@ -55,6 +56,7 @@ export function PasswordDialog({
   onClose: () => void;
 }) {
   const field = useRef<HTMLInputElement>(null);
+  const focus = useDialogFocus(field);
   const [text, setText] = useState('');
   const [asked, setAsked] = useState(question?.asked);
   if (question?.asked !== asked) {
@@ -66,7 +68,7 @@ export function PasswordDialog({
     <Dialog.Root open={open && question !== undefined} onOpenChange={(next) => !next && onClose()}>
       <Dialog.Portal>
         <Dialog.Backdrop className="kv-book-backdrop" />
-        <Dialog.Popup className="kv-book-dialog" initialFocus={field} data-testid="password-dialog">
+        <Dialog.Popup className="kv-book-dialog" initialFocus={focus.initialFocus} finalFocus={focus.finalFocus} data-testid="password-dialog">
           <Dialog.Title className="kv-book-dialog-title">{texts.enterPassword}</Dialog.Title>
           <Dialog.Description className="kv-book-dialog-text">{texts.locked}</Dialog.Description>
           <form

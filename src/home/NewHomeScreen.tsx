@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import BannerCarousel from '../ads/BannerCarousel';
 import { homeBanners, prefetchHomeBanners, launchURL, type EarlyAnswer } from '../ads/banners';
 import { PopupCloseButton } from '../ads/PopupCloseButton';
@@ -15,6 +15,7 @@ import { labelsOf, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
 import { chatbubbles, settings } from '../ui/icons';
+import { focusBackTarget, tabStops } from '../ui/dialogFocus';
 import { NetImage } from '../ui/NetImage';
 import { AppMenu, menuDestination, type MenuEntry } from './appMenus';
 import { startHomeMenu } from './homeState';
@@ -157,10 +158,18 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
     return () => clearTimeout(timer);
   }, [tapShield]);
   const placeholder = platform.assets.url('assets/kavlor.png');
+  // Escape ends the pop-up as its close button does: the view is counted, the taps held off a moment
+  const closePopup = () => {
+    setTapShield(true);
+    void popupProvider.countPopupView(popupProvider.popup.id);
+    popupProvider.closePopup();
+  };
+  const popupFocus = usePopupFocus(popupOpen, covered);
 
   return (
-    <div className={'kv-page kv-home' + (popupOpen ? ' kv-popup-open' : '')}>
-      <header className="kv-home-bar">
+    <div ref={popupFocus.home} className={'kv-page kv-home' + (popupOpen ? ' kv-popup-open' : '')}>
+      {/* while the pop-up shows, what lies under it is out of reach (Tab, a screen reader) */}
+      <header className="kv-home-bar" inert={popupOpen}>
         <h1 className="kv-home-heading">
           <img className="kv-logo" src={platform.assets.url(logoFor(themeText))} alt={names.heading} width={160} height={40} />
         </h1>
@@ -175,7 +184,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
         </button>
       </header>
       <div className="kv-home-body">
-        <div className="kv-scroll">
+        <div className="kv-scroll" inert={popupOpen}>
           {/* the banners need no texts: they are drawn as soon as their list has come */}
           {banners.length > 0 ? (
             <BannerCarousel
@@ -213,8 +222,8 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
           )}
         </div>
         {popupOpen && (
-          <div className="kv-popup-layer">
-            <div className="kv-popup-panel" role="dialog" aria-label={names.popup}>
+          <div className="kv-popup-layer" onKeyDown={(event) => popupFocus.onKeyDown(event, closePopup)}>
+            <div ref={popupFocus.panel} className="kv-popup-panel" role="dialog" aria-modal="true" aria-label={names.popup} tabIndex={-1}>
               {popupProvider.popup.imageUrl !== '' && (
                 <button
                   type="button"
@@ -227,14 +236,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
               )}
               {popupProvider.loading && <span className="kv-popup-progress" role="progressbar" aria-label={names.loading} />}
               <div className="kv-popup-close-place">
-                <PopupCloseButton
-                  label={names.close}
-                  onTap={() => {
-                    setTapShield(true);
-                    void popupProvider.countPopupView(popupProvider.popup.id);
-                    popupProvider.closePopup();
-                  }}
-                />
+                <PopupCloseButton label={names.close} onTap={closePopup} />
               </div>
             </div>
           </div>
@@ -261,6 +263,54 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
       )}
     </div>
   );
+}
+
+/**
+ * The pop-up holds the focus while it shows: on showing, its close button takes it; Tab and Shift+Tab
+ * go round inside it; Escape ends it; when it goes, the focus goes back to what had it before (or,
+ * when nothing had it, to the home's first control). Under another screen it leaves the focus alone.
+ */
+function usePopupFocus(open: boolean, covered: boolean) {
+  const home = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  // what had the focus when the pop-up showed; undefined while it does not show
+  const opener = useRef<Element | null | undefined>(undefined);
+  useLayoutEffect(() => {
+    // under another screen the focus is that screen's: it is taken when the home is on top again
+    if (covered) return;
+    const box = panel.current;
+    if (open) {
+      if (!box) return;
+      const had = box.ownerDocument.activeElement;
+      // run again at once (development mode's double effects), the focus is inside already
+      if (!box.contains(had)) opener.current = had;
+      const close = box.querySelector<HTMLElement>('.kv-popup-close');
+      (close ?? box).focus({ preventScroll: true });
+      return;
+    }
+    if (opener.current === undefined || !home.current) return;
+    const back = focusBackTarget(opener.current, home.current.ownerDocument, home.current);
+    opener.current = undefined;
+    back?.focus({ preventScroll: true });
+  }, [open, covered]);
+  const onKeyDown = (event: KeyboardEvent, close: () => void) => {
+    const box = panel.current;
+    if (!box) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const stops = tabStops(box);
+    if (stops.length === 0) return;
+    const at = stops.indexOf(box.ownerDocument.activeElement as HTMLElement);
+    const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
+    event.preventDefault();
+    stops[next]?.focus();
+  };
+  return { home, panel, onKeyDown };
 }
 
 const MenuTile = memo(function MenuTile({

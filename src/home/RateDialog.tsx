@@ -1,11 +1,14 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import './rateDialog.css';
+import { useDialogFocus } from '../ui/dialogFocus';
 
 /**
  * The home's request for a rating in the store. "Soňrak" (later) and Escape put it off (Android back
  * too: the dialog is a step of the home); a tap beside it does nothing; "LIKE" goes to the store page.
  */
 export default function RateDialog({ open, onLater, onLike }: { open: boolean; onLater: () => void; onLike: () => void }) {
+  // it comes by itself: closed, it gives the focus to the home's first control (nothing had it before)
+  const focus = useDialogFocus();
   return (
     <AlertDialog.Root
       open={open}
@@ -16,7 +19,7 @@ export default function RateDialog({ open, onLater, onLike }: { open: boolean; o
       <AlertDialog.Portal>
         {/* an alert dialog ignores taps outside it */}
         <AlertDialog.Backdrop className="kv-rate-backdrop" />
-        <AlertDialog.Popup className="kv-rate-dialog">
+        <AlertDialog.Popup className="kv-rate-dialog" initialFocus={focus.initialFocus} finalFocus={focus.finalFocus}>
           <AlertDialog.Title className="kv-rate-title">Haladyňmy</AlertDialog.Title>
           <AlertDialog.Description className="kv-rate-text">
             KavlorTV programmasyny halan bolsaňyz LIKE basmagy unutmaň! Ulanyjy sanymyz has hem artar

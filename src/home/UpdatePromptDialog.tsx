@@ -1,4 +1,5 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
+import { useDialogFocus } from '../ui/dialogFocus';
 
 /** The offer's words in one language. */
 export interface UpdatePromptTexts {
@@ -22,6 +23,7 @@ export default function UpdatePromptDialog({
   onLater: () => void;
   onUpdate: () => void;
 }) {
+  const focus = useDialogFocus();
   return (
     <AlertDialog.Root
       open={open}
@@ -31,7 +33,12 @@ export default function UpdatePromptDialog({
     >
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="kv-dialog-backdrop" />
-        <AlertDialog.Popup className="kv-dialog kv-update-prompt" lang={textLanguage}>
+        <AlertDialog.Popup
+          className="kv-dialog kv-update-prompt"
+          lang={textLanguage}
+          initialFocus={focus.initialFocus}
+          finalFocus={focus.finalFocus}
+        >
           <AlertDialog.Title>{texts.title}</AlertDialog.Title>
           <AlertDialog.Description>{texts.body}</AlertDialog.Description>
           <div className="kv-dialog-actions">

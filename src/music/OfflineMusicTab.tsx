@@ -13,6 +13,7 @@ import { rebuildDurationTime } from './songRows';
 import { itemLabel, musicLabels } from './labels';
 import { PlayerPanel } from './PlayerPanel';
 import './offlineMusic.css';
+import { useDialogFocus } from '../ui/dialogFocus';
 
 /** What the confirmation asks about. */
 type Removal = { kind: 'song'; index: number; song: OfflineMusic } | { kind: 'singer'; singer: Singer };
@@ -247,11 +248,16 @@ function ConfirmDialog({
   onCancel: () => void;
   onOk: () => void;
 }) {
+  const focus = useDialogFocus();
   return (
     <AlertDialog.Root open={open} onOpenChange={(next) => !next && onCancel()}>
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="kv-offline-backdrop" onClick={open ? onCancel : undefined} />
-        <AlertDialog.Popup className="kv-offline-dialog" data-testid="remove-dialog" aria-label={languageDetail.reallywanttoremove}>
+        <AlertDialog.Popup className="kv-offline-dialog" data-testid="remove-dialog"
+          aria-label={languageDetail.reallywanttoremove}
+          initialFocus={focus.initialFocus}
+          finalFocus={focus.finalFocus}
+        >
           <AlertDialog.Description className="kv-offline-dialog-text">{languageDetail.reallywanttoremove}</AlertDialog.Description>
           <div className="kv-offline-dialog-actions">
             <button type="button" className="kv-offline-dialog-button" onClick={onCancel}>
@@ -273,6 +279,7 @@ function ConfirmDialog({
  */
 function WaitingDialog({ open, label }: { open: boolean; label: string }) {
   const step = useStepDialog('wait');
+  const focus = useDialogFocus();
   useEffect(() => {
     if (open && !step.open) step.show();
     else if (!open && step.open) step.close();
@@ -281,7 +288,11 @@ function WaitingDialog({ open, label }: { open: boolean; label: string }) {
     <AlertDialog.Root open={open}>
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="kv-offline-backdrop" />
-        <AlertDialog.Popup className="kv-offline-dialog kv-offline-wait" data-testid="waiting-dialog" aria-label={label}>
+        <AlertDialog.Popup className="kv-offline-dialog kv-offline-wait" data-testid="waiting-dialog"
+          aria-label={label}
+          initialFocus={focus.initialFocus}
+          finalFocus={focus.finalFocus}
+        >
           <Spinner label={label} />
           <AlertDialog.Description className="kv-offline-dialog-text">Please wait …</AlertDialog.Description>
         </AlertDialog.Popup>

@@ -19,6 +19,7 @@ import { useBackWhenGone } from './useBackWhenGone';
 import { useShopLabels } from './useShopLabels';
 import './shop.css';
 import './access.css';
+import { useDialogFocus } from '../ui/dialogFocus';
 
 /** A two-level picker: categories, regions or car makes; a tap opens the entry's second level. */
 export default function CustomMultiItemParentPage() {
@@ -45,6 +46,7 @@ function Picker({ args }: { args: MultiPickerArgs }) {
   useNotifier(state);
   const navigator = useNavigator();
   const progress = useStepDialog('progress');
+  const progressFocus = useDialogFocus();
   // the second level that came, waiting for the progress dialog's step to go before it is pushed
   const [next, setNext] = useState<SinglePickerArgs>();
 
@@ -123,6 +125,8 @@ function Picker({ args }: { args: MultiPickerArgs }) {
           <Dialog.Popup
             className={'kv-shop-dialog kv-shop-progress' + (failed ? ' kv-shop-progress-failed' : '')}
             aria-label={failed ? args.title : labels.loading}
+            initialFocus={progressFocus.initialFocus}
+            finalFocus={progressFocus.finalFocus}
           >
             {state.secondView.kind === 'failed' ? (
               <LoadStatus view={state.secondView} onRetry={() => void retrySecondLevel()} />

@@ -14,6 +14,7 @@ import { useBackWhenGone } from './useBackWhenGone';
 import { useShopLabels } from './useShopLabels';
 import './shop.css';
 import './access.css';
+import { useDialogFocus } from '../ui/dialogFocus';
 
 /** The shop's filter page: it edits the listing's filter map in place and always closes with true. */
 export default function ShopFilterPage() {
@@ -166,11 +167,12 @@ function ShopDialog({
   initialFocus?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
+  const focus = useDialogFocus(initialFocus);
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Dialog.Portal>
         <Dialog.Backdrop className="kv-shop-backdrop" />
-        <Dialog.Popup className={'kv-shop-dialog' + (className ? ' ' + className : '')} initialFocus={initialFocus}>
+        <Dialog.Popup className={'kv-shop-dialog' + (className ? ' ' + className : '')} initialFocus={focus.initialFocus} finalFocus={focus.finalFocus}>
           <Dialog.Title className="kv-shop-dialog-title">{title}</Dialog.Title>
           {children}
         </Dialog.Popup>

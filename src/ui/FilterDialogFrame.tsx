@@ -4,6 +4,7 @@ import { Icon } from './Icon';
 import { close } from './icons';
 import { useUiLabels } from './labels';
 import './filterDialogFrame.css';
+import { useDialogFocus } from './dialogFocus';
 
 /** The dialog's texts, in the interface language. */
 export interface FilterDialogTexts {
@@ -46,6 +47,7 @@ export function FilterDialogFrame({
 }) {
   const popup = useRef<HTMLDivElement>(null);
   const labels = useUiLabels();
+  const focus = useDialogFocus(popup);
   return (
     <Dialog.Root
       open={open}
@@ -56,7 +58,7 @@ export function FilterDialogFrame({
     >
       <Dialog.Portal>
         {/* the dialog itself takes the focus (a screen reader starts at its top), not its cross */}
-        <Dialog.Popup ref={popup} initialFocus={popup} className="kv-filter-dialog">
+        <Dialog.Popup ref={popup} initialFocus={focus.initialFocus} finalFocus={focus.finalFocus} className="kv-filter-dialog">
           <div className="kv-filter-dialog-column">
             <div className="kv-filter-dialog-top">
               <Dialog.Close className="kv-filter-dialog-close" aria-label={closeLabel ?? labels.close}>

@@ -1,6 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useLayoutEffect, useRef } from 'react';
 import './sheet.css';
+import { useDialogFocus } from './dialogFocus';
 
 interface SheetButton {
   text: string;
@@ -25,6 +26,7 @@ export function Sheet({
   // Taken once per opening: a second tap before the closing renders, or a tap on a choice while the
   // sheet slides away, must not run a choice again nor close whatever lies under the sheet.
   const live = useRef(open);
+  const focus = useDialogFocus();
   useLayoutEffect(() => {
     live.current = open;
   }, [open]);
@@ -48,7 +50,7 @@ export function Sheet({
     >
       <Dialog.Portal>
         <Dialog.Backdrop className="kv-sheet-backdrop" />
-        <Dialog.Popup className="kv-sheet">
+        <Dialog.Popup className="kv-sheet" initialFocus={focus.initialFocus} finalFocus={focus.finalFocus}>
           <Dialog.Title className="kv-sheet-header">{header}</Dialog.Title>
           <div className="kv-sheet-buttons">
             {buttons.map((button) => (
