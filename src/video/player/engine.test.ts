@@ -15,7 +15,14 @@ import {
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-const Events = { MANIFEST_PARSED: 'manifestParsed', FRAG_BUFFERED: 'fragBuffered', ERROR: 'error', LEVEL_SWITCHING: 'levelSwitching' } as const;
+const Events = {
+  MANIFEST_PARSED: 'manifestParsed',
+  FRAG_BUFFERED: 'fragBuffered',
+  ERROR: 'error',
+  LEVEL_SWITCHING: 'levelSwitching',
+  NON_NATIVE_TEXT_TRACKS_FOUND: 'nonNativeTextTracksFound',
+  CUES_PARSED: 'cuesParsed',
+} as const;
 type Listener = Parameters<HlsPlayer['on']>[1];
 
 /** Just enough of an hls.js player: its handlers, and what the engine asks of it, written to `log`. */
@@ -113,6 +120,21 @@ class FakeVideo extends EventTarget {
   }
   canPlayType() {
     return this.nativeHls;
+  }
+  /** The element's own text tracks: what each holds, logged as `track <label> <mode>: <cue texts>`. */
+  readonly textTracks: Array<{ kind: string; label: string; lang: string; mode: string; cues: Array<{ id: string; text: string }> }> = [];
+  addTextTrack(kind: string, label: string, lang: string) {
+    const cues: Array<{ id: string; text: string }> = [];
+    const track = {
+      kind,
+      label,
+      lang,
+      mode: 'disabled',
+      cues: Object.assign(cues, { getCueById: (id: string) => cues.find((c) => c.id === id) ?? null }),
+      addCue: (cue: { id: string; text: string }) => cues.push(cue),
+    };
+    this.textTracks.push(track);
+    return track;
   }
   removeAttribute() {}
   load() {}
@@ -475,6 +497,30 @@ describe('after a piece given up on', () => {
     const f = await open();
     await run(f, steps);
     expect(f.hls!.levels[1]).toEqual(forgiven ? { loadError: 0, fragmentError: 0 } : { loadError: 1, fragmentError: 1 });
+  });
+});
+
+describe('subtitles', () => {
+  it('become the element’s own tracks with no address, the default one shown; each cue is added once, to its own track', async () => {
+    const f = await open();
+    expect(f.hls!.config.renderTextTracksNatively).toBe(false);
+    const cue = (id: string, text: string) => ({ id, text });
+    f.hls!.emit(Events.NON_NATIVE_TEXT_TRACKS_FOUND, {
+      tracks: [
+        { label: 'Türkmençe', kind: 'subtitles', default: true, subtitleTrack: { lang: 'tk' } },
+        { label: 'Русский', kind: 'subtitles', default: false, subtitleTrack: { lang: 'ru' } },
+      ],
+    });
+    // found again when the playlist is read again: no second track
+    f.hls!.emit(Events.NON_NATIVE_TEXT_TRACKS_FOUND, { tracks: [{ label: 'Türkmençe', kind: 'subtitles', default: true }] });
+    f.hls!.emit(Events.CUES_PARSED, { track: 'default', cues: [cue('a', 'Salam'), cue('b', 'Hoş')] });
+    f.hls!.emit(Events.CUES_PARSED, { track: 'default', cues: [cue('b', 'Hoş')] });
+    f.hls!.emit(Events.CUES_PARSED, { track: 'subtitles1', cues: [cue('c', 'Привет')] });
+    f.hls!.emit(Events.CUES_PARSED, { track: 'textTrack1', cues: [cue('d', 'lost')] });
+    expect(f.video.textTracks.map((t) => `${t.kind} ${t.label} ${t.lang} ${t.mode}: ${t.cues.map((c) => c.text).join(' ')}`)).toEqual([
+      'subtitles Türkmençe tk showing: Salam Hoş',
+      'subtitles Русский ru hidden: Привет',
+    ]);
   });
 });
 

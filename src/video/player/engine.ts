@@ -120,6 +120,23 @@ interface HlsManifestParsed {
 interface HlsFragBuffered {
   readonly frag: HlsPiece;
 }
+/** A text track hls.js has found (subtitles, or captions within the picture), for the engine to show. */
+interface HlsTextTrack {
+  /** The name hls.js gives the cues of captions; subtitles are named by their place (or as the default). */
+  readonly _id?: string;
+  readonly label: string;
+  readonly kind: string;
+  readonly default: boolean;
+  readonly subtitleTrack?: { readonly lang?: string };
+}
+interface HlsTextTracksFound {
+  readonly tracks: readonly HlsTextTrack[];
+}
+interface HlsCuesParsed {
+  readonly track: string;
+  readonly cues: readonly VTTCue[];
+}
+
 /** What the engine reads of one variant hls.js holds: the errors that keep Auto from choosing it. */
 export interface HlsLevelState {
   loadError: number;
@@ -160,7 +177,14 @@ export interface HlsPlayer {
 /** The hls.js module as the engine uses it: the player class and the names of the events it listens to. */
 export interface HlsModule {
   default: { new (config: Partial<HlsConfig>): HlsPlayer; isSupported(): boolean };
-  Events: { readonly MANIFEST_PARSED: string; readonly FRAG_BUFFERED: string; readonly ERROR: string; readonly LEVEL_SWITCHING: string };
+  Events: {
+    readonly MANIFEST_PARSED: string;
+    readonly FRAG_BUFFERED: string;
+    readonly ERROR: string;
+    readonly LEVEL_SWITCHING: string;
+    readonly NON_NATIVE_TEXT_TRACKS_FOUND: string;
+    readonly CUES_PARSED: string;
+  };
 }
 
 /** hls.js wherever Media Source Extensions exist; the browser's own HLS (which cannot add the header) otherwise. */
@@ -216,6 +240,8 @@ class HlsStreamEngine implements StreamEngine {
   /** The start looked up, once known (-1: the beginning or the live edge). */
   private knownStart?: number;
   private loadBegun = false;
+  /** The element's text tracks by the name hls.js gives their cues. */
+  private readonly textTracks = new Map<string, TextTrack>();
 
   constructor(
     hlsModule: HlsModule,
@@ -236,6 +262,9 @@ class HlsStreamEngine implements StreamEngine {
       // a start still being looked up: the playlist loads now, the pieces once it is known
       autoStartLoad: this.pendingStart === undefined,
       capLevelToPlayerSize: false,
+      // subtitles are handed to the engine as cues: hls.js's own <track> elements have a data: address,
+      // which the page's content policy refuses
+      renderTextTracksNatively: false,
       // a variant blamed for a missing piece may be chosen by Auto again after a while
       errorPenaltyExpireMs: PENALTY_EXPIRES_MS,
       // a variant chosen by hand stays chosen after a piece of it fails
@@ -266,6 +295,8 @@ class HlsStreamEngine implements StreamEngine {
       [Events.FRAG_BUFFERED, (_: string, data: HlsFragBuffered) => this.onFragBuffered(data)],
       [Events.ERROR, (_: string, data: HlsError) => this.onError(data)],
       [Events.LEVEL_SWITCHING, () => this.loadUpToHole()],
+      [Events.NON_NATIVE_TEXT_TRACKS_FOUND, (_: string, data: HlsTextTracksFound) => this.onTextTracks(data)],
+      [Events.CUES_PARSED, (_: string, data: HlsCuesParsed) => this.onCues(data)],
     ];
     for (const [event, handler] of this.hlsHandlers) this.hls.on(event, handler);
     this.hls.loadSource(request.url);
@@ -315,6 +346,30 @@ class HlsStreamEngine implements StreamEngine {
     if (!this.pendingStart || !this.manifestRead || this.knownStart === undefined || this.loadBegun || !this.live) return;
     this.loadBegun = true;
     this.hls.startLoad(this.knownStart);
+  }
+
+  // --- subtitles ------------------------------------------------------------------------
+
+  /** Text tracks found: each becomes a track of the element (no address of its own), the default one shown. */
+  private onTextTracks({ tracks }: HlsTextTracksFound): void {
+    tracks.forEach((found, place) => {
+      const name = found._id ?? (found.default ? 'default' : `subtitles${place}`);
+      if (this.textTracks.has(name)) return;
+      const kind = found.kind === 'captions' ? 'captions' : 'subtitles';
+      const track = this.video.addTextTrack(kind, found.label, found.subtitleTrack?.lang ?? '');
+      track.mode = found.default ? 'showing' : 'hidden';
+      this.textTracks.set(name, track);
+    });
+  }
+
+  /** Cues of a track: added once each (pieces of subtitles may repeat a cue). */
+  private onCues({ track: name, cues }: HlsCuesParsed): void {
+    const track = this.textTracks.get(name);
+    if (!track) return;
+    for (const cue of cues) {
+      if (cue.id && track.cues?.getCueById(cue.id)) continue;
+      track.addCue(cue);
+    }
   }
 
   // --- pieces that cannot be had --------------------------------------------------------
