@@ -168,8 +168,10 @@ function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlaye
     const document = area.current?.ownerDocument;
     const onKeyDown = (event: KeyboardEvent) => {
       if (!WAKING_KEYS.has(event.key) || player.controlsVisible) return;
-      const target = event.target instanceof Node ? event.target : null;
-      const onPlayer = !target || target === document?.body || !!area.current?.contains(target);
+      // a control of the list below keeps its key; anywhere else (the page, the screen's title the focus
+      // was put on, a covered screen) the key is the player's
+      const target = event.target;
+      const onPlayer = !(target instanceof HTMLElement && target.tabIndex >= 0 && list.current?.contains(target));
       flushSync(() => player.showControls());
       if (!onPlayer) return;
       // this key only wakes the controls

@@ -20,6 +20,7 @@ const Events = {
   FRAG_BUFFERED: 'fragBuffered',
   ERROR: 'error',
   LEVEL_SWITCHING: 'levelSwitching',
+  BUFFER_FLUSHED: 'bufferFlushed',
   NON_NATIVE_TEXT_TRACKS_FOUND: 'nonNativeTextTracksFound',
   CUES_PARSED: 'cuesParsed',
 } as const;
@@ -89,6 +90,11 @@ class FakeVideo extends EventTarget {
   src = '';
   handlers = 0;
   nativeHls = '';
+  /** The picture is buffered from 0 to here. */
+  bufferedTo = 100;
+  get buffered() {
+    return { length: 1, start: () => 0, end: () => this.bufferedTo };
+  }
   private time = 0;
   constructor(private readonly log: string[]) {
     super();
@@ -193,6 +199,9 @@ type Step =
   | { seekTo: number }
   | { readyState: number }
   | { level: number }
+  | { bufferedTo: number }
+  /** hls.js has emptied part of the buffer. */
+  | 'flushed'
   /** hls.js's Auto moves to another variant. */
   | 'autoSwitch'
   /** Playback stalls with nothing in the buffer. */
@@ -205,6 +214,8 @@ async function run(f: Fixture, steps: Step[]) {
     if (step === 'destroy') f.engine.destroy();
     else if (step === 'autoSwitch') f.hls!.emit(Events.LEVEL_SWITCHING, { level: 0 });
     else if (step === 'waiting') f.video.dispatchEvent(new Event('waiting'));
+    else if (step === 'flushed') f.hls!.emit(Events.BUFFER_FLUSHED, {});
+    else if ('bufferedTo' in step) f.video.bufferedTo = step.bufferedTo;
     else if ('level' in step) f.engine.level = step.level;
     else if ('manifest' in step) f.hls!.emit(Events.MANIFEST_PARSED, { levels: step.manifest });
     else if ('buffered' in step) f.hls!.emit(Events.FRAG_BUFFERED, { frag: step.buffered });
@@ -460,6 +471,16 @@ describe('after a piece given up on', () => {
       name: 'a variant chosen by hand loads again up to the hole, stops at it again at once, and playback jumps it',
       steps: [...skipped, { level: 0 }, holeAgain, { wait: SKIP_AFTER_MS }, { playTo: 9.6 }],
       outcome: ['stopLoad', 'nextLevel 0', 'startLoad 5', 'stopLoad', 'startLoad 14.05', 'seek 14.05'],
+    },
+    {
+      name: 'the hole met again with the buffer emptied before it meanwhile: that part is filled first, once',
+      steps: [...skipped, { level: 0 }, { bufferedTo: 6 }, holeAgain, holeAgain, { bufferedTo: 10 }, holeAgain],
+      outcome: ['stopLoad', 'nextLevel 0', 'startLoad 5', 'startLoad 6', 'stopLoad', 'stopLoad'],
+    },
+    {
+      name: 'part of the buffer emptied once loading stopped at the hole loads again',
+      steps: [...skipped, 'flushed'],
+      outcome: ['stopLoad', 'startLoad 5'],
     },
     {
       name: 'Auto moving to another variant loads again up to the hole',

@@ -182,6 +182,7 @@ export interface HlsModule {
     readonly FRAG_BUFFERED: string;
     readonly ERROR: string;
     readonly LEVEL_SWITCHING: string;
+    readonly BUFFER_FLUSHED: string;
     readonly NON_NATIVE_TEXT_TRACKS_FOUND: string;
     readonly CUES_PARSED: string;
   };
@@ -232,6 +233,8 @@ class HlsStreamEngine implements StreamEngine {
   private stoppedForHole = false;
   /** A hole was jumped: the first piece loaded after it forgives the variants hls.js blamed for it. */
   private forgiveAfterHole = false;
+  /** Where loading last went on from to fill the buffer before the hole. */
+  private refilledFrom?: number;
   private skipsInARow = 0;
   /** The wait for a recovery from a decoding error to make the picture playable. */
   private recovery?: ReturnType<typeof setTimeout>;
@@ -295,6 +298,7 @@ class HlsStreamEngine implements StreamEngine {
       [Events.FRAG_BUFFERED, (_: string, data: HlsFragBuffered) => this.onFragBuffered(data)],
       [Events.ERROR, (_: string, data: HlsError) => this.onError(data)],
       [Events.LEVEL_SWITCHING, () => this.loadUpToHole()],
+      [Events.BUFFER_FLUSHED, () => this.loadUpToHole()],
       [Events.NON_NATIVE_TEXT_TRACKS_FOUND, (_: string, data: HlsTextTracksFound) => this.onTextTracks(data)],
       [Events.CUES_PARSED, (_: string, data: HlsCuesParsed) => this.onCues(data)],
     ];
@@ -396,8 +400,13 @@ class HlsStreamEngine implements StreamEngine {
   /** A piece failed: it is given up on after a wait, or at once when hls.js has stopped trying. */
   private onPieceError(frag: HlsPiece, fatal: boolean): void {
     if (this.hole && Math.abs(this.hole.start - frag.start) < 0.05) {
-      // the hole already given up on, met again when loading up to it: no new wait
-      this.stopForHole();
+      // the hole already given up on, met again when loading up to it: no new wait. A change of variant
+      // may have emptied part of the buffer before it meanwhile: that is filled first (once for each end).
+      const end = this.bufferedEnd();
+      if (end < this.hole.start - 0.6 && end !== this.refilledFrom) {
+        this.refilledFrom = end;
+        this.loadFrom(end);
+      } else this.stopForHole();
       return;
     }
     if (!this.failing || Math.abs(this.failing.start - frag.start) >= 0.05) {
@@ -449,6 +458,14 @@ class HlsStreamEngine implements StreamEngine {
     if (!this.hole || !this.live) return;
     if (this.video.currentTime >= this.hole.start - 0.6) this.jumpHole();
     else this.loadUpToHole();
+  }
+
+  /** The end of the picture buffered from where playback is on (where playback is, with none). */
+  private bufferedEnd(): number {
+    const t = this.video.currentTime;
+    const ranges = this.video.buffered;
+    for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= t + 0.1 && ranges.end(i) >= t) return ranges.end(i);
+    return t;
   }
 
   private streamEnd(): number {
