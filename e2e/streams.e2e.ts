@@ -157,8 +157,9 @@ test.describe('the quality menu', () => {
     const lower = names[2]!;
     const atChoice = segments.length;
     await page.getByRole('menuitemradio', { name: lower }).click();
-    // the chosen variant fills the buffer again to the film's end (10 s in 5 segments)
-    await expect.poll(() => segments.length - atChoice, { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+    // the chosen variant fills the buffer again to the film's end (10 s in 5 segments), all but the
+    // piece playing, which stays so that the picture does not stop
+    await expect.poll(() => segments.length - atChoice, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
     await expect.poll(() => page.evaluate(() => document.querySelector('video')!.buffered.end(0)), { timeout: 15_000 }).toBeGreaterThan(9);
     const before = segments.length;
     expect(await qualityNames(page)).toContain(lower);
