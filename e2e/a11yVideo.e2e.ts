@@ -133,6 +133,30 @@ test('Android back closes the player menu and the TV drawer before the screen', 
   await expect(page.locator('.kv-tv-title')).toHaveText(tm.onlineTv);
 });
 
+test('the player by keyboard: a key brings the hidden controls back, Tab starts at the way back, a focused control keeps them', async ({ page }) => {
+  await openFirstFilm(page);
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  const bar = page.locator('.kv-player-bar');
+  const back = page.locator('.kv-player-area').getByRole('button', { name: labels.back, exact: true });
+  for (const key of ['ArrowLeft', 'ArrowDown', 'Space']) {
+    await expect(bar, `hidden before ${key}`).toBeHidden({ timeout: 10_000 });
+    await page.keyboard.press(key);
+    await expect(bar, `back after ${key}`).toBeVisible();
+  }
+  await expect(bar).toBeHidden({ timeout: 10_000 });
+  await page.keyboard.press('Tab');
+  await expect(back).toBeFocused();
+  await page.keyboard.press('Tab');
+  const focused = page.locator('.kv-player :focus');
+  await expect(focused).toHaveCount(1);
+  // longer than the controls stay untouched: they stay while a control has the focus (the hiding runs
+  // on the page's own timer, so this wait stays)
+  await page.waitForTimeout(4500);
+  await expect(bar).toBeVisible();
+  await expect(focused).toHaveCount(1);
+  expect(await videoTime(page)).toBeGreaterThan(0.3);
+});
+
 test('the film page by keyboard: the filter, a genre in it, Escape, then a poster opens the player', async ({ page }) => {
   await openMenu(page, tm.films);
   await expect(topScreen(page).locator('.kv-poster-tile').first()).toBeVisible();

@@ -52,6 +52,31 @@ test.describe('pieces that cannot be had', () => {
     await expect(alert(page)).toHaveCount(0);
   });
 
+  test('after a skipped segment a change of quality plays on past the gap', async ({ page }) => {
+    const skipped = page.waitForEvent('console', { predicate: (m) => /Stream piece at .* skipped/.test(m.text()), timeout: 25_000 });
+    // segment 3 holds 6–8 s of the film
+    await missingSegments(page, 3, 3);
+    await openFirstFilm(page);
+    await skipped;
+    await tapControl(page, videoLabels.tm.pause);
+    const at = await videoTime(page);
+    // the furthest this film's picture gets (the next video, once it ends, starts from 0 again)
+    await page.evaluate(() => {
+      const w = window as unknown as { __reached: number };
+      w.__reached = 0;
+      const video = document.querySelector<HTMLVideoElement>('.kv-player-picture video')!;
+      video.addEventListener('timeupdate', () => (w.__reached = Math.max(w.__reached, video.currentTime)));
+    });
+    await tapControl(page, videoLabels.tm.more);
+    await page.getByRole('menuitem', { name: /Quality/ }).click();
+    await page.getByRole('menuitemradio', { name: /^360p/ }).click();
+    await tapControl(page, videoLabels.tm.play);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __reached: number }).__reached), { timeout: 10_000 })
+      .toBeGreaterThan(Math.max(at, 8) + 0.5);
+    await expect(alert(page)).toHaveCount(0);
+  });
+
   test('with nothing after a point the error display shows, and the bar above it still seeks away from the gap', async ({ page }) => {
     await probeMedia(page);
     await missingSegments(page, 3);
@@ -132,8 +157,9 @@ test.describe('the quality menu', () => {
     const lower = names[2]!;
     const atChoice = segments.length;
     await page.getByRole('menuitemradio', { name: lower }).click();
-    // the chosen variant fills the buffer again to the film's end (10 s in 5 segments)
-    await expect.poll(() => segments.length - atChoice, { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+    // the chosen variant fills the buffer again to the film's end (10 s in 5 segments), all but the
+    // piece playing, which stays so that the picture does not stop
+    await expect.poll(() => segments.length - atChoice, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
     await expect.poll(() => page.evaluate(() => document.querySelector('video')!.buffered.end(0)), { timeout: 15_000 }).toBeGreaterThan(9);
     const before = segments.length;
     expect(await qualityNames(page)).toContain(lower);
@@ -144,6 +170,40 @@ test.describe('the quality menu', () => {
     await page.waitForTimeout(1500);
     expect(segments.length).toBe(before);
     expect(await page.evaluate(() => document.querySelector('video')!.buffered.end(0))).toBeGreaterThan(9);
+  });
+});
+
+test.describe('subtitles', () => {
+  test('a master with a subtitle track shows its cues, with no content policy error', async ({ page }) => {
+    const policyErrors: string[] = [];
+    page.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && policyErrors.push(m.text())));
+    page.on('pageerror', (e) => policyErrors.push(e.message));
+    await rewriteMaster(page, (text) =>
+      text
+        .replace('#EXT-X-INDEPENDENT-SEGMENTS', '#EXT-X-INDEPENDENT-SEGMENTS\n#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Türkmençe",LANGUAGE="tk",DEFAULT=YES,AUTOSELECT=YES,URI="subs/index.m3u8"')
+        .replace(/^(#EXT-X-STREAM-INF:.*)$/gm, '$1,SUBTITLES="subs"'),
+    );
+    // the demo's own answer for a playlist (its headers), with the subtitles in it
+    const answer = (body: string, type: string) => async (route: Route) => {
+      const response = await route.fetch({ url: route.request().url().replace(/subs\/.*$/, '240p/index.m3u8') });
+      await route.fulfill({ response, body, headers: { ...response.headers(), 'content-type': type } });
+    };
+    await page.route(
+      '**/videoupload/hls/*/subs/index.m3u8',
+      answer('#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:10\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:10.0,\n0.vtt\n#EXT-X-ENDLIST\n', 'application/vnd.apple.mpegurl'),
+    );
+    await page.route('**/videoupload/hls/*/subs/0.vtt', answer('WEBVTT\n\n00:00:00.000 --> 00:00:09.500\nSalam, dünýä\n', 'text/vtt'));
+    await openFirstFilm(page);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const tracks = [...document.querySelector<HTMLVideoElement>('.kv-player-picture video')!.textTracks];
+          return tracks.map((t) => `${t.label} ${t.mode}: ${[...(t.cues ?? [])].map((c) => (c as VTTCue).text).join(' ')}`);
+        }),
+      )
+      .toEqual(['Türkmençe showing: Salam, dünýä']);
+    expect(policyErrors).toEqual([]);
   });
 });
 

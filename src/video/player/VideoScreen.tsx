@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppServices } from '../../services/AppServices';
 import type { ScreenServices } from '../../services/screenServices';
 import { useNavigator, useScreenActive, useScreenParams } from '../../navigation/navigator';
@@ -21,6 +22,9 @@ import './player.css';
 
 // this code loads when a tap on a poster begins: the stream engine's loads beside it
 preloadStreamEngine();
+
+/** Keys that bring the player's hidden controls back. */
+const WAKING_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Tab', ' ']);
 
 /** After the current frame has been drawn. */
 function afterFrame(task: () => void): void {
@@ -157,16 +161,44 @@ function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlaye
     };
   }, [state]);
 
+  // a key that moves the focus or works a control brings hidden controls back; Tab then starts at the way back
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!active || !player) return;
+    const document = area.current?.ownerDocument;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!WAKING_KEYS.has(event.key) || player.controlsVisible) return;
+      // a control of the list below keeps its key; anywhere else (the page, the screen's title the focus
+      // was put on, a covered screen) the key is the player's
+      const target = event.target;
+      const onPlayer = !(target instanceof HTMLElement && target.tabIndex >= 0 && list.current?.contains(target));
+      flushSync(() => player.showControls());
+      if (!onPlayer) return;
+      // this key only wakes the controls
+      event.preventDefault();
+      if (event.key === 'Tab') back.current?.focus();
+    };
+    document?.addEventListener('keydown', onKeyDown);
+    return () => document?.removeEventListener('keydown', onKeyDown);
+  }, [active, player]);
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof Element && event.target.matches(':focus-visible')) player?.setKeyboardFocus(true);
+  };
+  const onBlur = (event: FocusEvent) => {
+    if (!(event.relatedTarget instanceof Node) || !area.current?.contains(event.relatedTarget)) player?.setKeyboardFocus(false);
+  };
+
   const { advertMode, controlsShown, banner } = state;
   return (
     <>
-      <div className="kv-player-area" ref={area}>
-        {player && <PlayerView key={player.id} controller={player} fullScreenTarget={area} />}
+      <div className="kv-player-area" ref={area} onFocus={onFocus} onBlur={onBlur}>
+        {/* first in the Tab order, though drawn over the picture */}
         {controlsShown && (
-          <button type="button" className="kv-overlay kv-overlay-back" aria-label={labels.back} onClick={onBack}>
+          <button type="button" ref={back} className="kv-overlay kv-overlay-back" aria-label={labels.back} onClick={onBack}>
             <Icon icon={arrowBack} />
           </button>
         )}
+        {player && <PlayerView key={player.id} controller={player} fullScreenTarget={area} />}
         {advertMode && (
           <button type="button" className={'kv-overlay kv-overlay-goto' + (controlsShown ? '' : ' kv-low')} onClick={() => state.openAdvertLink()}>
             Перейти...

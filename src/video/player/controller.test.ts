@@ -411,6 +411,26 @@ describe('controls', () => {
     vi.advanceTimersByTime(CONTROLS_HIDE_MS * 2);
     expect(f.player.controlsVisible).toBe(true);
   });
+
+  it('stay while a control has the keyboard focus, and hide a while after it leaves', async () => {
+    const f = await playing();
+    vi.advanceTimersByTime(CONTROLS_HIDE_MS);
+    expect(f.player.controlsVisible).toBe(false);
+    // the focus coming to the player brings the controls back
+    f.player.setKeyboardFocus(true);
+    expect(f.player.controlsVisible).toBe(true);
+    vi.advanceTimersByTime(CONTROLS_HIDE_MS * 2);
+    f.player.touch();
+    f.player.setMenuOpen(true);
+    f.player.setMenuOpen(false);
+    vi.advanceTimersByTime(CONTROLS_HIDE_MS * 2);
+    expect(f.player.controlsVisible).toBe(true);
+    f.player.setKeyboardFocus(false);
+    vi.advanceTimersByTime(CONTROLS_HIDE_MS - 1);
+    expect(f.player.controlsVisible).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(f.player.controlsVisible).toBe(false);
+  });
 });
 
 describe('full screen', () => {

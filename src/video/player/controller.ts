@@ -158,6 +158,7 @@ export class VideoPlayerController extends ChangeNotifier {
   /** Whether the element has reached the start of the current source (positions count from then). */
   private started = false;
   private menuOpen = false;
+  private keyboardFocus = false;
   private fullScreenTarget?: Element;
   private closed = false;
   private readonly cleanups: Array<() => void> = [];
@@ -522,7 +523,7 @@ export class VideoPlayerController extends ChangeNotifier {
 
   hideControls(): void {
     this.clearHide();
-    if (!this.controlsVisible || this.menuOpen) return;
+    if (!this.controlsVisible || this.menuOpen || this.keyboardFocus) return;
     this.onEvent({ type: 'controlsHiddenStart' });
     this.controlsVisible = false;
     this.notifyListeners();
@@ -545,9 +546,22 @@ export class VideoPlayerController extends ChangeNotifier {
     else this.scheduleHide();
   }
 
+  /**
+   * A control of the player has the keyboard's focus (or no longer has): while it has, the controls
+   * stay, so the focus is not lost with them.
+   */
+  setKeyboardFocus(focused: boolean): void {
+    if (focused === this.keyboardFocus) return;
+    this.keyboardFocus = focused;
+    if (focused) {
+      this.showControls();
+      this.clearHide();
+    } else this.scheduleHide();
+  }
+
   private scheduleHide(): void {
     this.clearHide();
-    if (!this.playing || this.menuOpen || this.closed || this.errorMessage !== undefined) return;
+    if (!this.playing || this.menuOpen || this.keyboardFocus || this.closed || this.errorMessage !== undefined) return;
     this.hideTimer = setTimeout(() => this.hideControls(), CONTROLS_HIDE_MS);
   }
 

@@ -15,7 +15,15 @@ import {
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-const Events = { MANIFEST_PARSED: 'manifestParsed', FRAG_BUFFERED: 'fragBuffered', ERROR: 'error' } as const;
+const Events = {
+  MANIFEST_PARSED: 'manifestParsed',
+  FRAG_BUFFERED: 'fragBuffered',
+  ERROR: 'error',
+  LEVEL_SWITCHING: 'levelSwitching',
+  BUFFER_FLUSHED: 'bufferFlushed',
+  NON_NATIVE_TEXT_TRACKS_FOUND: 'nonNativeTextTracksFound',
+  CUES_PARSED: 'cuesParsed',
+} as const;
 type Listener = Parameters<HlsPlayer['on']>[1];
 
 /** Just enough of an hls.js player: its handlers, and what the engine asks of it, written to `log`. */
@@ -23,6 +31,12 @@ class FakeHls implements HlsPlayer {
   readonly listeners = new Map<string, Set<Listener>>();
   autoLevelEnabled = true;
   currentLevel = -1;
+  /** Two variants, the higher one blamed for a failed piece (Auto keeps off it while so). */
+  readonly levels = [
+    { loadError: 0, fragmentError: 0 },
+    { loadError: 1, fragmentError: 1 },
+  ];
+  private next = -1;
   constructor(
     readonly config: Partial<HlsConfig>,
     private readonly log: string[],
@@ -39,6 +53,15 @@ class FakeHls implements HlsPlayer {
   }
   get handlerCount() {
     return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+  get nextLevel() {
+    return this.next;
+  }
+  /** A choice by hand: hls.js announces the switch to it. */
+  set nextLevel(index: number) {
+    this.next = index;
+    this.log.push(`nextLevel ${index}`);
+    this.emit(Events.LEVEL_SWITCHING, { level: index });
   }
   loadSource(url: string) {
     this.log.push(`loadSource ${url}`);
@@ -67,6 +90,11 @@ class FakeVideo extends EventTarget {
   src = '';
   handlers = 0;
   nativeHls = '';
+  /** The picture is buffered from 0 to here. */
+  bufferedTo = 100;
+  get buffered() {
+    return { length: 1, start: () => 0, end: () => this.bufferedTo };
+  }
   private time = 0;
   constructor(private readonly log: string[]) {
     super();
@@ -98,6 +126,21 @@ class FakeVideo extends EventTarget {
   }
   canPlayType() {
     return this.nativeHls;
+  }
+  /** The element's own text tracks: what each holds, logged as `track <label> <mode>: <cue texts>`. */
+  readonly textTracks: Array<{ kind: string; label: string; lang: string; mode: string; cues: Array<{ id: string; text: string }> }> = [];
+  addTextTrack(kind: string, label: string, lang: string) {
+    const cues: Array<{ id: string; text: string }> = [];
+    const track = {
+      kind,
+      label,
+      lang,
+      mode: 'disabled',
+      cues: Object.assign(cues, { getCueById: (id: string) => cues.find((c) => c.id === id) ?? null }),
+      addCue: (cue: { id: string; text: string }) => cues.push(cue),
+    };
+    this.textTracks.push(track);
+    return track;
   }
   removeAttribute() {}
   load() {}
@@ -155,12 +198,25 @@ type Step =
   | { playTo: number }
   | { seekTo: number }
   | { readyState: number }
+  | { level: number }
+  | { bufferedTo: number }
+  /** hls.js has emptied part of the buffer. */
+  | 'flushed'
+  /** hls.js's Auto moves to another variant. */
+  | 'autoSwitch'
+  /** Playback stalls with nothing in the buffer. */
+  | 'waiting'
   | 'destroy';
 
 async function run(f: Fixture, steps: Step[]) {
   f.log.length = 0;
   for (const step of steps) {
     if (step === 'destroy') f.engine.destroy();
+    else if (step === 'autoSwitch') f.hls!.emit(Events.LEVEL_SWITCHING, { level: 0 });
+    else if (step === 'waiting') f.video.dispatchEvent(new Event('waiting'));
+    else if (step === 'flushed') f.hls!.emit(Events.BUFFER_FLUSHED, {});
+    else if ('bufferedTo' in step) f.video.bufferedTo = step.bufferedTo;
+    else if ('level' in step) f.engine.level = step.level;
     else if ('manifest' in step) f.hls!.emit(Events.MANIFEST_PARSED, { levels: step.manifest });
     else if ('buffered' in step) f.hls!.emit(Events.FRAG_BUFFERED, { frag: step.buffered });
     else if ('error' in step) f.hls!.emit(Events.ERROR, step.error);
@@ -182,6 +238,8 @@ describe('opening a stream', () => {
     expect(f.engine.native).toBe(false);
     expect(f.log).toEqual(['loadSource https://media.example/1/master.m3u8', 'attachMedia']);
     expect(f.hls!.config).toMatchObject({ maxBufferLength: BUFFER.minSeconds, maxMaxBufferLength: BUFFER.maxSeconds, startPosition: 27, autoStartLoad: true });
+    // Auto may come back to a variant blamed for a failed piece
+    expect(f.hls!.config.errorPenaltyExpireMs).toBeGreaterThan(0);
   });
 
   it.each([
@@ -265,7 +323,8 @@ describe('quality levels', () => {
     f.hls!.autoLevelEnabled = false;
     expect(f.engine.level).toBe(2);
     f.engine.level = 0;
-    expect(f.hls!.currentLevel).toBe(0);
+    // taken from the next piece on: the picture playing is not thrown away
+    expect(f.hls!.nextLevel).toBe(0);
   });
 });
 
@@ -399,6 +458,90 @@ describe('pieces that cannot be had', () => {
     const f = await open();
     f.video.duration = Number.POSITIVE_INFINITY;
     expect(await run(f, [{ playTo: 96 }, { error: pieceError('fragLoadError', true, piece(96)) }])).toEqual(['stopLoad', 'startLoad 100.05', 'seek 100.05']);
+  });
+});
+
+describe('after a piece given up on', () => {
+  // the piece at 10–14 s is given up on while playback is at 5 s: loading stops and waits for playback to reach it
+  const skipped: Step[] = [{ playTo: 5 }, { error: pieceError('fragLoadError', true) }];
+  const holeAgain: Step = { error: pieceError('fragLoadError', false) };
+
+  it.each<{ name: string; steps: Step[]; outcome: string[] }>([
+    {
+      name: 'a variant chosen by hand loads again up to the hole, stops at it again at once, and playback jumps it',
+      steps: [...skipped, { level: 0 }, holeAgain, { wait: SKIP_AFTER_MS }, { playTo: 9.6 }],
+      outcome: ['stopLoad', 'nextLevel 0', 'startLoad 5', 'stopLoad', 'startLoad 14.05', 'seek 14.05'],
+    },
+    {
+      name: 'the hole met again with the buffer emptied before it meanwhile: that part is filled first, once',
+      steps: [...skipped, { level: 0 }, { bufferedTo: 6 }, holeAgain, holeAgain, { bufferedTo: 10 }, holeAgain],
+      outcome: ['stopLoad', 'nextLevel 0', 'startLoad 5', 'startLoad 6', 'stopLoad', 'stopLoad'],
+    },
+    {
+      name: 'part of the buffer emptied once loading stopped at the hole loads again',
+      steps: [...skipped, 'flushed'],
+      outcome: ['stopLoad', 'startLoad 5'],
+    },
+    {
+      name: 'Auto moving to another variant loads again up to the hole',
+      steps: [...skipped, 'autoSwitch'],
+      outcome: ['stopLoad', 'startLoad 5'],
+    },
+    {
+      name: 'playback running dry before the hole loads again from where it is',
+      steps: [...skipped, { playTo: 6 }, 'waiting'],
+      outcome: ['stopLoad', 'startLoad 6'],
+    },
+    {
+      name: 'the other variant having the piece fills the hole: nothing is jumped',
+      steps: [...skipped, { level: 0 }, { buffered: piece(10) }, { playTo: 10 }],
+      outcome: ['stopLoad', 'nextLevel 0', 'startLoad 5', 'buffered'],
+    },
+    {
+      name: 'a change of variant once the hole is jumped leaves loading to hls.js',
+      steps: [...skipped, { playTo: 9.5 }, { level: 1 }, 'waiting'],
+      outcome: ['stopLoad', 'startLoad 14.05', 'seek 14.05', 'nextLevel 1'],
+    },
+    {
+      name: 'a seek before the hole loads from there',
+      steps: [...skipped, { seekTo: 2 }],
+      outcome: ['stopLoad', 'startLoad 2'],
+    },
+  ])('$name', async ({ steps, outcome }) => {
+    expect(await run(await open(), steps)).toEqual(outcome);
+  });
+
+  it.each<{ name: string; steps: Step[]; forgiven: boolean }>([
+    { name: 'the first piece loaded past the hole lets Auto choose every variant again', steps: [...skipped, { playTo: 9.5 }, { buffered: piece(14) }], forgiven: true },
+    { name: 'a piece loaded before the hole is reached does not', steps: [...skipped, { buffered: piece(6) }], forgiven: false },
+  ])('$name', async ({ steps, forgiven }) => {
+    const f = await open();
+    await run(f, steps);
+    expect(f.hls!.levels[1]).toEqual(forgiven ? { loadError: 0, fragmentError: 0 } : { loadError: 1, fragmentError: 1 });
+  });
+});
+
+describe('subtitles', () => {
+  it('become the element’s own tracks with no address, the default one shown; each cue is added once, to its own track', async () => {
+    const f = await open();
+    expect(f.hls!.config.renderTextTracksNatively).toBe(false);
+    const cue = (id: string, text: string) => ({ id, text });
+    f.hls!.emit(Events.NON_NATIVE_TEXT_TRACKS_FOUND, {
+      tracks: [
+        { label: 'Türkmençe', kind: 'subtitles', default: true, subtitleTrack: { lang: 'tk' } },
+        { label: 'Русский', kind: 'subtitles', default: false, subtitleTrack: { lang: 'ru' } },
+      ],
+    });
+    // found again when the playlist is read again: no second track
+    f.hls!.emit(Events.NON_NATIVE_TEXT_TRACKS_FOUND, { tracks: [{ label: 'Türkmençe', kind: 'subtitles', default: true }] });
+    f.hls!.emit(Events.CUES_PARSED, { track: 'default', cues: [cue('a', 'Salam'), cue('b', 'Hoş')] });
+    f.hls!.emit(Events.CUES_PARSED, { track: 'default', cues: [cue('b', 'Hoş')] });
+    f.hls!.emit(Events.CUES_PARSED, { track: 'subtitles1', cues: [cue('c', 'Привет')] });
+    f.hls!.emit(Events.CUES_PARSED, { track: 'textTrack1', cues: [cue('d', 'lost')] });
+    expect(f.video.textTracks.map((t) => `${t.kind} ${t.label} ${t.lang} ${t.mode}: ${t.cues.map((c) => c.text).join(' ')}`)).toEqual([
+      'subtitles Türkmençe tk showing: Salam Hoş',
+      'subtitles Русский ru hidden: Привет',
+    ]);
   });
 });
 

@@ -82,6 +82,8 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 export const SKIP_AFTER_MS = 5000;
 /** A recovery from a decoding error that has not made the picture playable by then has failed. */
 export const RECOVERY_MS = 4000;
+/** A variant hls.js blamed for a piece that failed may be chosen again by Auto after this long. */
+export const PENALTY_EXPIRES_MS = 20_000;
 /** This many pieces given up on in a row, with none loaded between them: nothing more can be had. */
 const SKIPS_IN_A_ROW = 3;
 /** Errors no second attempt mends: the browser cannot decode what the stream offers. */
@@ -118,6 +120,28 @@ interface HlsManifestParsed {
 interface HlsFragBuffered {
   readonly frag: HlsPiece;
 }
+/** A text track hls.js has found (subtitles, or captions within the picture), for the engine to show. */
+interface HlsTextTrack {
+  /** The name hls.js gives the cues of captions; subtitles are named by their place (or as the default). */
+  readonly _id?: string;
+  readonly label: string;
+  readonly kind: string;
+  readonly default: boolean;
+  readonly subtitleTrack?: { readonly lang?: string };
+}
+interface HlsTextTracksFound {
+  readonly tracks: readonly HlsTextTrack[];
+}
+interface HlsCuesParsed {
+  readonly track: string;
+  readonly cues: readonly VTTCue[];
+}
+
+/** What the engine reads of one variant hls.js holds: the errors that keep Auto from choosing it. */
+export interface HlsLevelState {
+  loadError: number;
+  fragmentError: number;
+}
 export interface HlsError {
   readonly type: string;
   readonly details: string;
@@ -144,13 +168,24 @@ export interface HlsPlayer {
   recoverMediaError(): void;
   destroy(): void;
   readonly autoLevelEnabled: boolean;
-  currentLevel: number;
+  readonly currentLevel: number;
+  /** The variant chosen by hand, taken from the next piece on (the piece playing stays); -1: Auto. */
+  nextLevel: number;
+  readonly levels: readonly HlsLevelState[];
 }
 
 /** The hls.js module as the engine uses it: the player class and the names of the events it listens to. */
 export interface HlsModule {
   default: { new (config: Partial<HlsConfig>): HlsPlayer; isSupported(): boolean };
-  Events: { readonly MANIFEST_PARSED: string; readonly FRAG_BUFFERED: string; readonly ERROR: string };
+  Events: {
+    readonly MANIFEST_PARSED: string;
+    readonly FRAG_BUFFERED: string;
+    readonly ERROR: string;
+    readonly LEVEL_SWITCHING: string;
+    readonly BUFFER_FLUSHED: string;
+    readonly NON_NATIVE_TEXT_TRACKS_FOUND: string;
+    readonly CUES_PARSED: string;
+  };
 }
 
 /** hls.js wherever Media Source Extensions exist; the browser's own HLS (which cannot add the header) otherwise. */
@@ -194,6 +229,12 @@ class HlsStreamEngine implements StreamEngine {
   private failing?: FailingPiece;
   /** The hole left by a piece given up on, jumped over when playback reaches it. */
   private hole?: { start: number; end: number };
+  /** Loading is stopped while playback goes up to the hole. */
+  private stoppedForHole = false;
+  /** A hole was jumped: the first piece loaded after it forgives the variants hls.js blamed for it. */
+  private forgiveAfterHole = false;
+  /** Where loading last went on from to fill the buffer before the hole. */
+  private refilledFrom?: number;
   private skipsInARow = 0;
   /** The wait for a recovery from a decoding error to make the picture playable. */
   private recovery?: ReturnType<typeof setTimeout>;
@@ -202,6 +243,8 @@ class HlsStreamEngine implements StreamEngine {
   /** The start looked up, once known (-1: the beginning or the live edge). */
   private knownStart?: number;
   private loadBegun = false;
+  /** The element's text tracks by the name hls.js gives their cues. */
+  private readonly textTracks = new Map<string, TextTrack>();
 
   constructor(
     hlsModule: HlsModule,
@@ -222,6 +265,13 @@ class HlsStreamEngine implements StreamEngine {
       // a start still being looked up: the playlist loads now, the pieces once it is known
       autoStartLoad: this.pendingStart === undefined,
       capLevelToPlayerSize: false,
+      // subtitles are handed to the engine as cues: hls.js's own <track> elements have a data: address,
+      // which the page's content policy refuses
+      renderTextTracksNatively: false,
+      // a variant blamed for a missing piece may be chosen by Auto again after a while
+      errorPenaltyExpireMs: PENALTY_EXPIRES_MS,
+      // a variant chosen by hand stays chosen after a piece of it fails
+      preserveManualLevelOnError: true,
       enableWorker: true,
       // a piece that fails is tried again a few times within the wait before it is jumped over
       fragLoadPolicy: {
@@ -235,7 +285,7 @@ class HlsStreamEngine implements StreamEngine {
     });
     this.videoHandlers = [
       ['timeupdate', () => this.jumpHole()],
-      ['waiting', () => this.jumpHole()],
+      ['waiting', () => this.onWaiting()],
       ['seeking', () => this.onSeeking()],
     ];
     for (const [type, handler] of this.videoHandlers) video.addEventListener(type, handler);
@@ -247,6 +297,10 @@ class HlsStreamEngine implements StreamEngine {
       [Events.MANIFEST_PARSED, (_: string, data: HlsManifestParsed) => this.onManifestParsed(data)],
       [Events.FRAG_BUFFERED, (_: string, data: HlsFragBuffered) => this.onFragBuffered(data)],
       [Events.ERROR, (_: string, data: HlsError) => this.onError(data)],
+      [Events.LEVEL_SWITCHING, () => this.loadUpToHole()],
+      [Events.BUFFER_FLUSHED, () => this.loadUpToHole()],
+      [Events.NON_NATIVE_TEXT_TRACKS_FOUND, (_: string, data: HlsTextTracksFound) => this.onTextTracks(data)],
+      [Events.CUES_PARSED, (_: string, data: HlsCuesParsed) => this.onCues(data)],
     ];
     for (const [event, handler] of this.hlsHandlers) this.hls.on(event, handler);
     this.hls.loadSource(request.url);
@@ -258,7 +312,9 @@ class HlsStreamEngine implements StreamEngine {
   }
 
   set level(index: number) {
-    this.hls.currentLevel = index;
+    // the piece playing is kept (no frozen picture while the chosen variant comes), the next ones are the chosen variant's
+    this.hls.nextLevel = index;
+    this.loadUpToHole();
   }
 
   destroy(): void {
@@ -296,6 +352,30 @@ class HlsStreamEngine implements StreamEngine {
     this.hls.startLoad(this.knownStart);
   }
 
+  // --- subtitles ------------------------------------------------------------------------
+
+  /** Text tracks found: each becomes a track of the element (no address of its own), the default one shown. */
+  private onTextTracks({ tracks }: HlsTextTracksFound): void {
+    tracks.forEach((found, place) => {
+      const name = found._id ?? (found.default ? 'default' : `subtitles${place}`);
+      if (this.textTracks.has(name)) return;
+      const kind = found.kind === 'captions' ? 'captions' : 'subtitles';
+      const track = this.video.addTextTrack(kind, found.label, found.subtitleTrack?.lang ?? '');
+      track.mode = found.default ? 'showing' : 'hidden';
+      this.textTracks.set(name, track);
+    });
+  }
+
+  /** Cues of a track: added once each (pieces of subtitles may repeat a cue). */
+  private onCues({ track: name, cues }: HlsCuesParsed): void {
+    const track = this.textTracks.get(name);
+    if (!track) return;
+    for (const cue of cues) {
+      if (cue.id && track.cues?.getCueById(cue.id)) continue;
+      track.addCue(cue);
+    }
+  }
+
   // --- pieces that cannot be had --------------------------------------------------------
 
   /** A piece of the picture is in the buffer: pieces come again, and one being tried again has come. */
@@ -303,6 +383,14 @@ class HlsStreamEngine implements StreamEngine {
     if (frag.type !== 'main') return;
     this.events.onBuffered?.();
     this.skipsInARow = 0;
+    if (this.hole && Math.abs(this.hole.start - frag.start) < 0.05) this.hole = undefined;
+    if (this.forgiveAfterHole) {
+      this.forgiveAfterHole = false;
+      for (const level of this.hls.levels) {
+        level.loadError = 0;
+        level.fragmentError = 0;
+      }
+    }
     if (this.failing && Math.abs(this.failing.start - frag.start) < 0.05) {
       clearTimeout(this.failing.timer);
       this.failing = undefined;
@@ -311,6 +399,16 @@ class HlsStreamEngine implements StreamEngine {
 
   /** A piece failed: it is given up on after a wait, or at once when hls.js has stopped trying. */
   private onPieceError(frag: HlsPiece, fatal: boolean): void {
+    if (this.hole && Math.abs(this.hole.start - frag.start) < 0.05) {
+      // the hole already given up on, met again when loading up to it: no new wait. A change of variant
+      // may have emptied part of the buffer before it meanwhile: that is filled first (once for each end).
+      const end = this.bufferedEnd();
+      if (end < this.hole.start - 0.6 && end !== this.refilledFrom) {
+        this.refilledFrom = end;
+        this.loadFrom(end);
+      } else this.stopForHole();
+      return;
+    }
     if (!this.failing || Math.abs(this.failing.start - frag.start) >= 0.05) {
       if (this.failing) clearTimeout(this.failing.timer);
       this.failing = { start: frag.start, end: frag.start + frag.duration, timer: setTimeout(() => this.giveUpPiece(), SKIP_AFTER_MS) };
@@ -329,9 +427,45 @@ class HlsStreamEngine implements StreamEngine {
       return;
     }
     log(`Stream piece at ${piece.start.toFixed(1)} s skipped`);
-    this.hls.stopLoad();
     this.hole = { start: piece.start, end: piece.end };
+    this.stopForHole();
     this.jumpHole();
+  }
+
+  /** hls.js would try the hole again and again: loading waits for playback to reach it. */
+  private stopForHole(): void {
+    this.hls.stopLoad();
+    this.stoppedForHole = true;
+  }
+
+  /** Loading goes on from `at`, after a hole or up to it. */
+  private loadFrom(at: number): void {
+    this.stoppedForHole = false;
+    this.hls.startLoad(at);
+  }
+
+  /**
+   * The buffer before the hole is to be filled again (a change of variant empties it, or playback ran
+   * dry before the hole): loading goes on from where playback is, and stops again at the hole.
+   */
+  private loadUpToHole(): void {
+    if (!this.hole || !this.stoppedForHole || !this.live) return;
+    if (this.video.currentTime >= this.hole.start - 0.6) return this.jumpHole();
+    this.loadFrom(this.video.currentTime);
+  }
+
+  private onWaiting(): void {
+    if (!this.hole || !this.live) return;
+    if (this.video.currentTime >= this.hole.start - 0.6) this.jumpHole();
+    else this.loadUpToHole();
+  }
+
+  /** The end of the picture buffered from where playback is on (where playback is, with none). */
+  private bufferedEnd(): number {
+    const t = this.video.currentTime;
+    const ranges = this.video.buffered;
+    for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= t + 0.1 && ranges.end(i) >= t) return ranges.end(i);
+    return t;
   }
 
   private streamEnd(): number {
@@ -345,7 +479,8 @@ class HlsStreamEngine implements StreamEngine {
     if (t < this.hole.start - 0.6) return;
     const to = t < this.hole.end ? this.hole.end + 0.05 : t;
     this.hole = undefined;
-    this.hls.startLoad(to);
+    this.forgiveAfterHole = true;
+    this.loadFrom(to);
     if (to !== t) this.video.currentTime = to;
   }
 
@@ -355,7 +490,7 @@ class HlsStreamEngine implements StreamEngine {
     const t = this.video.currentTime;
     if (t >= this.hole.start - 0.6 && t < this.hole.end) return this.jumpHole();
     this.hole = undefined;
-    this.hls.startLoad(t);
+    this.loadFrom(t);
   }
 
   // --- errors ---------------------------------------------------------------------------
