@@ -83,7 +83,7 @@ export const SKIP_AFTER_MS = 5000;
 /** A recovery from a decoding error that has not made the picture playable by then has failed. */
 export const RECOVERY_MS = 4000;
 /** A variant hls.js blamed for a piece that failed may be chosen again by Auto after this long. */
-export const PENALTY_EXPIRES_MS = 20_000;
+const PENALTY_EXPIRES_MS = 20_000;
 /** This many pieces given up on in a row, with none loaded between them: nothing more can be had. */
 const SKIPS_IN_A_ROW = 3;
 /** Errors no second attempt mends: the browser cannot decode what the stream offers. */
@@ -138,7 +138,7 @@ interface HlsCuesParsed {
 }
 
 /** What the engine reads of one variant hls.js holds: the errors that keep Auto from choosing it. */
-export interface HlsLevelState {
+interface HlsLevelState {
   loadError: number;
   fragmentError: number;
 }
