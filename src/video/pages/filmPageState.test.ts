@@ -187,7 +187,7 @@ describe('film page paging', () => {
     expect(requests.listQueries().at(-1)).toEqual({ categoryId: 3, genreId: 3, searchQuery: 'gämi', page: 2, year: '2023', country: 8 });
   });
 
-  it('a failed next page leaves the list, with the page number already raised', async () => {
+  it('a failed next page leaves the list, with the page number already raised; the end asks for no other page until Retry asks for it again', async () => {
     const { state, requests, lines } = await loaded(30);
     atEnd(state);
     requests.lastList().answer.reject(new Error('connection reset'));
@@ -195,6 +195,15 @@ describe('film page paging', () => {
     expect(state.videosList).toHaveLength(30);
     expect(state.paginationPage).toBe(2);
     expect(lines).toContain('connection reset');
+    const asked = requests.lists.length;
+    state.onListScroll({ pixels: 10, maxExtent: 1000 });
+    atEnd(state);
+    // page 2 is never passed over
+    expect(requests.lists.length).toBe(asked);
+    state.retry();
+    expect(requests.lastList().options.page).toBe(2);
+    requests.lastList().answer.resolve(videos(30, 31));
+    await settle();
     state.onListScroll({ pixels: 10, maxExtent: 1000 });
     atEnd(state);
     expect(requests.lastList().options.page).toBe(3);

@@ -197,7 +197,6 @@ export abstract class SearchableState extends ChangeNotifier {
   /** Loads the next page with the same filters and search text and appends it. */
   private paginationVideosByCategory(): Promise<void> {
     if (this.language === undefined || this.categoryId === undefined) return Promise.resolve();
-    // a failed page is asked for again by Retry alone: the next arrival at the end asks for the one after it
     const page = ++this.paginationPage;
     if (this.endFailure !== undefined) {
       this.endFailure = undefined;
@@ -238,7 +237,8 @@ export abstract class SearchableState extends ChangeNotifier {
       this.showFilterBar = true;
       this.notifyListeners();
     }
-    if (reachedEnd && this.hasMore) void this.paginationVideosByCategory();
+    // while a further page's failure shows, Retry alone asks again: a page is never passed over
+    if (reachedEnd && this.hasMore && this.endView === undefined) void this.paginationVideosByCategory();
   }
 
   setSearchText(text: string): void {

@@ -83,10 +83,11 @@ describe('video list page', () => {
     await settle();
     expect([state.videosList.length, state.paginationPage]).toEqual([30, 2]);
     expect([state.loadView, state.endView]).toEqual([undefined, { kind: 'failed', failure: 'network' }]);
-    // the next arrival at the end asks for the page after it, and the end no longer shows the failure
+    // the end asks for no other page while the failure shows: the failed page is never passed over
+    const asked = requests.lists.length;
     state.onListScroll({ pixels: 900, maxExtent: 1000 });
     atEnd(state);
-    expect([requests.lastList().options.page, state.endView]).toEqual([3, undefined]);
+    expect([requests.lists.length, state.endView]).toEqual([asked, { kind: 'failed', failure: 'network' }]);
 
     const t = setUp(1);
     t.state.languageKnown('Tm');
