@@ -25,6 +25,6 @@ export async function expectAccessible(page: Page, allowed: Record<string, strin
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .filter((v) => !(v.id in allowed))
-    .map((v) => ({ rule: v.id, impact: v.impact, where: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+    .map((v) => ({ rule: v.id, impact: v.impact, where: v.nodes.slice(0, 5).map((n) => n.target.join(' ')), why: v.nodes.slice(0, 5).map((n) => n.failureSummary) }));
   expect(serious, 'serious or critical accessibility violations').toEqual([]);
 }
