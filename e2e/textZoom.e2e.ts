@@ -1,6 +1,6 @@
 /**
- * Twice the text size on a 390 px phone: every label of the home, settings, the rate dialog and the
- * account pages stays whole (no box cuts it off) and no two labels lie over one another.
+ * Twice the text size on a 390 px phone: every label of the home, settings and its sheets, the rate
+ * dialog and the account and feedback pages stays whole (no box cuts it off) and no two labels lie over one another.
  *
  * The browser's own text-size preference is doubled (the default font size the page's rem sizes are
  * measured from), as a reader who asks the phone for larger text gets it.
@@ -88,16 +88,16 @@ const screens: { name: string; draws?: number[]; open: (page: Page) => Promise<v
       await expect(topScreen(page).getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
     },
   },
-  {
-    name: "settings' language sheet",
-    open: async (page) => {
+  ...['Language', 'Theme'].map((row) => ({
+    name: `settings' ${row.toLowerCase()} sheet`,
+    open: async (page: Page) => {
       await page.goto('./');
       await expectHome(page);
       await page.getByRole('button', { name: homeLabels.tm.settings }).click();
-      await topScreen(page).getByRole('button', { name: /^Language/ }).click();
-      await expect(page.getByRole('dialog', { name: 'Language' })).toBeVisible();
+      await topScreen(page).getByRole('button', { name: new RegExp(`^${row}`) }).click();
+      await expect(page.getByRole('dialog', { name: row })).toBeVisible();
     },
-  },
+  })),
   {
     name: 'the rate dialog',
     draws: [9],
@@ -111,6 +111,21 @@ const screens: { name: string; draws?: number[]; open: (page: Page) => Promise<v
     open: async (page) => {
       await page.goto('./userLogin/');
       await expect(topScreen(page).getByRole('heading', { level: 1, name: tm.loginToAccount })).toBeVisible();
+    },
+  },
+  {
+    name: 'the registration page',
+    open: async (page) => {
+      await page.goto('./userLogin/');
+      await topScreen(page).getByRole('button', { name: tm.register, exact: true }).click();
+      await expect(topScreen(page).getByRole('heading', { level: 1, name: tm.accountRegistration })).toBeVisible();
+    },
+  },
+  {
+    name: 'the feedback page',
+    open: async (page) => {
+      await page.goto('./feedback/');
+      await expect(topScreen(page).getByRole('heading', { level: 1, name: tm.feedback })).toBeVisible();
     },
   },
 ];
