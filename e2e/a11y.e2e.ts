@@ -27,10 +27,7 @@ async function settled(page: Page): Promise<void> {
 
 const settingsRow = (page: Page, label: string) => topScreen(page).getByRole('button', { name: new RegExp(`^${label}`) });
 
-/** The update page's green "Update" button (white on 0xFF4CAF50, 2.8:1) is the one colour a fixed design fails. */
-const updateButtonColour = { 'color-contrast': 'the "Update" button is white on the fixed green 0xFF4CAF50 (2.8:1)' };
-
-/** The page's contrast failures, each as the element's classes: only the fixed green button may be among them. */
+/** The page's contrast failures, each as the element's classes. */
 async function contrastFailures(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   return results.violations.flatMap((v) => v.nodes.map((n) => n.html.match(/class="([^"]*)"/)?.[1] ?? n.html));
@@ -57,7 +54,7 @@ for (const theme of themes) {
     });
 
     for (const forced of [false, true]) {
-      test(`the update page${forced ? ', forced,' : ''} has one main heading and no serious violation but its fixed green`, async ({
+      test(`the update page${forced ? ', forced,' : ''} has one main heading and no serious violation, its buttons included`, async ({
         page,
         preferences,
         backend,
@@ -70,8 +67,8 @@ for (const theme of themes) {
         await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(forced ? 0 : 1);
         // the forced page lies over the home: what is under it is out of reach for a screen reader too
         await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Programmanyň täze wersiýasy']);
-        await expectAccessible(page, updateButtonColour);
-        expect(await contrastFailures(page)).toEqual(['kv-update-button']);
+        await expectAccessible(page);
+        expect(await contrastFailures(page)).toEqual([]);
       });
     }
 

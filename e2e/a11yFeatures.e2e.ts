@@ -14,14 +14,6 @@ import { expect, test, topScreen } from './fixtures';
 
 const THEMES = ['Dark', 'Light'] as const;
 
-/** Colours the design fixes that fail the contrast rule, kept as they are. */
-const FIXED_GREEN = {
-  'color-contrast': 'the primary green 0xFF4CAF50 on white (2.8:1): the clear button, the notice price',
-};
-const FIXED_BLUE = {
-  'color-contrast': 'white on primaryBlue 0xFF2972FF (4.2:1): the account button and links',
-};
-
 async function audit(page: Page, where: string, allowed: Record<string, string> = {}): Promise<void> {
   await test.step(`accessible: ${where}`, () => expectAccessible(page, allowed));
 }
@@ -145,13 +137,13 @@ for (const appTheme of THEMES) {
 
       await topScreen(page).getByRole('button', { name: tm.filter }).click();
       await expect(topScreen(page).getByRole('heading', { level: 1, name: tm.filter })).toBeVisible();
-      await audit(page, 'shop filter page', FIXED_GREEN);
+      await audit(page, 'shop filter page');
       const row = (title: string) => topScreen(page).getByTestId('filter-row').filter({ has: page.getByText(title, { exact: true }) });
 
       const price = row(tm.price).getByRole('button').first();
       await price.click();
       await expect(page.getByRole('dialog', { name: tm.price })).toBeVisible();
-      await audit(page, 'shop price dialog', FIXED_GREEN);
+      await audit(page, 'shop price dialog');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toBeHidden();
 
@@ -168,17 +160,17 @@ for (const appTheme of THEMES) {
 
       await page.goto('./productDetails/?id=3045');
       await expect(topScreen(page).locator('.kv-product-page:not([data-state="first"])')).toBeVisible();
-      await audit(page, 'shop notice', FIXED_GREEN);
+      await audit(page, 'shop notice');
     });
 
     test('accounts and feedback: login, registration with its loader, verification, feedback', async ({ page, backend }) => {
       await page.goto('./userLogin/');
       await expect(topScreen(page).getByRole('heading', { level: 1, name: tm.loginToAccount })).toBeVisible();
-      await audit(page, 'login', FIXED_BLUE);
+      await audit(page, 'login');
 
       await topScreen(page).getByRole('button', { name: tm.register, exact: true }).click();
       await expect(topScreen(page).getByRole('heading', { level: 1, name: tm.accountRegistration })).toBeVisible();
-      await audit(page, 'register', FIXED_BLUE);
+      await audit(page, 'register');
       await topScreen(page).getByLabel(tm.accountName, { exact: true }).fill('Aýna Test');
       await topScreen(page).getByLabel(tm.accountPhone, { exact: true }).fill('64 00 00 03');
       await topScreen(page).getByLabel(tm.password, { exact: true }).fill('Gizlin7Acar');
@@ -186,14 +178,14 @@ for (const appTheme of THEMES) {
       backend.control.setFault('content', { mode: 'slow', delayMs: 2000, path: '/onlineshop/tm/registration/register' });
       await topScreen(page).getByRole('button', { name: tm.register, exact: true }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
-      await audit(page, 'register loader', FIXED_BLUE);
+      await audit(page, 'register loader');
       backend.control.clearFault('content');
       await expect(topScreen(page).getByRole('heading', { level: 1, name: tm.authorizationVerification })).toBeVisible({ timeout: 10_000 });
-      await audit(page, 'verify', FIXED_BLUE);
+      await audit(page, 'verify');
 
       await page.goto('./feedback/');
       await expect(topScreen(page).getByRole('heading', { level: 1, name: tm.feedback })).toBeVisible();
-      await audit(page, 'feedback', FIXED_BLUE);
+      await audit(page, 'feedback');
     });
   });
 }

@@ -19,10 +19,12 @@ export async function expectAccessible(page: Page, allowed: Record<string, strin
     undefined,
     { timeout: 5000 },
   );
-  const results = await new AxeBuilder({ page }).analyze();
+  // touch targets are judged too (24 px at least, or that much room around a smaller one); the engine
+  // ships this rule switched off
+  const results = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .filter((v) => !(v.id in allowed))
-    .map((v) => ({ rule: v.id, impact: v.impact, where: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+    .map((v) => ({ rule: v.id, impact: v.impact, where: v.nodes.slice(0, 5).map((n) => n.target.join(' ')), why: v.nodes.slice(0, 5).map((n) => n.failureSummary) }));
   expect(serious, 'serious or critical accessibility violations').toEqual([]);
 }

@@ -14,14 +14,17 @@ class CustomColor {
     readonly surface: number,
     readonly splash: number,
     readonly foreground: number,
+    /** The primary colour as text or a thin line on the set's background and surface (4.5:1 at least). */
+    readonly primaryText: number,
   ) {}
 }
 
 type Brightness = 'light' | 'dark';
 
 const AppColors = {
-  lightTheme: new CustomColor(0xff4caf50, 0xffffffff, 0xfffafafa, 0x1affffff, 0xff000000),
-  darkTheme: new CustomColor(0xff69f0ae, 0xff000000, 0xff151515, 0xff111111, 0xffffffff),
+  // the light green is 2.7:1 on the light surface: as text it darkens to the same hue's 0xFF2E7D32 (4.9:1)
+  lightTheme: new CustomColor(0xff4caf50, 0xffffffff, 0xfffafafa, 0x1affffff, 0xff000000, 0xff2e7d32),
+  darkTheme: new CustomColor(0xff69f0ae, 0xff000000, 0xff151515, 0xff111111, 0xffffffff, 0xff69f0ae),
 };
 
 /**
@@ -30,11 +33,21 @@ const AppColors = {
  */
 interface AppTheme {
   primary: number;
+  /** The primary colour as text or a thin line on the page background (4.5:1 at least there). */
+  primaryText: number;
   pageBackground: number;
 }
 
-const lightTheme: AppTheme = { primary: AppColors.lightTheme.primary, pageBackground: AppColors.lightTheme.background };
-const darkTheme: AppTheme = { primary: AppColors.darkTheme.primary, pageBackground: AppColors.darkTheme.background };
+const lightTheme: AppTheme = {
+  primary: AppColors.lightTheme.primary,
+  primaryText: AppColors.lightTheme.primaryText,
+  pageBackground: AppColors.lightTheme.background,
+};
+const darkTheme: AppTheme = {
+  primary: AppColors.darkTheme.primary,
+  primaryText: AppColors.darkTheme.primaryText,
+  pageBackground: AppColors.darkTheme.background,
+};
 
 interface ResolvedTheme {
   /** Given to route "/". */
@@ -82,7 +95,9 @@ export function themeVariables(resolved: ResolvedTheme): Record<string, string> 
     '--ion-color-primary-shade': mix(0, 0.12),
     '--ion-color-primary-tint': mix(255, 0.1),
     '--ion-background-color': cssColor(resolved.theme.pageBackground),
+    '--kv-primary-text': cssColor(resolved.theme.primaryText),
     '--kv-primary': cssColor(set.primary),
+    '--kv-primary-on-set': cssColor(set.primaryText),
     '--kv-background': cssColor(set.background),
     '--kv-surface': cssColor(set.surface),
     '--kv-splash': cssColor(set.splash),
