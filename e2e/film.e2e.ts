@@ -284,20 +284,24 @@ test.describe('film page with a failing server', () => {
     await expect(filterChoices(page, tm.years)).toHaveCount(0);
   });
 
-  test('a next page that fails leaves the list with the failure at its end; the next arrival asks for the page after it', async ({ page, backend }) => {
+  test('a next page that fails leaves the list with the failure at its end; scrolling on asks for no other page, Retry asks for it again', async ({ page, backend }) => {
     await openMenu(page, tm.films);
     await expect(posters(page)).toHaveCount(30);
     backend.control.setFault('content', { mode: 'error500', path: '/cellphone/tm/channel/3' });
     await scrollList(grid(page));
     await expect.poll(() => listRequests(backend, 3).map((q) => q.page)).toEqual(['1', '2']);
-    await expect(grid(page).locator('[data-load="failed"]').getByRole('button', { name: loadTexts.retry })).toBeVisible();
+    const retry = grid(page).locator('[data-load="failed"]').getByRole('button', { name: loadTexts.retry });
+    await expect(retry).toBeVisible();
     backend.control.clearFault('content');
     await scrollList(grid(page), 100);
     await expect(strip(page)).toHaveCSS('height', '150px');
-    await expect(posters(page)).toHaveCount(30);
     await scrollList(grid(page));
+    // the failed page is never passed over: the end waits for Retry
+    await expect(retry).toBeVisible();
+    expect(listRequests(backend, 3).map((q) => q.page)).toEqual(['1', '2']);
+    await retry.click();
     await expect(posters(page)).toHaveCount(60);
-    expect(listRequests(backend, 3).map((q) => q.page)).toEqual(['1', '2', '3']);
+    expect(listRequests(backend, 3).map((q) => q.page)).toEqual(['1', '2', '2']);
     await expect(grid(page).locator('[data-load]')).toHaveCount(0);
   });
 
