@@ -9,6 +9,7 @@ import { Icon } from '../ui/Icon';
 import { arrowBack, funnel } from '../ui/icons';
 import { LoadStatus } from '../ui/LoadStatus';
 import { PulsingImage } from '../ui/PulsingImage';
+import { NoticeCardText } from './NoticeCardText';
 import { OnlineShopPageState } from './onlineShopState';
 import { listingNoticeData, type ListingItem } from './shopRecords';
 import { useShopLabels } from './useShopLabels';
@@ -96,12 +97,7 @@ export default function OnlineShopPage() {
                 onClick={() => openNotice(item)}
               >
                 <PulsingImage className="kv-shop-card-picture" src={item.pictureUrl} fallback={fallback} />
-                <span className="kv-shop-card-title">{item.title}</span>
-                <span className="kv-shop-card-description">{item.description}</span>
-                <span className="kv-shop-card-price">{item.price} TMT</span>
-                <span className="kv-shop-card-place">
-                  {item.welayat.name}, {item.crdate}
-                </span>
+                <NoticeCardText title={item.title} description={item.description} price={item.price} place={item.welayat.name} date={item.crdate} />
               </button>
             ))}
           </div>

@@ -16,6 +16,7 @@ import { readNoticeData, type NoticeData } from './shopRecords';
 import { useShopLabels } from './useShopLabels';
 import './shop.css';
 import './access.css';
+import { NoticeCardText } from './NoticeCardText';
 
 /** A notice in full: its top from the data map at once, the rest when the details arrive. */
 export default function ProductDetails() {
@@ -206,12 +207,7 @@ function SimilarCard({ notice, fallback, onOpen }: { notice: SimilarNotice; fall
         src={notice.picture === null ? undefined : similarListingPictureUrl(notice.picture)}
         fallback={fallback}
       />
-      <span className="kv-shop-card-title">{notice.title}</span>
-      <span className="kv-shop-card-description">{notice.description}</span>
-      <span className="kv-shop-card-price">{notice.price} TMT</span>
-      <span className="kv-shop-card-place">
-        {notice.welayat.text}, {notice.crdate}
-      </span>
+      <NoticeCardText title={notice.title} description={notice.description} price={notice.price} place={notice.welayat.text} date={notice.crdate} />
     </button>
   );
 }
