@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type Swiper from 'swiper';
 import 'swiper/css';
+import { useDataSaverOn } from '../core/dataSaver';
 import { NetImage } from '../ui/NetImage';
 import './carousel.css';
 import type { BannerData } from './records';
@@ -49,9 +50,9 @@ interface Holds {
 
 type DottedSwiper = Swiper & { kvDot?: (i: number) => void; kvHold?: (holds: Holds) => void };
 
-/** The slides next to `index`, both ways round. */
-function around(index: number, count: number): number[] {
-  return [index, (index + 1) % count, (index - 1 + count) % count];
+/** The slides next to `index`, both ways round; with the data saver on, the slide itself alone. */
+function around(index: number, count: number, saver = false): number[] {
+  return saver ? [index] : [index, (index + 1) % count, (index - 1 + count) % count];
 }
 
 /**
@@ -62,7 +63,8 @@ function around(index: number, count: number): number[] {
  *
  * It is drawn at once as a plain row of slides showing the first one, and only the first picture is
  * fetched; the sliding engine takes over the same elements once that picture is drawn, so nothing
- * moves when it does. A slide's picture is fetched when the slide is next to the shown one.
+ * moves when it does. A slide's picture is fetched when the slide is next to the shown one; with
+ * the data saver on, only when it is the one shown.
  */
 export default function BannerCarousel({
   banners,
@@ -91,9 +93,12 @@ export default function BannerCarousel({
   const holds = useRef<Holds>({ covered: paused, held: stopped, focused });
   const engineWaitsFor = useRef(engineAfter);
   const count = useRef(banners.length);
+  const saverOn = useDataSaverOn();
+  const saver = useRef(saverOn);
   useEffect(() => {
     callbacks.current.onShown = onShown;
     callbacks.current.onFirstDrawn = onFirstDrawn;
+    saver.current = saverOn;
   });
 
   const bringNear = (indexes: number[]) =>
@@ -111,7 +116,7 @@ export default function BannerCarousel({
       if (done) return;
       done = true;
       setFirstDrawn(true);
-      bringNear(around(0, count.current));
+      bringNear(around(0, count.current, saver.current));
       callbacks.current.onFirstDrawn?.();
     };
     void img
@@ -192,7 +197,7 @@ export default function BannerCarousel({
     };
     s.on('realIndexChange', () => {
       setShown(s.realIndex);
-      bringNear(around(s.realIndex, banners.length));
+      bringNear(around(s.realIndex, banners.length, saver.current));
       callbacks.current.onShown(s.realIndex);
     });
     s.on('touchStart', () => {

@@ -7,6 +7,7 @@ import { ForcedUpdateGate } from '../home/ForcedUpdateGate';
 import { cssColor, resolveTheme, themeVariables } from './theme';
 import { useNotifierValue } from '../core/useNotifier';
 import { setInterfaceLanguage, useUiLabels } from '../ui/labels';
+import { DataSaverContext } from '../core/dataSaver';
 
 // The notice watches the database's lock: its code (and the database's) comes after the first screen.
 // Code that cannot be fetched leaves the notice out rather than the whole app.
@@ -45,14 +46,16 @@ export function MyApp({ theme, brightness }: { theme: string; brightness: string
 
   return (
     <ThemeTextContext.Provider value={resolved.themeText}>
-      <DocumentLanguage />
-      <ForcedUpdateGate>
-        <Stack />
-        <OpeningBar />
-      </ForcedUpdateGate>
-      <Suspense fallback={null}>
-        <TabNotice />
-      </Suspense>
+      <DataSaverContext.Provider value={holders.dataSaver}>
+        <DocumentLanguage />
+        <ForcedUpdateGate>
+          <Stack />
+          <OpeningBar />
+        </ForcedUpdateGate>
+        <Suspense fallback={null}>
+          <TabNotice />
+        </Suspense>
+      </DataSaverContext.Provider>
     </ThemeTextContext.Provider>
   );
 }

@@ -74,5 +74,8 @@ export async function startUp(platform: Platform): Promise<Started> {
   const languageBloc = new LanguageBloc(platform.assets);
   const { theme, brightness } = await readThemeTexts(platform.preferences);
   const services = createAppServices({ platform, languageBloc, config: appConfig() });
+  // the saver's choice is known before the first pictures are asked for; the meter counts from the page's start
+  await services.holders.dataSaver.start();
+  void services.holders.dataUsage.start(platform.resourceMeter);
   return { services, theme, brightness };
 }

@@ -147,6 +147,7 @@ export interface Connectivity {
 export type { ImagePicker } from './imagePicker';
 import type { AppFiles, FileDownloader } from './files';
 import type { ImagePicker } from './imagePicker';
+import type { NetworkCost, ResourceMeter, StorageRoom } from './network';
 
 export interface Platform {
   readonly preferences: PreferenceStore;
@@ -171,4 +172,10 @@ export interface Platform {
   /** One picture chosen by the user from the device's pictures. */
   readonly imagePicker: ImagePicker;
   readonly connectivity: Connectivity;
+  /** Whether the connection is dear (Save-Data, a slow connection). */
+  readonly networkCost: NetworkCost;
+  /** What the site stores and the room it has. */
+  readonly storageRoom: StorageRoom;
+  /** The bytes that arrived for the page's requests. */
+  readonly resourceMeter: ResourceMeter;
 }

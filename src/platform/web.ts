@@ -19,6 +19,7 @@ import { BoxDeviceInfo, mathRandom, systemClock, testRandom } from './device';
 import { FirebasePushMessaging } from './firebasePush';
 import { testPushMessaging } from './testPush';
 import { ServiceWorkerUpdates } from './serviceWorker';
+import { webNetworkCost, webResourceMeter, webStorageRoom } from './network';
 import { WebFullScreen, WebOrientationLock, WebPictureInPicture, WebWakeLock } from './screen';
 
 /** Preferences in localStorage, one entry per key, each value kept as JSON so booleans stay booleans. */
@@ -258,6 +259,9 @@ export function webPlatform(): Platform {
     downloader: new LazyFileDownloader(files),
     imagePicker: webImagePicker,
     connectivity: webConnectivity,
+    networkCost: webNetworkCost,
+    storageRoom: webStorageRoom,
+    resourceMeter: webResourceMeter,
   } satisfies Platform;
 }
 

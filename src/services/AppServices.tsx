@@ -7,6 +7,8 @@ import type { Platform } from '../platform/types';
 import { AppDetailProvider } from './AppDetailProvider';
 import type { AppConfig } from '../core/config';
 import { SharedPreferencesHelper } from '../core/preferences';
+import { DataSaver } from '../core/dataSaver';
+import { DataUsage } from '../core/dataUsage';
 
 /**
  * The app-wide holders besides the language: each is created on its first lookup and lives as long as
@@ -18,6 +20,8 @@ class Holders {
   private bannerViews?: BannerViewCountProvider;
   private appDetail?: AppDetailProvider;
   private advertVideo?: AdvertVideoProvider;
+  private saver?: DataSaver;
+  private usage?: DataUsage;
 
   constructor(private readonly platform: Platform) {}
 
@@ -41,8 +45,18 @@ class Holders {
     return (this.advertVideo ??= new AdvertVideoProvider());
   }
 
+  /** The data saver's choice and whether it is in effect. */
+  get dataSaver(): DataSaver {
+    return (this.saver ??= new DataSaver(this.platform.preferences, this.platform.networkCost));
+  }
+
+  /** The data received this month, per area. */
+  get dataUsage(): DataUsage {
+    return (this.usage ??= new DataUsage(this.platform.preferences, this.platform.clock));
+  }
+
   dispose(): void {
-    for (const holder of [this.banner, this.popup, this.bannerViews, this.appDetail, this.advertVideo]) holder?.dispose();
+    for (const holder of [this.banner, this.popup, this.bannerViews, this.appDetail, this.advertVideo, this.saver, this.usage]) holder?.dispose();
   }
 }
 

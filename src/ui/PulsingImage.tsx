@@ -1,10 +1,13 @@
 import { useState, type CSSProperties } from 'react';
+import { useDataSaverOn } from '../core/dataSaver';
 import { Pulse } from './Pulse';
+import { useSeen } from './useSeen';
 import './pulse.css';
 
 /**
  * A network picture that fills its box: a pulsing placeholder (or the given `loading` colour) until
- * it has loaded, the fallback picture when it cannot be shown.
+ * it has loaded, the fallback picture when it cannot be shown. While the data saver is on, it is
+ * fetched only once its box is on the screen.
  */
 export function PulsingImage(props: {
   src: string | undefined;
@@ -20,11 +23,12 @@ export function PulsingImage(props: {
 }) {
   const [loaded, setLoaded] = useState<string>();
   const [failed, setFailed] = useState<string>();
+  const [ref, seen] = useSeen<HTMLDivElement>(useDataSaverOn());
   const src = props.src ?? '';
   const broken = src === '' || failed === src;
   const loading = !broken && loaded !== src;
   return (
-    <div className={'kv-pulse-image ' + (props.className ?? '')} style={props.style}>
+    <div ref={ref} className={'kv-pulse-image ' + (props.className ?? '')} style={props.style}>
       {loading &&
         (props.loadingColor ? (
           <div style={{ position: 'absolute', inset: 0, background: props.loadingColor }} aria-hidden="true" />
@@ -33,7 +37,7 @@ export function PulsingImage(props: {
         ))}
       <img
         className={loading ? 'kv-loading' : broken ? 'kv-fallback' : undefined}
-        src={broken ? props.fallback : src}
+        src={!seen ? undefined : broken ? props.fallback : src}
         alt={props.alt ?? ''}
         loading="lazy"
         decoding="async"

@@ -120,3 +120,14 @@ export function useVideoLabels(): Readonly<Record<keyof (typeof videoLabels)['tm
 export function usePlayerErrorTexts(): Readonly<Record<keyof (typeof playerErrorTexts)['tm'], string>> {
   return useLabels(playerErrorTexts);
 }
+
+/** The quality menu's note on the variants the data saver holds back. */
+export const playerSaverTexts: LabelTable<'capped'> = {
+  tm: { capped: 'Trafik tygşytlaýjy açyk' },
+  ru: { capped: 'Включена экономия трафика' },
+};
+
+/** The quality menu's data saver note in the interface language. */
+export function usePlayerSaverTexts(): Readonly<Record<keyof (typeof playerSaverTexts)['tm'], string>> {
+  return useLabels(playerSaverTexts);
+}

@@ -19,7 +19,7 @@ import {
 } from '../../ui/icons';
 import { PLAYBACK_SPEEDS, PLAYER_TEXTS, qualityName, type VideoPlayerController } from './controller';
 import { useFocusLayer } from '../focusLayer';
-import { usePlayerErrorTexts, useVideoLabels } from '../labels';
+import { usePlayerErrorTexts, usePlayerSaverTexts, useVideoLabels } from '../labels';
 import { clockText } from './position';
 import './player.css';
 import '../access.css';
@@ -53,6 +53,7 @@ type Menu = 'main' | 'speed' | 'quality';
 function OverflowMenu({ controller, onClose }: { controller: VideoPlayerController; onClose: () => void }) {
   const [page, setPage] = useState<Menu>('main');
   const labels = useVideoLabels();
+  const saverTexts = usePlayerSaverTexts();
   const box = useRef<HTMLDivElement>(null);
   const onKeyDown = useFocusLayer(box, onClose);
   useEffect(() => {
@@ -135,21 +136,29 @@ function OverflowMenu({ controller, onClose }: { controller: VideoPlayerControll
               <Icon icon={chevronBack} />
               <span>{PLAYER_TEXTS.quality}</span>
             </button>
-            {[-1, ...controller.levels.map((l) => l.index)].map((index) => (
-              <button
-                key={index}
-                type="button"
-                role="menuitemradio"
-                aria-checked={controller.level === index}
-                onClick={() => {
-                  controller.setLevel(index);
-                  onClose();
-                }}
-              >
-                <Icon icon={checkmark} className={controller.level === index ? undefined : 'kv-unchecked'} />
-                <span>{levelName(index)}</span>
-              </button>
-            ))}
+            {[-1, ...controller.levels.map((l) => l.index)].map((index) => {
+              // a variant above the data saver's cap stays listed, not to be chosen, with the reason
+              const allowed = controller.levelAllowed(index);
+              return (
+                <button
+                  key={index}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={controller.level === index}
+                  aria-disabled={allowed ? undefined : true}
+                  className={allowed ? undefined : 'kv-player-level-capped'}
+                  onClick={() => {
+                    if (!allowed) return;
+                    controller.setLevel(index);
+                    onClose();
+                  }}
+                >
+                  <Icon icon={checkmark} className={controller.level === index ? undefined : 'kv-unchecked'} />
+                  <span>{levelName(index)}</span>
+                  {!allowed && <small>{saverTexts.capped}</small>}
+                </button>
+              );
+            })}
           </>
         )}
       </div>

@@ -62,7 +62,7 @@ class FakeVideo extends EventTarget {
   }
 }
 
-function fixture(mode: 'video' | 'advert' | 'live' = 'video') {
+function fixture(mode: 'video' | 'advert' | 'live' = 'video', saver = { on: false }) {
   const video = new FakeVideo();
   const requests: StreamRequest[] = [];
   const engines: Array<{ events: StreamEngineEvents; destroyed: boolean; level: number; native: boolean }> = [];
@@ -99,6 +99,7 @@ function fixture(mode: 'video' | 'advert' | 'live' = 'video') {
       orientation,
       wakeLock,
       pictureInPicture: { supported: true, enter: vi.fn(async () => true), exit: vi.fn(async () => undefined) },
+      dataSaver: () => saver.on,
     },
     mode,
     (event) => {
@@ -261,6 +262,38 @@ describe('starting', () => {
     f.engines[0]!.level = 7;
     f.player.setLevel(0);
     expect(f.engines[0]!.level).toBe(7);
+  });
+});
+
+describe('the data saver', () => {
+  const variants = [
+    { index: 0, height: 360, bitrate: 300_000 },
+    { index: 1, height: 480, bitrate: 600_000 },
+    { index: 2, height: 720, bitrate: 1_500_000 },
+  ];
+
+  it('holds back the variants above its cap from a hand choice, and is asked again at the next stream', async () => {
+    const saver = { on: true };
+    const f = fixture('video', saver);
+    f.player.setSource('u');
+    await flush();
+    expect(f.requests[0]!.dataSaver).toBe(true);
+    f.engines[0]!.events.onLevels(variants);
+    expect(variants.map((l) => f.player.levelAllowed(l.index))).toEqual([true, true, false]);
+    expect(f.player.levelAllowed(-1)).toBe(true);
+    f.player.setLevel(2);
+    expect([f.player.level, f.engines[0]!.level]).toEqual([-1, -1]);
+    f.player.setLevel(1);
+    expect(f.engines[0]!.level).toBe(1);
+
+    // turned off: the next stream has every variant
+    saver.on = false;
+    f.player.setSource('v');
+    await flush();
+    expect(f.requests[1]!.dataSaver).toBeFalsy();
+    f.engines[1]!.events.onLevels(variants);
+    f.player.setLevel(2);
+    expect(f.engines[1]!.level).toBe(2);
   });
 });
 

@@ -5,6 +5,7 @@
 import { ChangeNotifier } from '../../core/notifier';
 import type { FullScreen, OrientationLock, PictureInPicture, WakeLock } from '../../platform/types';
 import { BUFFER, type QualityLevel, type StreamEngine, type StreamEngineFactory, type StreamStart } from './engine';
+import { saverCapIndex } from './saverCap';
 
 /** What the player plays, which decides its controls. */
 type PlayerMode = 'video' | 'advert' | 'live';
@@ -81,6 +82,8 @@ export interface PlayerDeps {
   orientation: OrientationLock;
   wakeLock: WakeLock;
   pictureInPicture: PictureInPicture;
+  /** Whether the data saver is on (asked at each load of a stream): the variants above its cap are not played. */
+  dataSaver?: () => boolean;
 }
 
 /** How long the controls stay after the last touch while playing. */
@@ -136,6 +139,8 @@ export class VideoPlayerController extends ChangeNotifier {
   levels: QualityLevel[] = [];
   /** -1: chosen by bandwidth. */
   level = -1;
+  /** The highest engine index the data saver lets the stream play; undefined: no cap. */
+  saverCap?: number;
   /** Set when the stream cannot be played. */
   errorMessage?: string;
   controlsVisible = true;
@@ -211,6 +216,8 @@ export class VideoPlayerController extends ChangeNotifier {
     this.engine = undefined;
     this.levels = [];
     this.level = -1;
+    this.saverCap = undefined;
+    const dataSaver = this.deps.dataSaver?.() === true;
     this.errorMessage = undefined;
     this.ended = false;
     this.position = startAt ?? 0;
@@ -232,10 +239,12 @@ export class VideoPlayerController extends ChangeNotifier {
           startAt: engineStart,
           authorization: this.deps.authorization,
           authorizationOrigins: this.deps.authorizationOrigins,
+          ...(dataSaver ? { dataSaver } : {}),
         },
         {
           onLevels: (levels) => {
             if (serial !== this.loadSerial || this.closed) return;
+            this.saverCap = dataSaver ? saverCapIndex([...levels].sort((a, b) => a.index - b.index)) : undefined;
             // a variant with neither height nor bitrate (a stream without a master playlist) is nothing to choose
             this.levels = levels.filter((l) => l.height > 0 || l.bitrate > 0).sort((a, b) => b.height - a.height || b.bitrate - a.bitrate);
             this.notifyListeners();
@@ -350,9 +359,14 @@ export class VideoPlayerController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Chooses a variant (-1: by bandwidth); the one already chosen changes nothing. */
+  /** Whether the variant may be chosen: Auto always, the others up to the data saver's cap. */
+  levelAllowed(index: number): boolean {
+    return index === -1 || this.saverCap === undefined || index <= this.saverCap;
+  }
+
+  /** Chooses a variant (-1: by bandwidth); the one already chosen, or one above the data saver's cap, changes nothing. */
   setLevel(index: number): void {
-    if (index === this.level) return;
+    if (index === this.level || !this.levelAllowed(index)) return;
     this.level = index;
     if (this.engine) this.engine.level = index;
     this.notifyListeners();

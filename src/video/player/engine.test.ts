@@ -31,6 +31,7 @@ class FakeHls implements HlsPlayer {
   readonly listeners = new Map<string, Set<Listener>>();
   autoLevelEnabled = true;
   currentLevel = -1;
+  autoLevelCapping = -1;
   /** Two variants, the higher one blamed for a failed piece (Auto keeps off it while so). */
   readonly levels = [
     { loadError: 0, fragmentError: 0 },
@@ -154,7 +155,12 @@ const flush = async () => {
  * An engine over a fake hls.js: everything observable (what it asks of hls.js, the element's seeks,
  * what it reports to the player) lands in one ordered log.
  */
-async function open({ startAt, supported = true, nativeHls = '' }: { startAt?: StreamStart; supported?: boolean; nativeHls?: string } = {}) {
+async function open({
+  startAt,
+  supported = true,
+  nativeHls = '',
+  dataSaver,
+}: { startAt?: StreamStart; supported?: boolean; nativeHls?: string; dataSaver?: boolean } = {}) {
   const log: string[] = [];
   const video = new FakeVideo(log);
   video.nativeHls = nativeHls;
@@ -174,6 +180,7 @@ async function open({ startAt, supported = true, nativeHls = '' }: { startAt?: S
     startAt,
     authorization: 'Bearer=demo',
     authorizationOrigins: ['https://media.example', 'https://cdn.example:8443'],
+    dataSaver,
   };
   const engine: StreamEngine = await openStream(hlsModule, video as unknown as HTMLVideoElement, request, {
     onLevels: (levels) => log.push(`levels ${levels.map((l) => `${l.index}:${l.height}/${l.bitrate}`).join(' ')}`),
@@ -233,6 +240,16 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('opening a stream', () => {
+  it.each([
+    ['the data saver caps Auto at the 480 line variant', true, [{ height: 360 }, { height: 480 }, { height: 720 }], 1],
+    ['the data saver caps Auto at the smallest picture when all are taller', true, [{ height: 720 }, { height: 1080 }], 0],
+    ['without the data saver every variant may be chosen', false, [{ height: 360 }, { height: 720 }], -1],
+  ])('%s', async (_name, dataSaver, manifest, cap) => {
+    const f = await open({ dataSaver });
+    await run(f, [{ manifest }]);
+    expect(f.hls!.autoLevelCapping).toBe(cap);
+  });
+
   it('loads the playlist into the element, with the buffer the player holds back for', async () => {
     const f = await open({ startAt: 27 });
     expect(f.engine.native).toBe(false);

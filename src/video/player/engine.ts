@@ -5,6 +5,7 @@
  */
 import type { HlsConfig } from 'hls.js';
 import { log } from '../../platform/log';
+import { saverCapIndex } from './saverCap';
 import { carriesStreamAuthorization } from './streamAuthorization';
 
 /** One quality variant that the stream's master playlist lists. */
@@ -50,6 +51,8 @@ export interface StreamRequest {
   authorization: string;
   /** The origins whose requests carry it; requests to any other host go without. */
   authorizationOrigins: readonly string[];
+  /** The data saver is on: no variant above the saver's cap is loaded (`saverCapIndex`). */
+  dataSaver?: boolean;
 }
 
 export type StreamEngineFactory = (video: HTMLVideoElement, request: StreamRequest, events: StreamEngineEvents) => Promise<StreamEngine>;
@@ -172,6 +175,8 @@ export interface HlsPlayer {
   /** The variant chosen by hand, taken from the next piece on (the piece playing stays); -1: Auto. */
   nextLevel: number;
   readonly levels: readonly HlsLevelState[];
+  /** The highest variant Auto may choose; -1: any. */
+  autoLevelCapping: number;
 }
 
 /** The hls.js module as the engine uses it: the player class and the names of the events it listens to. */
@@ -245,6 +250,7 @@ class HlsStreamEngine implements StreamEngine {
   private loadBegun = false;
   /** The element's text tracks by the name hls.js gives their cues. */
   private readonly textTracks = new Map<string, TextTrack>();
+  private readonly dataSaver: boolean;
 
   constructor(
     hlsModule: HlsModule,
@@ -255,6 +261,7 @@ class HlsStreamEngine implements StreamEngine {
     const { default: Hls, Events } = hlsModule;
     const origins = request.authorizationOrigins;
     this.pendingStart = request.startAt instanceof Promise ? request.startAt : undefined;
+    this.dataSaver = request.dataSaver === true;
     this.hls = new Hls({
       xhrSetup: (xhr, url) => {
         if (carriesStreamAuthorization(url, origins)) xhr.setRequestHeader('Authorization', request.authorization);
@@ -335,6 +342,9 @@ class HlsStreamEngine implements StreamEngine {
 
   /** The master playlist is read: its variants are published, and the pieces may start. */
   private onManifestParsed(data: HlsManifestParsed): void {
+    // the data saver's cap holds before the first piece is chosen
+    const cap = this.dataSaver ? saverCapIndex(data.levels.map((l) => ({ height: l.height || 0 }))) : undefined;
+    if (cap !== undefined) this.hls.autoLevelCapping = cap;
     this.events.onLevels(data.levels.map((l, index) => ({ index, height: l.height || 0, bitrate: l.bitrate || 0 })));
     this.manifestRead = true;
     this.beginLoad();

@@ -3,8 +3,11 @@ import type { PlayerDeps } from './controller';
 import { createVideoElement, hlsEngineFactory, preloadStreamEngine } from './engine';
 import { streamAuthorizationOrigins } from './streamAuthorization';
 
-/** What every video player of the app is built with: hls.js, the stream header and where it may go, the screen facilities. */
-export function playerDeps({ platform, config }: Pick<AppServices, 'platform' | 'config'>): PlayerDeps {
+/**
+ * What every video player of the app is built with: hls.js, the stream header and where it may go,
+ * the screen facilities, the data saver.
+ */
+export function playerDeps({ platform, config, holders }: Pick<AppServices, 'platform' | 'config' | 'holders'>): PlayerDeps {
   return {
     engineFactory: hlsEngineFactory,
     prepareEngine: preloadStreamEngine,
@@ -15,5 +18,6 @@ export function playerDeps({ platform, config }: Pick<AppServices, 'platform' | 
     orientation: platform.orientation,
     wakeLock: platform.wakeLock,
     pictureInPicture: platform.pictureInPicture,
+    dataSaver: () => holders.dataSaver.on,
   };
 }
