@@ -116,6 +116,8 @@ export async function createEndpointServer({ endpoint, control, authorization, m
       body: '',
       preflight,
     });
+    // the app's data meter reads the bytes of every answer from the browser's resource timing
+    reply.header('Timing-Allow-Origin', '*');
 
     const fault = control.faultFor(endpoint, reqPath);
     if (!fault) return;
@@ -137,6 +139,13 @@ export async function createEndpointServer({ endpoint, control, authorization, m
     strictPreflight: false,
   });
   await app.register(fastifyStatic, { serve: false });
+
+  // The body's length the answer announced, in its log entry once it has been sent.
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = /** @type {any} */ (request).logEntry;
+    const length = Number(reply.getHeader('content-length'));
+    if (entry && Number.isFinite(length)) entry.sentBytes = length;
+  });
 
   // 2. The Authorization guard of protected prefixes (after CORS, so preflights pass).
   /** @type {string[]} */

@@ -16,6 +16,8 @@ export interface LogEntry {
   headers: Record<string, string | string[] | undefined>;
   body: string;
   preflight?: boolean;
+  /** The body length the answer announced (Content-Length), once it has been sent. */
+  sentBytes?: number;
 }
 
 export interface Control {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BannerTile } from '../ads/BannerTile';
 import { useAppServices } from '../services/AppServices';
-import { useNavigator, useScreenActive, useStepDialog } from '../navigation/navigator';
+import { useNavigator, useScreenActive, useScreenParams, useStepDialog } from '../navigation/navigator';
 import { preloadScreen } from '../navigation/screens';
 import { useScreenLanguage } from '../services/screenLanguage';
 import { useOwned, useScreenState } from '../services/useOwned';
@@ -29,7 +29,12 @@ function scrollPosition(element: HTMLElement): ScrollPosition {
 
 /** The library: the online catalogue and the downloaded books. */
 export default function BookLibraryPage() {
-  const state = useScreenState(libraryStateOf, (created) => created.start());
+  const { tab } = useScreenParams<'BookLibraryPage'>();
+  const state = useScreenState(libraryStateOf, (created) => {
+    created.start();
+    // opened at its downloaded books (from the storage screen)
+    if (tab === 'downloaded') created.onTabSettled(DOWNLOADED_TAB);
+  });
   useNotifier(state);
   const appDetail = useScreenLanguage();
   useEffect(() => {

@@ -10,6 +10,7 @@ import { arrowBack, chevronForward, info, language, palette } from '../ui/icons'
 import { Sheet } from '../ui/Sheet';
 import { settingsLabels } from './labels';
 import { SettingsScreenState } from './settingsState';
+import { DataSettingsRows } from './DataSettingsRows';
 import './settings.css';
 
 /**
@@ -58,6 +59,7 @@ export default function SettingsScreen() {
             onTap={languageSheet.show}
           />
           <SettingsRow icon={palette} iconColor="#EF6C00" label="Theme" value={state.theme} onTap={themeSheet.show} />
+          <DataSettingsRows Row={SettingsRow} />
           <SettingsRow icon={info} iconColor="#9E9E9E" label="Version" value={state.version} />
         </section>
       </div>

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { BannerTile } from '../ads/BannerTile';
 import { useAppServices } from '../services/AppServices';
 import { useScreenServices } from '../services/screenServices';
-import { useNavigator, useStepDialog } from '../navigation/navigator';
+import { useNavigator, useScreenParams, useStepDialog } from '../navigation/navigator';
 import { useScreenLanguage } from '../services/screenLanguage';
 import { useScreenState } from '../services/useOwned';
 import { useNotifier } from '../core/useNotifier';
@@ -45,7 +45,12 @@ export default function MusicPage() {
   const { platform, audio } = useScreenServices();
   const manager = audio.pageManager;
   // one state per push of the page; leaving the page stops the music and empties the queue
-  const state = useScreenState(createMusicPageState, (created) => created.start());
+  const { tab } = useScreenParams<'MusicPage'>();
+  const state = useScreenState(createMusicPageState, (created) => {
+    created.start();
+    // opened at its downloaded songs (from the storage screen)
+    if (tab === 'downloaded') created.onTabSettled(DOWNLOADED_TAB);
+  });
   useNotifier(state);
   const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const languageDetail = blocDetail ?? state.languageDetail;

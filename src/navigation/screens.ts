@@ -16,10 +16,14 @@ export interface ScreenParams {
   /** `key` finds the arguments kept in memory; the others rebuild them after a reload. */
   VideoScreen: { key?: string; category?: string; resume?: string; video?: string };
   Settings: { dialog?: string };
-  MusicPage: { dialog?: string };
+  /** What the downloads take and the data received this month. */
+  StorageData: Record<string, never>;
+  /** `tab` "downloaded" opens the page at its downloaded songs. */
+  MusicPage: { dialog?: string; tab?: string };
   /** `singer` is the chosen singer's record as JSON; the address shows only its `id`. */
   SingerPage: { id?: string; singer?: string };
-  BookLibraryPage: { dialog?: string };
+  /** `tab` "downloaded" opens the library at its downloaded books. */
+  BookLibraryPage: { dialog?: string; tab?: string };
   /** `book` is the book's record as JSON, `fromMemory` "true" for its downloaded file; the address shows `id`. */
   PdfViewer: { id?: string; fromMemory?: string; book?: string; dialog?: string };
   OnlineShopPage: { dialog?: string };
