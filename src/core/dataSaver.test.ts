@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory.testing';
 import type { NetworkCost } from '../platform/network';
-import { DATA_SAVER_KEY, DataSaver, saverInEffect, type DataSaverMode } from './dataSaver';
+import { DATA_SAVER_KEY, DataSaver, isDataSaverOn, saverInEffect, type DataSaverMode } from './dataSaver';
 
 /** A connection whose reports a test sets, telling its listeners. */
 class FakeNetwork implements NetworkCost {
@@ -42,10 +42,12 @@ describe('the data saver', () => {
     await saver.start();
     expect(saver.mode).toBe('off');
     network.report({ saveData: true });
-    expect(saver.on).toBe(false);
+    expect(isDataSaverOn(saver)).toBe(false);
 
     await saver.choose('auto');
-    expect(saver.on).toBe(true);
+    // what a download's dialog asks before it offers its smallest size first
+    expect(isDataSaverOn(saver)).toBe(true);
+    expect(isDataSaverOn(undefined)).toBe(false);
     network.report({ saveData: false, effectiveType: 'slow-2g' });
     expect(saver.on).toBe(true);
     network.report({ effectiveType: '4g' });

@@ -1,5 +1,5 @@
 /** The tallest picture a stream plays while the data saver is on. */
-export const SAVER_MAX_HEIGHT = 480;
+const SAVER_MAX_HEIGHT = 480;
 
 /**
  * The highest engine index the data saver lets a stream play, of its variants in the engine's order
