@@ -3,7 +3,7 @@
 // variant, and the month's video figure against the bytes the demo served for the stream.
 import type { Page } from '@playwright/test';
 import { expect, openHome, test, topScreen } from './fixtures';
-import { openFirstFilm, requestsUnder, tapControl, videoTime } from './playerFixtures';
+import { openFirstFilm, requestsUnder, tapControl, texts, videoTime } from './playerFixtures';
 import { homeLabels } from '../src/home/labels';
 import { storageLabels } from '../src/home/storageLabels';
 import { playerSaverTexts, videoLabels } from '../src/video/labels';
@@ -111,5 +111,85 @@ test.describe('the data meter', () => {
     await page.reload();
     await expect(topScreen(page).locator('[data-usage="video"]')).toHaveAttribute('data-bytes', String(before));
     await expect(topScreen(page).locator('[data-size="songs"]')).toBeVisible();
+  });
+});
+
+/** Files of the given sizes put into the app's storage, as downloads leave them. */
+function putFiles(page: Page, files: Record<string, number>): Promise<void> {
+  return page.evaluate(async (list) => {
+    for (const [path, size] of Object.entries(list)) {
+      const segments = path.split('/').filter((p) => p !== '');
+      const name = segments.pop()!;
+      let dir = await navigator.storage.getDirectory();
+      for (const part of segments) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(size));
+      await writable.close();
+    }
+  }, files);
+}
+
+async function openStorage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: homeLabels.tm.settings }).click();
+  await topScreen(page).getByRole('button', { name: storageLabels.tm.title }).click();
+  await expect(topScreen(page).getByRole('heading', { name: storageLabels.tm.title })).toBeVisible();
+}
+
+test.describe('storage and data', () => {
+  test('tells what the songs, books and complete videos take, and opens the downloaded songs and books by keyboard @journey', async ({ page }) => {
+    await openHome(page);
+    await putFiles(page, {
+      '/support/music/1-song.mp3': 3000,
+      '/support/music/2-song.mp3': 2000,
+      '/support/books/4/book.pdf': 7000,
+      '/support/books/4/cover.jpg': 1000,
+      '/support/videos/9/manifest.json': 200,
+      '/support/videos/9/240p/seg000.ts': 4800,
+      // a download still under way: no manifest yet
+      '/support/videos/10/240p/seg000.ts': 9999,
+    });
+    await openStorage(page);
+    const screen = topScreen(page);
+    const size = (kind: string) => screen.locator(`[data-size="${kind}"]`);
+    await expect(size('songs')).toHaveAttribute('data-bytes', '5000');
+    await expect(size('books')).toHaveAttribute('data-bytes', '8000');
+    await expect(size('videos')).toHaveAttribute('data-bytes', '5000');
+    await expect(size('total')).toHaveAttribute('data-bytes', '18000');
+    await expect(size('songs')).toContainText('4,9 KB');
+    // the room the browser grants, as used / granted
+    await expect(size('room')).toContainText(/\d+(,\d)? [KMG]?B \/ \d+(,\d)? [KMG]?B/);
+
+    // the rows that open a list are buttons the keyboard reaches
+    const songs = screen.getByRole('button', { name: new RegExp(`^${storageLabels.tm.open}: ${storageLabels.tm.songs}`) });
+    await songs.focus();
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page).getByRole('tab', { selected: true })).toHaveText(texts('tm').playlistPage);
+    await page.goBack();
+    const books = topScreen(page).getByRole('button', { name: new RegExp(`^${storageLabels.tm.open}: ${storageLabels.tm.books}`) });
+    await books.focus();
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page).getByRole('tab', { selected: true })).toHaveText(texts('tm').downloadedBooks);
+  });
+
+  test('a storage that cannot be read is told, with Retry', async ({ page }) => {
+    // the page's storage refuses while the flag is up (the database's worker has its own)
+    await page.addInitScript(() => {
+      const real = StorageManager.prototype.getDirectory;
+      StorageManager.prototype.getDirectory = function (this: StorageManager) {
+        if ((window as unknown as { __refuseStorage?: boolean }).__refuseStorage) return Promise.reject(new DOMException('refused', 'NotReadableError'));
+        return real.call(this);
+      };
+    });
+    await openHome(page);
+    await putFiles(page, { '/support/music/1-song.mp3': 1000 });
+    await page.evaluate(() => ((window as unknown as { __refuseStorage?: boolean }).__refuseStorage = true));
+    await openStorage(page);
+    const failed = topScreen(page).getByRole('alert');
+    await expect(failed).toContainText(storageLabels.tm.failed);
+    // the month's figures do not wait on the storage
+    await expect(topScreen(page).locator('[data-usage="total"]')).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { __refuseStorage?: boolean }).__refuseStorage = false));
+    await failed.getByRole('button').click();
+    await expect(topScreen(page).locator('[data-size="songs"]')).toHaveAttribute('data-bytes', '1000');
   });
 });
