@@ -193,3 +193,43 @@ test.describe('storage and data', () => {
     await expect(topScreen(page).locator('[data-size="songs"]')).toHaveAttribute('data-bytes', '1000');
   });
 });
+
+/** Of the film page's poster pictures, how many were asked for and how many of those lie below the screen. */
+function posters(page: Page): Promise<{ all: number; asked: number; askedBelow: number }> {
+  return page.evaluate(() => {
+    const images = [...document.querySelectorAll<HTMLImageElement>('[data-stackflow-activity-is-active="true"] .kv-poster-tile img')];
+    const asked = images.filter((img) => img.hasAttribute('src'));
+    return {
+      all: images.length,
+      asked: asked.length,
+      askedBelow: asked.filter((img) => img.getBoundingClientRect().top > window.innerHeight).length,
+    };
+  });
+}
+
+test.describe('pictures with the data saver', () => {
+  test('on the film page only the posters on the screen are asked for; scrolling brings the next', async ({ page, preferences }) => {
+    await preferences({ dataSaver: 'on' });
+    await openHome(page);
+    await page.getByRole('button', { name: texts('tm').films, exact: true }).click();
+    await expect.poll(async () => (await posters(page)).asked, { timeout: 15_000 }).toBeGreaterThan(0);
+    const first = await posters(page);
+    expect(first.all).toBeGreaterThan(first.asked);
+    expect(first.askedBelow).toBe(0);
+    await topScreen(page).getByTestId('poster-grid').evaluate((grid) => grid.scrollBy(0, grid.clientHeight));
+    await expect.poll(async () => (await posters(page)).asked).toBeGreaterThan(first.asked);
+  });
+
+  for (const { mode, pictures } of [
+    { mode: 'on', pictures: 1 },
+    { mode: 'off', pictures: 3 },
+  ]) {
+    test(`the carousel, saver ${mode}: ${pictures} slide picture(s) asked for once it runs`, async ({ page, preferences }) => {
+      await preferences({ dataSaver: mode });
+      await openHome(page);
+      // the sliding engine has taken over: the slides next to the shown one are near
+      await expect(topScreen(page).locator('.kv-carousel-track.swiper-initialized')).toBeVisible();
+      await expect(topScreen(page).locator('.kv-slide img')).toHaveCount(pictures);
+    });
+  }
+});
