@@ -40,6 +40,8 @@ function meterAndClock(start: Date) {
   return { clock, meter, arrive, following: () => listener !== undefined };
 }
 
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('the data received this month', () => {
   it('adds what arrived to the area, leaves the cache out, and keeps it across a restart', async () => {
     const prefs = new MemoryPreferenceStore();
@@ -50,6 +52,7 @@ describe('the data received this month', () => {
     m.arrive(['/videoupload/hls/1/seg0.ts', 0], ['/cellphone/tm/x', 30]);
     expect(usage.thisMonth).toEqual({ video: 1500, music: 200, books: 0, pictures: 0, rest: 30 });
     expect(usage.total).toBe(1730);
+    await settled();
     usage.dispose();
     expect(m.following()).toBe(false);
 
@@ -60,6 +63,41 @@ describe('the data received this month', () => {
     again.count([{ url: `${content}/bookupload/b.pdf`, initiator: 'fetch', bytes: 7 }]);
     await again.start(later.meter);
     expect(again.thisMonth).toEqual({ video: 1500, music: 200, books: 7, pictures: 0, rest: 30 });
+  });
+
+  it('loses nothing of two tabs counting beside each other', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const one = meterAndClock(new Date(2027, 0, 4));
+    const two = meterAndClock(new Date(2027, 0, 4));
+    const first = new DataUsage(prefs, one.clock);
+    const second = new DataUsage(prefs, two.clock);
+    await Promise.all([first.start(one.meter), second.start(two.meter)]);
+    // each tab counts in tasks of its own
+    one.arrive(['/videoupload/hls/1/seg0.ts', 1000]);
+    await settled();
+    two.arrive(['/videoupload/hls/2/seg0.ts', 300]);
+    await settled();
+    one.arrive(['/musicupload/music/a.mp3', 50]);
+    await settled();
+    const restarted = new DataUsage(prefs, meterAndClock(new Date(2027, 0, 5)).clock);
+    await restarted.start(meterAndClock(new Date(2027, 0, 5)).meter);
+    expect(restarted.thisMonth).toMatchObject({ video: 1300, music: 50 });
+  });
+
+  it('keeps what a refused write held for the next one', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const m = meterAndClock(new Date(2027, 0, 4));
+    const usage = new DataUsage(prefs, m.clock);
+    await usage.start(m.meter);
+    const write = prefs.setString.bind(prefs);
+    prefs.setString = () => Promise.resolve(false);
+    m.arrive(['/bookupload/a.pdf', 10]);
+    await settled();
+    expect(usage.thisMonth.books).toBe(10);
+    prefs.setString = write;
+    m.arrive(['/bookupload/b.pdf', 5]);
+    await settled();
+    expect(JSON.parse((await prefs.getString(DATA_USAGE_KEY))!).bytes.books).toBe(15);
   });
 
   it('begins at nothing with a new month, while running and at a start in it', async () => {

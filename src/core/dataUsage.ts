@@ -53,12 +53,18 @@ const storedUsage = v.object({
 
 const noBytes = (): UsageFigures => ({ video: 0, music: 0, books: 0, pictures: 0, rest: 0 });
 
-/** The app's one data meter. */
+/**
+ * The app's one data meter. What it counts is added to the kept figures as read at that moment, so
+ * another tab of the app counting beside it loses nothing of either.
+ */
 export class DataUsage extends ChangeNotifier {
   private month: string;
-  private figures: UsageFigures = noBytes();
-  /** Counted before the stored figures were read: added to them once they are. */
+  /** This month's figures as last read from the store or written to it. */
+  private kept: UsageFigures = noBytes();
+  /** Counted and not yet added to the store. */
+  private pending: UsageFigures = noBytes();
   private read = false;
+  private saving: Promise<void> = Promise.resolve();
   private stopFollowing?: () => void;
   private started?: Promise<void>;
 
@@ -73,7 +79,9 @@ export class DataUsage extends ChangeNotifier {
   /** This month's figures (a new month begins at nothing). */
   get thisMonth(): Readonly<UsageFigures> {
     this.rollOver();
-    return this.figures;
+    const figures = noBytes();
+    for (const area of USAGE_AREAS) figures[area] = this.kept[area] + this.pending[area];
+    return figures;
   }
 
   get total(): number {
@@ -83,10 +91,9 @@ export class DataUsage extends ChangeNotifier {
 
   /** Reads the kept figures and counts what the meter reports from then on; once, however often called. */
   start(meter: ResourceMeter): Promise<void> {
-    this.started ??= this.prefs.getString(DATA_USAGE_KEY).then(
-      (text) => this.restore(text),
-      () => this.restore(undefined),
-    );
+    this.started ??= this.save().then(() => {
+      this.read = true;
+    });
     this.stopFollowing ??= meter.follow((arrived) => this.count(arrived));
     return this.started;
   }
@@ -97,10 +104,11 @@ export class DataUsage extends ChangeNotifier {
     let added = false;
     for (const answer of arrived) {
       if (!(answer.bytes > 0)) continue;
-      this.figures[areaOf(answer.url, answer.initiator)] += answer.bytes;
+      this.pending[areaOf(answer.url, answer.initiator)] += answer.bytes;
       added = true;
     }
     if (!added) return;
+    // what is counted before the kept figures are first read waits for that reading
     if (this.read) void this.save();
     this.notifyListeners();
   }
@@ -110,29 +118,36 @@ export class DataUsage extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Kept figures of this month join those counted meanwhile; another month's (or unreadable ones) are dropped. */
-  private restore(text: string | undefined): void {
-    this.rollOver();
-    const kept = parseStored(text);
-    if (kept && kept.month === this.month) {
-      for (const area of USAGE_AREAS) this.figures[area] += kept.bytes[area];
-    }
-    this.read = true;
-    void this.save();
-    this.notifyListeners();
-  }
-
   /** A new month begins at nothing. */
   private rollOver(): void {
     const now = monthOf(this.clock.now());
     if (now === this.month) return;
     this.month = now;
-    this.figures = noBytes();
-    if (this.read) void this.save();
+    this.kept = noBytes();
+    this.pending = noBytes();
   }
 
-  private save(): Promise<boolean> {
-    return this.prefs.setString(DATA_USAGE_KEY, JSON.stringify({ month: this.month, bytes: this.figures }));
+  /**
+   * Adds what is pending to the figures kept now (another month's, or unreadable ones, count as
+   * nothing) and writes the sum; one saving after another.
+   */
+  private save(): Promise<void> {
+    this.saving = this.saving.then(async () => {
+      const text = await this.prefs.getString(DATA_USAGE_KEY).catch(() => undefined);
+      this.rollOver();
+      const stored = parseStored(text);
+      const kept = stored && stored.month === this.month ? { ...stored.bytes } : noBytes();
+      const adding = this.pending;
+      this.pending = noBytes();
+      for (const area of USAGE_AREAS) kept[area] += adding[area];
+      this.kept = kept;
+      const written = await this.prefs.setString(DATA_USAGE_KEY, JSON.stringify({ month: this.month, bytes: kept })).catch(() => false);
+      // a store that refused the write keeps nothing: the bytes are added at the next saving
+      if (!written) for (const area of USAGE_AREAS) this.pending[area] += adding[area];
+      if (!written) for (const area of USAGE_AREAS) this.kept[area] -= adding[area];
+      this.notifyListeners();
+    });
+    return this.saving;
   }
 }
 
