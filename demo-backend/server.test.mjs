@@ -257,6 +257,20 @@ describe('request log', () => {
     expect(backend.control.log('web')).toEqual(web);
   });
 
+  it('notes the body length each answer sent (a range, a whole file, an error), and lets the browser time every answer', async () => {
+    const bytes = await readFile(path.join(DEFAULT_MEDIA_DIR, 'content', SAMPLES.content.file));
+    const answers = await Promise.all([
+      fetch(`${backend.urls.content}/media/${SAMPLES.content.file}`, { headers: { Range: 'bytes=2-9' } }),
+      fetch(`${backend.urls.content}/media/${SAMPLES.content.file}`),
+      fetch(`${backend.urls.content}/stream/${SAMPLES.content.file}`),
+    ]);
+    const lengths = await Promise.all(answers.map(async (res) => (await res.arrayBuffer()).byteLength));
+    for (const res of answers) expect(res.headers.get('timing-allow-origin')).toBe('*');
+    await expect.poll(() => backend.control.log('content').map((e) => e.sentBytes).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([...lengths].sort((a, b) => a - b));
+    expect(lengths).toContain(8);
+    expect(lengths).toContain(bytes.length);
+  });
+
   it('numbers entries in arrival order across endpoints', async () => {
     await fetch(`${backend.urls.ads}/api/item`);
     await fetch(`${backend.urls.content}/api/item`);
