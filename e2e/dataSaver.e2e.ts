@@ -2,6 +2,7 @@
 // for with the saver on, off and automatic (the browser's Save-Data), the quality menu's held back
 // variant, and the month's video figure against the bytes the demo served for the stream.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11yFixtures';
 import { expect, openHome, test, topScreen } from './fixtures';
 import { openFirstFilm, requestsUnder, tapControl, texts, videoTime } from './playerFixtures';
 import { homeLabels } from '../src/home/labels';
@@ -159,13 +160,13 @@ test.describe('storage and data', () => {
     // the room the browser grants, as used / granted
     await expect(size('room')).toContainText(/\d+(,\d)? [KMG]?B \/ \d+(,\d)? [KMG]?B/);
 
-    // the rows that open a list are buttons the keyboard reaches
-    const songs = screen.getByRole('button', { name: new RegExp(`^${storageLabels.tm.open}: ${storageLabels.tm.songs}`) });
+    // the rows that open a list are buttons (named by what they show) the keyboard reaches
+    const songs = screen.getByRole('button', { name: new RegExp(`^${storageLabels.tm.songs}`) });
     await songs.focus();
     await page.keyboard.press('Enter');
     await expect(topScreen(page).getByRole('tab', { selected: true })).toHaveText(texts('tm').playlistPage);
     await page.goBack();
-    const books = topScreen(page).getByRole('button', { name: new RegExp(`^${storageLabels.tm.open}: ${storageLabels.tm.books}`) });
+    const books = topScreen(page).getByRole('button', { name: new RegExp(`^${storageLabels.tm.books}`) });
     await books.focus();
     await page.keyboard.press('Enter');
     await expect(topScreen(page).getByRole('tab', { selected: true })).toHaveText(texts('tm').downloadedBooks);
@@ -230,6 +231,26 @@ test.describe('pictures with the data saver', () => {
       // the sliding engine has taken over: the slides next to the shown one are near
       await expect(topScreen(page).locator('.kv-carousel-track.swiper-initialized')).toBeVisible();
       await expect(topScreen(page).locator('.kv-slide img')).toHaveCount(pictures);
+    });
+  }
+});
+
+test.describe('accessibility', () => {
+  for (const theme of ['Dark', 'Light']) {
+    test(`in the ${theme} theme the saver's sheet and the storage screen, in Russian, have no serious violation`, async ({ page, preferences }) => {
+      await preferences({ appTheme: theme, appBrightness: theme, appLanguage: 'Ru' });
+      await openHome(page);
+      await page.getByRole('button', { name: homeLabels.ru.settings }).click();
+      await topScreen(page).getByRole('button', { name: new RegExp(storageLabels.ru.dataSaver) }).click();
+      const sheet = page.getByRole('dialog');
+      await expect(sheet).toContainText(storageLabels.ru.autoNote);
+      await expectAccessible(page);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await topScreen(page).getByRole('button', { name: storageLabels.ru.title }).click();
+      await expect(topScreen(page).locator('[data-size="songs"]')).toBeVisible();
+      await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText(storageLabels.ru.title);
+      await expectAccessible(page);
     });
   }
 });

@@ -89,7 +89,6 @@ export default function StorageDataScreen() {
                       className="kv-settings-row"
                       data-size={row.key}
                       data-bytes={row.bytes}
-                      aria-label={`${labels.open}: ${row.label}, ${size(row.bytes)}`}
                       onClick={row.open}
                     >
                       <span className="kv-settings-label">{row.label}</span>

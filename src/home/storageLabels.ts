@@ -15,7 +15,6 @@ export const storageLabels: LabelTable<
   | 'downloadsTotal'
   | 'appStorage'
   | 'unknownRoom'
-  | 'open'
   | 'month'
   | 'monthNote'
   | 'video'
@@ -39,7 +38,6 @@ export const storageLabels: LabelTable<
     downloadsTotal: 'Jemi ýüklenen',
     appStorage: 'Programmanyň ýady',
     unknownRoom: 'Brauzer habar bermeýär',
-    open: 'Açmak',
     month: 'Şu aýda alnan maglumat',
     monthNote: 'Her aýyň başynda täzeden sanalýar.',
     video: 'Wideo',
@@ -63,7 +61,6 @@ export const storageLabels: LabelTable<
     downloadsTotal: 'Всего загружено',
     appStorage: 'Память приложения',
     unknownRoom: 'Браузер не сообщает',
-    open: 'Открыть',
     month: 'Получено в этом месяце',
     monthNote: 'Счёт начинается заново в начале каждого месяца.',
     video: 'Видео',
