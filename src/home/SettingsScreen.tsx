@@ -59,9 +59,9 @@ export default function SettingsScreen() {
             onTap={languageSheet.show}
           />
           <SettingsRow icon={palette} iconColor="#EF6C00" label="Theme" value={state.theme} onTap={themeSheet.show} />
-          <DataSettingsRows Row={SettingsRow} />
           <SettingsRow icon={info} iconColor="#9E9E9E" label="Version" value={state.version} />
         </section>
+        <DataSettingsRows Row={SettingsRow} />
       </div>
       <Sheet
         open={languageSheet.open}

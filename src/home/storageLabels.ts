@@ -2,6 +2,7 @@ import type { LabelTable } from '../language/labels';
 
 /** The texts of the data saver's setting and of the storage and data screen, in both languages. */
 export const storageLabels: LabelTable<
+  | 'heading'
   | 'title'
   | 'dataSaver'
   | 'auto'
@@ -25,6 +26,7 @@ export const storageLabels: LabelTable<
   | 'failed'
 > = {
   tm: {
+    heading: 'Maglumatlar',
     title: 'Ýat we trafik',
     dataSaver: 'Trafik tygşytlaýjy',
     auto: 'Awtomatik',
@@ -48,6 +50,7 @@ export const storageLabels: LabelTable<
     failed: 'Ýüklenenleriň göwrümini okap bolmady.',
   },
   ru: {
+    heading: 'Данные',
     title: 'Память и трафик',
     dataSaver: 'Экономия трафика',
     auto: 'Автоматически',
