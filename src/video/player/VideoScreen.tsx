@@ -9,6 +9,7 @@ import { BannerTile } from '../../ads/BannerTile';
 import { fetchBanners } from '../../ads/banners';
 import { videoClickCount, videoViewCount } from '../../ads/advertVideo';
 import { VideoCard, VideoInfo } from '../cards';
+import { watchedRowOf } from '../continue/continueWatching';
 import { useVideoLabels } from '../labels';
 import { restorePlayerArgs, type VideoScreenArgs } from '../playerArgs';
 import { VideoPlayerController } from './controller';
@@ -56,7 +57,7 @@ function createState(args: VideoScreenArgs, services: ScreenServices): VideoScre
     increaseVideoWatchCount: (language, id, page) => requests.increaseVideoWatchCount(language, id, page),
     getSerialVideos: (id, page, language) => requests.getSerialVideos(id, page, language),
     haveVideoTimestamp: (id) => db.haveVideoTimestamp(id),
-    insertVideoTimestamp: (id, text) => db.insertVideoTimestamp(id, text),
+    insertVideoTimestamp: (id, text, about) => db.keepWatchedVideo(watchedRowOf(id, text, about, Date.now())),
     deleteVideoTimestamp: (id) => db.deleteVideoTimestamp(id),
     fetchBanners,
     readLanguage: () => preferences.getAppLanguage(),
