@@ -3,6 +3,7 @@ import { expect, openHome, test, topScreen } from './fixtures';
 import { controls, probe, probeMedia, tapControl, texts, videoTime } from './playerFixtures';
 import { continueLabels } from '../src/video/continue/labels';
 import { videoLabels } from '../src/video/labels';
+import { shareLabels } from '../src/services/shareLabels';
 
 const tm = texts('tm');
 
@@ -52,6 +53,9 @@ test.describe('continue watching', () => {
     const first = await openPoster(page, posters.nth(0));
     const firstAt = await watchPartWay(page, 4);
     await expect(rowItems(page)).toHaveCount(1);
+    // the grid was at its top: the new row shows above the posters, not scrolled away behind the tapped one
+    await expect(row(page)).toBeInViewport();
+    await expect(posters.nth(0)).toBeFocused();
     const second = await openPoster(page, posters.nth(1));
     const secondAt = await watchPartWay(page, 6);
 
@@ -70,6 +74,7 @@ test.describe('continue watching', () => {
     });
     await backButton(page).click();
 
+    await expect(row(page)).toBeInViewport();
     const expected = (at: number) => Math.round((at / 10) * 100);
     await expect.poll(() => rowContent(page)).toEqual([
       [second, expect.closeTo(expected(secondAt), -1)],
@@ -98,4 +103,121 @@ test.describe('continue watching', () => {
     await expect.poll(async () => (await rowContent(page)).map(([title]) => title)).toEqual([first]);
     await expect(topScreen(page).locator('.kv-poster-tile').first()).toBeVisible();
   });
+});
+
+interface ShareProbe {
+  /** What the share sheet was given. */
+  shared: Array<{ title?: string; url?: string }>;
+  /** What was copied to the clipboard. */
+  copied: string[];
+}
+
+/**
+ * Stands in for the platform's share sheet (`sheet`: it takes what it is given, the user closes it,
+ * or the browser has none) and the clipboard, from before the app starts.
+ */
+async function stubSharing(page: Page, sheet: 'takes' | 'closed' | 'refuses' | 'none'): Promise<void> {
+  await page.addInitScript((mode) => {
+    const probe: ShareProbe = { shared: [], copied: [] };
+    (window as unknown as { __share: ShareProbe }).__share = probe;
+    const share =
+      mode === 'none'
+        ? undefined
+        : async (data: { title?: string; url?: string }) => {
+            probe.shared.push({ title: data.title, url: data.url });
+            if (mode === 'closed') throw new DOMException('Share canceled', 'AbortError');
+            if (mode === 'refuses') throw new DOMException('Not allowed', 'NotAllowedError');
+          };
+    Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void probe.copied.push(text) },
+    });
+  }, sheet);
+}
+
+const shareProbe = (page: Page) => page.evaluate(() => (window as unknown as { __share: ShareProbe }).__share);
+
+const toast = (page: Page) => page.locator('.kv-toast');
+
+/** Opens `address` fresh, as another phone would: the screen shows, and back leads to the home. */
+async function openedElsewhere(page: Page, address: string, expectScreen: () => Promise<void>): Promise<void> {
+  await page.goto(address);
+  await expectScreen();
+  await page.goBack();
+  await expect(topScreen(page).locator('.kv-menu-card').first()).toBeVisible();
+}
+
+test.describe('sharing a screen', () => {
+  test('the notice: the share sheet gets its title and its own address, which opens the notice with the home beneath', async ({ page }) => {
+    await stubSharing(page, 'takes');
+    await page.goto('./productDetails/?id=3045');
+    const title = 'Mercedes-Benz G-Class, 2010 ý.';
+    await expect(topScreen(page).getByRole('heading', { name: title })).toBeVisible();
+    await topScreen(page).getByRole('button', { name: shareLabels.tm.share, exact: true }).click();
+    await expect.poll(async () => (await shareProbe(page)).shared).toEqual([{ title, url: new URL('/productDetails/?id=3045', page.url()).href }]);
+    expect((await shareProbe(page)).copied).toEqual([]);
+    await expect(toast(page)).toHaveCount(0);
+
+    await openedElsewhere(page, (await shareProbe(page)).shared[0]!.url!, () =>
+      expect(topScreen(page).getByRole('heading', { name: title })).toBeVisible(),
+    );
+  });
+
+  test('the player without a share sheet: its address is copied, a toast says so, and it opens the same video elsewhere @journey', async ({ page }) => {
+    await stubSharing(page, 'none');
+    await openHome(page);
+    await page.getByRole('button', { name: tm.films, exact: true }).click();
+    const title = await openPoster(page, topScreen(page).locator('.kv-poster-tile').nth(2));
+    const share = topScreen(page).getByRole('button', { name: shareLabels.tm.share, exact: true });
+    await share.focus();
+    await page.keyboard.press('Enter');
+    await expect(toast(page)).toHaveText(shareLabels.tm.copied);
+    const [address] = (await shareProbe(page)).copied;
+    expect(new URL(address!).pathname).toBe('/video/');
+    expect(new URL(address!).searchParams.get('key')).toBeNull();
+
+    // another phone has nothing of this one in memory: the address alone rebuilds the player
+    const other = await page.context().newPage();
+    await other.goto(address!);
+    await expect(other.locator('.kv-video-info-title')).toHaveText(title);
+    await expect.poll(() => videoTime(other), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await other.locator('.kv-player-area').getByRole('button', { name: videoLabels.tm.back, exact: true }).click();
+    await expect(topScreen(other).locator('.kv-menu-card').first()).toBeVisible();
+    await other.close();
+  });
+
+  for (const c of [
+    { sheet: 'closed' as const, name: 'closed by the user: nothing else happens', copied: false },
+    { sheet: 'refuses' as const, name: 'that refuses: the address is copied instead', copied: true },
+  ]) {
+    test(`the reader, a share sheet ${c.name}; the address opens the book elsewhere`, async ({ page }) => {
+      await stubSharing(page, c.sheet);
+      await openHome(page);
+      await topScreen(page).locator('.kv-menu-card[data-menu="library"]').click();
+      const tile = topScreen(page).getByTestId('book-tile').first();
+      await expect(tile).toBeVisible();
+      await tile.click();
+      await expect(page).toHaveURL(/\/pdfViewerPage\//);
+      const heading = topScreen(page).locator('.kv-pdf-title');
+      await expect(heading).not.toBeEmpty();
+      const title = (await heading.textContent())!;
+      await topScreen(page).getByRole('button', { name: shareLabels.tm.share, exact: true }).click();
+      await expect.poll(async () => (await shareProbe(page)).shared.length).toBe(1);
+      const [{ url, title: sharedTitle }] = (await shareProbe(page)).shared as [{ url: string; title: string }];
+      expect(sharedTitle).toBe(title);
+      expect(new URL(url).pathname).toBe('/pdfViewerPage/');
+      if (c.copied) {
+        await expect(toast(page)).toHaveText(shareLabels.tm.copied);
+        expect((await shareProbe(page)).copied).toEqual([url]);
+      } else {
+        await expect(toast(page)).toHaveCount(0);
+        expect((await shareProbe(page)).copied).toEqual([]);
+      }
+      await openedElsewhere(page, url, async () => {
+        await expect(topScreen(page).getByRole('heading', { name: title })).toBeVisible();
+        await expect(topScreen(page).locator('canvas[data-drawn="true"]').first()).toBeVisible({ timeout: 20_000 });
+      });
+    });
+  }
 });

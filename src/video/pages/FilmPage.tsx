@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { fetchBanners } from '../../ads/banners';
 import { BannerTile } from '../../ads/BannerTile';
 import { useAppServices } from '../../services/AppServices';
@@ -162,7 +162,12 @@ function FilmBody({
       {view ? (
         <ListStatus view={view} state={state} />
       ) : (
-        <PosterGrid state={state} onVideo={onVideo} above={<ContinueRow state={continueRow} onOpen={(entry) => onVideo(entry.video, entry.category)} />} />
+        <PosterGrid
+          state={state}
+          onVideo={onVideo}
+          above={<ContinueRow state={continueRow} onOpen={(entry) => onVideo(entry.video, entry.category)} />}
+          aboveShows={continueRow.entries}
+        />
       )}
     </>
   );
@@ -171,14 +176,36 @@ function FilmBody({
 /** A finger on a poster fetches the player's code, so the tap opens it at once. */
 const preloadPlayer = () => preloadScreen('VideoScreen');
 
-function PosterGrid({ state, onVideo, above }: { state: FilmPageState; onVideo: (video: Video) => void; above: ReactNode }) {
+function PosterGrid({
+  state,
+  onVideo,
+  above,
+  aboveShows,
+}: {
+  state: FilmPageState;
+  onVideo: (video: Video) => void;
+  /** What scrolls above the posters (the row of videos to continue), and what it shows. */
+  above: ReactNode;
+  aboveShows: unknown;
+}) {
   const { platform, holders } = useAppServices();
   const labels = useVideoLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
   // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
   useEffect(() => state.videoScrollController.reset(), [state]);
-  const scroller = useKeptScroll<HTMLDivElement>((grid) => state.onListScroll(scrollPositionOf(grid)));
+  const scroller = useKeptScroll<HTMLDivElement>((grid) => {
+    atTop.current = grid.scrollTop < 1;
+    state.onListScroll(scrollPositionOf(grid));
+  });
+  // A grid at its top stays there when what is above it changes: the browser would keep the focused
+  // poster (the one the player was opened from) in place instead, and push the row out of sight.
+  const atTop = useRef(true);
+  const { ref: gridRef } = scroller;
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (atTop.current && grid && grid.scrollTop !== 0) grid.scrollTop = 0;
+  }, [aboveShows, gridRef]);
   const tiles: ReactNode[] = [];
   let bannerIndex = 0;
   state.videosList.forEach((video, index) => {

@@ -10,6 +10,8 @@ import { fetchBanners } from '../../ads/banners';
 import { videoClickCount, videoViewCount } from '../../ads/advertVideo';
 import { VideoCard, VideoInfo } from '../cards';
 import { watchedRowOf } from '../continue/continueWatching';
+import { screenAddress } from '../../navigation/addresses';
+import { ShareButton } from '../../services/ShareButton';
 import { useVideoLabels } from '../labels';
 import { restorePlayerArgs, type VideoScreenArgs } from '../playerArgs';
 import { VideoPlayerController } from './controller';
@@ -72,6 +74,15 @@ function createState(args: VideoScreenArgs, services: ScreenServices): VideoScre
       return player;
     },
     afterFrame,
+  });
+}
+
+/** The player's address for another phone: the video shown now, with its category; no key to this phone's memory. */
+function playerAddress(state: VideoScreenState<VideoPlayerController>): string | undefined {
+  return screenAddress('VideoScreen', {
+    category: String(state.categoryId),
+    resume: state.keepResumePosition ? '1' : '0',
+    video: JSON.stringify(state.video.toJson()),
   });
 }
 
@@ -214,6 +225,9 @@ function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlaye
       </div>
       <div className="kv-video-scroll" ref={list} role="region" aria-label={labels.nextVideos}>
         <VideoInfo video={state.video} />
+        <div className="kv-share-row">
+          <ShareButton withText className="kv-share-beside-details" title={state.video.title ?? ''} address={playerAddress(state)} />
+        </div>
         <div className="kv-video-divider" role="separator" />
         {state.videosList.map((video, index) =>
           index === 0 && banner ? (
