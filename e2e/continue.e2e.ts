@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { expect, openHome, test, topScreen } from './fixtures';
 import { controls, probe, probeMedia, tapControl, texts, videoTime } from './playerFixtures';
 import { continueLabels } from '../src/video/continue/labels';
 import { videoLabels } from '../src/video/labels';
 import { shareLabels } from '../src/services/shareLabels';
+import { bookLabels } from '../src/books/labels';
 
 const tm = texts('tm');
 
@@ -220,4 +222,85 @@ test.describe('sharing a screen', () => {
       });
     });
   }
+});
+
+/** A PDF of `pages` pages, each with its number in large print. */
+async function pdfOfPages(pages: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) doc.addPage([300, 420]).drawText(`Sahypa ${n}`, { x: 40, y: 200, size: 36, font });
+  return Buffer.from(await doc.save());
+}
+
+test.describe('reading progress', () => {
+  const bookTiles = (page: Page) => topScreen(page).getByTestId('book-tile');
+  const downloadedTiles = (page: Page) => topScreen(page).getByTestId('downloaded-tile');
+  const pageNumber = (page: Page) => topScreen(page).getByTestId('pdf-page-number');
+  /** Each tile's book and what its cover shows of the reading ("7/20"), in order. */
+  const marks = (tiles: Locator) =>
+    tiles.evaluateAll((all) => all.map((tile) => [tile.querySelector('.kv-book-name')?.textContent, tile.querySelector('.kv-reading-pages')?.textContent ?? null]));
+
+  async function readTo(page: Page, n: number): Promise<void> {
+    const pages = topScreen(page).getByTestId('pdf-pages');
+    await expect(pages.locator('[data-page="1"]')).toBeVisible({ timeout: 20_000 });
+    await pages.evaluate((el, number) => {
+      const target = el.querySelector(`[data-page="${number}"]`) as HTMLElement;
+      el.scrollTo({ top: target.offsetTop, behavior: 'instant' });
+    }, n);
+    await expect(pageNumber(page)).toHaveText(`${n} / 20`);
+  }
+
+  async function downloadOpenBook(page: Page, name: string): Promise<void> {
+    await topScreen(page).getByRole('button', { name: tm.download }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: tm.ok }).click();
+    await expect(page.getByRole('status').filter({ hasText: `${name} - ${tm.bookDownloaded}` })).toBeVisible({ timeout: 15_000 });
+  }
+
+  const back = (page: Page) => topScreen(page).getByRole('button', { name: bookLabels.tm.back, exact: true }).click();
+
+  test('a book read to page 7 of 20 shows 7/20 on its tile; the downloaded tab lists the last read first @journey', async ({ page }) => {
+    const pdf = await pdfOfPages(20);
+    await page.route('**/view_book/**', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }));
+    await openHome(page);
+    await topScreen(page).locator('.kv-menu-card[data-menu="library"]').click();
+    await expect(bookTiles(page).nth(1)).toBeVisible();
+    const [first, second] = (await marks(bookTiles(page))).slice(0, 2).map(([name]) => name!);
+    expect((await marks(bookTiles(page))).every(([, mark]) => mark === null)).toBe(true);
+
+    await bookTiles(page).filter({ hasText: first! }).first().click();
+    await readTo(page, 7);
+    await downloadOpenBook(page, first!);
+    await back(page);
+    // what a screen reader says of the tile: its name, and the page reached as its description
+    await expect(topScreen(page).getByRole('button', { name: first, exact: true })).toHaveAccessibleDescription(`${bookLabels.tm.page} 7/20`);
+    expect((await marks(bookTiles(page))).filter(([, mark]) => mark !== null)).toEqual([[first, '7/20']]);
+
+    await bookTiles(page).filter({ hasText: second! }).first().click();
+    await readTo(page, 3);
+    await downloadOpenBook(page, second!);
+    await back(page);
+
+    // the second was read last: first in the downloaded tab, which kept the order they were stored in before
+    await topScreen(page).getByRole('tab', { name: tm.downloadedBooks, exact: true }).click();
+    await expect.poll(() => marks(downloadedTiles(page))).toEqual([
+      [second, '3/20'],
+      [first, '7/20'],
+    ]);
+    const stored = downloadedTiles(page).getByRole('button', { name: first, exact: true });
+    await expect(stored).toHaveAccessibleDescription(`${bookLabels.tm.page} 7/20`);
+    await stored.click();
+    await expect(pageNumber(page)).toHaveText('7 / 20', { timeout: 20_000 });
+    await readTo(page, 9);
+    await back(page);
+    await expect.poll(() => marks(downloadedTiles(page))).toEqual([
+      [first, '9/20'],
+      [second, '3/20'],
+    ]);
+    await page.reload();
+    await topScreen(page).getByRole('tab', { name: tm.downloadedBooks, exact: true }).click();
+    await expect.poll(() => marks(downloadedTiles(page))).toEqual([
+      [first, '9/20'],
+      [second, '3/20'],
+    ]);
+  });
 });

@@ -94,7 +94,7 @@ export default function PdfViewer() {
             source={state.source}
             connectivity={state.connectivity}
             startPage={state.startPage}
-            onPage={(page) => state.pageReached(page)}
+            onPage={(page, pages) => state.pageReached(page, pages)}
             labels={labels}
             texts={texts}
           />
