@@ -224,8 +224,8 @@ function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlaye
         )}
       </div>
       <div className="kv-video-scroll" ref={list} role="region" aria-label={labels.nextVideos}>
-        <VideoInfo video={state.video} />
-        <div className="kv-share-row">
+        <div className="kv-share-head">
+          <VideoInfo video={state.video} />
           <ShareButton withText className="kv-share-beside-details" title={state.video.title ?? ''} address={playerAddress(state)} />
         </div>
         <div className="kv-video-divider" role="separator" />
