@@ -166,7 +166,6 @@ function FilmBody({
           state={state}
           onVideo={onVideo}
           above={<ContinueRow state={continueRow} onOpen={(entry) => onVideo(entry.video, entry.category)} />}
-          aboveShows={continueRow.entries}
         />
       )}
     </>
@@ -180,13 +179,11 @@ function PosterGrid({
   state,
   onVideo,
   above,
-  aboveShows,
 }: {
   state: FilmPageState;
   onVideo: (video: Video) => void;
-  /** What scrolls above the posters (the row of videos to continue), and what it shows. */
+  /** What scrolls above the posters (the row of videos to continue). */
   above: ReactNode;
-  aboveShows: unknown;
 }) {
   const { platform, holders } = useAppServices();
   const labels = useVideoLabels();
@@ -194,18 +191,18 @@ function PosterGrid({
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
   // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
   useEffect(() => state.videoScrollController.reset(), [state]);
+  // At its top the grid keeps no scroll anchor, so a row that appears above the posters shows there:
+  // the browser would keep the focused poster (the one the player was opened from) in place instead,
+  // and scroll the row out of sight. Further down it keeps one, and the posters in view stay put.
   const scroller = useKeptScroll<HTMLDivElement>((grid) => {
-    atTop.current = grid.scrollTop < 1;
+    grid.style.overflowAnchor = grid.scrollTop < 1 ? 'none' : '';
     state.onListScroll(scrollPositionOf(grid));
   });
-  // A grid at its top stays there when what is above it changes: the browser would keep the focused
-  // poster (the one the player was opened from) in place instead, and push the row out of sight.
-  const atTop = useRef(true);
   const { ref: gridRef } = scroller;
   useLayoutEffect(() => {
     const grid = gridRef.current;
-    if (atTop.current && grid && grid.scrollTop !== 0) grid.scrollTop = 0;
-  }, [aboveShows, gridRef]);
+    if (grid) grid.style.overflowAnchor = grid.scrollTop < 1 ? 'none' : '';
+  }, [gridRef]);
   const tiles: ReactNode[] = [];
   let bannerIndex = 0;
   state.videosList.forEach((video, index) => {
