@@ -10,7 +10,7 @@ import { log as platformLog } from '../../platform/log';
 import { parseDuration } from '../player/position';
 
 /** How many videos the row shows at most. */
-export const CONTINUE_LIMIT = 10;
+const CONTINUE_LIMIT = 10;
 
 /** What the player knows of the video it keeps a position of, besides the position. */
 export interface WatchedAbout {
