@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { audioServiceReady } from '../services/audio/audioService';
 import { registerScreenCode, ScreenCode, type ScreenName, type ScreenParams } from '../navigation/screens';
+import { registerScreenPaths } from '../navigation/addresses';
 import type { AppServices } from '../services/AppServices';
 import type { ScreenServices } from '../services/screenServices';
 
@@ -95,3 +96,4 @@ export function screenEntry(name: ScreenName): ScreenEntry<Params> {
 }
 
 registerScreenCode((name) => screenEntry(name).code);
+registerScreenPaths((name) => screenEntry(name).path);

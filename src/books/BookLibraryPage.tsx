@@ -22,6 +22,9 @@ import { type BookLibraryState, DOWNLOADED_TAB, isBannerPlace, ONLINE_TAB, type 
 import { libraryStateOf } from './bookScreens';
 import './books.css';
 import './access.css';
+import { lastReadFirst, ReadingProgress } from './readingProgress';
+import { ReadingMark, ReadingWords } from './ReadingMark';
+import { log } from '../platform/log';
 
 function scrollPosition(element: HTMLElement): ScrollPosition {
   return { pixels: Math.ceil(element.scrollTop), maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
@@ -44,6 +47,11 @@ export default function BookLibraryPage() {
 
   const active = useScreenActive();
   useEffect(() => state.screenActive(active), [active, state]);
+  // how far each book has been read; read again whenever the library is on top again (the reader went)
+  const reading = useNotifier(useScreenState(({ platform }) => new ReadingProgress(platform.boxes, log)));
+  useEffect(() => {
+    if (active) void reading.read();
+  }, [active, reading]);
 
   const navigator = useNavigator();
   const filterDialog = useStepDialog('filter');
@@ -92,6 +100,8 @@ export default function BookLibraryPage() {
         {state.tabIndex === ONLINE_TAB ? (
           <OnlineTab
             state={state}
+            reading={reading}
+            pageLabel={labels.page}
             resetLabel={languageDetail.resetFilter}
             onFilter={filterDialog.show}
             onBook={(b) => void openOnline(b)}
@@ -99,6 +109,7 @@ export default function BookLibraryPage() {
         ) : (
           <DownloadedTab
             state={state}
+            reading={reading}
             languageDetail={languageDetail}
             onBook={openStored}
             onDelete={(book) => {
@@ -129,11 +140,15 @@ export default function BookLibraryPage() {
 /** The online tab: the filter button above the grid, or above what stands in its place (loading, nothing found, failed). */
 function OnlineTab({
   state,
+  reading,
+  pageLabel,
   resetLabel,
   onFilter,
   onBook,
 }: {
   state: BookLibraryState;
+  reading: ReadingProgress;
+  pageLabel: string;
   resetLabel: string;
   onFilter: () => void;
   onBook: (book: Book) => void;
@@ -164,7 +179,7 @@ function OnlineTab({
           onScroll={(event) => state.onBooksScroll(scrollPosition(event.currentTarget))}
         >
           <div className="kv-book-grid">
-            <BookTiles state={state} onBook={onBook} />
+            <BookTiles state={state} reading={reading} pageLabel={pageLabel} onBook={onBook} />
           </div>
           {endView && <LoadStatus view={endView} atListEnd onRetry={() => state.retry()} />}
         </div>
@@ -173,7 +188,17 @@ function OnlineTab({
   );
 }
 
-function BookTiles({ state, onBook }: { state: BookLibraryState; onBook: (book: Book) => void }) {
+function BookTiles({
+  state,
+  reading,
+  pageLabel,
+  onBook,
+}: {
+  state: BookLibraryState;
+  reading: ReadingProgress;
+  pageLabel: string;
+  onBook: (book: Book) => void;
+}) {
   const { platform, holders } = useAppServices();
   const fallback = platform.assets.url('assets/kavlor.png');
   const tiles: ReactNode[] = [];
@@ -201,9 +226,14 @@ function BookTiles({ state, onBook }: { state: BookLibraryState; onBook: (book: 
         data-testid="book-tile"
         onPointerDown={() => preloadScreen('PdfViewer')}
         onClick={() => onBook(book)}
+        aria-describedby={reading.of(book.id) ? `kv-read-online-${index}` : undefined}
       >
-        <PulsingImage className="kv-book-cover" src={book.image || undefined} fallback={fallback} />
+        <span className="kv-book-cover">
+          <PulsingImage className="kv-book-cover-picture" src={book.image || undefined} fallback={fallback} />
+          <ReadingMark progress={reading.of(book.id)} />
+        </span>
         <span className="kv-book-name">{book.name}</span>
+        <ReadingWords id={`kv-read-online-${index}`} progress={reading.of(book.id)} pageLabel={pageLabel} />
       </button>,
     );
   });
@@ -212,18 +242,22 @@ function BookTiles({ state, onBook }: { state: BookLibraryState; onBook: (book: 
 
 function DownloadedTab({
   state,
+  reading,
   languageDetail,
   onBook,
   onDelete,
 }: {
   state: BookLibraryState;
+  reading: ReadingProgress;
   languageDetail: LanguageDetail;
   onBook: (book: Book) => void;
   onDelete: (book: Book) => void;
 }) {
   const { platform } = useAppServices();
-  const books = state.downloadedBooks;
-  if (!books) return null;
+  const stored = state.downloadedBooks;
+  if (!stored) return null;
+  const books = lastReadFirst(stored, reading.progress);
+  const pageLabel = labelsOf(bookLabels, languageDetail).page;
   const fallback = platform.assets.url('assets/kavlor.png');
   return (
     <div className="kv-library-scroller" data-testid="downloaded-grid">
@@ -240,9 +274,14 @@ function DownloadedTab({
               className="kv-downloaded-open"
               onPointerDown={() => preloadScreen('PdfViewer')}
               onClick={() => onBook(book)}
+              aria-describedby={reading.of(book.id) ? `kv-read-stored-${index}` : undefined}
             >
-              <LocalCover key={book.image} state={state} path={book.image} fallback={fallback} />
+              <span className="kv-reading-cover">
+                <LocalCover key={book.image} state={state} path={book.image} fallback={fallback} />
+                <ReadingMark progress={reading.of(book.id)} />
+              </span>
               <span className="kv-book-name">{book.name}</span>
+              <ReadingWords id={`kv-read-stored-${index}`} progress={reading.of(book.id)} pageLabel={pageLabel} />
             </button>
             <button type="button" className="kv-downloaded-delete" aria-label={`${labelsOf(bookLabels, languageDetail).remove}: ${book.name}`} onClick={() => onDelete(book)}>
               <Icon icon={trash} />

@@ -18,6 +18,8 @@ import { ReaderFailureView } from './ReaderStatus';
 import './books.css';
 import './access.css';
 import { useDialogFocus } from '../ui/dialogFocus';
+import { ShareButton } from '../services/ShareButton';
+import { readerAddress } from './bookShare';
 
 /** The reader: one book's PDF from the content server or from its downloaded file. */
 export default function PdfViewer() {
@@ -67,6 +69,7 @@ export default function PdfViewer() {
           <Icon icon={arrowBack} />
         </button>
         <h1 className="kv-pdf-title">{title}</h1>
+        <ShareButton className="kv-pdf-icon-button" title={title} address={readerAddress(state.book)} />
         {languageDetail && state.book && (downloading || !state.stored) && (
           <>
             {downloading && <DownloadGauge state={state} />}
@@ -91,7 +94,7 @@ export default function PdfViewer() {
             source={state.source}
             connectivity={state.connectivity}
             startPage={state.startPage}
-            onPage={(page) => state.pageReached(page)}
+            onPage={(page, pages) => state.pageReached(page, pages)}
             labels={labels}
             texts={texts}
           />

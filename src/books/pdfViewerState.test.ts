@@ -6,6 +6,7 @@ import { StorageFullError } from '../platform/files';
 import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
 import type { Box, BoxStore } from '../platform/types';
 import { PdfViewerState, READING_BOX, runningDownload } from './pdfViewerState';
+import { PROGRESS_BOX } from './readingProgress';
 
 class MemoryBoxes implements BoxStore {
   readonly boxes = new Map<string, Box>();
@@ -239,5 +240,23 @@ describe('opening', () => {
     );
     await again.start();
     expect(again.startPage).toBe(5);
+  });
+
+  it('with the number of pages, the page reached is the book\'s reading progress, timed', async () => {
+    let now = 1000;
+    const boxes = new MemoryBoxes();
+    const timed = new PdfViewerState(
+      { database: (await helperOn()).helper, files: new MemoryAppFiles(), downloader: new FakeFileDownloader(new MemoryAppFiles()), boxes, connectivity, onlineUrl, toast: () => {}, now: () => now },
+      { fromMemory: 'false', book: JSON.stringify(serverBook.toJson()) },
+    );
+    await timed.start();
+    timed.pageReached(7, 20);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await boxes.box(PROGRESS_BOX).get('17')).toEqual({ page: 7, pages: 20, readAt: 1000 });
+    now = 2000;
+    timed.pageReached(8, 20);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await boxes.box(PROGRESS_BOX).get('17')).toEqual({ page: 8, pages: 20, readAt: 2000 });
+    expect(await boxes.box(READING_BOX).get('17')).toBe(8);
   });
 });

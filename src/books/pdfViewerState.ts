@@ -15,6 +15,7 @@ import type { Failure } from '../ui/LoadStatus';
 import { recordedSize, storedFileSize } from '../core/storedFiles';
 import { isStorageFull } from '../platform/files';
 import { bookPaths, DownloadHelper, errorText, intactBooks } from './bookFiles';
+import { keepProgress } from './readingProgress';
 
 /** The stored books the reader reads and writes (the screen services' `database` in the app). */
 interface ReaderDatabase {
@@ -35,6 +36,8 @@ export interface PdfViewerDeps {
   /** A short message at the bottom of the screen (it outlives the reader). */
   toast: (message: string) => void;
   log?: (line: string) => void;
+  /** The clock of the reading progress (milliseconds since 1970). */
+  now?: () => number;
 }
 
 /** The box that keeps, per book id, the page the reader was left at. */
@@ -262,8 +265,11 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     }
   }
 
-  /** The reader reached page `page`: it is kept for the next opening of this book. */
-  pageReached(page: number): void {
+  /**
+   * The reader reached page `page` (of `pages`): it is kept for the next opening of this book, and
+   * with the number of pages and the time as the book's reading progress.
+   */
+  pageReached(page: number, pages?: number): void {
     const book = this.book;
     if (!book || page === this.pageSaved || !Number.isInteger(page) || page < 1) return;
     this.pageSaved = page;
@@ -271,6 +277,8 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
       .openBox(READING_BOX)
       .then((box) => box.put(String(book.id), page))
       .catch((error: unknown) => this.log(errorText(error)));
+    if (pages === undefined) return;
+    keepProgress(this.deps.boxes, book.id, page, pages, (this.deps.now ?? Date.now)()).catch((error: unknown) => this.log(errorText(error)));
   }
 
   private watch(download: BookDownload | undefined): void {

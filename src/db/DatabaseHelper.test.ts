@@ -153,6 +153,58 @@ describe('video positions', () => {
   });
 });
 
+describe('watched videos', () => {
+  const watched = (videoId: number, watchedAt: number, timestamp = '0:10:00.000000') => ({
+    videoId,
+    timestamp,
+    title: `Film ${videoId}`,
+    poster: `https://x/${videoId}.jpg`,
+    category: 3,
+    duration: 5400.5,
+    video: JSON.stringify({ videoid: videoId }),
+    watchedAt,
+  });
+
+  it('lists positions kept with their details, last played first, one row per video', async () => {
+    const { helper, db } = await helperOn();
+    await helper.keepWatchedVideo(watched(8, 1000));
+    await helper.keepWatchedVideo(watched(5, 2000));
+    // a position kept without details (an older build's row) is not shown, and takes its details on the next play
+    await helper.insertVideoTimestamp(9, '0:00:40.000000');
+    await helper.keepWatchedVideo(watched(8, 3000, '0:20:00.000000'));
+    await afterPendingWrites(helper);
+
+    expect((await helper.watchedVideos()).map((w) => [w.videoId, w.timestamp, w.watchedAt])).toEqual([
+      [8, '0:20:00.000000', 3000],
+      [5, '0:10:00.000000', 2000],
+    ]);
+    expect(await helper.watchedVideos()).toContainEqual(watched(5, 2000));
+    expect(query(db, 'SELECT vid FROM video_timestamp ORDER BY id')).toEqual([{ vid: 8 }, { vid: 5 }, { vid: 9 }]);
+    // the player reads the same position back
+    expect((await helper.haveVideoTimestamp(8))?.timestamp).toBe('0:20:00.000000');
+
+    await helper.keepWatchedVideo(watched(9, 4000));
+    await afterPendingWrites(helper);
+    expect((await helper.watchedVideos()).map((w) => w.videoId)).toEqual([9, 8, 5]);
+    await helper.deleteVideoTimestamp(8);
+    expect((await helper.watchedVideos()).map((w) => w.videoId)).toEqual([9, 5]);
+  });
+
+  it('keeps an unknown length as none and reads a row of unexpected kinds without failing', async () => {
+    const { helper, db } = await helperOn();
+    await helper.keepWatchedVideo({ ...watched(8, 1000), duration: Number.NaN });
+    await afterPendingWrites(helper);
+    db.exec("INSERT INTO video_timestamp (vid, timestamp, title, category, video, watched_at) VALUES ('x', 1, 2, 'y', '{}', 'z')");
+    db.exec("INSERT INTO video_timestamp (vid, timestamp, title, category, video, watched_at) VALUES (4, '0:00:05', X'0102', 'y', '{}', 'z')");
+
+    // (SQLite sorts a text after every number)
+    expect(await helper.watchedVideos()).toEqual([
+      { videoId: 4, timestamp: '0:00:05', title: '', poster: '', category: 0, duration: Number.NaN, video: '{}', watchedAt: 0 },
+      { ...watched(8, 1000), duration: Number.NaN },
+    ]);
+  });
+});
+
 describe('search history', () => {
   it('keeps one entry per category and text, dated by its latest search', async () => {
     const { helper, db } = await helperOn(undefined, { now: steppingClock() });

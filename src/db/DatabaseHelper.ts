@@ -20,6 +20,42 @@ interface VideoTimestampRow {
   readonly timestamp: string;
 }
 
+/**
+ * A kept position with what the "continue watching" row shows of its video, as `keepWatchedVideo`
+ * writes it and `watchedVideos` reads it back.
+ */
+export interface WatchedVideoRow {
+  readonly videoId: number;
+  /** The position, in the text form of every kept position. */
+  readonly timestamp: string;
+  readonly title: string;
+  /** The poster's address ("" when the video has none). */
+  readonly poster: string;
+  readonly category: number;
+  /** The video's length in seconds; NaN while not known. */
+  readonly duration: number;
+  /** The video's record as JSON text, to open it again. */
+  readonly video: string;
+  /** When it was last played, in milliseconds since 1970. */
+  readonly watchedAt: number;
+}
+
+/** A row of `SQL.watchedVideos` as a `WatchedVideoRow`; undefined when it holds something else. */
+function watchedVideoOf(row: Row): WatchedVideoRow | undefined {
+  const { vid, timestamp, title, poster, category, duration, video, watched_at } = row;
+  if (!isWhole(vid) || typeof timestamp !== 'string' || typeof video !== 'string') return undefined;
+  return {
+    videoId: vid,
+    timestamp,
+    title: typeof title === 'string' ? title : '',
+    poster: typeof poster === 'string' ? poster : '',
+    category: isWhole(category) ? category : 0,
+    duration: typeof duration === 'number' ? duration : Number.NaN,
+    video,
+    watchedAt: typeof watched_at === 'number' ? watched_at : 0,
+  };
+}
+
 /** One entry of the search history. */
 export interface SearchedTextEntry {
   /** The row id, for `deleteSearchedText`. */
@@ -412,6 +448,24 @@ export class DatabaseHelper {
   async haveVideoTimestamp(videoId: number): Promise<VideoTimestampRow | undefined> {
     const [row] = await this.#rows(SQL.videoTimestamp, [videoId]);
     return row ? (row as unknown as VideoTimestampRow) : undefined;
+  }
+
+  /**
+   * Keeps the position of the video with what the "continue watching" row shows of it (one row per
+   * video, its details replaced on every write). Does not wait for the write.
+   */
+  async keepWatchedVideo(entry: WatchedVideoRow): Promise<void> {
+    const { videoId, timestamp, title, poster, category, duration, video, watchedAt } = entry;
+    const bind: SqlValue[] = [videoId, timestamp, title, poster, category, Number.isFinite(duration) ? duration : null, video, watchedAt];
+    return this.#writeInBackground('keepWatchedVideo', [
+      { sql: SQL.updateWatchedVideo, bind },
+      { sql: SQL.insertWatchedVideoIfAbsent, bind },
+    ]);
+  }
+
+  /** Every position kept with its video's details, the last played first (rows of other kinds left out). */
+  async watchedVideos(): Promise<WatchedVideoRow[]> {
+    return (await this.#rows(SQL.watchedVideos)).flatMap((row) => watchedVideoOf(row) ?? []);
   }
 
   async deleteVideoTimestamp(videoId: number): Promise<number> {

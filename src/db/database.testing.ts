@@ -34,3 +34,24 @@ export function query(db: Database, sql: string, bind?: (string | number | null)
 export async function afterPendingWrites(helper: DatabaseHelper): Promise<void> {
   await helper.haveVideoTimestamp(-1);
 }
+
+/**
+ * A database in memory holding the bytes of a database file (one kept under `fixtures/`), as a file
+ * on the device would open.
+ */
+export async function databaseFromFile(bytes: Uint8Array): Promise<Database> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+  const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi;
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    memory,
+    bytes.byteLength,
+    bytes.byteLength,
+    SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  db.checkRc(rc);
+  return db;
+}

@@ -42,8 +42,10 @@ export function applySchema(db: Database): void {
   inTransaction(db, () => {
     const found = userVersion(db);
     if (found >= DATABASE_VERSION) return;
-    const tables = found === 0 ? CREATE_TABLES : (UPGRADE_TABLES[found] ?? []);
-    for (const sql of tables) db.exec(sql);
+    const steps: string[] = [];
+    if (found === 0) steps.push(...CREATE_TABLES);
+    else for (let version = found; version < DATABASE_VERSION; version++) steps.push(...(UPGRADE_TABLES[version] ?? []));
+    for (const sql of steps) db.exec(sql);
     // The version is a constant of this build, never a caller's value (PRAGMA takes no parameters).
     db.exec(`PRAGMA user_version = ${Math.trunc(DATABASE_VERSION)}`);
   });

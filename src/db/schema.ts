@@ -7,7 +7,7 @@
 export const DATABASE_NAME = 'kavlortv.db';
 
 /** Kept in `PRAGMA user_version`; 0 means a database that was just created. */
-export const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 3;
 
 const OFFLINE_MUSIC =
   'CREATE TABLE offline_music (id INTEGER PRIMARY KEY AUTOINCREMENT, m_id INTEGER, authorId INTEGER, ' +
@@ -20,7 +20,27 @@ const BOOK =
   'CREATE TABLE book (bid INTEGER, bookName TEXT, authory TEXT, image TEXT, lid INTEGER, catId INTEGER, ' +
   'views INTEGER, year TEXT, fileSize TEXT, filePath TEXT)';
 
-const VIDEO_TIMESTAMP = 'CREATE TABLE video_timestamp (id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER, timestamp TEXT)';
+/** As version 2 created it; version 3 added the columns of `VIDEO_TIMESTAMP_ABOUT` at its end. */
+const VIDEO_TIMESTAMP_2 = 'CREATE TABLE video_timestamp (id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER, timestamp TEXT)';
+
+/**
+ * What the "continue watching" row shows of a video besides its position, kept when it is played: its
+ * title, poster, category, length in seconds (as the player found it), the video's record as JSON (to
+ * open it again) and when it was last played (milliseconds since 1970). Rows written before version 3
+ * have none of them.
+ */
+const VIDEO_TIMESTAMP_ABOUT = [
+  'title TEXT',
+  'poster TEXT',
+  'category INTEGER',
+  'duration REAL',
+  'video TEXT',
+  'watched_at INTEGER',
+];
+
+const VIDEO_TIMESTAMP =
+  'CREATE TABLE video_timestamp (id INTEGER PRIMARY KEY AUTOINCREMENT, vid INTEGER, timestamp TEXT, ' +
+  `${VIDEO_TIMESTAMP_ABOUT.join(', ')})`;
 
 const SEARCHED_TEXT_NEW =
   'CREATE TABLE searched_text (id INTEGER PRIMARY KEY AUTOINCREMENT, searched_text TEXT, category INTEGER, cr_date TEXT)';
@@ -33,11 +53,14 @@ const SEARCHED_TEXT_UPGRADE =
 export const CREATE_TABLES: readonly string[] = [OFFLINE_MUSIC, SINGER, BOOK, VIDEO_TIMESTAMP, SEARCHED_TEXT_NEW];
 
 /**
- * Upgrades keyed by the version found on disk. Version 1 had offline_music, singer and book; a version
- * not listed here (including one newer than this build) is left as it is.
+ * The step from each version to the next, keyed by the version it starts from; a database found at an
+ * older version takes every step from there, in order. Version 1 had offline_music, singer and book;
+ * version 2 added video_timestamp and searched_text; version 3 the video's details in video_timestamp.
+ * A version newer than this build's is left as it is.
  */
 export const UPGRADE_TABLES: Readonly<Record<number, readonly string[]>> = {
-  1: [VIDEO_TIMESTAMP, SEARCHED_TEXT_UPGRADE],
+  1: [VIDEO_TIMESTAMP_2, SEARCHED_TEXT_UPGRADE],
+  2: VIDEO_TIMESTAMP_ABOUT.map((column) => `ALTER TABLE video_timestamp ADD COLUMN ${column}`),
 };
 
 /** Column lists of the rows the app writes, in table order; values are bound by these names. */
@@ -92,7 +115,18 @@ export const SQL = {
   insertVideoTimestampIfAbsent:
     'INSERT INTO video_timestamp (vid, timestamp) SELECT ?, ? ' +
     'WHERE NOT EXISTS (SELECT 1 FROM video_timestamp WHERE vid = ?)',
-  videoTimestamp: 'SELECT * FROM video_timestamp WHERE vid = ?',
+  videoTimestamp: 'SELECT id, vid, timestamp FROM video_timestamp WHERE vid = ?',
+  /** Keeps the position with what the row shows of the video; the row is made when there is none. */
+  updateWatchedVideo:
+    'UPDATE video_timestamp SET timestamp = ?2, title = ?3, poster = ?4, category = ?5, duration = ?6, video = ?7, ' +
+    'watched_at = ?8 WHERE vid = ?1',
+  insertWatchedVideoIfAbsent:
+    'INSERT INTO video_timestamp (vid, timestamp, title, poster, category, duration, video, watched_at) ' +
+    'SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8 WHERE NOT EXISTS (SELECT 1 FROM video_timestamp WHERE vid = ?1)',
+  /** The positions kept with a video's details, last played first. */
+  watchedVideos:
+    'SELECT vid, timestamp, title, poster, category, duration, video, watched_at FROM video_timestamp ' +
+    'WHERE video IS NOT NULL ORDER BY watched_at DESC, id DESC',
   deleteVideoTimestamp: 'DELETE FROM video_timestamp WHERE vid = ?',
 
   touchSearchedText: 'UPDATE searched_text SET cr_date = ? WHERE category = ? AND searched_text = ?',

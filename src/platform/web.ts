@@ -86,35 +86,41 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 class IdbBox implements Box {
   constructor(
     readonly name: string,
-    private readonly db: IDBDatabase,
+    /** The store's open database, opened again after a new box (or another tab) changed its version. */
+    private readonly connection: () => Promise<IDBDatabase>,
   ) {}
 
-  private store(mode: IDBTransactionMode): IDBObjectStore {
-    return this.db.transaction(this.name, mode).objectStore(this.name);
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.connection()).transaction(this.name, mode).objectStore(this.name);
   }
 
-  get(key: string): Promise<unknown> {
-    return request(this.store('readonly').get(key));
+  async get(key: string): Promise<unknown> {
+    return request((await this.store('readonly')).get(key));
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await request(this.store('readwrite').put(value, key));
+    await request((await this.store('readwrite')).put(value, key));
   }
 
   async delete(key: string): Promise<void> {
-    await request(this.store('readwrite').delete(key));
+    await request((await this.store('readwrite')).delete(key));
   }
 
   async keys(): Promise<string[]> {
-    const keys = await request(this.store('readonly').getAllKeys());
+    const keys = await request((await this.store('readonly')).getAllKeys());
     return keys.map(String);
   }
 }
 
-/** Named boxes as object stores of one IndexedDB database; a new box raises the database version. */
+/**
+ * Named boxes as object stores of one IndexedDB database; a new box raises the database version.
+ * Every box goes through the one connection, which is opened again once a version change (a new box
+ * of this tab or of another) has closed it, so the boxes opened before keep working.
+ */
 class IdbBoxStore implements BoxStore {
   private readonly opened = new Map<string, Box>();
   private queue: Promise<unknown> = Promise.resolve();
+  private db: Promise<IDBDatabase> | undefined;
 
   constructor(
     private readonly factory: IDBFactory = window.indexedDB,
@@ -133,6 +139,23 @@ class IdbBoxStore implements BoxStore {
     });
   }
 
+  /** The open connection, opened (at `version`, adding `newStore`) when there is none. */
+  private connection = (version?: number, newStore?: string): Promise<IDBDatabase> => {
+    if (this.db && version === undefined) return this.db;
+    const opening = this.open(version, newStore).then((db) => {
+      db.onversionchange = () => {
+        db.close();
+        if (this.db === opening) this.db = undefined;
+      };
+      return db;
+    });
+    this.db = opening;
+    opening.catch(() => {
+      if (this.db === opening) this.db = undefined;
+    });
+    return opening;
+  };
+
   openBox(name: string): Promise<Box> {
     const known = this.opened.get(name);
     if (known) return Promise.resolve(known);
@@ -140,14 +163,13 @@ class IdbBoxStore implements BoxStore {
     const next = this.queue.then(async () => {
       const again = this.opened.get(name);
       if (again) return again;
-      let db = await this.open();
+      const db = await this.connection();
       if (!db.objectStoreNames.contains(name)) {
         const version = db.version + 1;
         db.close();
-        db = await this.open(version, name);
+        await this.connection(version, name);
       }
-      db.onversionchange = () => db.close();
-      const box = new IdbBox(name, db);
+      const box = new IdbBox(name, () => this.connection());
       this.opened.set(name, box);
       return box;
     });

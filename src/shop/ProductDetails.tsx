@@ -17,6 +17,8 @@ import { useShopLabels } from './useShopLabels';
 import './shop.css';
 import './access.css';
 import { NoticeCardText } from './NoticeCardText';
+import { ShareButton } from '../services/ShareButton';
+import { screenAddress } from '../navigation/addresses';
 
 /** A notice in full: its top from the data map at once, the rest when the details arrive. */
 export default function ProductDetails() {
@@ -80,6 +82,7 @@ function Details({ data }: { data: NoticeData }) {
             {/* the picture's place pulses only while the notice is coming */}
             <Pulse className={state.view && state.view.kind !== 'loading' ? 'kv-shop-pulse-still' : undefined} />
             <BackOverPicture onBack={back} />
+            <ShareOverPicture state={state} />
           </div>
           {top}
           <div className="kv-shop-details-wait">
@@ -195,7 +198,19 @@ function PictureStrip({ state, fallback, onBack }: { state: ProductViewState; fa
         ))}
       </div>
       <BackOverPicture onBack={onBack} />
+      <ShareOverPicture state={state} />
     </div>
+  );
+}
+
+/** The notice's own address, to the share sheet or the clipboard. */
+function ShareOverPicture({ state }: { state: ProductViewState }) {
+  return (
+    <ShareButton
+      className="kv-share-over-picture"
+      title={state.title}
+      address={screenAddress('ProductDetails', { id: String(state.productId) })}
+    />
   );
 }
 

@@ -72,3 +72,4 @@ export { default as location } from './location.svg';
 export { default as call } from './call.svg';
 export { default as cloudOffline } from './cloud-offline.svg';
 export { default as searchOff } from './search-off.svg';
+export { default as share } from './share.svg';

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { fetchBanners } from '../../ads/banners';
 import { BannerTile } from '../../ads/BannerTile';
 import { useAppServices } from '../../services/AppServices';
-import { useNavigator, useScreenParams, useStepDialog } from '../../navigation/navigator';
+import { useNavigator, useScreenActive, useScreenParams, useStepDialog } from '../../navigation/navigator';
 import { integerParam, preloadScreen } from '../../navigation/screens';
 import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
 import { useScreenState } from '../../services/useOwned';
-import type { Video } from '../../data';
+import { CARTOONS_CATEGORY_ID, type Video } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
 import { funnel } from '../../ui/icons';
@@ -15,11 +15,14 @@ import { PulsingImage } from '../../ui/PulsingImage';
 import { Toast } from '../../ui/Toast';
 import { useVideoLabels } from '../labels';
 import { openVideoScreen } from '../playerArgs';
+import { ContinueRow } from '../continue/ContinueRow';
+import { ContinueWatchingState } from '../continue/continueWatching';
 import { FilterDialog, filterButtonLabel } from './FilterDialog';
 import { FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
 import { ListEndStatus, ListStatus, VideoBarRow, VideoPageBlank } from './PageParts';
+import { LOADING } from '../../services/loadStates';
 import './videoPages.css';
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
@@ -42,6 +45,18 @@ export default function FilmPage() {
     (created) => created.start(),
   );
   useNotifier(state);
+  // the row of videos to continue; read again each time the page is uncovered (the player went)
+  const continueRow = useScreenState(
+    (services) => new ContinueWatchingState(services.database, integerParam(params.category) === CARTOONS_CATEGORY_ID ? 'cartoons' : 'films'),
+    (created) => void created.refresh(),
+  );
+  useNotifier(continueRow);
+  const active = useScreenActive();
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void continueRow.refresh();
+    wasActive.current = active;
+  }, [active, continueRow]);
   const blocDetail = useScreenLanguage({ onInitialLanguage: (code, detail) => state.languageKnown(code, detail) });
   const languageDetail = blocDetail ?? state.languageDetail;
   useGreyStatusBar(state.isCartoonLayout);
@@ -53,9 +68,9 @@ export default function FilmPage() {
   const hideKeyboard = () => inputRef.current?.blur();
   const labels = useVideoLabels();
 
-  const openVideo = (video: Video) =>
+  const openVideo = (video: Video, category?: number) =>
     openVideoScreen(navigator, {
-      category: video.category_id ?? state.categoryId ?? 0,
+      category: category ?? video.category_id ?? state.categoryId ?? 0,
       video,
       resumePositions: true,
       adverts: holders.advertVideoProvider.list,
@@ -97,7 +112,13 @@ export default function FilmPage() {
       </header>
       <div className="kv-video-body-column-host">
         <div className="kv-video-body-column">
-          <FilmBody state={state} languageDetail={languageDetail} onFilter={filterDialog.show} onVideo={openVideo} />
+          <FilmBody
+            state={state}
+            continueRow={continueRow}
+            languageDetail={languageDetail}
+            onFilter={filterDialog.show}
+            onVideo={openVideo}
+          />
         </div>
       </div>
       <FilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
@@ -108,16 +129,19 @@ export default function FilmPage() {
 
 function FilmBody({
   state,
+  continueRow,
   languageDetail,
   onFilter,
   onVideo,
 }: {
   state: FilmPageState;
+  continueRow: ContinueWatchingState;
   languageDetail: LanguageDetail;
   onFilter: () => void;
-  onVideo: (video: Video) => void;
+  onVideo: (video: Video, category?: number) => void;
 }) {
-  const view = state.loadView;
+  // the posters wait for the row, so it never pushes them down once they show
+  const view = state.loadView ?? (continueRow.known ? undefined : LOADING);
   return (
     <>
       <div className="kv-filter-strip" style={{ height: state.filterBarShown ? 150 : 0 }} data-testid="filter-strip">
@@ -135,7 +159,15 @@ function FilmBody({
           />
         </div>
       </div>
-      {view ? <ListStatus view={view} state={state} /> : <PosterGrid state={state} onVideo={onVideo} />}
+      {view ? (
+        <ListStatus view={view} state={state} />
+      ) : (
+        <PosterGrid
+          state={state}
+          onVideo={onVideo}
+          above={<ContinueRow state={continueRow} onOpen={(entry) => onVideo(entry.video, entry.category)} />}
+        />
+      )}
     </>
   );
 }
@@ -143,14 +175,34 @@ function FilmBody({
 /** A finger on a poster fetches the player's code, so the tap opens it at once. */
 const preloadPlayer = () => preloadScreen('VideoScreen');
 
-function PosterGrid({ state, onVideo }: { state: FilmPageState; onVideo: (video: Video) => void }) {
+function PosterGrid({
+  state,
+  onVideo,
+  above,
+}: {
+  state: FilmPageState;
+  onVideo: (video: Video) => void;
+  /** What scrolls above the posters (the row of videos to continue). */
+  above: ReactNode;
+}) {
   const { platform, holders } = useAppServices();
   const labels = useVideoLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
   // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
   useEffect(() => state.videoScrollController.reset(), [state]);
-  const scroller = useKeptScroll<HTMLDivElement>((grid) => state.onListScroll(scrollPositionOf(grid)));
+  // At its top the grid keeps no scroll anchor, so a row that appears above the posters shows there:
+  // the browser would keep the focused poster (the one the player was opened from) in place instead,
+  // and scroll the row out of sight. Further down it keeps one, and the posters in view stay put.
+  const scroller = useKeptScroll<HTMLDivElement>((grid) => {
+    grid.style.overflowAnchor = grid.scrollTop < 1 ? 'none' : '';
+    state.onListScroll(scrollPositionOf(grid));
+  });
+  const { ref: gridRef } = scroller;
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (grid) grid.style.overflowAnchor = grid.scrollTop < 1 ? 'none' : '';
+  }, [gridRef]);
   const tiles: ReactNode[] = [];
   let bannerIndex = 0;
   state.videosList.forEach((video, index) => {
@@ -175,6 +227,7 @@ function PosterGrid({ state, onVideo }: { state: FilmPageState; onVideo: (video:
   });
   return (
     <div className="kv-grid-scroller" data-testid="poster-grid" {...scroller}>
+      {above}
       <div className="kv-poster-grid">{tiles}</div>
       <ListEndStatus state={state} />
     </div>

@@ -9,6 +9,9 @@ import { BannerTile } from '../../ads/BannerTile';
 import { fetchBanners } from '../../ads/banners';
 import { videoClickCount, videoViewCount } from '../../ads/advertVideo';
 import { VideoCard, VideoInfo } from '../cards';
+import { watchedRowOf } from '../continue/continueWatching';
+import { screenAddress } from '../../navigation/addresses';
+import { ShareButton } from '../../services/ShareButton';
 import { useVideoLabels } from '../labels';
 import { restorePlayerArgs, type VideoScreenArgs } from '../playerArgs';
 import { VideoPlayerController } from './controller';
@@ -56,7 +59,7 @@ function createState(args: VideoScreenArgs, services: ScreenServices): VideoScre
     increaseVideoWatchCount: (language, id, page) => requests.increaseVideoWatchCount(language, id, page),
     getSerialVideos: (id, page, language) => requests.getSerialVideos(id, page, language),
     haveVideoTimestamp: (id) => db.haveVideoTimestamp(id),
-    insertVideoTimestamp: (id, text) => db.insertVideoTimestamp(id, text),
+    insertVideoTimestamp: (id, text, about) => db.keepWatchedVideo(watchedRowOf(id, text, about, Date.now())),
     deleteVideoTimestamp: (id) => db.deleteVideoTimestamp(id),
     fetchBanners,
     readLanguage: () => preferences.getAppLanguage(),
@@ -71,6 +74,15 @@ function createState(args: VideoScreenArgs, services: ScreenServices): VideoScre
       return player;
     },
     afterFrame,
+  });
+}
+
+/** The player's address for another phone: the video shown now, with its category; no key to this phone's memory. */
+function playerAddress(state: VideoScreenState<VideoPlayerController>): string | undefined {
+  return screenAddress('VideoScreen', {
+    category: String(state.categoryId),
+    resume: state.keepResumePosition ? '1' : '0',
+    video: JSON.stringify(state.video.toJson()),
   });
 }
 
@@ -212,7 +224,10 @@ function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlaye
         )}
       </div>
       <div className="kv-video-scroll" ref={list} role="region" aria-label={labels.nextVideos}>
-        <VideoInfo video={state.video} />
+        <div className="kv-share-head">
+          <VideoInfo video={state.video} />
+          <ShareButton withText className="kv-share-beside-details" title={state.video.title ?? ''} address={playerAddress(state)} />
+        </div>
         <div className="kv-video-divider" role="separator" />
         {state.videosList.map((video, index) =>
           index === 0 && banner ? (

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BannerData } from '../../ads/records';
 import { Video } from '../../data';
+import type { WatchedAbout } from '../continue/continueWatching';
 import type { PlayerAdvert } from '../playerArgs';
 import type { PlayerEvent } from './controller';
 import { VideoScreenState, shuffleInPlace, type PlayerSource, type VideoScreenDeps } from './videoScreenState';
@@ -14,6 +15,7 @@ const banner = (id: number) => new BannerData(id, `B${id}`, `https://ads.example
 
 class FakePlayer {
   paused = false;
+  duration = Number.NaN;
   disposed = false;
   /** The source with its start, once the start is known (while it is looked up: `startKnown` is false). */
   source: { url: string; startAt?: number; advert: boolean };
@@ -57,6 +59,7 @@ function screen(options: {
   episodes?: (page: number) => Video[] | Error;
 }) {
   const stored = new Map(Object.entries(options.stored ?? {}).map(([k, v]) => [Number(k), v]));
+  const abouts = new Map<number, WatchedAbout>();
   const draws = [...(options.draws ?? [])];
   const players: FakePlayer[] = [];
   const frames: Array<() => void> = [];
@@ -86,7 +89,10 @@ function screen(options: {
       if (stored.get(id) === 'unreadable') throw new Error('disk I/O error');
       return stored.has(id) ? { timestamp: stored.get(id)! } : undefined;
     },
-    insertVideoTimestamp: async (id, text) => void stored.set(id, text),
+    insertVideoTimestamp: async (id, text, about) => {
+      stored.set(id, text);
+      abouts.set(id, about);
+    },
     deleteVideoTimestamp: async (id) => (stored.delete(id) ? 1 : 0),
     fetchBanners: async () => options.banners,
     readLanguage: async () => 'Ru',
@@ -112,6 +118,7 @@ function screen(options: {
     state,
     players,
     stored,
+    abouts,
     positionReads,
     watchRequests,
     episodeRequests,
@@ -208,6 +215,25 @@ describe('player events', () => {
     s.event({ type: 'pause' });
     expect(s.stored.get(1)).toBe('0:12:07.480000');
     expect(s.wake.held).toBe(false);
+  });
+
+  it('a pause keeps, for the continue row, the video playing then, the screen\'s category and the length the player found', async () => {
+    const s = screen({ category: 24, opened: video(1, { category_id: 24 }), draws: [0] });
+    s.state.start();
+    await s.settle();
+    s.player.duration = 2400;
+    s.event({ type: 'progress', position: 600 });
+    s.event({ type: 'pause' });
+    expect(s.abouts.get(1)).toEqual({ video: video(1, { category_id: 24 }), category: 24, duration: 2400 });
+
+    // an episode tapped in the list: its own record, the first player's position kept under the first id
+    s.state.playFromList(video(7, { title: 'Bölüm 7' }));
+    await s.frame();
+    s.player.duration = 1800;
+    s.event({ type: 'progress', position: 90 });
+    s.event({ type: 'pause' });
+    expect(s.abouts.get(7)).toEqual({ video: video(7, { title: 'Bölüm 7' }), category: 24, duration: 1800 });
+    expect(s.abouts.get(1)?.video.videoid).toBe(1);
   });
 
   it('a video opened from a card keeps no position even when paused', async () => {

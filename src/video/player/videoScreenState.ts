@@ -9,6 +9,7 @@ import { bannerPlaceholder, readWatchAnswer, SERIALS_CATEGORY_ID, type Video } f
 import { log } from '../../platform/log';
 import type { ExternalLinks, RandomSource, WakeLock } from '../../platform/types';
 import type { PlayerAdvert, VideoScreenArgs } from '../playerArgs';
+import type { WatchedAbout } from '../continue/continueWatching';
 import type { PlayerEvent } from './controller';
 import { formatPosition, resumeStart } from './position';
 
@@ -23,6 +24,8 @@ const PLAYER_BANNER_TYPE = '5';
 interface PlayerHandle {
   pause(): void;
   dispose(): void;
+  /** Seconds; NaN (or absent) while not known. */
+  readonly duration?: number;
 }
 
 export interface PlayerSource {
@@ -44,7 +47,8 @@ export interface VideoScreenDeps<P extends PlayerHandle = PlayerHandle> {
   increaseVideoWatchCount(language: string, videoId: number, page: number): Promise<unknown>;
   getSerialVideos(serialId: number, page: number, language: string): Promise<Video[]>;
   haveVideoTimestamp(videoId: number): Promise<{ timestamp: string } | undefined>;
-  insertVideoTimestamp(videoId: number, timestamp: string): Promise<void>;
+  /** Keeps the position, with what the "continue watching" row shows of the video. */
+  insertVideoTimestamp(videoId: number, timestamp: string, about: WatchedAbout): Promise<void>;
   deleteVideoTimestamp(videoId: number): Promise<number>;
   /** The banners of a type; undefined keeps what the screen has. */
   fetchBanners(type: string): Promise<BannerData[] | undefined>;
@@ -236,7 +240,8 @@ export class VideoScreenState<P extends PlayerHandle = PlayerHandle> extends Cha
   }
 
   private storePosition(videoId: number, text: string): void {
-    this.deps.insertVideoTimestamp(videoId, text).catch((error: unknown) => log(`Resume position not kept: ${message(error)}`));
+    const about: WatchedAbout = { video: this.video, category: this.categoryId, duration: this.player?.duration };
+    this.deps.insertVideoTimestamp(videoId, text, about).catch((error: unknown) => log(`Resume position not kept: ${message(error)}`));
   }
 
   private videoFinished(): void {
