@@ -1,7 +1,8 @@
 // Demo videos as two-variant HLS (240p and 360p, H.264 constrained baseline + AAC-LC mono):
 // films (content/hls/film-N), TV channels (content/tv/channel-N, cut so they loop seamlessly)
-// and advert spots (advertVideo/advert/<name>); one more film as fragmented MP4 (content/hls/fmp4-film). Pictures come from ffmpeg's generated sources
-// with text drawn on top; the sound is a tune from the synthesiser.
+// and advert spots (advertVideo/advert/<name>); one more film as fragmented MP4, 360p and 720p
+// (content/hls/fmp4-film). Pictures come from ffmpeg's generated sources with text drawn on top;
+// the sound is a tune from the synthesiser.
 
 import path from 'node:path';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
