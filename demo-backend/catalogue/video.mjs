@@ -58,6 +58,7 @@ export const LOGO_COUNT = 8;
  * @property {boolean} levels      the answer lists the stream's quality variants too
  * @property {number} [serialId]   for an episode: its serial
  * @property {number} [episode]    for an episode: its number, from 1
+ * @property {string} [folder]     its stream's folder under content/hls when that is not film-N
  */
 
 // ---------------------------------------------------------------------------------------------
@@ -392,6 +393,31 @@ function productionYear(/** @type {import('./common.mjs').Random} */ r, /** @typ
       genres: base.genres,
     });
   }
+}
+
+// One film streamed as fragmented MP4 (content/hls/fmp4-film, 360p and 720p), the oldest of the
+// films so the lists' first pages stay as they are; found by searching for "fMP4".
+{
+  /** @type {VideoEntry} */
+  const entry = {
+    id: 1901,
+    categoryId: FILMS,
+    title: both('fMP4 synag filmi', 'Пробный фильм fMP4'),
+    views: 120,
+    stream: 1,
+    folder: 'fmp4-film',
+    poster: 1,
+    thumb: 1,
+    publisher: PUBLISHERS[1],
+    channelId: PUBLISHERS[1].id,
+    crdate: dateText(FIRST_UPLOAD_DAY),
+    year: 2018,
+    countries: [1],
+    genres: [1],
+    levels: false,
+  };
+  ALL.push(entry);
+  BY_ID.set(entry.id, entry);
 }
 
 // Serials and their episodes.

@@ -407,6 +407,34 @@ describe('film streams', () => {
   });
 });
 
+describe('the fMP4 film', () => {
+  it('is found by searching for "fMP4": 360p and 720p, each an init segment and 2 s .m4s pieces, all served with their types', async () => {
+    const [film, ...others] = await Services.getVideosListByCategory('Tm', 3, undefined, 'fMP4', { page: 1 });
+    expect(others).toEqual([]);
+    expect(film.title).toBe('fMP4 synag filmi');
+    expect(film.duration).toBe('00:12');
+    const master = await playlist(film.videourl ?? '');
+    expect(master.tags.filter((t) => t.startsWith('#EXT-X-STREAM-INF')).map((t) => /RESOLUTION=(\d+x\d+)/.exec(t)?.[1])).toEqual(['640x360', '1280x720']);
+    for (const uri of master.uris) {
+      const media = await playlist(uri);
+      const map = media.tags.find((t) => t.startsWith('#EXT-X-MAP:'));
+      const init = new URL(/URI="([^"]+)"/.exec(map ?? '')?.[1] ?? 'missing', uri).href;
+      expect(media.tags).toContain('#EXT-X-ENDLIST');
+      expect(media.segments.map((seg) => seg.duration)).toEqual([2, 2, 2, 2, 2, 2]);
+      const pieces = [{ url: init, type: 'video/mp4', box: 'ftyp' }, ...media.segments.map((seg) => ({ url: seg.uri, type: 'video/iso.segment', box: 'moof' }))];
+      for (const { url, type, box } of pieces) {
+        const res = await fetch(url, { headers: { Authorization: DEMO_AUTHORIZATION } });
+        expect(res.status, url).toBe(200);
+        expect(res.headers.get('content-type'), url).toBe(type);
+        // an fMP4 piece: the init segment starts with its file type, a media segment holds a movie fragment
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        const boxes = new TextDecoder('latin1').decode(bytes.subarray(0, 4096));
+        expect(boxes, url).toContain(box);
+      }
+    }
+  });
+});
+
 describe('live TV', () => {
   it('lists 8 channels with their logo names and streams; names follow the language', async () => {
     const [tm, ru] = await Promise.all([Services.getTvChannels('Tm'), Services.getTvChannels('Ru')]).then((a) =>

@@ -1,7 +1,8 @@
 // Demo videos as two-variant HLS (240p and 360p, H.264 constrained baseline + AAC-LC mono):
 // films (content/hls/film-N), TV channels (content/tv/channel-N, cut so they loop seamlessly)
-// and advert spots (advertVideo/advert/<name>). Pictures come from ffmpeg's generated sources
-// with text drawn on top; the sound is a tune from the synthesiser.
+// and advert spots (advertVideo/advert/<name>); one more film as fragmented MP4, 360p and 720p
+// (content/hls/fmp4-film). Pictures come from ffmpeg's generated sources with text drawn on top;
+// the sound is a tune from the synthesiser.
 
 import path from 'node:path';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
@@ -301,6 +302,121 @@ async function makeAdvert(ad, dir) {
   });
 }
 
+// ------------------------------------------------------------ the fMP4 film
+
+/**
+ * One film as fragmented-MP4 HLS (CMAF: an #EXT-X-MAP init segment per variant and .m4s
+ * segments), the kind many real servers publish, with a low and a high variant far apart so a
+ * change of quality is a real change of picture size. Its own folder; the films above stay as they are.
+ */
+export const FMP4_FILM = {
+  dir: 'fmp4-film',
+  seconds: 12,
+  variants: [
+    { name: '360p', width: 640, height: 360, videoKbps: 60, profile: 'main', level: '3.0' },
+    { name: '720p', width: 1280, height: 720, videoKbps: 150, profile: 'main', level: '3.1' },
+  ],
+};
+
+async function makeFmp4Film(dir) {
+  const { variants, seconds } = FMP4_FILM;
+  const outDir = mediaPath('content/hls', FMP4_FILM.dir);
+  await freshDir(outDir);
+  const drawText = textPainter(dir);
+  const audio = await soundtrack(dir, 'fmp4-film', 1, seconds);
+  // Drawn at 720p; the 360p variant is scaled down from it. The moving test card, the running
+  // clock and the variant's name make a frozen picture or a switch plain to see.
+  const full = '1280x720';
+  const overlay = [
+    'drawbox=x=(iw-760)/2:y=(ih-300)/2:w=760:h=300:color=black@0.6:t=fill',
+    'drawbox=x=(iw-760)/2:y=(ih-300)/2:w=760:h=10:color=#9be7ff:t=fill',
+    await drawText('fMP4', { size: 150, y: '(h-th)/2-40', shadow: true }),
+    await drawText('Demo film · Демо-фильм', { size: 40, y: '(h/2)+70', color: '#9be7ff', bold: false }),
+    await drawText(`%{pts:gmtime:0:%M\\:%S} / 00:${String(seconds).padStart(2, '0')}`, { size: 34, x: 'w-tw-28', y: 'h-th-24', box: 'black@0.45', pad: 10 }),
+  ];
+  const branches = variants.map((v, i) => {
+    const scale = v.width === 1280 ? 'null' : `scale=${v.width}:${v.height}:flags=bicubic`;
+    const size = Math.round(v.height / 14);
+    return drawText(v.name, { size, x: 'w-tw-14', y: '14', color: 'white@0.9', box: 'black@0.45', pad: Math.round(size / 3) })
+      .then((tag) => `[s${i}]${scale},${tag}[v${i}]`);
+  });
+  const filter =
+    `testsrc2=s=${full}:r=${FPS}[bg];[bg]${[...overlay, 'format=yuv420p', `split=${variants.length}`].join(',')}` +
+    `${variants.map((_, i) => `[s${i}]`).join('')};${(await Promise.all(branches)).join(';')}`;
+  const args = ['-v', 'error', '-y', '-i', audio, '-filter_complex', filter];
+  variants.forEach((_, i) => args.push('-map', `[v${i}]`));
+  variants.forEach(() => args.push('-map', '0:a'));
+  args.push(
+    '-t', String(seconds),
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-threads', '1',
+    '-r', String(FPS), '-g', String(FPS * SEGMENT_SECONDS), '-keyint_min', String(FPS * SEGMENT_SECONDS), '-sc_threshold', '0',
+  );
+  variants.forEach((v, i) => args.push(
+    `-profile:v:${i}`, v.profile, `-level:v:${i}`, v.level,
+    `-b:v:${i}`, `${v.videoKbps}k`, `-maxrate:v:${i}`, `${Math.round(v.videoKbps * 1.5)}k`, `-bufsize:v:${i}`, `${v.videoKbps * 2}k`,
+  ));
+  args.push(
+    '-c:a', 'aac', '-b:a', `${AUDIO_KBPS}k`, '-ac', '1', '-ar', '44100',
+    '-map_metadata', '-1', '-flags', '+bitexact', '-fflags', '+bitexact',
+    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_flags', 'independent_segments',
+    '-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4',
+    '-hls_segment_filename', path.join(outDir, '%v', 'seg%03d.m4s'),
+    '-master_pl_name', 'master.m3u8',
+    '-var_stream_map', variants.map((v, i) => `v:${i},a:${i},name:${v.name}`).join(' '),
+    path.join(outDir, '%v', 'index.m3u8'),
+  );
+  await run('ffmpeg', args);
+  await rewriteFmp4Master(outDir);
+}
+
+/**
+ * master.m3u8 of the fMP4 film with measured rates, as rewriteMaster writes them for the others
+ * (the init segment counted with the media), and each variant's CODECS as ffmpeg wrote it.
+ */
+async function rewriteFmp4Master(outDir) {
+  const written = (await readFile(path.join(outDir, 'master.m3u8'), 'utf8')).split('\n');
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:7', '#EXT-X-INDEPENDENT-SEGMENTS'];
+  for (const v of FMP4_FILM.variants) {
+    const uri = `${v.name}/index.m3u8`;
+    const codecs = /CODECS="([^"]+)"/.exec(written[written.indexOf(uri) - 1] ?? '')?.[1];
+    if (!codecs) throw new Error(`${outDir}: no CODECS for ${uri}`);
+    const playlist = await readFile(path.join(outDir, v.name, 'index.m3u8'), 'utf8');
+    const map = /^#EXT-X-MAP:URI="([^"]+)"/m.exec(playlist)?.[1];
+    if (!map) throw new Error(`${outDir}: no init segment in ${uri}`);
+    const init = (await stat(path.join(outDir, v.name, map))).size * 8;
+    let peak = 0;
+    let bits = init;
+    let time = 0;
+    const rows = playlist.split('\n');
+    for (let i = 0; i < rows.length; i++) {
+      const m = /^#EXTINF:([\d.]+)/.exec(rows[i]);
+      if (!m) continue;
+      const duration = Number(m[1]);
+      const size = (await stat(path.join(outDir, v.name, rows[i + 1].trim()))).size * 8;
+      peak = Math.max(peak, size / duration);
+      bits += size;
+      time += duration;
+    }
+    lines.push(
+      `#EXT-X-STREAM-INF:BANDWIDTH=${Math.ceil(peak)},AVERAGE-BANDWIDTH=${Math.ceil(bits / time)},` +
+        `RESOLUTION=${v.width}x${v.height},FRAME-RATE=${FPS.toFixed(3)},CODECS="${codecs}"`,
+      uri,
+    );
+  }
+  await writeFile(path.join(outDir, 'master.m3u8'), `${lines.join('\n')}\n`);
+}
+
+/** Makes the fMP4 film alone (make-media.mjs --only fmp4): nothing else under content/hls is touched. */
+export async function makeFmp4FilmOnly(log) {
+  const { dir, cleanup } = await scratchDir();
+  try {
+    await makeFmp4Film(dir);
+    log(`video: ${FMP4_FILM.dir}`);
+  } finally {
+    await cleanup();
+  }
+}
+
 // ------------------------------------------------------------------------ entry
 
 export async function makeVideos(log) {
@@ -318,6 +434,7 @@ export async function makeVideos(log) {
       ...range(FILMS.length).map((n) => job(`film-${n}`, (scratch) => makeFilm(n, FILMS[n - 1], scratch))),
       ...range(TV_SCENES.length).map((n) => job(`channel-${n}`, (scratch) => makeChannel(n, scratch))),
       ...ADVERTS.map((ad) => job(`advert-${ad.dir}`, (scratch) => makeAdvert(ad, scratch))),
+      job(FMP4_FILM.dir, makeFmp4Film),
     ]);
   } finally {
     await cleanup();

@@ -40,6 +40,10 @@ const VARIANTS = [
   { height: 360, name: '360p' },
 ];
 
+/** The fMP4 film's folder (content/hls/fmp4-film) and its lowest variant. */
+const FMP4_FOLDER = 'fmp4-film';
+const FMP4_LOWEST = '360p';
+
 /** @typedef {import('../catalogue/video.mjs').VideoEntry} VideoEntry */
 /** @typedef {import('../catalogue/common.mjs').Language} Language */
 
@@ -60,15 +64,16 @@ export default function videoRoutes(app, ctx) {
   ctx.serveMedia(VIDEO_STREAM_PREFIX, { dir: 'hls', authorization: true });
   const facts = mediaFacts(ctx.endpointMediaDir);
 
-  /** The length of each sample stream, from its lowest variant's playlist. */
+  /** The length of each sample stream by its folder, from its lowest variant's playlist. */
   const streamLengths = async () => {
-    /** @type {Map<number, string>} */
+    /** @type {Map<string, string>} */
     const lengths = new Map();
-    for (let n = 1; n <= STREAM_COUNT; n++) {
-      const text = await facts.text(`hls/film-${n}/${VARIANTS[0].name}/index.m3u8`);
+    const folders = [...Array.from({ length: STREAM_COUNT }, (_, i) => [`film-${i + 1}`, VARIANTS[0].name]), [FMP4_FOLDER, FMP4_LOWEST]];
+    for (const [folder, lowest] of folders) {
+      const text = await facts.text(`hls/${folder}/${lowest}/index.m3u8`);
       if (text === null) continue;
       const seconds = parseMediaPlaylist(text).reduce((sum, seg) => sum + seg.duration, 0);
-      lengths.set(n, durationText(seconds));
+      lengths.set(folder, durationText(seconds));
     }
     return lengths;
   };
@@ -83,7 +88,8 @@ export default function videoRoutes(app, ctx) {
     const watched = ctx.control.counts('content').watch ?? {};
     const lengths = await streamLengths();
     return entries.map((v) => {
-      const stream = `${content}${VIDEO_STREAM_PREFIX}film-${v.stream}`;
+      const folder = v.folder ?? `film-${v.stream}`;
+      const stream = `${content}${VIDEO_STREAM_PREFIX}${folder}`;
       return {
         videoid: v.id,
         title: v.title[language],
@@ -91,7 +97,7 @@ export default function videoRoutes(app, ctx) {
         videourl: `${stream}/master.m3u8`,
         imageurl: `${content}${VIDEO_IMAGES_PREFIX}poster-${v.poster}.jpg`,
         imageurl2: `${content}${VIDEO_IMAGES_PREFIX}thumb-${v.thumb}.jpg`,
-        duration: lengths.get(v.stream) ?? '00:10',
+        duration: lengths.get(folder) ?? '00:10',
         ch_id: v.channelId,
         category_id: v.categoryId,
         crdate: v.crdate,

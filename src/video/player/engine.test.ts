@@ -38,6 +38,7 @@ class FakeHls implements HlsPlayer {
     { loadError: 1, fragmentError: 1 },
   ];
   private next = -1;
+  private loading = -1;
   constructor(
     readonly config: Partial<HlsConfig>,
     private readonly log: string[],
@@ -63,6 +64,15 @@ class FakeHls implements HlsPlayer {
     this.next = index;
     this.log.push(`nextLevel ${index}`);
     this.emit(Events.LEVEL_SWITCHING, { level: index });
+  }
+  get loadLevel() {
+    return this.loading;
+  }
+  /** A choice by hand without a switch: nothing buffered is dropped. */
+  set loadLevel(index: number) {
+    this.loading = index;
+    this.autoLevelEnabled = index < 0;
+    this.log.push(`loadLevel ${index}`);
   }
   loadSource(url: string) {
     this.log.push(`loadSource ${url}`);
@@ -342,6 +352,24 @@ describe('quality levels', () => {
     f.engine.level = 0;
     // taken from the next piece on: the picture playing is not thrown away
     expect(f.hls!.nextLevel).toBe(0);
+  });
+
+  it.each([
+    { name: 'Auto playing and loading the chosen variant: kept, no switch', playing: 1, loading: 1, auto: true, choice: 1, asked: ['loadLevel 1'] },
+    { name: 'Auto playing it but loading another: a switch', playing: 1, loading: 0, auto: true, choice: 1, asked: ['nextLevel 1'] },
+    { name: 'Auto loading it but playing another: a switch', playing: 0, loading: 1, auto: true, choice: 1, asked: ['nextLevel 1'] },
+    { name: 'another variant than Auto plays: a switch', playing: 0, loading: 0, auto: true, choice: 1, asked: ['nextLevel 1'] },
+    { name: 'a variant chosen by hand, then another: a switch', playing: 0, loading: 0, auto: false, choice: 1, asked: ['nextLevel 1'] },
+    { name: 'back to Auto: through the switch', playing: 1, loading: 1, auto: false, choice: -1, asked: ['nextLevel -1'] },
+  ])('a choice by hand, $name', async ({ playing, loading, auto, choice, asked }) => {
+    const f = await open();
+    const hls = f.hls!;
+    hls.currentLevel = playing;
+    hls.loadLevel = loading;
+    hls.autoLevelEnabled = auto;
+    f.log.length = 0;
+    f.engine.level = choice;
+    expect(f.log.filter((line) => /Level/.test(line))).toEqual(asked);
   });
 });
 

@@ -174,6 +174,8 @@ export interface HlsPlayer {
   readonly currentLevel: number;
   /** The variant chosen by hand, taken from the next piece on (the piece playing stays); -1: Auto. */
   nextLevel: number;
+  /** The variant pieces are loaded in; set: that one chosen by hand from the next load on, nothing buffered dropped. */
+  loadLevel: number;
   readonly levels: readonly HlsLevelState[];
   /** The highest variant Auto may choose; -1: any. */
   autoLevelCapping: number;
@@ -319,8 +321,12 @@ class HlsStreamEngine implements StreamEngine {
   }
 
   set level(index: number) {
+    const { hls } = this;
+    // Auto already plays and loads the chosen variant: it is only kept from now on (a switch would drop
+    // the buffer ahead and fetch the same pieces again, the picture stuttering where they join)
+    if (index >= 0 && hls.autoLevelEnabled && hls.currentLevel === index && hls.loadLevel === index) hls.loadLevel = index;
     // the piece playing is kept (no frozen picture while the chosen variant comes), the next ones are the chosen variant's
-    this.hls.nextLevel = index;
+    else hls.nextLevel = index;
     this.loadUpToHole();
   }
 
