@@ -21,6 +21,7 @@ import {
   filterVideos,
   FOLLOWING_PAGE_SIZE,
   followingOf,
+  KEPT_STREAMS,
   PUBLISHER_VIEWS,
   STREAM_COUNT,
   videoById,
@@ -62,13 +63,17 @@ export default function videoRoutes(app, ctx) {
 
   /** The length of each sample stream, from its lowest variant's playlist. */
   const streamLengths = async () => {
-    /** @type {Map<number, string>} */
+    /** @type {Map<number | string, string>} */
     const lengths = new Map();
     for (let n = 1; n <= STREAM_COUNT; n++) {
       const text = await facts.text(`hls/film-${n}/${VARIANTS[0].name}/index.m3u8`);
       if (text === null) continue;
       const seconds = parseMediaPlaylist(text).reduce((sum, seg) => sum + seg.duration, 0);
       lengths.set(n, durationText(seconds));
+    }
+    for (const kept of new Set(KEPT_STREAMS.values())) {
+      const text = await facts.text(`hls/${kept}/audio/index.m3u8`);
+      if (text !== null) lengths.set(kept, durationText(parseMediaPlaylist(text).reduce((sum, seg) => sum + seg.duration, 0)));
     }
     return lengths;
   };
@@ -83,7 +88,7 @@ export default function videoRoutes(app, ctx) {
     const watched = ctx.control.counts('content').watch ?? {};
     const lengths = await streamLengths();
     return entries.map((v) => {
-      const stream = `${content}${VIDEO_STREAM_PREFIX}film-${v.stream}`;
+      const stream = `${content}${VIDEO_STREAM_PREFIX}${v.keptStream ?? `film-${v.stream}`}`;
       return {
         videoid: v.id,
         title: v.title[language],
@@ -91,7 +96,7 @@ export default function videoRoutes(app, ctx) {
         videourl: `${stream}/master.m3u8`,
         imageurl: `${content}${VIDEO_IMAGES_PREFIX}poster-${v.poster}.jpg`,
         imageurl2: `${content}${VIDEO_IMAGES_PREFIX}thumb-${v.thumb}.jpg`,
-        duration: lengths.get(v.stream) ?? '00:10',
+        duration: (v.keptStream ? lengths.get(v.keptStream) : lengths.get(v.stream)) ?? '00:10',
         ch_id: v.channelId,
         category_id: v.categoryId,
         crdate: v.crdate,
@@ -101,7 +106,7 @@ export default function videoRoutes(app, ctx) {
           get_views: PUBLISHER_VIEWS.get(v.publisher.id) ?? 0,
           avatar: `${web}${CHANNEL_AVATAR_PATH}channel-${v.publisher.logo}.png`,
         },
-        ...(v.levels ? { levels: VARIANTS.map((l) => ({ height: l.height, url: `${stream}/${l.name}/index.m3u8` })) } : {}),
+        ...(v.levels && !v.keptStream ? { levels: VARIANTS.map((l) => ({ height: l.height, url: `${stream}/${l.name}/index.m3u8` })) } : {}),
       };
     });
   };
