@@ -14,7 +14,7 @@ import { useNotifier, useNotifierValue } from '../core/useNotifier';
 import { labelsOf, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
-import { chatbubbles, settings } from '../ui/icons';
+import { chatbubbles, download, settings } from '../ui/icons';
 import { focusBackTarget, tabStops } from '../ui/dialogFocus';
 import { NetImage } from '../ui/NetImage';
 import { AppMenu, menuDestination, type MenuEntry } from './appMenus';
@@ -173,15 +173,27 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
         <h1 className="kv-home-heading">
           <img className="kv-logo" src={platform.assets.url(logoFor(themeText))} alt={names.heading} width={160} height={40} />
         </h1>
-        <button
-          type="button"
-          className="kv-icon-button kv-settings-button"
-          aria-label={names.settings}
-          onPointerDown={() => preloadScreen('Settings')}
-          onClick={() => navigator.push('Settings', {})}
-        >
-          <Icon icon={settings} />
-        </button>
+        <div style={{ display: 'flex' }}>
+          {/* the downloaded videos play without a connection */}
+          <button
+            type="button"
+            className="kv-icon-button kv-settings-button"
+            aria-label={names.downloadedVideos}
+            onPointerDown={() => preloadScreen('DownloadedVideos')}
+            onClick={() => navigator.push('DownloadedVideos', {})}
+          >
+            <Icon icon={download} />
+          </button>
+          <button
+            type="button"
+            className="kv-icon-button kv-settings-button"
+            aria-label={names.settings}
+            onPointerDown={() => preloadScreen('Settings')}
+            onClick={() => navigator.push('Settings', {})}
+          >
+            <Icon icon={settings} />
+          </button>
+        </div>
       </header>
       <div className="kv-home-body">
         <div className="kv-scroll" inert={popupOpen}>

@@ -61,6 +61,11 @@ export class VideoDownloads extends ChangeNotifier {
     return [...this.entries.values()];
   }
 
+  /** The headers a stream request to `url` carries. */
+  headersFor(url: string): Record<string, string> | undefined {
+    return this.deps.headersFor(url);
+  }
+
   entry(videoId: number): DownloadEntry | undefined {
     return this.entries.get(videoKey(videoId));
   }
