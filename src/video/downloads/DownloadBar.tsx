@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Video } from '../../data';
 import { useNotifier } from '../../core/useNotifier';
 import { useNavigator, useStepDialog } from '../../navigation/navigator';
@@ -23,8 +23,11 @@ export function DownloadBar({ video }: { video: Video }) {
   const step = useStepDialog('download');
   const { dialog } = state;
   // the dialog is a step of the screen: back closes it, and closing it otherwise takes the step away
+  const wasOpen = useRef(step.open);
   useEffect(() => {
-    if (!step.open && dialog) state.closeDialog();
+    // the step taken away (back): the dialog goes with it
+    if (wasOpen.current && !step.open && dialog) state.closeDialog();
+    wasOpen.current = step.open;
   }, [step.open, dialog, state]);
 
   if (!state.offered) return null;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNotifier } from '../../core/useNotifier';
 import { useNavigator, useStepDialog } from '../../navigation/navigator';
 import { useScreenState } from '../../services/useOwned';
@@ -22,8 +22,11 @@ export default function DownloadedVideosScreen() {
   const navigator = useNavigator();
   const step = useStepDialog('delete');
   const { videos, deleting } = state;
+  const wasOpen = useRef(step.open);
   useEffect(() => {
-    if (!step.open && deleting) state.cancelDelete();
+    // the step taken away (back): the dialog goes with it
+    if (wasOpen.current && !step.open && deleting) state.cancelDelete();
+    wasOpen.current = step.open;
   }, [step.open, deleting, state]);
 
   return (
