@@ -3,6 +3,8 @@ import { downloadLabels } from '../src/video/downloads/labels';
 import { DEFAULT_AUTHORIZATION } from '../demo-backend/index.mjs';
 import { expect, openHome, test, topScreen, type Backend } from './fixtures';
 import { openMenu, searchField, tm } from './filmFixtures';
+import { tapControl } from './playerFixtures';
+import { videoLabels } from '../src/video/labels';
 
 const dl = downloadLabels.tm;
 /** A film whose stream has 360, 480 and 720 lines and an audio rendition (demo-backend KEPT_STREAMS). */
@@ -123,9 +125,15 @@ test.describe('film downloads', () => {
     await expect(topScreen(page).getByRole('heading', { name: FILM, exact: true })).toBeVisible();
     await expectPicturePlays(page);
     expect(segmentRequests(backend).length).toBe(served);
-    // the quality menu offers the one kept
-    await page.locator('.kv-player-tap').click();
-    await expect(page.locator('.kv-player-bar')).toBeVisible();
+    // the quality menu offers the one kept; the speed works as on a stream
+    await tapControl(page, videoLabels.tm.more);
+    await page.getByRole('menuitem', { name: /Quality/ }).click();
+    await expect(page.getByRole('menuitemradio')).toHaveText(['Auto', '720p']);
+    await page.getByRole('menuitemradio', { name: '720p' }).click();
+    await tapControl(page, videoLabels.tm.more);
+    await page.getByRole('menuitem', { name: /Playback speed/ }).click();
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+    expect(await page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(1.5);
     await context.setOffline(false);
   });
 
@@ -140,7 +148,7 @@ test.describe('film downloads', () => {
     await expect.poll(() => storedVideoFiles(page), { timeout: 10_000 }).toEqual([]);
   });
 
-  test('a downloaded film is listed with its size and quality, reached from the home; delete asks first and frees the storage', async ({ page }) => {
+  test('a downloaded film is listed with its size and quality, reached from the home; delete asks first and frees the storage', async ({ page, backend }) => {
     await openFilm(page);
     await startDownload(page, 360);
     await expect(bar(page)).toContainText(dl.downloaded, { timeout: 20_000 });
@@ -152,6 +160,14 @@ test.describe('film downloads', () => {
     await expect(items).toHaveCount(1);
     await expect(items.first()).toContainText(FILM);
     await expect(items.first()).toContainText(/\d+ KB · 360p/);
+
+    // online, the kept copy is played rather than the stream
+    const served = segmentRequests(backend).length;
+    await items.first().getByRole('button', { name: `${dl.play}: ${FILM}` }).click();
+    await expect(topScreen(page).getByRole('heading', { name: FILM, exact: true })).toBeVisible();
+    await expectPicturePlays(page);
+    expect(segmentRequests(backend).length).toBe(served);
+    await page.goBack();
 
     await items.first().getByRole('button', { name: `${dl.delete}: ${FILM}` }).click();
     const dialog = page.getByRole('dialog');
