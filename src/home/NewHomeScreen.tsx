@@ -173,27 +173,15 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
         <h1 className="kv-home-heading">
           <img className="kv-logo" src={platform.assets.url(logoFor(themeText))} alt={names.heading} width={160} height={40} />
         </h1>
-        <div style={{ display: 'flex' }}>
-          {/* the downloaded videos play without a connection */}
-          <button
-            type="button"
-            className="kv-icon-button kv-settings-button"
-            aria-label={names.downloadedVideos}
-            onPointerDown={() => preloadScreen('DownloadedVideos')}
-            onClick={() => navigator.push('DownloadedVideos', {})}
-          >
-            <Icon icon={download} />
-          </button>
-          <button
-            type="button"
-            className="kv-icon-button kv-settings-button"
-            aria-label={names.settings}
-            onPointerDown={() => preloadScreen('Settings')}
-            onClick={() => navigator.push('Settings', {})}
-          >
-            <Icon icon={settings} />
-          </button>
-        </div>
+        <button
+          type="button"
+          className="kv-icon-button kv-settings-button"
+          aria-label={names.settings}
+          onPointerDown={() => preloadScreen('Settings')}
+          onClick={() => navigator.push('Settings', {})}
+        >
+          <Icon icon={settings} />
+        </button>
       </header>
       <div className="kv-home-body">
         <div className="kv-scroll" inert={popupOpen}>
@@ -229,6 +217,16 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
                   />
                 ))}
               </div>
+              {/* the downloaded videos play without a connection: their way stays under the menu */}
+              <button
+                type="button"
+                className="kv-home-downloads"
+                onPointerDown={() => preloadScreen('DownloadedVideos')}
+                onClick={() => navigator.push('DownloadedVideos', {})}
+              >
+                <Icon icon={download} />
+                {names.downloadedVideos}
+              </button>
               <div style={{ height: 58 }} />
             </>
           )}

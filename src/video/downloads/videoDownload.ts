@@ -151,6 +151,9 @@ export async function makePlan(deps: DownloadDeps, plan: DownloadPlan): Promise<
   return planned;
 }
 
+/** Pieces fetched at the same time. */
+export const PIECES_AT_ONCE = 3;
+
 /** How a running download is steered and followed. */
 export interface DownloadRun {
   /** Asked between pieces: true stops the download there (pause or cancel). */
@@ -175,12 +178,24 @@ export async function runDownload(deps: DownloadDeps, plan: DownloadPlan, run: D
   const total = planned.pieces.length;
   let done = total - missing.length;
   run.onProgress(done, total);
-  for (const piece of missing) {
-    if (run.shouldStop()) return undefined;
-    await deps.downloader.download(piece.url, `${folder}/${piece.name}`, undefined, deps.headersFor(piece.url));
-    done += 1;
-    run.onProgress(done, total);
-  }
+  // a few pieces at once: each small piece's request and rename would otherwise leave the line idle
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const worker = async () => {
+    while (next < missing.length && !failure && !run.shouldStop()) {
+      const piece = missing[next++]!;
+      try {
+        await deps.downloader.download(piece.url, `${folder}/${piece.name}`, undefined, deps.headersFor(piece.url));
+      } catch (error) {
+        failure ??= { error };
+        return;
+      }
+      done += 1;
+      run.onProgress(done, total);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PIECES_AT_ONCE, missing.length) }, worker));
+  if (failure) throw failure.error;
   if (run.shouldStop()) return undefined;
   const size = ((await files.list?.(folder)) ?? []).filter((e) => e.name !== JOB).reduce((sum, e) => sum + e.size, 0);
   const manifest: DownloadedVideo = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StorageFullError, type DownloadProgress, type FileDownloader } from '../../platform/files';
 import { FakeFileDownloader, MemoryAppFiles, type FakeDownload } from '../../platform/files.testing';
 import { listDownloadedVideos, videoFolder } from './downloadStore';
-import { defaultDownloadQuality, piecesToFetch, qualityChoices, runDownload } from './videoDownload';
+import { defaultDownloadQuality, PIECES_AT_ONCE, piecesToFetch, qualityChoices, runDownload } from './videoDownload';
 import { VideoDownloads, type QueueDeps } from './videoDownloads';
 
 const STREAM = 'https://content.example/hls/film/master.m3u8';
@@ -151,7 +151,7 @@ describe('the download queue', () => {
     fake.hold = true;
     await downloads.add(video, 720);
     await downloads.add({ ...video, id: 8 }, 360);
-    await until(() => fake.requests.length === 1);
+    await until(() => fake.requests.length === PIECES_AT_ONCE);
     expect(downloads.queue.map((e) => [e.key, e.status])).toEqual([
       ['v7', 'running'],
       ['v8', 'queued'],
@@ -189,7 +189,7 @@ describe('the download queue', () => {
     await first.add(video, 720);
     await first.add({ ...video, id: 8 }, 360);
     first.pause(8);
-    await until(() => fake.requests.length === 1);
+    await until(() => fake.requests.length === PIECES_AT_ONCE);
     // the app closes in the middle of the first download
     first.dispose();
     fake.hold = false;
@@ -201,18 +201,18 @@ describe('the download queue', () => {
     await until(() => next.isDownloaded(8));
   });
 
-  it('pauses after the current piece and resumes from there', async () => {
+  it('pauses once the pieces under way have ended and resumes from there', async () => {
     const { deps, fake } = setup();
     const downloads = new VideoDownloads(deps);
     fake.hold = true;
     await downloads.add(video, 720);
-    await until(() => fake.requests.length === 1);
+    await until(() => fake.requests.length === PIECES_AT_ONCE);
     downloads.pause(7);
     fake.hold = false;
     fake.release();
     await until(() => downloads.entry(7)?.status === 'paused' && downloads.queue.every((e) => e.status !== 'running'));
-    const requested = fake.requests.length;
-    expect(requested).toBe(1);
+    // the pieces under way when it was paused, and no more
+    expect(fake.requests).toHaveLength(PIECES_AT_ONCE);
     downloads.resume(7);
     await until(() => downloads.isDownloaded(7));
     expect(new Set(fake.requests).size).toBe(fake.requests.length);
@@ -227,7 +227,7 @@ describe('the download queue', () => {
     fake.hold = true;
     if (!hold) await downloads.add({ ...video, id: 9 }, 720);
     await downloads.add(video, 720);
-    await until(() => fake.requests.length === 1);
+    await until(() => fake.requests.length === PIECES_AT_ONCE);
     await downloads.cancel(7);
     fake.hold = false;
     fake.release();
