@@ -33,7 +33,7 @@ export const JOB = 'job.json';
 export const MASTER = 'master.m3u8';
 
 /** The folder of every downloaded video. */
-export function videosFolder(files: Pick<AppFiles, 'supportFolder'>): string {
+function videosFolder(files: Pick<AppFiles, 'supportFolder'>): string {
   return `${files.supportFolder}/videos`;
 }
 
@@ -49,7 +49,7 @@ export function videoFolder(files: Pick<AppFiles, 'supportFolder'>, key: string)
 }
 
 /** The manifest's members read back; undefined when one is missing or of the wrong kind. */
-export function readManifest(key: string, json: unknown): DownloadedVideo | undefined {
+function readManifest(key: string, json: unknown): DownloadedVideo | undefined {
   if (typeof json !== 'object' || json === null) return undefined;
   const m = json as Record<string, unknown>;
   const num = (name: string) => (typeof m[name] === 'number' && Number.isFinite(m[name]) ? (m[name] as number) : undefined);
@@ -96,15 +96,12 @@ export async function listDownloadedVideos(files: AppFiles): Promise<DownloadedV
   return found.filter((v): v is DownloadedVideo => v !== undefined).sort((a, b) => b.savedAt - a.savedAt);
 }
 
-/** Bytes the complete downloads take. */
+/**
+ * Bytes the complete downloads take (the storage view of the settings shows it).
+ * @public
+ */
 export async function downloadedVideosSize(files: AppFiles): Promise<number> {
   return (await listDownloadedVideos(files)).reduce((sum, v) => sum + v.size, 0);
-}
-
-/** Bytes the files of one folder take. */
-export async function folderSize(files: AppFiles, folder: string): Promise<number> {
-  const entries = (await files.list?.(folder)) ?? [];
-  return entries.reduce((sum, e) => sum + e.size, 0);
 }
 
 /** Removes a video's folder with everything in it (complete or not). */

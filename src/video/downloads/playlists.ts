@@ -10,7 +10,7 @@ export class PlaylistError extends Error {
 }
 
 /** The attributes of a tag line ("#EXT-X-STREAM-INF:BANDWIDTH=1,CODECS=\"a,b\""), names as written. */
-export function tagAttributes(line: string): Map<string, string> {
+function tagAttributes(line: string): Map<string, string> {
   const attributes = new Map<string, string>();
   const colon = line.indexOf(':');
   if (colon < 0) return attributes;

@@ -85,7 +85,7 @@ export function defaultDownloadQuality(choices: readonly Pick<QualityChoice, 'he
 }
 
 /** The variant of `height`; without one, the best below it, or else the lowest. */
-export function chooseVariant(variants: readonly StreamVariant[], height: number): StreamVariant {
+function chooseVariant(variants: readonly StreamVariant[], height: number): StreamVariant {
   const sorted = [...variants].sort((a, b) => a.height - b.height || a.bandwidth - b.bandwidth);
   return sorted.filter((v) => v.height === height).pop() ?? sorted.filter((v) => v.height < height).pop() ?? sorted[0]!;
 }
@@ -121,30 +121,33 @@ const text = (value: string) => new Blob([value], { type: 'application/vnd.apple
  * variant, its media playlist and those of the renditions it plays with, every address replaced by
  * the piece's local name. Returns the plan with its pieces.
  */
-export async function makePlan(deps: DownloadDeps, plan: DownloadPlan): Promise<DownloadPlan & { pieces: readonly PlannedPiece[] }> {
+async function makePlan(deps: DownloadDeps, plan: DownloadPlan): Promise<DownloadPlan & { pieces: readonly PlannedPiece[] }> {
   const { files } = deps;
   const url = plan.video.streamUrl;
   const get = (address: string) => deps.fetchText(address, deps.headersFor(address));
   const master = readMasterPlaylist(await get(url), url);
   const variant = chooseVariant(master.variants, plan.quality);
   const folder = videoFolder(files, videoKey(plan.video.id));
-  const pieces: PlannedPiece[] = [];
+  const piecesOf = new Map<string, PlannedPiece[]>();
   const keep = async (address: string, prefix: string): Promise<string> => {
     const body = await get(address);
     const media = readMediaPlaylist(body, address);
     const names = localNames(prefix, media.pieces);
-    for (const piece of media.pieces) pieces.push({ url: piece.url, name: names.get(piece.url)! });
+    piecesOf.set(prefix, media.pieces.map((piece) => ({ url: piece.url, name: names.get(piece.url)! })));
     const playlist = `${prefix}.m3u8`;
     await files.write(`${folder}/${playlist}`, text(rewritePlaylist(body, address, (u) => names.get(u) ?? u)));
     return playlist;
   };
   if (!(await files.createFolder(folder))) throw new Error(`the folder ${folder} cannot be made`);
-  const variantPlaylist = await keep(variant.url, 'v');
-  const renditions = [];
-  let n = 0;
-  for (const rendition of renditionsOf(master, variant)) {
-    renditions.push({ rendition, playlist: await keep(rendition.url, `${rendition.type === 'AUDIO' ? 'a' : 's'}${n++}`) });
-  }
+  // the playlists are read side by side; the pieces keep the order of the variant's, then the renditions'
+  const [variantPlaylist, ...renditions] = await Promise.all([
+    keep(variant.url, 'v'),
+    ...renditionsOf(master, variant).map(async (rendition, n) => ({
+      rendition,
+      playlist: await keep(rendition.url, `${rendition.type === 'AUDIO' ? 'a' : 's'}${n}`),
+    })),
+  ]);
+  const pieces = [variantPlaylist, ...renditions.map((r) => r.playlist)].flatMap((playlist) => piecesOf.get(playlist.replace(/\.m3u8$/, '')) ?? []);
   await files.write(`${folder}/${MASTER}`, text(localMasterPlaylist(variant, variantPlaylist, renditions)));
   const planned = { ...plan, quality: variant.height, pieces };
   await writePlan(files, planned);

@@ -10,7 +10,7 @@ import { log } from '../../platform/log';
 import { deleteDownload, downloadedVideo, listDownloadedVideos, videoFolders, videoKey, type DownloadedVideo } from './downloadStore';
 import { readPlan, runDownload, writePlan, type DownloadDeps, type DownloadPlan, type VideoToKeep } from './videoDownload';
 
-export type DownloadStatus =
+type DownloadStatus =
   /** Waiting for its turn. */
   | 'queued'
   | 'running'

@@ -218,8 +218,10 @@ function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlaye
         )}
       </div>
       <div className="kv-video-scroll" ref={list} role="region" aria-label={labels.nextVideos}>
-        {!advertMode && <DownloadBar video={state.video} />}
-        <VideoInfo video={state.video} />
+        <div>
+          <VideoInfo video={state.video} />
+          {!advertMode && <DownloadBar video={state.video} />}
+        </div>
         <div className="kv-video-divider" role="separator" />
         {state.videosList.map((video, index) =>
           index === 0 && banner ? (
