@@ -4,6 +4,7 @@ import { DEFAULT_AUTHORIZATION } from '../demo-backend/index.mjs';
 import { expect, openHome, test, topScreen, type Backend } from './fixtures';
 import { openMenu, searchField, tm } from './filmFixtures';
 import { tapControl } from './playerFixtures';
+import { expectAccessible } from './a11yFixtures';
 import { videoLabels } from '../src/video/labels';
 
 const dl = downloadLabels.tm;
@@ -158,12 +159,15 @@ test.describe('film downloads', () => {
     await page.getByRole('button', { name: dl.downloadedVideos }).click();
     const items = topScreen(page).getByTestId('downloaded-video');
     await expect(items).toHaveCount(1);
+    await expectAccessible(page);
+    await expect(items).toHaveCount(1);
     await expect(items.first()).toContainText(FILM);
     await expect(items.first()).toContainText(/\d+ KB · 360p/);
 
     // online, the kept copy is played rather than the stream
     const served = segmentRequests(backend).length;
-    await items.first().getByRole('button', { name: `${dl.play}: ${FILM}` }).click();
+    // the row's button is named by what it shows: the title, size and quality
+    await items.first().getByRole('button', { name: new RegExp(`^${FILM} \\d+ KB · 360p$`) }).click();
     await expect(topScreen(page).getByRole('heading', { name: FILM, exact: true })).toBeVisible();
     await expectPicturePlays(page);
     expect(segmentRequests(backend).length).toBe(served);
@@ -178,6 +182,30 @@ test.describe('film downloads', () => {
     await expect(items).toHaveCount(0);
     await expect(topScreen(page).getByText(dl.noDownloads)).toBeVisible();
     await expect.poll(() => storedVideoFiles(page)).toEqual([]);
+  });
+
+  test('a download the closing of the tab cut off goes on at the next start; its dialog is reached by keyboard', async ({ page, backend }) => {
+    await openFilm(page);
+    await expectAccessible(page);
+    // by keyboard: the download button, then the quality in the dialog
+    await bar(page).getByRole('button', { name: dl.download }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(dl.chooseQuality);
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: /^480p/ }).focus();
+    await page.keyboard.press('Enter');
+    // slow segments: the tab is closed while the download is under way
+    backend.control.setFault('content', { mode: 'slow', path: `${STREAM}480p/seg003`, delayMs: 60_000 });
+    await expect(bar(page)).toContainText(dl.downloading);
+    await expect.poll(async () => (await storedVideoFiles(page)).filter((f) => /^v1155\/v-\d+\.ts$/.test(f)).length).toBeGreaterThan(0);
+    expect(await storedVideoFiles(page)).toContain('v1155/job.json');
+    backend.control.clearFault('content');
+    await page.reload();
+    await expect(bar(page)).toContainText(dl.downloaded, { timeout: 20_000 });
+    const files = await storedVideoFiles(page);
+    expect(files).toContain('v1155/manifest.json');
+    expect(files).not.toContain('v1155/job.json');
   });
 
   test('a download whose storage runs out stops with a clear message and keeps nothing', async ({ page, context }) => {

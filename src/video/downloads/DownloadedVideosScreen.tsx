@@ -44,7 +44,6 @@ export default function DownloadedVideosScreen() {
             <button
               type="button"
               className="kv-downloaded-play"
-              aria-label={`${labels.play}: ${video.title}`}
               onClick={() =>
                 openVideoScreen(navigator, { category: video.category, video: DownloadedVideosState.videoOf(video), resumePositions: true, adverts: [] })
               }

@@ -25,7 +25,6 @@ export const downloadLabels: LabelTable<
   | 'delete'
   | 'deleteQuestion'
   | 'back'
-  | 'play'
 > = {
   tm: {
     download: 'Ýükle',
@@ -49,7 +48,6 @@ export const downloadLabels: LabelTable<
     delete: 'Poz',
     deleteQuestion: 'Bu wideony pozmalymy?',
     back: 'Yza',
-    play: 'Görkez',
   },
   ru: {
     download: 'Скачать',
@@ -73,7 +71,6 @@ export const downloadLabels: LabelTable<
     delete: 'Удалить',
     deleteQuestion: 'Удалить это видео?',
     back: 'Назад',
-    play: 'Смотреть',
   },
 };
 
