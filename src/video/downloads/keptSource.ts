@@ -32,19 +32,21 @@ export async function keptPlayback(files: AppFiles, urls: PictureUrls, videoId: 
     const entries = ((await files.list?.(folder)) ?? []).filter((e) => !e.folder && !e.name.startsWith('.') && !e.name.endsWith('.json'));
     const addresses = new Map<string, string>();
     const playlists: string[] = [];
-    for (const entry of entries) {
-      if (entry.name.endsWith('.m3u8')) playlists.push(entry.name);
-      else addresses.set(entry.name, remember(made, urls.create(await files.read(`${folder}/${entry.name}`))));
-    }
+    // read side by side: each read walks the folders from the storage's root
+    const pieces = entries.filter((e) => !e.name.endsWith('.m3u8'));
+    const read = await Promise.all(pieces.map((e) => files.read(`${folder}/${e.name}`)));
+    pieces.forEach((e, i) => addresses.set(e.name, remember(made, urls.create(read[i]!))));
+    for (const entry of entries) if (entry.name.endsWith('.m3u8')) playlists.push(entry.name);
     const local = (url: string) => (url.startsWith(LOCAL) ? addresses.get(url.slice(LOCAL.length)) : undefined) ?? url;
     // the media playlists first: the master one names them
-    for (const name of playlists.filter((n) => n !== MASTER)) {
-      const text = await (await files.read(`${folder}/${name}`)).text();
+    const [master, ...texts] = await Promise.all(
+      [MASTER, ...playlists.filter((n) => n !== MASTER)].map(async (name) => ({ name, text: await (await files.read(`${folder}/${name}`)).text() })),
+    );
+    for (const { name, text } of texts) {
       const blob = new Blob([rewritePlaylist(text, LOCAL + name, local)], { type: 'application/vnd.apple.mpegurl' });
       addresses.set(name, remember(made, urls.create(blob)));
     }
-    const master = await (await files.read(`${folder}/${MASTER}`)).text();
-    const url = remember(made, urls.create(new Blob([rewritePlaylist(master, LOCAL + MASTER, local)], { type: 'application/vnd.apple.mpegurl' })));
+    const url = remember(made, urls.create(new Blob([rewritePlaylist(master!.text, LOCAL + MASTER, local)], { type: 'application/vnd.apple.mpegurl' })));
     return { url, quality: manifest.quality, release };
   } catch {
     release();
