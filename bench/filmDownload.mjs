@@ -7,8 +7,9 @@
 //    (5 unless told), each on a line throttled to a phone's 4G (20 Mbit/s, 20 ms) and at loopback
 //    speed. Reported: medians, spread (min–max) and plain ÷ app (≥ 0.9 is the target).
 // 2. First frame: a reload of the player with the network cut, the film played from its kept copy,
-//    against a reload of the player of another film of the same stream online, with the app's files
-//    and the stream warm in the caches. From the navigation's start to the first frame presented.
+//    against a reload of the player of another film of the same stream online (not downloaded), with
+//    the app's files and the stream warm in the caches. From the navigation's start to the first
+//    frame presented.
 //    Interleaved; reported: medians, spread and offline ÷ online (≤ 1.0 is the target).
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -178,46 +179,28 @@ for (const line of LINES) {
   };
 }
 
-// first frame: FILM is kept (its last download above), OTHER plays the same stream online; each in
-// a page of its own (a reload keeps the player's history entry), the shell held by the service worker
+// first frame: FILM is kept (its last download above), OTHER plays the same stream online. Each run
+// opens the film's player and reloads it (a reload keeps the player's history entry); the shell is
+// held by the service worker, the stream and the app's files are warm in the caches.
 const offline = [];
 const online = [];
-const otherPage = await context.newPage();
-const firstFrame = async (on, cut) => {
+const reloadedFirstFrame = async (cut) => {
   await context.setOffline(cut);
-  await on.reload();
-  const at = await on.waitForFunction(() => window.__kvFrame, undefined, { timeout: 30_000 }).then((h) => h.jsonValue());
+  await page.reload();
+  const at = await page.waitForFunction(() => window.__kvFrame, undefined, { timeout: 30_000 }).then((h) => h.jsonValue());
   await context.setOffline(false);
   return at;
 };
-await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 }).catch(async () => {
-  await page.reload();
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
-});
-{
-  const filmPage = page;
-  const mainPage = page;
-  // the other film's player, in the second page
-  const swap = async (title, on) => {
-    await on.goto('./');
-    await on.getByRole('button', { name: tm.films, exact: true }).click();
-    const search = on.getByRole('combobox', { name: tm.searchHint });
-    await search.fill(title);
-    await search.press('Enter');
-    const poster = on.locator('[data-stackflow-activity-is-active="true"] .kv-poster-tile').first();
-    await poster.and(on.getByRole('button', { name: title })).waitFor();
-    await poster.click();
-    await on.waitForFunction(() => window.__kvFrame);
-  };
-  await swap(OTHER, otherPage);
-  await swap(FILM, mainPage);
-  // both warm: each reloaded once before the measured runs
-  await firstFrame(filmPage, true);
-  await firstFrame(otherPage, false);
-  for (let i = 0; i < runs; i++) {
-    offline.push(await firstFrame(filmPage, true));
-    online.push(await firstFrame(otherPage, false));
-  }
+await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
+for (let i = -1; i < runs; i++) {
+  await openFilm(FILM);
+  const cut = await reloadedFirstFrame(true);
+  await openFilm(OTHER);
+  const warm = await reloadedFirstFrame(false);
+  // the first round only warms both up
+  if (i < 0) continue;
+  offline.push(cut);
+  online.push(warm);
 }
 report.firstFrame = { offlineMs: median(offline), offlineSpread: spread(offline), onlineMs: median(online), onlineSpread: spread(online), ratio: median(offline) / median(online) };
 

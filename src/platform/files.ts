@@ -207,13 +207,16 @@ export class OpfsAppFiles implements AppFiles {
   async list(path: string): Promise<FolderEntry[]> {
     const dir = await this.folder(pathSegments(path), false).catch(() => undefined);
     if (!dir) return [];
-    const entries: FolderEntry[] = [];
-    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      const folder = handle.kind === 'directory';
-      const size = folder ? 0 : (await (handle as FileSystemFileHandle).getFile().catch(() => undefined))?.size ?? 0;
-      entries.push({ name, folder, size });
-    }
-    return entries;
+    const handles: Array<[string, FileSystemHandle]> = [];
+    for await (const entry of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) handles.push(entry);
+    // the sizes read side by side
+    return Promise.all(
+      handles.map(async ([name, handle]): Promise<FolderEntry> => {
+        const folder = handle.kind === 'directory';
+        const size = folder ? 0 : ((await (handle as FileSystemFileHandle).getFile().catch(() => undefined))?.size ?? 0);
+        return { name, folder, size };
+      }),
+    );
   }
 
   /** Gives the complete temporary file `from` of `dir` the name `to`, replacing a file of that name. */

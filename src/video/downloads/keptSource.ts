@@ -21,15 +21,17 @@ const LOCAL = 'https://kept.invalid/';
 /** The kept copy of a video to play, or undefined when there is no complete one (or it cannot be read). */
 export async function keptPlayback(files: AppFiles, urls: PictureUrls, videoId: number): Promise<KeptPlayback | undefined> {
   const key = videoKey(videoId);
+  const folder = videoFolder(files, key);
+  // the folder is listed while the manifest is read: a copy is played only once the manifest says it is whole
+  const listed = (files.list?.(folder) ?? Promise.resolve([])).catch(() => []);
   const manifest = await downloadedVideo(files, key);
   if (!manifest) return undefined;
-  const folder = videoFolder(files, key);
   const made: string[] = [];
   const release = () => {
     for (const url of made.splice(0)) urls.revoke(url);
   };
   try {
-    const entries = ((await files.list?.(folder)) ?? []).filter((e) => !e.folder && !e.name.startsWith('.') && !e.name.endsWith('.json'));
+    const entries = (await listed).filter((e) => !e.folder && !e.name.startsWith('.') && !e.name.endsWith('.json'));
     const addresses = new Map<string, string>();
     const playlists: string[] = [];
     // read side by side: each read walks the folders from the storage's root
