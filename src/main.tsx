@@ -50,7 +50,13 @@ async function main(): Promise<void> {
     );
     void audioServiceReady().catch(() => undefined);
     // the temporary files of downloads an earlier run of the app left unfinished
-    void platform.downloader.removeLeftovers?.().catch((error: unknown) => log(`left-over downloads not removed: ${String(error)}`));
+    void platform.downloader
+      .removeLeftovers?.()
+      .catch((error: unknown) => log(`left-over downloads not removed: ${String(error)}`))
+      // then the video downloads an earlier run left unfinished go on
+      .then(() => import('./video/downloads/appDownloads'))
+      .then(({ videoDownloadsOf }) => videoDownloadsOf(services))
+      .catch((error: unknown) => log(`video downloads not taken up: ${String(error)}`));
   });
 }
 

@@ -47,6 +47,7 @@ export const LOGO_COUNT = 8;
  * @property {Texts} title
  * @property {number} views        watches before this run of the server
  * @property {number} stream       1…STREAM_COUNT
+ * @property {string} [keptStream]  a stream kept for offline play (content/hls/<keptStream>) in place of film-<stream>
  * @property {number} poster       1…POSTER_COUNT
  * @property {number} thumb        1…THUMB_COUNT
  * @property {Publisher | null} publisher  null: the channel is gone
@@ -278,6 +279,15 @@ const BY_ID = new Map();
 const EPISODES = new Map();
 let streamCounter = 0;
 
+/**
+ * Films whose stream is one kept for offline play (three picture variants and an audio rendition,
+ * content/hls/keep-N): the download journeys and benchmark use them.
+ */
+export const KEPT_STREAMS = new Map([
+  [1155, 'keep-1'],
+  [1019, 'keep-1'],
+]);
+
 const FIRST_UPLOAD_DAY = 1096; // 2018-01-01
 const LAST_UPLOAD_DAY = 3985; // 2025-11-29
 
@@ -322,6 +332,8 @@ function addVideo(r, categoryId, fields) {
     levels: r.chance(0.3),
     ...fields,
   };
+  const kept = KEPT_STREAMS.get(entry.id);
+  if (kept) entry.keptStream = kept;
   ALL.push(entry);
   BY_ID.set(entry.id, entry);
   return entry;

@@ -439,4 +439,73 @@ export async function makeVideos(log) {
   } finally {
     await cleanup();
   }
+  await makeKeepFilms(log);
+}
+
+// ------------------------------------------------------- films kept for offline play
+
+/**
+ * Three picture variants (360, 480 and 720 lines) that share one audio rendition (an EXT-X-MEDIA
+ * group of its own): the streams the download tests and benchmark keep. Short and at low bit rates,
+ * so the whole stream stays well under a megabyte.
+ */
+const KEEP_VARIANTS = [
+  { name: '360p', width: 640, height: 360, videoKbps: 120 },
+  { name: '480p', width: 854, height: 480, videoKbps: 200 },
+  { name: '720p', width: 1280, height: 720, videoKbps: 320 },
+];
+/** The folders of these streams in content/hls. */
+const KEEP_FILMS = ['keep-1'];
+const KEEP_SECONDS = 12;
+
+/** Encodes content/hls/keep-<n>: its picture variants, the audio rendition "audio" and the master playlist. */
+async function makeKeepFilm(n, dir) {
+  const outDir = mediaPath('content/hls', `keep-${n}`);
+  await freshDir(outDir);
+  const drawText = textPainter(dir);
+  const audio = await soundtrack(dir, `keep-${n}`, 1, KEEP_SECONDS);
+  const overlay = [
+    `drawbox=x=(iw-420)/2:y=(ih-170)/2:w=420:h=170:color=black@0.6:t=fill`,
+    await drawText(`Offline ${n}`, { size: 72, y: '(h-th)/2-26', shadow: true }),
+    await drawText(`%{pts:gmtime:0:%M\\:%S}`, { size: 18, x: 'w-tw-16', y: 'h-th-14', box: 'black@0.45', pad: 6 }),
+  ];
+  const tags = await Promise.all(KEEP_VARIANTS.map((v) => drawText(v.name, { size: Math.round(v.height / 18), x: 'w-tw-10', y: '10', box: 'black@0.45', pad: 6 })));
+  const branches = KEEP_VARIANTS.map((v, i) => `[s${i}]scale=${v.width}:${v.height}:flags=bicubic,${tags[i]}[v${i}]`);
+  const filter =
+    `${BACKGROUNDS.testcard()};[bg]${[...overlay, 'format=yuv420p', `split=${KEEP_VARIANTS.length}`].join(',')}` +
+    `${KEEP_VARIANTS.map((_, i) => `[s${i}]`).join('')};${branches.join(';')}`;
+  const args = ['-v', 'error', '-y', '-i', audio, '-filter_complex', filter];
+  KEEP_VARIANTS.forEach((_, i) => args.push('-map', `[v${i}]`));
+  args.push('-map', '0:a');
+  args.push(
+    '-t', String(KEEP_SECONDS),
+    '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.1', '-pix_fmt', 'yuv420p', '-threads', '1',
+    '-r', String(FPS), '-g', String(FPS * SEGMENT_SECONDS), '-keyint_min', String(FPS * SEGMENT_SECONDS), '-sc_threshold', '0',
+  );
+  KEEP_VARIANTS.forEach((v, i) => args.push(`-b:v:${i}`, `${v.videoKbps}k`, `-maxrate:v:${i}`, `${Math.round(v.videoKbps * 1.5)}k`, `-bufsize:v:${i}`, `${v.videoKbps * 2}k`));
+  args.push(
+    '-c:a', 'aac', '-b:a', `${AUDIO_KBPS}k`, '-ac', '1', '-ar', '44100',
+    '-map_metadata', '-1', '-flags', '+bitexact', '-fflags', '+bitexact',
+    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_flags', 'independent_segments',
+    '-hls_segment_filename', path.join(outDir, '%v', 'seg%03d.ts'),
+    '-master_pl_name', 'master.m3u8',
+    '-var_stream_map', [...KEEP_VARIANTS.map((v, i) => `v:${i},agroup:aud,name:${v.name}`), 'a:0,agroup:aud,default:yes,language:tk,name:audio'].join(' '),
+    path.join(outDir, '%v', 'index.m3u8'),
+  );
+  await run('ffmpeg', args);
+}
+
+/** Makes only the streams kept for offline play (node -e "import('./video.mjs').then((m) => m.makeKeepFilms(console.log))"). */
+export async function makeKeepFilms(log) {
+  const { dir, cleanup } = await scratchDir();
+  try {
+    for (let n = 1; n <= KEEP_FILMS.length; n++) {
+      const scratch = path.join(dir, `keep-${n}`);
+      await mkdir(scratch);
+      await makeKeepFilm(n, scratch);
+      log(`video: keep-${n}`);
+    }
+  } finally {
+    await cleanup();
+  }
 }

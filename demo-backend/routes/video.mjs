@@ -21,6 +21,7 @@ import {
   filterVideos,
   FOLLOWING_PAGE_SIZE,
   followingOf,
+  KEPT_STREAMS,
   PUBLISHER_VIEWS,
   STREAM_COUNT,
   videoById,
@@ -75,6 +76,10 @@ export default function videoRoutes(app, ctx) {
       const seconds = parseMediaPlaylist(text).reduce((sum, seg) => sum + seg.duration, 0);
       lengths.set(folder, durationText(seconds));
     }
+    for (const kept of new Set(KEPT_STREAMS.values())) {
+      const text = await facts.text(`hls/${kept}/audio/index.m3u8`);
+      if (text !== null) lengths.set(kept, durationText(parseMediaPlaylist(text).reduce((sum, seg) => sum + seg.duration, 0)));
+    }
     return lengths;
   };
 
@@ -88,7 +93,7 @@ export default function videoRoutes(app, ctx) {
     const watched = ctx.control.counts('content').watch ?? {};
     const lengths = await streamLengths();
     return entries.map((v) => {
-      const folder = v.folder ?? `film-${v.stream}`;
+      const folder = v.keptStream ?? v.folder ?? `film-${v.stream}`;
       const stream = `${content}${VIDEO_STREAM_PREFIX}${folder}`;
       return {
         videoid: v.id,
@@ -107,7 +112,7 @@ export default function videoRoutes(app, ctx) {
           get_views: PUBLISHER_VIEWS.get(v.publisher.id) ?? 0,
           avatar: `${web}${CHANNEL_AVATAR_PATH}channel-${v.publisher.logo}.png`,
         },
-        ...(v.levels ? { levels: VARIANTS.map((l) => ({ height: l.height, url: `${stream}/${l.name}/index.m3u8` })) } : {}),
+        ...(v.levels && !v.keptStream ? { levels: VARIANTS.map((l) => ({ height: l.height, url: `${stream}/${l.name}/index.m3u8` })) } : {}),
       };
     });
   };

@@ -55,6 +55,7 @@ export const screens = {
     encode: ({ key, category }) => ({ key, category }),
     code: new ScreenCode(() => screen(import('../video/player/VideoScreen'))),
   },
+  DownloadedVideos: { path: '/downloadedVideos', code: new ScreenCode(() => screen(import('../video/downloads/DownloadedVideosScreen'))) },
   Settings: { path: '/settings', code: new ScreenCode(() => screen(import('../home/SettingsScreen'))) },
   StorageData: { path: '/storageData', code: new ScreenCode(() => screen(import('../home/StorageDataScreen'))) },
   MusicPage: { path: '/musicPage', code: new ScreenCode(() => withAudio(import('../music/MusicPage'))) },

@@ -14,7 +14,7 @@ import { useNotifier, useNotifierValue } from '../core/useNotifier';
 import { labelsOf, type LanguageDetail } from '../language';
 import { log } from '../platform/log';
 import { Icon } from '../ui/Icon';
-import { chatbubbles, settings } from '../ui/icons';
+import { chatbubbles, download, settings } from '../ui/icons';
 import { focusBackTarget, tabStops } from '../ui/dialogFocus';
 import { NetImage } from '../ui/NetImage';
 import { AppMenu, menuDestination, type MenuEntry } from './appMenus';
@@ -217,6 +217,16 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
                   />
                 ))}
               </div>
+              {/* the downloaded videos play without a connection: their way stays under the menu */}
+              <button
+                type="button"
+                className="kv-home-downloads"
+                onPointerDown={() => preloadScreen('DownloadedVideos')}
+                onClick={() => navigator.push('DownloadedVideos', {})}
+              >
+                <Icon icon={download} />
+                {names.downloadedVideos}
+              </button>
               <div style={{ height: 58 }} />
             </>
           )}

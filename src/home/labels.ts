@@ -19,10 +19,11 @@ export const updateLabels: LabelTable<'heading'> = {
  * picture is an advert that opens the advertiser's page), its close button and its progress, and the
  * carousel's dots (the slide they show) and its button that stops and restarts the turning.
  */
-export const homeLabels: LabelTable<'heading' | 'settings' | 'feedback' | 'popup' | 'popupPicture' | 'close' | 'loading' | 'slide' | 'slides' | 'pause' | 'resume'> = {
+export const homeLabels: LabelTable<'heading' | 'settings' | 'downloadedVideos' | 'feedback' | 'popup' | 'popupPicture' | 'close' | 'loading' | 'slide' | 'slides' | 'pause' | 'resume'> = {
   tm: {
     heading: 'Kavlor TV',
     settings: 'Sazlamalar',
+    downloadedVideos: 'Ýüklenen wideolar',
     feedback: 'Teswir ýazmak',
     popup: 'Mahabat',
     popupPicture: 'Mahabaty açmak',
@@ -36,6 +37,7 @@ export const homeLabels: LabelTable<'heading' | 'settings' | 'feedback' | 'popup
   ru: {
     heading: 'Kavlor TV',
     settings: 'Настройки',
+    downloadedVideos: 'Скачанные видео',
     feedback: 'Написать отзыв',
     popup: 'Реклама',
     popupPicture: 'Открыть рекламу',

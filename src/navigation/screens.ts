@@ -15,6 +15,8 @@ export interface ScreenParams {
   OnlineTv: Record<string, never>;
   /** `key` finds the arguments kept in memory; the others rebuild them after a reload. */
   VideoScreen: { key?: string; category?: string; resume?: string; video?: string };
+  /** The videos downloaded for watching offline. */
+  DownloadedVideos: { dialog?: string };
   Settings: { dialog?: string };
   /** What the downloads take and the data received this month. */
   StorageData: Record<string, never>;

@@ -1,4 +1,4 @@
-import { pathSegments, splitPath, SUPPORT_FOLDER, type AppFiles, type DownloadProgress, type FileDownloader } from './files';
+import { pathSegments, splitPath, SUPPORT_FOLDER, type AppFiles, type DownloadProgress, type FileDownloader, type FolderEntry } from './files';
 
 /** The app's files in memory, for tests: `files` maps full paths to contents, `folders` the folders made. */
 export class MemoryAppFiles implements AppFiles {
@@ -54,6 +54,22 @@ export class MemoryAppFiles implements AppFiles {
     for (const key of [...this.files.keys()]) if (key.startsWith(path + '/')) this.files.delete(key);
     for (const key of [...this.folders]) if (key === path || key.startsWith(path + '/')) this.folders.delete(key);
     return Promise.resolve();
+  }
+
+  list(path: string): Promise<FolderEntry[]> {
+    const entries = new Map<string, FolderEntry>();
+    const prefix = path + '/';
+    for (const folder of this.folders) {
+      if (!folder.startsWith(prefix)) continue;
+      const name = folder.slice(prefix.length).split('/')[0]!;
+      entries.set(name, { name, folder: true, size: 0 });
+    }
+    for (const [file, blob] of this.files) {
+      if (!file.startsWith(prefix)) continue;
+      const rest = file.slice(prefix.length);
+      if (!rest.includes('/')) entries.set(rest, { name: rest, folder: false, size: blob.size });
+    }
+    return Promise.resolve([...entries.values()]);
   }
 
   /** Whether the folder of `path` exists. */

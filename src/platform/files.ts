@@ -27,6 +27,16 @@ export interface AppFiles {
   deleteFile(path: string): Promise<void>;
   /** Removes a folder with everything in it; a folder that is not there is no error. */
   deleteFolder(path: string): Promise<void>;
+  /** What a folder holds (none when it is not there): each entry's name, kind and, for a file, its size. */
+  list?(path: string): Promise<FolderEntry[]>;
+}
+
+/** One entry of a folder. */
+export interface FolderEntry {
+  readonly name: string;
+  readonly folder: boolean;
+  /** Bytes of a file (0 for a folder). */
+  readonly size: number;
 }
 
 /**
@@ -192,6 +202,21 @@ export class OpfsAppFiles implements AppFiles {
     await dir?.removeEntry(name, { recursive: true }).catch((error: unknown) => {
       if (!isNotFound(error)) throw error;
     });
+  }
+
+  async list(path: string): Promise<FolderEntry[]> {
+    const dir = await this.folder(pathSegments(path), false).catch(() => undefined);
+    if (!dir) return [];
+    const handles: Array<[string, FileSystemHandle]> = [];
+    for await (const entry of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) handles.push(entry);
+    // the sizes read side by side
+    return Promise.all(
+      handles.map(async ([name, handle]): Promise<FolderEntry> => {
+        const folder = handle.kind === 'directory';
+        const size = folder ? 0 : ((await (handle as FileSystemFileHandle).getFile().catch(() => undefined))?.size ?? 0);
+        return { name, folder, size };
+      }),
+    );
   }
 
   /** Gives the complete temporary file `from` of `dir` the name `to`, replacing a file of that name. */

@@ -31,6 +31,7 @@ export const videoLabels: LabelTable<
   | 'nextVideos'
   | 'watchCount'
   | 'date'
+  | 'downloadedVideos'
 > = {
   tm: {
     back: 'Yza',
@@ -60,6 +61,7 @@ export const videoLabels: LabelTable<
     nextVideos: 'Indiki wideolar',
     watchCount: 'Görülen sany',
     date: 'Senesi',
+    downloadedVideos: 'Ýüklenen wideolar',
   },
   ru: {
     back: 'Назад',
@@ -89,6 +91,7 @@ export const videoLabels: LabelTable<
     nextVideos: 'Следующие видео',
     watchCount: 'Просмотры',
     date: 'Дата',
+    downloadedVideos: 'Скачанные видео',
   },
 };
 

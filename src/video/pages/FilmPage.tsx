@@ -10,7 +10,7 @@ import { useScreenState } from '../../services/useOwned';
 import { CARTOONS_CATEGORY_ID, type Video } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
-import { funnel } from '../../ui/icons';
+import { download, funnel } from '../../ui/icons';
 import { PulsingImage } from '../../ui/PulsingImage';
 import { Toast } from '../../ui/Toast';
 import { useVideoLabels } from '../labels';
@@ -90,23 +90,34 @@ export default function FilmPage() {
           onDeleted={() => setToastAt(Date.now())}
         />
         {!state.isCartoonLayout && (
-          <div className="kv-film-tabs" role="tablist">
-            {FILM_TABS.map((_, index) => (
-              <button
-                key={index}
-                type="button"
-                role="tab"
-                className="kv-film-tab"
-                aria-selected={state.tabIndex === index}
-                onClick={() => {
-                  if (index === state.tabIndex) return;
-                  hideKeyboard();
-                  state.onTabChanged(index);
-                }}
-              >
-                {index === 0 ? languageDetail.films : languageDetail.serials}
-              </button>
-            ))}
+          <div className="kv-film-tab-row">
+            <div className="kv-film-tabs" role="tablist">
+              {FILM_TABS.map((_, index) => (
+                <button
+                  key={index}
+                  type="button"
+                  role="tab"
+                  className="kv-film-tab"
+                  aria-selected={state.tabIndex === index}
+                  onClick={() => {
+                    if (index === state.tabIndex) return;
+                    hideKeyboard();
+                    state.onTabChanged(index);
+                  }}
+                >
+                  {index === 0 ? languageDetail.films : languageDetail.serials}
+                </button>
+              ))}
+            </div>
+            <button
+              type="button"
+              className="kv-film-downloads"
+              aria-label={labels.downloadedVideos}
+              onPointerDown={() => preloadScreen('DownloadedVideos')}
+              onClick={() => navigator.push('DownloadedVideos', {})}
+            >
+              <Icon icon={download} />
+            </button>
           </div>
         )}
       </header>

@@ -20,6 +20,9 @@ import { arrowBack, playSkipForward } from '../../ui/icons';
 import { preloadStreamEngine } from './engine';
 import { playerDeps } from './playerDeps';
 import { PlayerView } from './PlayerView';
+import { objectUrls } from '../../platform/objectUrls';
+import { keptPlayback, playKeptOrStream } from '../downloads/keptSource';
+import { DownloadBar } from '../downloads/DownloadBar';
 import { VideoScreenState, type ScrollPosition } from './videoScreenState';
 import './player.css';
 
@@ -55,7 +58,8 @@ function createState(args: VideoScreenArgs, services: ScreenServices): VideoScre
   const { platform, preferences, requests } = services;
   const db = services.database;
   const deps = playerDeps(services);
-  return new VideoScreenState<VideoPlayerController>(args, {
+  const kept = (videoId: number) => keptPlayback(platform.files, objectUrls, videoId);
+  const state: VideoScreenState<VideoPlayerController> = new VideoScreenState<VideoPlayerController>(args, {
     increaseVideoWatchCount: (language, id, page) => requests.increaseVideoWatchCount(language, id, page),
     getSerialVideos: (id, page, language) => requests.getSerialVideos(id, page, language),
     haveVideoTimestamp: (id) => db.haveVideoTimestamp(id),
@@ -70,11 +74,13 @@ function createState(args: VideoScreenArgs, services: ScreenServices): VideoScre
     links: platform.links,
     createPlayer: (source, onEvent) => {
       const player = new VideoPlayerController(deps, source.advert ? 'advert' : 'video', onEvent);
-      player.setSource(source.url, source.startAt);
+      // a downloaded video plays from its kept copy, online or not
+      playKeptOrStream(player, source, source.advert ? undefined : state.video.videoid, kept);
       return player;
     },
     afterFrame,
   });
+  return state;
 }
 
 /** The player's address for another phone: the video shown now, with its category; no key to this phone's memory. */
@@ -228,6 +234,7 @@ function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlaye
           <VideoInfo video={state.video} />
           <ShareButton withText className="kv-share-beside-details" title={state.video.title ?? ''} address={playerAddress(state)} />
         </div>
+        {!advertMode && <DownloadBar video={state.video} />}
         <div className="kv-video-divider" role="separator" />
         {state.videosList.map((video, index) =>
           index === 0 && banner ? (

@@ -195,6 +195,12 @@ export class VideoPlayerController extends ChangeNotifier {
     this.load(startAt);
   }
 
+  /** Runs `task` once the player closes (at once when it has). */
+  onClose(task: () => void): void {
+    if (this.closed) task();
+    else this.cleanups.push(task);
+  }
+
   private load(pendingStart: StreamStart): void {
     const serial = ++this.loadSerial;
     let startAt: number | undefined;
