@@ -18,7 +18,7 @@ export interface EdgeFinding {
 }
 
 /** The contrast every edge, icon and focus ring must reach. */
-export const EDGE_CONTRAST = 3;
+const EDGE_CONTRAST = 3;
 
 /** Installs the measurer in the page (once per document): window.__edges(mode). */
 async function install(page: Page): Promise<void> {

@@ -58,8 +58,7 @@ export default function StorageDataScreen() {
   const rows: Array<{ key: string; label: string; bytes: number; open?: () => void }> | undefined = sizes && [
     { key: 'songs', label: labels.songs, bytes: sizes.songs, open: () => navigator.push('MusicPage', { tab: 'downloaded' }) },
     { key: 'books', label: labels.books, bytes: sizes.books, open: () => navigator.push('BookLibraryPage', { tab: 'downloaded' }) },
-    // the downloaded videos' list joins here once the app has that screen
-    { key: 'videos', label: labels.videos, bytes: sizes.videos },
+    { key: 'videos', label: labels.videos, bytes: sizes.videos, open: () => navigator.push('DownloadedVideos', {}) },
   ];
 
   return (

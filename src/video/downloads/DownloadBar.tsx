@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Video } from '../../data';
+import { isDataSaverOn } from '../../core/dataSaver';
 import { useNotifier } from '../../core/useNotifier';
 import { useNavigator, useStepDialog } from '../../navigation/navigator';
 import { fetchText } from '../../platform/textRequest';
@@ -14,7 +15,11 @@ import './downloads.css';
 export function DownloadBar({ video }: { video: Video }) {
   const state = useScreenState((services) => {
     const downloads = videoDownloadsOf(services);
-    return new DownloadBarState(downloads, { fetchText, headersFor: (url) => downloads.headersFor(url) });
+    return new DownloadBarState(
+      downloads,
+      { fetchText, headersFor: (url) => downloads.headersFor(url) },
+      () => isDataSaverOn(services.holders.dataSaver),
+    );
   });
   state.show(video);
   useNotifier(state);

@@ -96,14 +96,6 @@ export async function listDownloadedVideos(files: AppFiles): Promise<DownloadedV
   return found.filter((v): v is DownloadedVideo => v !== undefined).sort((a, b) => b.savedAt - a.savedAt);
 }
 
-/**
- * Bytes the complete downloads take (the storage view of the settings shows it).
- * @public
- */
-export async function downloadedVideosSize(files: AppFiles): Promise<number> {
-  return (await listDownloadedVideos(files)).reduce((sum, v) => sum + v.size, 0);
-}
-
 /** Removes a video's folder with everything in it (complete or not). */
 export function deleteDownload(files: AppFiles, key: string): Promise<void> {
   return files.deleteFolder(videoFolder(files, key));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StorageFullError, type DownloadProgress, type FileDownloader } from '../../platform/files';
 import { FakeFileDownloader, MemoryAppFiles, type FakeDownload } from '../../platform/files.testing';
-import { downloadedVideosSize, listDownloadedVideos, videoFolder } from './downloadStore';
+import { listDownloadedVideos, videoFolder } from './downloadStore';
 import { defaultDownloadQuality, PIECES_AT_ONCE, piecesToFetch, qualityChoices, runDownload } from './videoDownload';
 import { VideoDownloads, type QueueDeps } from './videoDownloads';
 
@@ -141,7 +141,6 @@ describe('a download', () => {
     expect(filesIn(files)).not.toContain('manifest.json');
     expect(filesIn(files)).not.toContain('v-1.ts');
     expect(await listDownloadedVideos(files)).toEqual([]);
-    expect(await downloadedVideosSize(files)).toBe(0);
   });
 });
 
