@@ -194,7 +194,10 @@ function BookTiles({ state, onBook }: { state: BookLibraryState; onBook: (book: 
         type="button"
         className="kv-book-tile"
         data-testid="book-tile"
-        onPointerDown={() => preloadScreen('PdfViewer')}
+        onPointerDown={() => {
+          preloadScreen('PdfViewer');
+          state.bookTouched();
+        }}
         onClick={() => onBook(book)}
       >
         <PulsingImage className="kv-book-cover" src={book.image || undefined} fallback={fallback} />
@@ -233,7 +236,10 @@ function DownloadedTab({
             <button
               type="button"
               className="kv-downloaded-open"
-              onPointerDown={() => preloadScreen('PdfViewer')}
+              onPointerDown={() => {
+                preloadScreen('PdfViewer');
+                state.bookTouched();
+              }}
               onClick={() => onBook(book)}
             >
               <LocalCover key={book.image} state={state} path={book.image} fallback={fallback} />

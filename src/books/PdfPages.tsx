@@ -5,14 +5,12 @@ import type { Connectivity } from '../platform/types';
 import { useOwned } from '../services/useOwned';
 import { Spinner } from '../ui/Spinner';
 import type { readerTexts } from './labels';
-import { PdfDocument } from './pdfEngine';
+import { canvasPixelRatio, PdfDocument } from './pdfEngine';
 import type { PdfSource } from './pdfViewerState';
 import { LockedBook, PasswordDialog, ReaderFailureView } from './ReaderStatus';
 
 /** Pages within this distance of the visible area are drawn; farther ones are let go. */
 const NEAR_MARGIN = '150% 0px';
-/** Canvases are drawn at most at this many device pixels per CSS pixel. */
-const MAX_PIXEL_RATIO = 2;
 
 /**
  * A PDF document as a column of pages fitted to the width, scrolled vertically. Only the pages near
@@ -209,7 +207,7 @@ function PdfPage({
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!near || !canvas) return;
-    const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    const ratio = canvasPixelRatio(window.devicePixelRatio);
     const drawing = doc.drawPage(
       number,
       canvas,

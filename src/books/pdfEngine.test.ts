@@ -157,7 +157,8 @@ describe("the reader's document", () => {
     await settle();
     pdf.renders.get(2)?.resolve();
     expect([await stopped.drawn, await again.drawn]).toEqual([false, true]);
-    expect(pdf.events.filter((e) => e.endsWith(' 2'))).toEqual(['page 2', 'page 2', 'cleanup 2', 'render 2']);
+    // the stopped one gives its page back unrendered; the drawn one gives its page back once on the canvas
+    expect(pdf.events.filter((e) => e.endsWith(' 2'))).toEqual(['page 2', 'page 2', 'cleanup 2', 'render 2', 'cleanup 2']);
     expect(surface.dataset.drawn).toBe('true');
   });
 
@@ -259,7 +260,7 @@ const onePage: PdfDocumentHandle = {
 
 describe('a document that does not open at once', () => {
   const url: PdfSource = { kind: 'url', url: 'https://content.example/view_book/17' };
-  const file: PdfSource = { kind: 'data', data: new Uint8Array([1, 2, 3]) };
+  const file: PdfSource = { kind: 'file', file: new Blob([new Uint8Array([1, 2, 3])]) };
 
   it.each([
     { name: 'no PDF from the server', source: url, error: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'), online: true, failure: 'unopenable' },

@@ -5,7 +5,7 @@ import type { LanguageDetail } from '../language';
 import { StorageFullError } from '../platform/files';
 import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
 import type { Box, BoxStore } from '../platform/types';
-import { PdfViewerState, READING_BOX, runningDownload } from './pdfViewerState';
+import { type PdfSource, PdfViewerState, READING_BOX, runningDownload } from './pdfViewerState';
 
 class MemoryBoxes implements BoxStore {
   readonly boxes = new Map<string, Box>();
@@ -157,6 +157,11 @@ describe('download', () => {
   });
 });
 
+/** The bytes of a file source: the stored file itself is handed on, not a copy of its bytes. */
+async function sourceBytes(source: PdfSource | undefined): Promise<Uint8Array | undefined> {
+  return source?.kind === 'file' ? new Uint8Array(await source.file.arrayBuffer()) : undefined;
+}
+
 describe('opening', () => {
   it('file mode reads the stored record and its file', async () => {
     const { state, helper, files, lines } = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
@@ -167,7 +172,7 @@ describe('opening', () => {
     await files.write('/support/books/17/17.pdf', new Blob([new Uint8Array([37, 80, 68, 70])]));
     await state.start();
     expect(lines).toContain('Book path : /support/books/17/17.pdf');
-    expect(state.source).toEqual({ kind: 'data', data: new Uint8Array([37, 80, 68, 70]) });
+    expect(await sourceBytes(state.source)).toEqual(new Uint8Array([37, 80, 68, 70]));
     expect(state.stored).toBe(true);
   });
 
@@ -192,7 +197,8 @@ describe('opening', () => {
     await files.write('/support/books/17/17.pdf', new Blob([pdf]));
     state.retry();
     expect(state.failure).toBeUndefined();
-    await vi.waitFor(() => expect([state.failure, state.source]).toEqual([undefined, { kind: 'data', data: pdf }]));
+    await vi.waitFor(() => expect([state.failure, state.source?.kind]).toEqual([undefined, 'file']));
+    expect(await sourceBytes(state.source)).toEqual(pdf);
   });
 
   it.each<[string, (files: MemoryAppFiles) => Promise<void>]>([

@@ -48,7 +48,7 @@ export const READING_BOX = 'bookReadingBox';
 export type ReaderFailure = Failure | 'missing' | 'unopenable';
 
 /** What the reader shows the document from. */
-export type PdfSource = { kind: 'url'; url: string } | { kind: 'data'; data: Uint8Array };
+export type PdfSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob };
 
 /**
  * The outcome of a save: on success the two local paths and the size the record keeps; `full` when
@@ -226,10 +226,10 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     this.log('Book path : ' + stored.filePath);
     this.notifyListeners();
     try {
+      // the file itself, not its bytes: the reader reads it in pieces as it needs them
       const file = await this.deps.files.read(stored.filePath);
-      const data = new Uint8Array(await file.arrayBuffer());
       if (this.closed) return;
-      this.source = { kind: 'data', data };
+      this.source = { kind: 'file', file };
     } catch (error) {
       this.log(errorText(error));
       if (this.closed) return;

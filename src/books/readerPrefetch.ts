@@ -1,0 +1,153 @@
+/**
+ * The reader's start, begun by the library before the reader is pushed: pdf.js is fetched while the
+ * library is idle, a worker starts at a finger's touch on a book, and the chosen online book's
+ * document starts loading beside the reader's code. The reader's document takes what was started
+ * for its own source; what no reader takes soon is closed (its worker ended).
+ */
+import type { PasswordRequest, PdfDocumentHandle, PdfEngine, PdfLoading } from './pdfEngine';
+import { loadPdfEngine } from './pdfjsEngine';
+import type { PdfSource } from './pdfViewerState';
+
+/** How long a document opened ahead waits for its reader before it is closed. */
+const UNCLAIMED_MS = 15_000;
+
+type Progress = (loaded: number, total: number) => void;
+
+/**
+ * A document opened before anyone listens to it: its last progress and a password question it asks
+ * meanwhile are kept and told to the one `listen` gives (pdf.js gives up on a question nobody hears).
+ */
+export class HeldLoading implements PdfLoading {
+  readonly promise: Promise<PdfDocumentHandle>;
+  private inner: PdfLoading | undefined;
+  private closed = false;
+  private progress: [number, number] | undefined;
+  private question: Parameters<PasswordRequest> | undefined;
+  private onProgress: Progress | undefined;
+  private onPassword: PasswordRequest | undefined;
+
+  constructor(engine: Promise<PdfEngine>, source: PdfSource) {
+    this.promise = engine.then((opened) => {
+      if (this.closed) throw new Error('Loading aborted');
+      const inner = opened.open(
+        source,
+        (loaded, total) => {
+          if (this.onProgress) this.onProgress(loaded, total);
+          else this.progress = [loaded, total];
+        },
+        (answer, wrong) => {
+          if (this.onPassword) this.onPassword(answer, wrong);
+          else this.question = [answer, wrong];
+        },
+      );
+      this.inner = inner;
+      return inner.promise;
+    });
+    // its failure is the listener's to hear
+    this.promise.catch(() => undefined);
+  }
+
+  /** From now on its progress and its questions go to these (what came before, at once). */
+  listen(onProgress: Progress, onPassword: PasswordRequest): this {
+    this.onProgress = onProgress;
+    this.onPassword = onPassword;
+    const progress = this.progress;
+    const question = this.question;
+    this.progress = undefined;
+    this.question = undefined;
+    if (progress) onProgress(...progress);
+    if (question) onPassword(...question);
+    return this;
+  }
+
+  destroy(): Promise<void> {
+    this.closed = true;
+    return this.inner?.destroy() ?? Promise.resolve();
+  }
+}
+
+export interface ReaderPrefetchDeps {
+  engine: () => Promise<PdfEngine>;
+  /** Runs `work` once the page is idle. */
+  whenIdle: (work: () => void) => void;
+  /** Runs `work` after `ms`; the function it gives stops that. */
+  later: (work: () => void, ms: number) => () => void;
+}
+
+export class ReaderPrefetch {
+  private held: { url: string; loading: HeldLoading; expire: () => void } | undefined;
+  private idleAsked = false;
+
+  constructor(private readonly deps: ReaderPrefetchDeps) {}
+
+  /** The library is at rest: pdf.js is fetched once the page is idle (and `also` is run then). */
+  atRest(also?: () => void): void {
+    if (this.idleAsked) return;
+    this.idleAsked = true;
+    this.deps.whenIdle(() => {
+      also?.();
+      this.fetchEngine();
+    });
+  }
+
+  /** A finger on a book: pdf.js and a worker for the next document start now. */
+  touched(): void {
+    this.deps.engine().then(
+      (engine) => engine.warm?.(),
+      () => undefined,
+    );
+  }
+
+  /** An online book is opened: its document starts loading now, for its reader to take. */
+  opened(url: string): void {
+    if (this.held?.url === url) return;
+    this.drop();
+    const loading = new HeldLoading(this.deps.engine(), { kind: 'url', url });
+    const expire = this.deps.later(() => {
+      if (this.held?.loading === loading) this.drop();
+    }, UNCLAIMED_MS);
+    this.held = { url, loading, expire };
+  }
+
+  /** The loading opened for `source`, given to its reader (once), if there is one. */
+  take(source: PdfSource): HeldLoading | undefined {
+    const held = this.held;
+    if (!held || source.kind !== 'url' || source.url !== held.url) return undefined;
+    this.held = undefined;
+    held.expire();
+    return held.loading;
+  }
+
+  private fetchEngine(): void {
+    this.deps.engine().catch(() => {
+      // fetched again when the reader needs it
+      this.idleAsked = false;
+    });
+  }
+
+  private drop(): void {
+    const held = this.held;
+    this.held = undefined;
+    if (!held) return;
+    held.expire();
+    void held.loading.destroy().catch(() => undefined);
+  }
+}
+
+/** The app's one: the library starts the reader with it, the reader's document takes from it. */
+export const readerPrefetch = new ReaderPrefetch({
+  engine: loadPdfEngine,
+  whenIdle: (work) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
+    else setTimeout(work, 500);
+  },
+  later: (work, ms) => {
+    const timer = setTimeout(work, ms);
+    return () => clearTimeout(timer);
+  },
+});
+
+/** The reader's document takes the loading opened ahead for its source. */
+export function takeOpenedAhead(source: PdfSource): HeldLoading | undefined {
+  return readerPrefetch.take(source);
+}
