@@ -50,7 +50,10 @@ export default function BookLibraryPage() {
   }, [deleteDialog, toDelete]);
 
   const openOnline = async (book: Book) => navigator.pushNamed('/pdfViewerPage', await state.readerArgumentsOf(book));
-  const openStored = (book: Book) => navigator.pushNamed('/pdfViewerPage', { fromMemory: true, book: book.toJson() });
+  const openStored = (book: Book) => {
+    state.storedBookOpened(book);
+    navigator.pushNamed('/pdfViewerPage', { fromMemory: true, book: book.toJson() });
+  };
 
   if (!languageDetail) return <div className="kv-library kv-library-blank" />;
   const labels = labelsOf(bookLabels, languageDetail);

@@ -104,8 +104,10 @@ function PageColumn({
   pageLabel: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set());
-  const [current, setCurrent] = useState(Math.min(Math.max(1, startPage), count));
+  const first = Math.min(Math.max(1, startPage), count);
+  // the page opened at is drawn at once, before the first word of the observer (a frame later)
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([first]));
+  const [current, setCurrent] = useState(first);
   const report = useRef(onPage);
   useEffect(() => {
     report.current = onPage;

@@ -41,7 +41,7 @@ export interface BookLibraryDeps {
   /** Whether the device has a connection: a failed load says "offline" without one. */
   connectivity: Pick<Connectivity, 'online'>;
   /** The reader started ahead: its engine while the library rests, at a touch, and the chosen online book's document. */
-  reader?: { atRest(): void; touched(): void; opened(bookId: number): void };
+  reader?: { atRest(): void; left(): void; touched(): void; opened(bookId: number): void; openedFile(path: string): void };
   /** The banner fetch of a banner type: the banners, or undefined when there are none to show. */
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
   /**
@@ -354,12 +354,18 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
    */
   screenActive(active: boolean): void {
     if (active) this.deps.reader?.atRest();
+    else this.deps.reader?.left();
     if (active && this.tabIndex === DOWNLOADED_TAB) void this.readDownloadedBooks();
   }
 
   /** A finger on a book: the reader gets ready. */
   bookTouched(): void {
     this.deps.reader?.touched();
+  }
+
+  /** A downloaded book is opened: its file starts opening beside the reader's code. */
+  storedBookOpened(book: Book): void {
+    if (book.filePath !== '') this.deps.reader?.openedFile(book.filePath);
   }
 
   /** The cover of a downloaded book, read from the app's storage (its owner starts and closes it). */
@@ -511,6 +517,7 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
   override dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.deps.reader?.left();
     super.dispose();
   }
 }

@@ -20,8 +20,10 @@ export function libraryStateOf({ requests, database, platform, preferences, lang
     connectivity: platform.connectivity,
     reader: {
       atRest: () => readerPrefetch.atRest(() => preloadScreen('PdfViewer')),
+      left: () => readerPrefetch.left(),
       touched: () => readerPrefetch.touched(),
       opened: (bookId) => readerPrefetch.opened(onlineBookUrl(bookId)),
+      openedFile: (path) => readerPrefetch.openedFile(path, () => platform.files.read(path)),
     },
     fetchBanners,
     readStartLanguage: async () => {

@@ -132,8 +132,9 @@ describe("the reader's document", () => {
 
     life.detach();
     await settle();
-    // the drawing still running is stopped and its page given back before the document goes
-    expect(pdf.events.slice(pdf.events.indexOf('render 3'))).toEqual(['render 3', 'cleanup 2', 'cancel 3', 'cleanup 3', 'destroy']);
+    // one page renders at a time: page 3 once page 2 is drawn (and its page given back); the drawing
+    // still running is stopped and its page given back before the document goes
+    expect(pdf.events.slice(pdf.events.indexOf('render 2'))).toEqual(['render 2', 'cleanup 2', 'render 3', 'cancel 3', 'cleanup 3', 'destroy']);
     expect([running.width, running.height, running.dataset.drawn]).toEqual([0, 0, undefined]);
     expect(pdf.events.filter((e) => e.startsWith('open'))).toEqual(['open url']);
 
@@ -260,7 +261,7 @@ const onePage: PdfDocumentHandle = {
 
 describe('a document that does not open at once', () => {
   const url: PdfSource = { kind: 'url', url: 'https://content.example/view_book/17' };
-  const file: PdfSource = { kind: 'file', file: new Blob([new Uint8Array([1, 2, 3])]) };
+  const file: PdfSource = { kind: 'file', file: new Blob([new Uint8Array([1, 2, 3])]), path: '/support/books/17/17.pdf' };
 
   it.each([
     { name: 'no PDF from the server', source: url, error: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'), online: true, failure: 'unopenable' },

@@ -55,8 +55,12 @@ export type PasswordRequest = (answer: (password: string) => void, wrong: boolea
 /** The PDF engine as the reader uses it. */
 export interface PdfEngine {
   open(source: PdfSource, onProgress: (loaded: number, total: number) => void, onPassword: PasswordRequest): PdfLoading;
-  /** Starts the worker of the next opening now (it is ended unless taken soon). */
-  warm?(): void;
+  /**
+   * Starts the worker of the next opening now. Held (`hold`), it waits for it until `standDown`;
+   * otherwise, and after that, it is ended unless an opening takes it soon.
+   */
+  warm?(hold: boolean): void;
+  standDown?(): void;
 }
 
 /**
@@ -88,7 +92,7 @@ export const MAX_PIXEL_RATIO = 2;
 /** No page's canvas holds more pixels than this (16 MB), whatever the page's shape. */
 export const MAX_CANVAS_PIXELS = 4_000_000;
 /** Drawings rendering at once: each may decode a page's scans whole, so a fling does not decode a dozen together. */
-export const MAX_RENDERS = 2;
+export const MAX_RENDERS = 1;
 
 /** Canvas pixels per CSS pixel for a screen's `devicePixelRatio`: its own, up to MAX_PIXEL_RATIO. */
 export function canvasPixelRatio(devicePixelRatio: number): number {

@@ -47,8 +47,8 @@ export const READING_BOX = 'bookReadingBox';
  */
 export type ReaderFailure = Failure | 'missing' | 'unopenable';
 
-/** What the reader shows the document from. */
-export type PdfSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob };
+/** What the reader shows the document from: an address, or a stored file (`path`, where it is stored). */
+export type PdfSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob; path: string };
 
 /**
  * The outcome of a save: on success the two local paths and the size the record keeps; `full` when
@@ -166,7 +166,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     return this.failure !== undefined && this.book !== undefined;
   }
 
-  /** The screen opens: the page left at is read, then the document's source is found. */
+  /** The screen opens: the page left at is read, and the document's source is found. */
   async start(): Promise<void> {
     if (this.closed) return;
     if (!this.book && this.bareId !== undefined) await this.findStored(this.bareId);
@@ -178,10 +178,13 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
       this.notifyListeners();
       return;
     }
-    this.startPage = await this.readSavedPage(book.id);
-    if (this.closed) return;
-    this.notifyListeners();
-    await this.findSource(book);
+    // the page left at and the document's source are found side by side: the pages wait for both
+    const saved = this.readSavedPage(book.id).then((page) => {
+      if (this.closed) return;
+      this.startPage = page;
+      this.notifyListeners();
+    });
+    await Promise.all([saved, this.findSource(book)]);
   }
 
   /** Retry after a failure: the stored record and its file are read again. */
@@ -229,7 +232,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
       // the file itself, not its bytes: the reader reads it in pieces as it needs them
       const file = await this.deps.files.read(stored.filePath);
       if (this.closed) return;
-      this.source = { kind: 'file', file };
+      this.source = { kind: 'file', file, path: stored.filePath };
     } catch (error) {
       this.log(errorText(error));
       if (this.closed) return;

@@ -15,18 +15,32 @@ import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, TextLayer } from 'pdfjs
  * before it is ended: a touch that becomes a scroll leaves no worker behind.
  */
 const SPARE_WORKER_MS = 10_000;
+/**
+ * How long a closing document is given to end neatly (pdf.js waits for its worker to finish what
+ * it does) before its worker is ended all the same.
+ */
+const CLOSE_GRACE_MS = 1000;
 
 let engine: Promise<PdfEngine> | undefined;
 
 /**
  * The PDF engine, loaded on first use (again after a failed load). Every opened document has a
- * worker of its own, ended when the document is destroyed; `warm` starts the next one's worker early.
+ * worker of its own, ended when the document is destroyed; `warm` starts the next one's worker early
+ * (a worker starts in about 100 ms on a slow phone, and the document's request waits for it).
  */
 export function loadPdfEngine(): Promise<PdfEngine> {
   if (!engine) {
     const loading = import('pdfjs-dist').then((pdfjs): PdfEngine => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      let spare: { worker: PDFWorker; timer: ReturnType<typeof setTimeout> } | undefined;
+      // the worker started ahead: held while `warm(true)` holds it, else ended unless taken soon
+      let spare: { worker: PDFWorker; held: boolean; timer?: ReturnType<typeof setTimeout> } | undefined;
+      const expire = (ready: NonNullable<typeof spare>) => {
+        ready.timer ??= setTimeout(() => {
+          if (spare !== ready) return;
+          spare = undefined;
+          ready.worker.destroy();
+        }, SPARE_WORKER_MS);
+      };
       const takeWorker = (): PDFWorker => {
         const ready = spare;
         spare = undefined;
@@ -34,15 +48,20 @@ export function loadPdfEngine(): Promise<PdfEngine> {
         return ready && !ready.worker.destroyed ? ready.worker : new pdfjs.PDFWorker();
       };
       return {
-        warm() {
-          if (spare) return;
-          const worker = new pdfjs.PDFWorker();
-          const timer = setTimeout(() => {
-            if (spare?.worker !== worker) return;
-            spare = undefined;
-            worker.destroy();
-          }, SPARE_WORKER_MS);
-          spare = { worker, timer };
+        warm(hold) {
+          spare ??= { worker: new pdfjs.PDFWorker(), held: false };
+          if (hold) {
+            spare.held = true;
+            clearTimeout(spare.timer);
+            spare.timer = undefined;
+          } else if (!spare.held) {
+            expire(spare);
+          }
+        },
+        standDown() {
+          if (!spare) return;
+          spare.held = false;
+          expire(spare);
         },
         open(source, onProgress, onPassword) {
           const worker = takeWorker();
@@ -56,7 +75,7 @@ export function loadPdfEngine(): Promise<PdfEngine> {
           return {
             promise: task.promise.then((proxy) => documentHandle(proxy, pdfjs.TextLayer)),
             destroy: () =>
-              (destroyed ??= task.destroy().finally(() => {
+              (destroyed ??= Promise.race([task.destroy(), new Promise<void>((resolve) => setTimeout(resolve, CLOSE_GRACE_MS))]).finally(() => {
                 // a worker given to pdf.js is the giver's to end
                 worker.destroy();
                 if (source.kind === 'file') objectUrls.revoke(address);

@@ -1,7 +1,7 @@
 /**
- * The reader's start, begun by the library before the reader is pushed: pdf.js is fetched while the
- * library is idle, a worker starts at a finger's touch on a book, and the chosen online book's
- * document starts loading beside the reader's code. The reader's document takes what was started
+ * The reader's start, begun by the library before the reader is pushed: pdf.js is fetched and a
+ * worker started while the library is idle (or at a finger's touch on a book), and the chosen book's
+ * document (its server copy, or its downloaded file) starts opening beside the reader's code. The reader's document takes what was started
  * for its own source; what no reader takes soon is closed (its worker ended).
  */
 import type { PasswordRequest, PdfDocumentHandle, PdfEngine, PdfLoading } from './pdfEngine';
@@ -12,6 +12,9 @@ import type { PdfSource } from './pdfViewerState';
 const UNCLAIMED_MS = 15_000;
 
 type Progress = (loaded: number, total: number) => void;
+
+/** What a held loading is known by: its address, or its stored file's path. */
+const keyOf = (source: PdfSource): string => (source.kind === 'url' ? source.url : `file:${source.path}`);
 
 /**
  * A document opened before anyone listens to it: its last progress and a password question it asks
@@ -26,8 +29,8 @@ export class HeldLoading implements PdfLoading {
   private onProgress: Progress | undefined;
   private onPassword: PasswordRequest | undefined;
 
-  constructor(engine: Promise<PdfEngine>, source: PdfSource) {
-    this.promise = engine.then((opened) => {
+  constructor(engine: Promise<PdfEngine>, source: PdfSource | Promise<PdfSource>) {
+    this.promise = Promise.all([engine, source]).then(([opened, source]) => {
       if (this.closed) throw new Error('Loading aborted');
       const inner = opened.open(
         source,
@@ -75,54 +78,83 @@ export interface ReaderPrefetchDeps {
 }
 
 export class ReaderPrefetch {
-  private held: { url: string; loading: HeldLoading; expire: () => void } | undefined;
+  private held: { key: string; loading: HeldLoading; expire: () => void } | undefined;
   private idleAsked = false;
+  private resting = false;
+  /** A worker was asked for ahead. */
+  private warmed = false;
 
   constructor(private readonly deps: ReaderPrefetchDeps) {}
 
-  /** The library is at rest: pdf.js is fetched once the page is idle (and `also` is run then). */
+  /**
+   * The library is at rest: once the page is idle, pdf.js is fetched (`also` is run then) and a
+   * worker started, held for the next book while the library stays.
+   */
   atRest(also?: () => void): void {
+    this.resting = true;
     if (this.idleAsked) return;
     this.idleAsked = true;
     this.deps.whenIdle(() => {
+      this.idleAsked = false;
+      if (!this.resting) return;
       also?.();
-      this.fetchEngine();
+      this.warmed = true;
+      this.deps.engine().then(
+        (engine) => {
+          if (this.resting) engine.warm?.(true);
+        },
+        () => undefined,
+      );
     });
+  }
+
+  /** The library is left (covered by the reader, or gone): the held worker waits only a short while more. */
+  left(): void {
+    this.resting = false;
+    // pdf.js is not fetched only to be told nothing waits
+    if (!this.warmed) return;
+    this.deps.engine().then(
+      (engine) => engine.standDown?.(),
+      () => undefined,
+    );
   }
 
   /** A finger on a book: pdf.js and a worker for the next document start now. */
   touched(): void {
+    this.warmed = true;
     this.deps.engine().then(
-      (engine) => engine.warm?.(),
+      (engine) => engine.warm?.(false),
       () => undefined,
     );
   }
 
   /** An online book is opened: its document starts loading now, for its reader to take. */
   opened(url: string): void {
-    if (this.held?.url === url) return;
-    this.drop();
-    const loading = new HeldLoading(this.deps.engine(), { kind: 'url', url });
-    const expire = this.deps.later(() => {
-      if (this.held?.loading === loading) this.drop();
-    }, UNCLAIMED_MS);
-    this.held = { url, loading, expire };
+    this.hold(url, { kind: 'url', url });
+  }
+
+  /** A downloaded book is opened: its file (`read`, at `path`) is opened now, for its reader to take. */
+  openedFile(path: string, read: () => Promise<Blob>): void {
+    this.hold(`file:${path}`, read().then((file): PdfSource => ({ kind: 'file', file, path })));
   }
 
   /** The loading opened for `source`, given to its reader (once), if there is one. */
   take(source: PdfSource): HeldLoading | undefined {
     const held = this.held;
-    if (!held || source.kind !== 'url' || source.url !== held.url) return undefined;
+    if (!held || held.key !== keyOf(source)) return undefined;
     this.held = undefined;
     held.expire();
     return held.loading;
   }
 
-  private fetchEngine(): void {
-    this.deps.engine().catch(() => {
-      // fetched again when the reader needs it
-      this.idleAsked = false;
-    });
+  private hold(key: string, source: PdfSource | Promise<PdfSource>): void {
+    if (this.held?.key === key) return;
+    this.drop();
+    const loading = new HeldLoading(this.deps.engine(), source);
+    const expire = this.deps.later(() => {
+      if (this.held?.loading === loading) this.drop();
+    }, UNCLAIMED_MS);
+    this.held = { key, loading, expire };
   }
 
   private drop(): void {
