@@ -296,7 +296,7 @@ describe('opening', () => {
     const locked = { getAllBooks: () => Promise.resolve([]), haveBook: () => Promise.reject(new Error('locked')), deleteBook: () => Promise.resolve(0) };
     // the reader's document is asked for ahead only for a book read online
     const asked: number[] = [];
-    const reader = { atRest: () => {}, left: () => {}, touched: () => {}, opened: (id: number) => void asked.push(id), openedFile: () => {} };
+    const reader = { atRest: () => {}, left: () => {}, touched: () => {}, opened: (b: Book) => void asked.push(b.id), openedFile: () => {} };
     const { state, lines } = library(undefined, stored, broken ? { database: locked, reader } : { reader });
     const online = book(7);
     expect(await state.readerArgumentsOf(online)).toEqual({ fromMemory, book: online.toJson() });

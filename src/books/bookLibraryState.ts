@@ -41,7 +41,7 @@ export interface BookLibraryDeps {
   /** Whether the device has a connection: a failed load says "offline" without one. */
   connectivity: Pick<Connectivity, 'online'>;
   /** The reader started ahead: its engine while the library rests, at a touch, and the chosen online book's document. */
-  reader?: { atRest(): void; left(): void; touched(): void; opened(bookId: number): void; openedFile(path: string): void };
+  reader?: { atRest(): void; left(): void; touched(): void; opened(book: Book): void; openedFile(path: string): void };
   /** The banner fetch of a banner type: the banners, or undefined when there are none to show. */
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
   /**
@@ -385,7 +385,7 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
       stored = undefined;
     }
     // read online: its document is asked for now, beside the reader's code (a stored one is read from its file)
-    if (stored === undefined) this.deps.reader?.opened(book.id);
+    if (stored === undefined) this.deps.reader?.opened(book);
     return { fromMemory: stored !== undefined, book: book.toJson() };
   }
 

@@ -8,7 +8,7 @@ import { preloadScreen } from '../navigation/screens';
 import type { ScreenServices } from '../services/screenServices';
 import { BookLibraryState } from './bookLibraryState';
 import { showBookToast } from './bookToast';
-import { PdfViewerState, type ReaderParams } from './pdfViewerState';
+import { onlineSource, PdfViewerState, type ReaderParams } from './pdfViewerState';
 import { readerPrefetch } from './readerPrefetch';
 
 /** The library's state for one push of the page. */
@@ -22,7 +22,7 @@ export function libraryStateOf({ requests, database, platform, preferences, lang
       atRest: () => readerPrefetch.atRest(() => preloadScreen('PdfViewer')),
       left: () => readerPrefetch.left(),
       touched: () => readerPrefetch.touched(),
-      opened: (bookId) => readerPrefetch.opened(onlineBookUrl(bookId)),
+      opened: (book) => readerPrefetch.opened(onlineSource(book, onlineBookUrl(book.id))),
       openedFile: (path) => readerPrefetch.openedFile(path, () => platform.files.read(path)),
     },
     fetchBanners,

@@ -163,7 +163,7 @@ describe("the reader's document", () => {
     expect(surface.dataset.drawn).toBe('true');
   });
 
-  it("lays a page's text at the page's CSS scale beside its drawing, and stops and empties it with the drawing", async () => {
+  it("lays a page's text at the page's CSS scale once the page is drawn, and stops and empties it when the page goes", async () => {
     const { pdf, doc, life, lines } = owned();
     life.attach();
     pdf.ready();
@@ -181,20 +181,27 @@ describe("the reader's document", () => {
         },
       } as unknown as HTMLElement;
     };
+    const texts = () => pdf.events.filter((e) => e.startsWith('text'));
     const laid = layer();
     const done = doc.drawPage(2, canvas(), retina, laid);
     const stopped = layer();
     const running = doc.drawPage(3, canvas(), retina, stopped);
     await settle();
-    expect(pdf.events.filter((e) => e.startsWith('text'))).toEqual(['text 2 at 1', 'text 3 at 1']);
-    // a page whose text cannot be had is drawn all the same
-    pdf.texts.get(2)?.reject(new Error('bad text'));
+    // the drawing has the main thread first
+    expect(texts()).toEqual([]);
     pdf.renders.get(2)?.resolve();
     expect(await done.drawn).toBe(true);
+    expect(texts()).toEqual(['text 2 at 1']);
+    // a page whose text cannot be had stays drawn
+    pdf.texts.get(2)?.reject(new Error('bad text'));
+    await settle();
     expect(lines).toEqual([expect.stringContaining('page 2 text not laid')]);
 
+    pdf.renders.get(3)?.resolve();
+    expect(await running.drawn).toBe(true);
+    expect(texts()).toEqual(['text 2 at 1', 'text 3 at 1']);
     running.cancel();
-    expect(pdf.events.slice(-3)).toEqual(['cancel 3', 'cancel text 3', 'cleanup 3']);
+    expect(pdf.events.slice(-3)).toEqual(['cleanup 3', 'text 3 at 1', 'cancel text 3']);
     expect([laid.textContent, stopped.textContent]).toEqual(['words of page 2', '']);
     await settle();
     // its own cancel is not told as a fault
@@ -384,15 +391,15 @@ describe('drawing in bounded memory', () => {
     // a long strip fitted to the width would hold 780 × 78 000 pixels: it is drawn smaller, its text is not
     { name: 'a page a hundred times as tall as wide', page: { width: 100, height: 10_000 }, scale: 7.8, canvas: [200, 20_000] },
   ])('$name: its canvas holds at most MAX_CANVAS_PIXELS, its text stays at the CSS scale', async ({ page: shape, scale, canvas: size }) => {
-    const scales: number[] = [];
+    const scales: Record<string, number> = {};
     const page: PdfPageHandle = {
       size: (s) => ({ width: shape.width * s, height: shape.height * s }),
       render: (_canvas, s) => {
-        scales.push(s);
+        scales.drawing = s;
         return { promise: Promise.resolve(), cancel: () => {} };
       },
       text: (_container, s) => {
-        scales.push(s);
+        scales.text = s;
         return { promise: Promise.resolve(), cancel: () => {} };
       },
       cleanup: () => {},
@@ -412,8 +419,8 @@ describe('drawing in bounded memory', () => {
     expect([surface.width, surface.height]).toEqual(size);
     expect(surface.width * surface.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
     // the text is laid at the page's CSS scale, the drawing at the canvas's
-    expect(scales[0]).toBeCloseTo(scale / 2);
-    expect(scales[1]).toBeCloseTo(size[0]! / shape.width);
+    expect(scales.text).toBeCloseTo(scale / 2);
+    expect(scales.drawing).toBeCloseTo(size[0]! / shape.width);
   });
 
   it('one page renders at a time; a page scrolled away while it waits never renders, and the next one gets its turn', async () => {

@@ -137,7 +137,7 @@ const unlimited = { take: () => Promise.resolve(() => {}) };
 
 /**
  * One page drawn onto one canvas, with its text laid over it in `text` (when given) for screen
- * readers. Once drawn, the page's resources (its decoded pictures) are given back: the canvas keeps
+ * readers once it is drawn. Once drawn, the page's resources (its decoded pictures) are given back: the canvas keeps
  * the drawing. `cancel` stops it: the render task and the text's are cancelled, the page's resources
  * are given back (also when the page arrives only after the cancel) and the canvas and the text are
  * emptied at once, not when they are collected.
@@ -181,7 +181,6 @@ export class PageDrawing {
       const base = page.size(1);
       fit.onAspect(base.height / base.width);
       const wanted = fit.scaleFor(base.width);
-      if (this.text) this.layText(page, this.text, wanted / (fit.pixelRatio ?? 1));
       const slot = await this.slots.take();
       this.slot = slot;
       if (!this.live) return false;
@@ -199,6 +198,8 @@ export class PageDrawing {
       this.page = undefined;
       page.cleanup();
       canvas.dataset.drawn = 'true';
+      // the text follows the drawing: laying it out takes the main thread the drawing needs first
+      if (this.text) this.layText(page, this.text, wanted / (fit.pixelRatio ?? 1));
       return true;
     } catch (error) {
       if (this.live) this.log(`page ${this.number} not drawn: ${errorText(error)}`);

@@ -163,6 +163,18 @@ async function sourceBytes(source: PdfSource | undefined): Promise<Uint8Array | 
 }
 
 describe('opening', () => {
+  it.each([
+    { fileSize: '77.30', source: { kind: 'url', url: PDF_URL, ranged: true } },
+    { fileSize: '20', source: { kind: 'url', url: PDF_URL, ranged: true } },
+    { fileSize: '19.99', source: { kind: 'url', url: PDF_URL } },
+    { fileSize: '', source: { kind: 'url', url: PDF_URL } },
+    { fileSize: 'unknown', source: { kind: 'url', url: PDF_URL } },
+  ])("a server copy of $fileSize MB is read in pieces only when it is big: $source", async ({ fileSize, source }) => {
+    const { state } = await reader({ book: JSON.stringify({ ...serverBook.toJson(), fileSize }) });
+    await state.start();
+    expect(state.source).toEqual(source);
+  });
+
   it('file mode reads the stored record and its file', async () => {
     const { state, helper, files, lines } = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
     // its file is four bytes: "0.00" megabytes

@@ -47,8 +47,20 @@ export const READING_BOX = 'bookReadingBox';
  */
 export type ReaderFailure = Failure | 'missing' | 'unopenable';
 
-/** What the reader shows the document from: an address, or a stored file (`path`, where it is stored). */
-export type PdfSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob; path: string };
+/**
+ * What the reader shows the document from: an address, or a stored file (`path`, where it is
+ * stored). `ranged`: a big book's server copy is read in pieces as its pages need them, never whole.
+ */
+export type PdfSource = { kind: 'url'; url: string; ranged?: true } | { kind: 'file'; file: Blob; path: string };
+
+/** From this size (in the catalogue's megabytes) a book's server copy is read in pieces. */
+const RANGED_FROM_MB = 20;
+
+/** The server copy of `book` at `url` as the reader reads it. */
+export function onlineSource(book: Pick<Book, 'fileSize'>, url: string): PdfSource {
+  const megabytes = Number.parseFloat(book.fileSize);
+  return megabytes >= RANGED_FROM_MB ? { kind: 'url', url, ranged: true } : { kind: 'url', url };
+}
 
 /**
  * The outcome of a save: on success the two local paths and the size the record keeps; `full` when
@@ -198,7 +210,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
 
   private async findSource(book: Book): Promise<void> {
     if (!this.fromMemory) {
-      this.source = { kind: 'url', url: this.url };
+      this.source = onlineSource(book, this.url);
       this.notifyListeners();
       return;
     }
@@ -220,7 +232,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
       if (this.closed) return;
       this.fromMemory = false;
       this.newBook = Book.fromJson({ ...stored.toJson(), filePath: '' });
-      this.source = { kind: 'url', url: this.url };
+      this.source = onlineSource(stored, this.url);
       this.notifyListeners();
       return;
     }

@@ -67,7 +67,9 @@ export function loadPdfEngine(): Promise<PdfEngine> {
           const worker = takeWorker();
           // a stored file is read by pdf.js from its object address, in pieces: its bytes are never copied whole
           const address = source.kind === 'url' ? source.url : objectUrls.create(source.file);
-          const task = pdfjs.getDocument({ url: address, worker });
+          // a big book's server copy: only the pieces its pages need, not the whole file streamed beside them
+          const ranged = source.kind === 'url' && source.ranged === true;
+          const task = pdfjs.getDocument({ url: address, worker, ...(ranged ? { disableStream: true, disableAutoFetch: true } : {}) });
           task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => onProgress(loaded, total);
           task.onPassword = (update: (password: string) => void, reason: number) =>
             onPassword((password) => update(password), reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD);

@@ -79,7 +79,7 @@ function readerOf(source: PdfSource, ahead: ReaderPrefetch, engine: PdfEngine) {
 describe('the reader started from the library', () => {
   it("the document opened as the book was chosen is the reader's: not opened twice, its progress told late", async () => {
     const { ahead, events, engine } = prefetch();
-    ahead.opened(BOOK);
+    ahead.opened({ kind: 'url', url: BOOK });
     await settle();
     expect(events).toEqual(['open 17']);
     const doc = readerOf({ kind: 'url', url: BOOK }, ahead, engine);
@@ -94,7 +94,7 @@ describe('the reader started from the library', () => {
 
   it('a locked book asks its reader for the password it asked before the reader came', async () => {
     const { ahead, engine } = prefetch();
-    ahead.opened('https://content.example/locked');
+    ahead.opened({ kind: 'url', url: 'https://content.example/locked' });
     await settle();
     const doc = readerOf({ kind: 'url', url: 'https://content.example/locked' }, ahead, engine);
     const opening = doc.open();
@@ -108,7 +108,7 @@ describe('the reader started from the library', () => {
   it.each([
     {
       name: 'another book chosen first: the first is closed, the second taken',
-      act: (p: ReturnType<typeof prefetch>) => p.ahead.opened(OTHER),
+      act: (p: ReturnType<typeof prefetch>) => p.ahead.opened({ kind: 'url', url: OTHER }),
       reader: OTHER,
       events: ['open 17', 'destroy 17', 'open 18'],
     },
@@ -126,7 +126,7 @@ describe('the reader started from the library', () => {
     },
   ])('$name', async ({ act, reader, events }) => {
     const p = prefetch();
-    p.ahead.opened(BOOK);
+    p.ahead.opened({ kind: 'url', url: BOOK });
     await settle();
     act(p);
     await settle();

@@ -13,8 +13,8 @@ const UNCLAIMED_MS = 15_000;
 
 type Progress = (loaded: number, total: number) => void;
 
-/** What a held loading is known by: its address, or its stored file's path. */
-const keyOf = (source: PdfSource): string => (source.kind === 'url' ? source.url : `file:${source.path}`);
+/** What a held loading is known by: its address (and how it is read), or its stored file's path. */
+const keyOf = (source: PdfSource): string => (source.kind === 'url' ? `${source.ranged ? 'ranged:' : ''}${source.url}` : `file:${source.path}`);
 
 /**
  * A document opened before anyone listens to it: its last progress and a password question it asks
@@ -128,9 +128,9 @@ export class ReaderPrefetch {
     );
   }
 
-  /** An online book is opened: its document starts loading now, for its reader to take. */
-  opened(url: string): void {
-    this.hold(url, { kind: 'url', url });
+  /** An online book is opened: its document (`source`, its server copy) starts loading now, for its reader to take. */
+  opened(source: PdfSource): void {
+    this.hold(keyOf(source), source);
   }
 
   /** A downloaded book is opened: its file (`read`, at `path`) is opened now, for its reader to take. */
