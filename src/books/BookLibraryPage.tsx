@@ -63,7 +63,10 @@ export default function BookLibraryPage() {
   }, [deleteDialog, toDelete]);
 
   const openOnline = async (book: Book) => navigator.pushNamed('/pdfViewerPage', await state.readerArgumentsOf(book));
-  const openStored = (book: Book) => navigator.pushNamed('/pdfViewerPage', { fromMemory: true, book: book.toJson() });
+  const openStored = (book: Book) => {
+    state.storedBookOpened(book);
+    navigator.pushNamed('/pdfViewerPage', { fromMemory: true, book: book.toJson() });
+  };
 
   if (!languageDetail) return <div className="kv-library kv-library-blank" />;
   const labels = labelsOf(bookLabels, languageDetail);
@@ -224,7 +227,10 @@ function BookTiles({
         type="button"
         className="kv-book-tile"
         data-testid="book-tile"
-        onPointerDown={() => preloadScreen('PdfViewer')}
+        onPointerDown={() => {
+          preloadScreen('PdfViewer');
+          state.bookTouched();
+        }}
         onClick={() => onBook(book)}
         aria-describedby={reading.of(book.id) ? `kv-read-online-${index}` : undefined}
       >
@@ -272,7 +278,10 @@ function DownloadedTab({
             <button
               type="button"
               className="kv-downloaded-open"
-              onPointerDown={() => preloadScreen('PdfViewer')}
+              onPointerDown={() => {
+                preloadScreen('PdfViewer');
+                state.bookTouched();
+              }}
               onClick={() => onBook(book)}
               aria-describedby={reading.of(book.id) ? `kv-read-stored-${index}` : undefined}
             >

@@ -5,14 +5,12 @@ import type { Connectivity } from '../platform/types';
 import { useOwned } from '../services/useOwned';
 import { Spinner } from '../ui/Spinner';
 import type { readerTexts } from './labels';
-import { PdfDocument } from './pdfEngine';
+import { canvasPixelRatio, PdfDocument } from './pdfEngine';
 import type { PdfSource } from './pdfViewerState';
 import { LockedBook, PasswordDialog, ReaderFailureView } from './ReaderStatus';
 
 /** Pages within this distance of the visible area are drawn; farther ones are let go. */
 const NEAR_MARGIN = '150% 0px';
-/** Canvases are drawn at most at this many device pixels per CSS pixel. */
-const MAX_PIXEL_RATIO = 2;
 
 /**
  * A PDF document as a column of pages fitted to the width, scrolled vertically. Only the pages near
@@ -106,8 +104,10 @@ function PageColumn({
   pageLabel: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set());
-  const [current, setCurrent] = useState(Math.min(Math.max(1, startPage), count));
+  const first = Math.min(Math.max(1, startPage), count);
+  // the page opened at is drawn at once, before the first word of the observer (a frame later)
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([first]));
+  const [current, setCurrent] = useState(first);
   const report = useRef(onPage);
   useEffect(() => {
     report.current = onPage;
@@ -209,7 +209,7 @@ function PdfPage({
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!near || !canvas) return;
-    const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    const ratio = canvasPixelRatio(window.devicePixelRatio);
     const drawing = doc.drawPage(
       number,
       canvas,

@@ -294,10 +294,14 @@ describe('opening', () => {
     { name: 'an unreadable database opens it online', stored: [], broken: true, fromMemory: false },
   ])('$name', async ({ stored, broken, fromMemory }) => {
     const locked = { getAllBooks: () => Promise.resolve([]), haveBook: () => Promise.reject(new Error('locked')), deleteBook: () => Promise.resolve(0) };
-    const { state, lines } = library(undefined, stored, broken ? { database: locked } : {});
+    // the reader's document is asked for ahead only for a book read online
+    const asked: number[] = [];
+    const reader = { atRest: () => {}, left: () => {}, touched: () => {}, opened: (b: Book) => void asked.push(b.id), openedFile: () => {} };
+    const { state, lines } = library(undefined, stored, broken ? { database: locked, reader } : { reader });
     const online = book(7);
     expect(await state.readerArgumentsOf(online)).toEqual({ fromMemory, book: online.toJson() });
     expect(lines).toEqual(broken ? ['locked'] : []);
+    expect(asked).toEqual(fromMemory ? [] : [7]);
   });
 
   it.each<[string, (files: MemoryAppFiles) => void]>([

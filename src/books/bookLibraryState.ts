@@ -40,6 +40,8 @@ export interface BookLibraryDeps {
   files: Pick<AppFiles, 'supportFolder' | 'deleteFolder' | 'read' | 'exists'>;
   /** Whether the device has a connection: a failed load says "offline" without one. */
   connectivity: Pick<Connectivity, 'online'>;
+  /** The reader started ahead: its engine while the library rests, at a touch, and the chosen online book's document. */
+  reader?: { atRest(): void; left(): void; touched(): void; opened(book: Book): void; openedFile(path: string): void };
   /** The banner fetch of a banner type: the banners, or undefined when there are none to show. */
   fetchBanners: (type: string) => Promise<BannerData[] | undefined>;
   /**
@@ -351,7 +353,19 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
    * ended) the downloaded tab reads the stored books again.
    */
   screenActive(active: boolean): void {
+    if (active) this.deps.reader?.atRest();
+    else this.deps.reader?.left();
     if (active && this.tabIndex === DOWNLOADED_TAB) void this.readDownloadedBooks();
+  }
+
+  /** A finger on a book: the reader gets ready. */
+  bookTouched(): void {
+    this.deps.reader?.touched();
+  }
+
+  /** A downloaded book is opened: its file starts opening beside the reader's code. */
+  storedBookOpened(book: Book): void {
+    if (book.filePath !== '') this.deps.reader?.openedFile(book.filePath);
   }
 
   /** The cover of a downloaded book, read from the app's storage (its owner starts and closes it). */
@@ -370,6 +384,8 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
       this.log(errorText(error));
       stored = undefined;
     }
+    // read online: its document is asked for now, beside the reader's code (a stored one is read from its file)
+    if (stored === undefined) this.deps.reader?.opened(book);
     return { fromMemory: stored !== undefined, book: book.toJson() };
   }
 
@@ -501,6 +517,7 @@ export class BookLibraryState extends ChangeNotifier implements BookFilters, Scr
   override dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.deps.reader?.left();
     super.dispose();
   }
 }

@@ -4,10 +4,12 @@
  */
 import { fetchBanners } from '../ads/banners';
 import { onlineBookUrl } from '../data';
+import { preloadScreen } from '../navigation/screens';
 import type { ScreenServices } from '../services/screenServices';
 import { BookLibraryState } from './bookLibraryState';
 import { showBookToast } from './bookToast';
-import { PdfViewerState, type ReaderParams } from './pdfViewerState';
+import { onlineSource, PdfViewerState, type ReaderParams } from './pdfViewerState';
+import { readerPrefetch } from './readerPrefetch';
 
 /** The library's state for one push of the page. */
 export function libraryStateOf({ requests, database, platform, preferences, languageBloc }: ScreenServices): BookLibraryState {
@@ -16,6 +18,13 @@ export function libraryStateOf({ requests, database, platform, preferences, lang
     database,
     files: platform.files,
     connectivity: platform.connectivity,
+    reader: {
+      atRest: () => readerPrefetch.atRest(() => preloadScreen('PdfViewer')),
+      left: () => readerPrefetch.left(),
+      touched: () => readerPrefetch.touched(),
+      opened: (book) => readerPrefetch.opened(onlineSource(book, onlineBookUrl(book.id))),
+      openedFile: (path) => readerPrefetch.openedFile(path, () => platform.files.read(path)),
+    },
     fetchBanners,
     readStartLanguage: async () => {
       const code = await preferences.getAppLanguage();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenLife } from '../services/useOwned';
-import { PdfDocument, type PdfDocumentHandle, type PdfEngine, type PdfPageHandle } from './pdfEngine';
+import { canvasPixelRatio, MAX_CANVAS_PIXELS, PdfDocument, type PdfDocumentHandle, type PdfEngine, type PdfPageHandle } from './pdfEngine';
 import type { PdfSource } from './pdfViewerState';
 
 function deferred<T = void>() {
@@ -132,8 +132,9 @@ describe("the reader's document", () => {
 
     life.detach();
     await settle();
-    // the drawing still running is stopped and its page given back before the document goes
-    expect(pdf.events.slice(pdf.events.indexOf('render 3'))).toEqual(['render 3', 'cleanup 2', 'cancel 3', 'cleanup 3', 'destroy']);
+    // one page renders at a time: page 3 once page 2 is drawn (and its page given back); the drawing
+    // still running is stopped and its page given back before the document goes
+    expect(pdf.events.slice(pdf.events.indexOf('render 2'))).toEqual(['render 2', 'cleanup 2', 'render 3', 'cancel 3', 'cleanup 3', 'destroy']);
     expect([running.width, running.height, running.dataset.drawn]).toEqual([0, 0, undefined]);
     expect(pdf.events.filter((e) => e.startsWith('open'))).toEqual(['open url']);
 
@@ -157,11 +158,12 @@ describe("the reader's document", () => {
     await settle();
     pdf.renders.get(2)?.resolve();
     expect([await stopped.drawn, await again.drawn]).toEqual([false, true]);
-    expect(pdf.events.filter((e) => e.endsWith(' 2'))).toEqual(['page 2', 'page 2', 'cleanup 2', 'render 2']);
+    // the stopped one gives its page back unrendered; the drawn one gives its page back once on the canvas
+    expect(pdf.events.filter((e) => e.endsWith(' 2'))).toEqual(['page 2', 'page 2', 'cleanup 2', 'render 2', 'cleanup 2']);
     expect(surface.dataset.drawn).toBe('true');
   });
 
-  it("lays a page's text at the page's CSS scale beside its drawing, and stops and empties it with the drawing", async () => {
+  it("lays a page's text at the page's CSS scale once the page is drawn, and stops and empties it when the page goes", async () => {
     const { pdf, doc, life, lines } = owned();
     life.attach();
     pdf.ready();
@@ -179,20 +181,27 @@ describe("the reader's document", () => {
         },
       } as unknown as HTMLElement;
     };
+    const texts = () => pdf.events.filter((e) => e.startsWith('text'));
     const laid = layer();
     const done = doc.drawPage(2, canvas(), retina, laid);
     const stopped = layer();
     const running = doc.drawPage(3, canvas(), retina, stopped);
     await settle();
-    expect(pdf.events.filter((e) => e.startsWith('text'))).toEqual(['text 2 at 1', 'text 3 at 1']);
-    // a page whose text cannot be had is drawn all the same
-    pdf.texts.get(2)?.reject(new Error('bad text'));
+    // the drawing has the main thread first
+    expect(texts()).toEqual([]);
     pdf.renders.get(2)?.resolve();
     expect(await done.drawn).toBe(true);
+    expect(texts()).toEqual(['text 2 at 1']);
+    // a page whose text cannot be had stays drawn
+    pdf.texts.get(2)?.reject(new Error('bad text'));
+    await settle();
     expect(lines).toEqual([expect.stringContaining('page 2 text not laid')]);
 
+    pdf.renders.get(3)?.resolve();
+    expect(await running.drawn).toBe(true);
+    expect(texts()).toEqual(['text 2 at 1', 'text 3 at 1']);
     running.cancel();
-    expect(pdf.events.slice(-3)).toEqual(['cancel 3', 'cancel text 3', 'cleanup 3']);
+    expect(pdf.events.slice(-3)).toEqual(['cleanup 3', 'text 3 at 1', 'cancel text 3']);
     expect([laid.textContent, stopped.textContent]).toEqual(['words of page 2', '']);
     await settle();
     // its own cancel is not told as a fault
@@ -259,7 +268,7 @@ const onePage: PdfDocumentHandle = {
 
 describe('a document that does not open at once', () => {
   const url: PdfSource = { kind: 'url', url: 'https://content.example/view_book/17' };
-  const file: PdfSource = { kind: 'data', data: new Uint8Array([1, 2, 3]) };
+  const file: PdfSource = { kind: 'file', file: new Blob([new Uint8Array([1, 2, 3])]), path: '/support/books/17/17.pdf' };
 
   it.each([
     { name: 'no PDF from the server', source: url, error: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'), online: true, failure: 'unopenable' },
@@ -360,5 +369,84 @@ describe('a document that does not open at once', () => {
     await settle();
     doc.submitPassword('kitap');
     expect([engine.counts.destroyed, doc.failure]).toEqual([1, undefined]);
+  });
+});
+
+describe('drawing in bounded memory', () => {
+  it.each([
+    { screen: 1, ratio: 1 },
+    { screen: 2, ratio: 2 },
+    // a 3× phone draws at 2 device pixels per CSS pixel, not 3
+    { screen: 3, ratio: 2 },
+    { screen: 1.5, ratio: 1.5 },
+    { screen: 0, ratio: 1 },
+    { screen: Number.NaN, ratio: 1 },
+  ])('a screen of $screen device pixels per CSS pixel is drawn at $ratio', ({ screen, ratio }) => {
+    expect(canvasPixelRatio(screen)).toBe(ratio);
+  });
+
+  it.each([
+    // a scan of 4000×5600 page units fitted to 390 CSS pixels at 2: the screen's resolution, not the scan's
+    { name: 'a scan fitted to a phone', page: { width: 4000, height: 5600 }, scale: 780 / 4000, canvas: [780, 1092] },
+    // a long strip fitted to the width would hold 780 × 78 000 pixels: it is drawn smaller, its text is not
+    { name: 'a page a hundred times as tall as wide', page: { width: 100, height: 10_000 }, scale: 7.8, canvas: [200, 20_000] },
+  ])('$name: its canvas holds at most MAX_CANVAS_PIXELS, its text stays at the CSS scale', async ({ page: shape, scale, canvas: size }) => {
+    const scales: Record<string, number> = {};
+    const page: PdfPageHandle = {
+      size: (s) => ({ width: shape.width * s, height: shape.height * s }),
+      render: (_canvas, s) => {
+        scales.drawing = s;
+        return { promise: Promise.resolve(), cancel: () => {} };
+      },
+      text: (_container, s) => {
+        scales.text = s;
+        return { promise: Promise.resolve(), cancel: () => {} };
+      },
+      cleanup: () => {},
+    };
+    const doc = new PdfDocument(
+      { kind: 'url', url: 'https://content.example/view_book/17' },
+      {
+        connectivity: { online: true },
+        log: () => {},
+        engine: () => Promise.resolve({ open: () => ({ promise: Promise.resolve({ numPages: 1, getPage: () => Promise.resolve(page) }), destroy: () => Promise.resolve() }) }),
+      },
+    );
+    await doc.open();
+    const surface = canvas();
+    const text = { replaceChildren: () => {} } as unknown as HTMLElement;
+    expect(await doc.drawPage(1, surface, { scaleFor: () => scale, onAspect: () => {}, pixelRatio: 2 }, text).drawn).toBe(true);
+    expect([surface.width, surface.height]).toEqual(size);
+    expect(surface.width * surface.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    // the text is laid at the page's CSS scale, the drawing at the canvas's
+    expect(scales.text).toBeCloseTo(scale / 2);
+    expect(scales.drawing).toBeCloseTo(size[0]! / shape.width);
+  });
+
+  it('one page renders at a time; a page scrolled away while it waits never renders, and the next one gets its turn', async () => {
+    const { pdf, doc, life } = owned();
+    life.attach();
+    pdf.ready();
+    pdf.pageGate.resolve();
+    await settle();
+    const drawings = [2, 3, 4].map((n) => ({ n, drawing: doc.drawPage(n, canvas(), fit) }));
+    await settle();
+    expect(pdf.events.filter((e) => e.startsWith('render'))).toEqual(['render 2']);
+    // page 3 goes far while page 2 renders
+    drawings[1]!.drawing.cancel();
+    pdf.renders.get(2)?.resolve();
+    await settle();
+    expect(pdf.events.filter((e) => e.startsWith('render'))).toEqual(['render 2', 'render 4']);
+    pdf.renders.get(4)?.resolve();
+    expect(await Promise.all(drawings.map((d) => d.drawing.drawn))).toEqual([true, false, true]);
+    // a render running when its page goes far is cancelled, and frees its turn
+    const running = doc.drawPage(2, canvas(), fit);
+    const next = doc.drawPage(3, canvas(), fit);
+    await settle();
+    running.cancel();
+    await settle();
+    expect(pdf.events.slice(-3)).toEqual(['cancel 2', 'cleanup 2', 'render 3']);
+    pdf.renders.get(3)?.resolve();
+    expect(await next.drawn).toBe(true);
   });
 });

@@ -1,23 +1,20 @@
 /**
- * pdf.js, fetched with the reader alone: the home and the library never carry it. Its worker is a
- * file of its own beside the app's. `PdfDocument` is one opened document with the drawings of its
+ * The reader's PDF engine as it uses it (pdf.js, in pdfjsEngine.ts). `PdfDocument` is one opened document with the drawings of its
  * pages: it is the one owner of pdf.js's loading task, so every render task ends before the
  * document is destroyed, and nothing is asked of a destroyed document. It asks for the password of
  * a locked document, and tells why one cannot be opened in terms the reader words for the user.
  */
-// a file address, given by the build (a `?url` import has a default export the linter cannot see)
-// eslint-disable-next-line import/default
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { ChangeNotifier } from '../core/notifier';
 import { log as platformLog } from '../platform/log';
 import type { Connectivity } from '../platform/types';
 import type { ScreenOwned } from '../services/useOwned';
 import { errorText, loadingPercentText } from './bookFiles';
 import type { PdfSource, ReaderFailure } from './pdfViewerState';
-import type { PDFDocumentProxy, PDFPageProxy, TextLayer } from 'pdfjs-dist';
+import { loadPdfEngine } from './pdfjsEngine';
+import { type HeldLoading, takeOpenedAhead } from './readerPrefetch';
 
 /** The size of a page at a scale. */
-interface PageSize {
+export interface PageSize {
   width: number;
   height: number;
 }
@@ -53,37 +50,17 @@ export interface PdfLoading {
  * A locked document asks for its password: `answer` gives it one to try; `wrong` says the one given
  * before was not it.
  */
-type PasswordRequest = (answer: (password: string) => void, wrong: boolean) => void;
+export type PasswordRequest = (answer: (password: string) => void, wrong: boolean) => void;
 
 /** The PDF engine as the reader uses it. */
 export interface PdfEngine {
   open(source: PdfSource, onProgress: (loaded: number, total: number) => void, onPassword: PasswordRequest): PdfLoading;
-}
-
-let engine: Promise<PdfEngine> | undefined;
-
-/** The PDF engine, loaded on first use (again after a failed load). */
-function loadPdfEngine(): Promise<PdfEngine> {
-  if (!engine) {
-    const loading = import('pdfjs-dist').then((pdfjs): PdfEngine => {
-      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      return {
-        open(source, onProgress, onPassword) {
-          // pdf.js takes the bytes it is given (they are detached): it gets its own copy
-          const task = pdfjs.getDocument(source.kind === 'url' ? { url: source.url } : { data: source.data.slice() });
-          task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => onProgress(loaded, total);
-          task.onPassword = (update: (password: string) => void, reason: number) =>
-            onPassword((password) => update(password), reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD);
-          return { promise: task.promise.then((proxy) => documentHandle(proxy, pdfjs.TextLayer)), destroy: () => task.destroy() };
-        },
-      };
-    });
-    loading.catch(() => {
-      if (engine === loading) engine = undefined;
-    });
-    engine = loading;
-  }
-  return engine;
+  /**
+   * Starts the worker of the next opening now. Held (`hold`), it waits for it until `standDown`;
+   * otherwise, and after that, it is ended unless an opening takes it soon.
+   */
+  warm?(hold: boolean): void;
+  standDown?(): void;
 }
 
 /**
@@ -94,28 +71,10 @@ function loadPdfEngine(): Promise<PdfEngine> {
 function readerFailureOf(error: unknown, source: PdfSource, connectivity: Pick<Connectivity, 'online'>): ReaderFailure {
   const { name, status } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; status?: unknown };
   if (name === 'InvalidPDFException' || name === 'PasswordException') return 'unopenable';
-  if (source.kind === 'data') return 'unopenable';
+  if (source.kind === 'file') return 'unopenable';
   if (!connectivity.online) return 'offline';
   if (name === 'ResponseException' && typeof status === 'number' && status !== 0) return status === 404 ? 'missing' : 'server';
   return 'network';
-}
-
-function documentHandle(proxy: PDFDocumentProxy, Text: typeof TextLayer): PdfDocumentHandle {
-  return { numPages: proxy.numPages, getPage: async (number) => pageHandle(await proxy.getPage(number), Text) };
-}
-
-function pageHandle(page: PDFPageProxy, Text: typeof TextLayer): PdfPageHandle {
-  return {
-    size: (scale) => page.getViewport({ scale }),
-    render: (canvas, scale) => page.render({ canvas, viewport: page.getViewport({ scale }) }),
-    text: (container, scale) => {
-      // the layer's sizes are written in terms of this factor (its runs' font sizes, its own size)
-      container.style.setProperty('--total-scale-factor', String(scale));
-      const layer = new Text({ textContentSource: page.streamTextContent(), container, viewport: page.getViewport({ scale }) });
-      return { promise: layer.render(), cancel: () => layer.cancel() };
-    },
-    cleanup: () => void page.cleanup(),
-  };
 }
 
 /**
@@ -128,9 +87,58 @@ export interface PageFit {
   pixelRatio?: number;
 }
 
+/** Canvases are drawn at most at this many device pixels per CSS pixel. */
+export const MAX_PIXEL_RATIO = 2;
+/** No page's canvas holds more pixels than this (16 MB), whatever the page's shape. */
+export const MAX_CANVAS_PIXELS = 4_000_000;
+/** Drawings rendering at once: each may decode a page's scans whole, so a fling does not decode a dozen together. */
+export const MAX_RENDERS = 1;
+
+/** Canvas pixels per CSS pixel for a screen's `devicePixelRatio`: its own, up to MAX_PIXEL_RATIO. */
+export function canvasPixelRatio(devicePixelRatio: number): number {
+  return Math.min(Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1, MAX_PIXEL_RATIO);
+}
+
+/** The scale a page is drawn at: `wanted`, or less when its canvas would hold more than MAX_CANVAS_PIXELS. */
+function cappedScale(wanted: number, page: PageSize): number {
+  const area = page.width * page.height * wanted * wanted;
+  return area > MAX_CANVAS_PIXELS ? Math.sqrt(MAX_CANVAS_PIXELS / (page.width * page.height)) : wanted;
+}
+
+/** At most `size` drawings render at once; the others wait for a free slot in the order they asked. */
+export class RenderSlots {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly size: number) {}
+
+  /** Settles once a slot is this caller's; the function it gives hands the slot on (once). */
+  take(): Promise<() => void> {
+    if (this.running < this.size) {
+      this.running++;
+      return Promise.resolve(this.release());
+    }
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.release())));
+  }
+
+  private release(): () => void {
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    };
+  }
+}
+
+const unlimited = { take: () => Promise.resolve(() => {}) };
+
 /**
  * One page drawn onto one canvas, with its text laid over it in `text` (when given) for screen
- * readers. `cancel` stops it: the render task and the text's are cancelled, the page's resources
+ * readers once it is drawn. Once drawn, the page's resources (its decoded pictures) are given back: the canvas keeps
+ * the drawing. `cancel` stops it: the render task and the text's are cancelled, the page's resources
  * are given back (also when the page arrives only after the cancel) and the canvas and the text are
  * emptied at once, not when they are collected.
  */
@@ -141,6 +149,7 @@ export class PageDrawing {
   private page: PdfPageHandle | undefined;
   private task: { cancel(): void } | undefined;
   private textTask: { cancel(): void } | undefined;
+  private slot: (() => void) | undefined;
 
   constructor(
     doc: PdfDocumentHandle | undefined,
@@ -150,6 +159,7 @@ export class PageDrawing {
     private readonly ended: (drawing: PageDrawing) => void,
     private readonly log: (line: string) => void,
     private readonly text?: HTMLElement,
+    private readonly slots: Pick<RenderSlots, 'take'> = unlimited,
   ) {
     if (doc) {
       this.drawn = this.draw(doc, fit);
@@ -170,26 +180,42 @@ export class PageDrawing {
       this.page = page;
       const base = page.size(1);
       fit.onAspect(base.height / base.width);
-      const scale = fit.scaleFor(base.width);
+      const wanted = fit.scaleFor(base.width);
+      const slot = await this.slots.take();
+      this.slot = slot;
+      if (!this.live) return false;
+      const scale = cappedScale(wanted, base);
       const size = page.size(scale);
       canvas.width = Math.floor(size.width);
       canvas.height = Math.floor(size.height);
-      if (this.text) this.layText(page, this.text, scale / (fit.pixelRatio ?? 1));
       const task = page.render(canvas, scale);
       this.task = task;
       await task.promise;
       if (!this.live) return false;
-      // a finished drawing has nothing to cancel
+      // a finished drawing has nothing to cancel, and the page's pictures are not needed to show it
       this.task = undefined;
+      this.freeSlot();
+      this.page = undefined;
+      page.cleanup();
       canvas.dataset.drawn = 'true';
+      // the text follows the drawing: laying it out takes the main thread the drawing needs first
+      if (this.text) this.layText(page, this.text, wanted / (fit.pixelRatio ?? 1));
       return true;
     } catch (error) {
       if (this.live) this.log(`page ${this.number} not drawn: ${errorText(error)}`);
       return false;
+    } finally {
+      this.freeSlot();
     }
   }
 
-  /** The text goes on by itself: a page whose text cannot be had is still drawn. */
+  private freeSlot(): void {
+    const slot = this.slot;
+    this.slot = undefined;
+    slot?.();
+  }
+
+/** The text goes on by itself: a page whose text cannot be had is still drawn. */
   private layText(page: PdfPageHandle, container: HTMLElement, scale: number): void {
     try {
       const task = page.text(container, scale);
@@ -215,6 +241,7 @@ export class PageDrawing {
     this.textTask = undefined;
     this.text?.replaceChildren();
     this.page?.cleanup();
+    this.page = undefined;
     this.canvas.width = 0;
     this.canvas.height = 0;
     delete this.canvas.dataset.drawn;
@@ -234,6 +261,8 @@ interface PdfDocumentDeps {
   connectivity: Pick<Connectivity, 'online'>;
   log?: (line: string) => void;
   engine?: () => Promise<PdfEngine>;
+  /** The loading opened ahead for a source, before its reader came (the library's, by default). */
+  openedAhead?: (source: PdfSource) => HeldLoading | undefined;
 }
 
 /**
@@ -256,12 +285,14 @@ export class PdfDocument extends ChangeNotifier implements ScreenOwned {
   private doc: PdfDocumentHandle | undefined;
   private answerPassword: ((password: string) => void) | undefined;
   private readonly drawings = new Set<PageDrawing>();
+  private readonly slots = new RenderSlots(MAX_RENDERS);
   /** The opening under way: an earlier one (before a retry) is no longer heard. */
   private attempt = 0;
   private closed = false;
   private readonly connectivity: Pick<Connectivity, 'online'>;
   private readonly log: (line: string) => void;
   private readonly engine: () => Promise<PdfEngine>;
+  private readonly openedAhead: (source: PdfSource) => HeldLoading | undefined;
 
   constructor(
     private readonly source: PdfSource,
@@ -271,6 +302,7 @@ export class PdfDocument extends ChangeNotifier implements ScreenOwned {
     this.connectivity = deps.connectivity;
     this.log = deps.log ?? platformLog;
     this.engine = deps.engine ?? loadPdfEngine;
+    this.openedAhead = deps.openedAhead ?? takeOpenedAhead;
   }
 
   async open(): Promise<void> {
@@ -280,20 +312,19 @@ export class PdfDocument extends ChangeNotifier implements ScreenOwned {
     try {
       const engine = await this.engine();
       if (!current() || this.loading) return;
-      const loading = engine.open(
-        this.source,
-        (loaded, total) => {
-          if (!current()) return;
-          this.progress = loadingPercentText(loaded, total);
-          this.notifyListeners();
-        },
-        (answer, wrong) => {
-          if (!current()) return;
-          this.answerPassword = answer;
-          this.password = { asked: (this.password?.asked ?? 0) + 1, wrong, checking: false };
-          this.notifyListeners();
-        },
-      );
+      const onProgress = (loaded: number, total: number) => {
+        if (!current()) return;
+        this.progress = loadingPercentText(loaded, total);
+        this.notifyListeners();
+      };
+      const onPassword: PasswordRequest = (answer, wrong) => {
+        if (!current()) return;
+        this.answerPassword = answer;
+        this.password = { asked: (this.password?.asked ?? 0) + 1, wrong, checking: false };
+        this.notifyListeners();
+      };
+      // the library may have started this document as the book was chosen
+      const loading = this.openedAhead(this.source)?.listen(onProgress, onPassword) ?? engine.open(this.source, onProgress, onPassword);
       this.loading = loading;
       const doc = await loading.promise;
       const first = (await doc.getPage(1)).size(1);
@@ -334,7 +365,7 @@ export class PdfDocument extends ChangeNotifier implements ScreenOwned {
 
   /** Draws page `number` onto `canvas` (its text into `text`); nothing is drawn before the document is open or after it is closed. */
   drawPage(number: number, canvas: HTMLCanvasElement, fit: PageFit, text?: HTMLElement): PageDrawing {
-    const drawing = new PageDrawing(this.doc, number, canvas, fit, (ended) => this.drawings.delete(ended), this.log, text);
+    const drawing = new PageDrawing(this.doc, number, canvas, fit, (ended) => this.drawings.delete(ended), this.log, text, this.slots);
     if (this.doc) this.drawings.add(drawing);
     return drawing;
   }

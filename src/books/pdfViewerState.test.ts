@@ -5,7 +5,7 @@ import type { LanguageDetail } from '../language';
 import { StorageFullError } from '../platform/files';
 import { FakeFileDownloader, MemoryAppFiles } from '../platform/files.testing';
 import type { Box, BoxStore } from '../platform/types';
-import { PdfViewerState, READING_BOX, runningDownload } from './pdfViewerState';
+import { type PdfSource, PdfViewerState, READING_BOX, runningDownload } from './pdfViewerState';
 import { PROGRESS_BOX } from './readingProgress';
 
 class MemoryBoxes implements BoxStore {
@@ -158,7 +158,24 @@ describe('download', () => {
   });
 });
 
+/** The bytes of a file source: the stored file itself is handed on, not a copy of its bytes. */
+async function sourceBytes(source: PdfSource | undefined): Promise<Uint8Array | undefined> {
+  return source?.kind === 'file' ? new Uint8Array(await source.file.arrayBuffer()) : undefined;
+}
+
 describe('opening', () => {
+  it.each([
+    { fileSize: '77.30', source: { kind: 'url', url: PDF_URL, ranged: true } },
+    { fileSize: '20', source: { kind: 'url', url: PDF_URL, ranged: true } },
+    { fileSize: '19.99', source: { kind: 'url', url: PDF_URL } },
+    { fileSize: '', source: { kind: 'url', url: PDF_URL } },
+    { fileSize: 'unknown', source: { kind: 'url', url: PDF_URL } },
+  ])("a server copy of $fileSize MB is read in pieces only when it is big: $source", async ({ fileSize, source }) => {
+    const { state } = await reader({ book: JSON.stringify({ ...serverBook.toJson(), fileSize }) });
+    await state.start();
+    expect(state.source).toEqual(source);
+  });
+
   it('file mode reads the stored record and its file', async () => {
     const { state, helper, files, lines } = await reader({ fromMemory: 'true', book: JSON.stringify(serverBook.toJson()) });
     // its file is four bytes: "0.00" megabytes
@@ -168,7 +185,7 @@ describe('opening', () => {
     await files.write('/support/books/17/17.pdf', new Blob([new Uint8Array([37, 80, 68, 70])]));
     await state.start();
     expect(lines).toContain('Book path : /support/books/17/17.pdf');
-    expect(state.source).toEqual({ kind: 'data', data: new Uint8Array([37, 80, 68, 70]) });
+    expect(await sourceBytes(state.source)).toEqual(new Uint8Array([37, 80, 68, 70]));
     expect(state.stored).toBe(true);
   });
 
@@ -193,7 +210,8 @@ describe('opening', () => {
     await files.write('/support/books/17/17.pdf', new Blob([pdf]));
     state.retry();
     expect(state.failure).toBeUndefined();
-    await vi.waitFor(() => expect([state.failure, state.source]).toEqual([undefined, { kind: 'data', data: pdf }]));
+    await vi.waitFor(() => expect([state.failure, state.source?.kind]).toEqual([undefined, 'file']));
+    expect(await sourceBytes(state.source)).toEqual(pdf);
   });
 
   it.each<[string, (files: MemoryAppFiles) => Promise<void>]>([

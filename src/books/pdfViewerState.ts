@@ -50,8 +50,20 @@ export const READING_BOX = 'bookReadingBox';
  */
 export type ReaderFailure = Failure | 'missing' | 'unopenable';
 
-/** What the reader shows the document from. */
-export type PdfSource = { kind: 'url'; url: string } | { kind: 'data'; data: Uint8Array };
+/**
+ * What the reader shows the document from: an address, or a stored file (`path`, where it is
+ * stored). `ranged`: a big book's server copy is read in pieces as its pages need them, never whole.
+ */
+export type PdfSource = { kind: 'url'; url: string; ranged?: true } | { kind: 'file'; file: Blob; path: string };
+
+/** From this size (in the catalogue's megabytes) a book's server copy is read in pieces. */
+const RANGED_FROM_MB = 20;
+
+/** The server copy of `book` at `url` as the reader reads it. */
+export function onlineSource(book: Pick<Book, 'fileSize'>, url: string): PdfSource {
+  const megabytes = Number.parseFloat(book.fileSize);
+  return megabytes >= RANGED_FROM_MB ? { kind: 'url', url, ranged: true } : { kind: 'url', url };
+}
 
 /**
  * The outcome of a save: on success the two local paths and the size the record keeps; `full` when
@@ -169,7 +181,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     return this.failure !== undefined && this.book !== undefined;
   }
 
-  /** The screen opens: the page left at is read, then the document's source is found. */
+  /** The screen opens: the page left at is read, and the document's source is found. */
   async start(): Promise<void> {
     if (this.closed) return;
     if (!this.book && this.bareId !== undefined) await this.findStored(this.bareId);
@@ -181,10 +193,13 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
       this.notifyListeners();
       return;
     }
-    this.startPage = await this.readSavedPage(book.id);
-    if (this.closed) return;
-    this.notifyListeners();
-    await this.findSource(book);
+    // the page left at and the document's source are found side by side: the pages wait for both
+    const saved = this.readSavedPage(book.id).then((page) => {
+      if (this.closed) return;
+      this.startPage = page;
+      this.notifyListeners();
+    });
+    await Promise.all([saved, this.findSource(book)]);
   }
 
   /** Retry after a failure: the stored record and its file are read again. */
@@ -198,7 +213,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
 
   private async findSource(book: Book): Promise<void> {
     if (!this.fromMemory) {
-      this.source = { kind: 'url', url: this.url };
+      this.source = onlineSource(book, this.url);
       this.notifyListeners();
       return;
     }
@@ -220,7 +235,7 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
       if (this.closed) return;
       this.fromMemory = false;
       this.newBook = Book.fromJson({ ...stored.toJson(), filePath: '' });
-      this.source = { kind: 'url', url: this.url };
+      this.source = onlineSource(stored, this.url);
       this.notifyListeners();
       return;
     }
@@ -229,10 +244,10 @@ export class PdfViewerState extends ChangeNotifier implements ScreenOwned {
     this.log('Book path : ' + stored.filePath);
     this.notifyListeners();
     try {
+      // the file itself, not its bytes: the reader reads it in pieces as it needs them
       const file = await this.deps.files.read(stored.filePath);
-      const data = new Uint8Array(await file.arrayBuffer());
       if (this.closed) return;
-      this.source = { kind: 'data', data };
+      this.source = { kind: 'file', file, path: stored.filePath };
     } catch (error) {
       this.log(errorText(error));
       if (this.closed) return;
