@@ -230,11 +230,13 @@ function VideoScreenBody({ state, onBack }: { state: VideoScreenState<VideoPlaye
         )}
       </div>
       <div className="kv-video-scroll" ref={list} role="region" aria-label={labels.nextVideos}>
-        <div className="kv-share-head">
-          <VideoInfo video={state.video} />
-          <ShareButton withText className="kv-share-beside-details" title={state.video.title ?? ''} address={playerAddress(state)} />
+        <div>
+          <div className="kv-share-head">
+            <VideoInfo video={state.video} />
+            <ShareButton withText className="kv-share-beside-details" title={state.video.title ?? ''} address={playerAddress(state)} />
+          </div>
+          {!advertMode && <DownloadBar video={state.video} />}
         </div>
-        {!advertMode && <DownloadBar video={state.video} />}
         <div className="kv-video-divider" role="separator" />
         {state.videosList.map((video, index) =>
           index === 0 && banner ? (
