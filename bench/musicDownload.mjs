@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { DEFAULT_MEDIA_DIR, startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 import { findChromium } from '../scripts/lib.mjs';
-import { armTapClock, median, paintedWhen, spread } from './lib/measure.mjs';
+import { median, spread, tapToPaint } from './lib/measure.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -55,10 +55,13 @@ function mediaWithSongsOf(mb) {
 const topScreen = (page) =>
   page.locator('[data-stackflow-component-name="AppScreen"][data-stackflow-activity-is-active="true"]');
 
-/** The page's ready test for row `index`: its control shows the song downloaded. */
-const rowDownloaded = (index) =>
-  `() => document.querySelectorAll('[data-stackflow-activity-is-active="true"] [data-testid="song-row"]')[${index}]` +
-  `?.querySelector('[data-testid="download-control"]')?.dataset.status === 'Downloaded'`;
+/** What shows row `index`'s song downloaded: its control's status. */
+const rowDownloaded = (index) => ({
+  selector: '[data-stackflow-activity-is-active="true"] [data-testid="song-row"] [data-testid="download-control"]',
+  index,
+  attribute: 'data-status',
+  value: 'Downloaded',
+});
 
 /** In the page: the sizes of the files of the app's music folder, by name (temporary ones included). */
 async function storedSongs() {
@@ -75,29 +78,18 @@ async function storedSongs() {
  * the song's request: before it went out, while its body came in, after its last byte.
  */
 async function tapAndTime(page, locator, ready) {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`nothing to tap: ${locator}`);
   await page.evaluate(() => performance.clearResourceTimings());
-  await page.evaluate(armTapClock);
-  await page.evaluate(
-    ([r, timeout, source]) => {
-      window.__kvPainted = new Function(`return (${source})`)()({ ready: r, timeout });
-      window.__kvPainted.catch(() => undefined);
-    },
-    [ready, STEP_TIMEOUT_MS, paintedWhen.toString()],
-  );
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate(async (files) => {
+  const ms = await tapToPaint(page, locator, { ready, timeout: STEP_TIMEOUT_MS });
+  const phases = await page.evaluate(async (files) => {
     const painted = await window.__kvPainted;
     const tap = await window.__kvTapAt;
     const song = performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.startsWith(files))
       .at(-1);
-    const phases = song ? [song.startTime - tap, song.responseEnd - song.startTime, painted - song.responseEnd] : [NaN, NaN, NaN];
-    return { ms: painted - tap, phases };
+    return song ? [song.startTime - tap, song.responseEnd - song.startTime, painted - song.responseEnd] : [NaN, NaN, NaN];
   }, SONG_FILES);
+  return { ms, phases };
 }
 
 /** One download through the page: row `index`'s control tapped, to the paint of its "downloaded". */
@@ -132,7 +124,7 @@ function addPlainButton({ url, bytes }) {
 async function plainFetch(page, url, bytes) {
   await page.evaluate(addPlainButton, { url, bytes });
   try {
-    const timed = await tapAndTime(page, page.locator('#kv-bench-plain'), `() => document.getElementById('kv-bench-plain')?.hasAttribute('data-done')`);
+    const timed = await tapAndTime(page, page.locator('#kv-bench-plain'), { selector: '#kv-bench-plain', attribute: 'data-done' });
     const done = await page.evaluate(() => document.getElementById('kv-bench-plain').getAttribute('data-done'));
     if (done !== 'whole') throw new Error(`the plain fetch got a ${done}`);
     return timed;

@@ -79,62 +79,62 @@ export function armTapClock() {
 }
 
 /**
- * In the page: resolves once `ready()` holds (checked on every change of the document) and the frame
- * that draws it is painted: the next animation frame, then a message through a MessageChannel, which
- * runs after that frame's paint. Resolves to that moment (performance.now()); rejects after `timeout` ms.
- * `ready` is the source of a function of no arguments (page.evaluate cannot pass functions).
+ * In the page: from the tap on (window.__kvTapAt, see armTapClock), watches for `ready` to hold,
+ * checked on every change of the document, and for the frame that draws it to be painted: the next
+ * animation frame, then a message through a MessageChannel, which runs after that frame's paint.
+ * `window.__kvPainted` resolves to that moment (performance.now()); it rejects after `timeout` ms.
+ * `ready`: the element `index` (0 unless told) of those matching `selector` is in the document with a
+ * box, not hidden, and (with `attribute`) has that attribute, of `value` when one is given.
+ * (Self-contained, and no code made from text: the app's content policy forbids eval.)
  */
-export function paintedWhen({ ready, timeout }) {
-  const test = new Function(`return (${ready})();`);
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`not drawn within ${timeout} ms: ${ready}`));
-    }, timeout);
-    const check = () => {
-      if (done || !test()) return;
-      done = true;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(undefined);
-      });
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, characterData: true });
-    check();
-  });
+export function watchPaint({ ready, timeout }) {
+  const { selector, index = 0, attribute, value } = ready;
+  const holds = () => {
+    const element = document.querySelectorAll(selector)[index];
+    if (!element) return false;
+    if (attribute !== undefined && (value === undefined ? !element.hasAttribute(attribute) : element.getAttribute(attribute) !== value)) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  window.__kvPainted = window.__kvTapAt.then(
+    () =>
+      new Promise((resolve, reject) => {
+        let done = false;
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`not drawn within ${timeout} ms of the tap: ${JSON.stringify(ready)}`));
+        }, timeout);
+        const check = () => {
+          if (done || !holds()) return;
+          done = true;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(undefined);
+          });
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, characterData: true });
+        check();
+      }),
+  );
+  // an unwatched rejection is reported when it is awaited
+  window.__kvPainted.catch(() => undefined);
 }
-
-/**
- * The source of a `ready` for paintedWhen: the first element matching `selector` is in the document,
- * has a box and is not hidden.
- */
-export const shown = (selector) =>
-  `() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return false; ` +
-  `const b = e.getBoundingClientRect(); return b.width > 0 && b.height > 0 && getComputedStyle(e).visibility !== 'hidden'; }`;
 
 /**
  * Taps the middle of `locator` as a finger does (page.touchscreen: touchstart, pointerdown, ..., click;
  * the page must have been made with hasTouch) and resolves to the milliseconds from the tap's input
- * event to the paint that shows `ready` (the source of a function, see paintedWhen).
+ * event to the paint that shows `ready` (see watchPaint).
  */
 export async function tapToPaint(page, locator, { ready, timeout = 20_000 }) {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${locator}`);
   await page.evaluate(armTapClock);
-  await page.evaluate(
-    ([r, t, source]) => {
-      window.__kvPainted = new Function(`return (${source})`)()({ ready: r, timeout: t });
-      // an unwatched rejection is reported when it is awaited
-      window.__kvPainted.catch(() => undefined);
-    },
-    [ready, timeout, paintedWhen.toString()],
-  );
+  await page.evaluate(watchPaint, { ready, timeout });
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return page.evaluate(async () => (await window.__kvPainted) - (await window.__kvTapAt));
 }
