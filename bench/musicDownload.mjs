@@ -28,6 +28,8 @@ const LINES = [
   { label: '20 Mbit/s line', mb: 4, runs: Math.min(runs, 5), throughput: (20 * 1000 * 1000) / 8, latency: 20 },
 ];
 const SONG_FILES = '/musicupload/music/';
+/** The pause before each tap. */
+const SETTLE_MS = 2500;
 const appDir = process.env.BENCH_APP_DIR ?? new URL('../dist', import.meta.url).pathname;
 
 /** A media folder like the demo's, every recording replaced by one incompressible file of `mb` MB. */
@@ -78,6 +80,8 @@ async function storedSongs() {
  * the song's request: before it went out, while its body came in, after its last byte.
  */
 async function tapAndTime(page, locator, ready) {
+  // a calm page, as a finger finds it: the last download's message gone, its work done
+  await page.waitForTimeout(SETTLE_MS);
   await page.evaluate(() => performance.clearResourceTimings());
   const ms = await tapToPaint(page, locator, { ready, timeout: STEP_TIMEOUT_MS });
   const phases = await page.evaluate(async (files) => {

@@ -32,7 +32,7 @@ export function summary(xs) {
 export function spread(xs, { unit = 'ms', digits = 0 } = {}) {
   const { n, median: m, q1, q3, min, max } = summary(xs);
   const f = (v) => v.toFixed(digits);
-  return `${f(m)} ${unit} (IQR ${f(q1)}–${f(q3)}, range ${f(min)}–${f(max)}, n ${n})`;
+  return `${f(m)}${unit ? ` ${unit}` : ''} (IQR ${f(q1)}–${f(q3)}, range ${f(min)}–${f(max)}, n ${n})`;
 }
 
 /** The ratio of two medians, as text ("1.42×"), or "n/a" when the second is 0. */

@@ -332,6 +332,26 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
   });
 });
 
+describe('OpfsAppFiles, the storage root', () => {
+  it('is asked of the browser once, and asked again after it failed', async () => {
+    const root = new FakeFolder();
+    let asked = 0;
+    let refuse = true;
+    const files = new OpfsAppFiles(() => {
+      asked += 1;
+      return refuse ? Promise.reject(new DOMException('not now', 'SecurityError')) : Promise.resolve(root as unknown as FileSystemDirectoryHandle);
+    });
+    expect(await files.createFolder('/support/music')).toBe(false);
+    refuse = false;
+    expect(await files.createFolder('/support/music')).toBe(true);
+    await files.write('/support/music/a.mp3', new Blob(['abc']));
+    expect(await files.exists('/support/music/a.mp3')).toBe(true);
+    expect(await files.exists('/support/music')).toBe(true);
+    expect(await files.exists('/support/books')).toBe(false);
+    expect(asked).toBe(2);
+  });
+});
+
 describe('WebFileDownloader.removeLeftovers', () => {
   const hour = 60 * 60 * 1000;
   /** A support folder with songs and a book, each beside a temporary file, one of them two hours old. */
