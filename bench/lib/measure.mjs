@@ -8,7 +8,7 @@
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 
 /** The value at fraction `p` (0..1) of the sorted figures, interpolated between neighbours. */
-export function quantile(xs, p) {
+function quantile(xs, p) {
   if (xs.length === 0) return NaN;
   const s = sorted(xs);
   const at = (s.length - 1) * p;
@@ -20,7 +20,7 @@ export function quantile(xs, p) {
 export const median = (xs) => quantile(xs, 0.5);
 
 /** Median, quartiles, extremes and count of the figures. */
-export function summary(xs) {
+function summary(xs) {
   const s = sorted(xs);
   return { n: s.length, median: quantile(s, 0.5), q1: quantile(s, 0.25), q3: quantile(s, 0.75), min: s[0], max: s.at(-1) };
 }
@@ -66,7 +66,7 @@ export async function interleaved(cases, runs, measure) {
  * time stamp of the next pointerdown or touchstart, the moment the input event was made, before any
  * of the page's own listeners run; `window.__kvTapAt` resolves to it.
  */
-export function armTapClock() {
+function armTapClock() {
   let resolve;
   window.__kvTapAt = new Promise((r) => (resolve = r));
   const take = (event) => {
@@ -87,7 +87,7 @@ export function armTapClock() {
  * box, not hidden, and (with `attribute`) has that attribute, of `value` when one is given.
  * (Self-contained, and no code made from text: the app's content policy forbids eval.)
  */
-export function watchPaint({ ready, timeout }) {
+function watchPaint({ ready, timeout }) {
   const { selector, index = 0, attribute, value } = ready;
   const holds = () => {
     const element = document.querySelectorAll(selector)[index];
