@@ -1,8 +1,9 @@
 // The home's largest paint against a plain React baseline, side by side in one run: the baseline
 // (bench/baseline/: the same header, one banner picture and the menu grid) is built with Vite here,
-// each home is served by a demo backend of its own, and Lighthouse (mobile) audits them in turn,
-// app then baseline, BENCH_LH_RUNS times (5 unless told). Medians; the ratio of the LCPs (target
-// ≤ 1.15) and the app's layout shift (target 0).
+// each home is served by a demo backend of its own, and Lighthouse (mobile) audits them in turn: the
+// app with the pop-up the demo shows by default over the home, the app without it, and the baseline,
+// BENCH_LH_RUNS times (5 unless told). Medians with their spread; the ratio of the LCPs (target
+// ≤ 1.15) and the app's layout shift (target 0), for the app with and without the pop-up.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,8 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
-import { LIGHTHOUSE_RUNS, median, withLighthouse } from './lighthouse.mjs';
+import { interleaved, median, spread } from './lib/measure.mjs';
+import { LIGHTHOUSE_RUNS, POPUP_CASES, withLighthouse } from './lighthouse.mjs';
 
 const RATIO_TARGET = 1.15;
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
@@ -40,28 +42,32 @@ for (const file of readdirSync(baselineDir, { recursive: true })) {
 const app = await startDemoBackend({
   appDir: process.env.BENCH_APP_DIR ?? here('../dist'),
   appConfig: (urls) => demoConfig(urls),
-  settings: { popup: 'none' },
 });
 const baseline = await startDemoBackend({ appDir: baselineDir, appConfig: (urls) => demoConfig(urls), settings: { popup: 'none' } });
 try {
   // the baseline shows the picture the app's home shows first, from the same kind of server
   const banners = await (await fetch(`${baseline.urls.ads}/api/banners/?page=0&type=1`)).json();
   const baselineUrl = `${baseline.urls.app}/?banner=${encodeURIComponent(banners[0]?.image_url ?? '')}`;
-  const runs = { app: [], baseline: [] };
+  const BASELINE = 'baseline';
+  const cases = [...POPUP_CASES.map((c) => ({ ...c, url: `${app.urls.app}/` })), { name: BASELINE, url: baselineUrl }];
+  let runs;
   await withLighthouse(async (audit) => {
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      runs.app.push(await audit(`${app.urls.app}/`));
-      runs.baseline.push(await audit(baselineUrl));
-    }
+    runs = await interleaved(cases, LIGHTHOUSE_RUNS, (c) => {
+      if (c.popup) app.control.updateSettings({ popup: c.popup });
+      return audit(c.url);
+    });
   });
-  const mid = (side, key) => median(runs[side].map((r) => r[key]));
-  const ratio = mid('app', 'lcp') / mid('baseline', 'lcp');
-  const ms = (n) => `${Math.round(n)} ms`;
-  console.log(`Lighthouse mobile, home against the plain React baseline (median of ${LIGHTHOUSE_RUNS} interleaved runs):`);
-  console.log(`  LCP  app ${ms(mid('app', 'lcp'))}, baseline ${ms(mid('baseline', 'lcp'))}: ratio ${ratio.toFixed(2)} (target ≤ ${RATIO_TARGET}${ratio <= RATIO_TARGET ? '' : ', OVER'})`);
-  console.log(`  CLS  app ${mid('app', 'cls').toFixed(3)} (target 0${mid('app', 'cls') === 0 ? '' : ', OVER'}), baseline ${mid('baseline', 'cls').toFixed(3)}`);
-  console.log(`  FCP  app ${ms(mid('app', 'fcp'))}, baseline ${ms(mid('baseline', 'fcp'))}`);
-  console.log(`  runs: app LCP ${runs.app.map((r) => Math.round(r.lcp)).join(', ')}; baseline LCP ${runs.baseline.map((r) => Math.round(r.lcp)).join(', ')}`);
+  const of = (name, key) => runs.get(name).map((r) => r[key]);
+  const baseLcp = median(of(BASELINE, 'lcp'));
+  console.log(`Lighthouse mobile, the home against the plain React baseline (${LIGHTHOUSE_RUNS} runs of each, interleaved):`);
+  console.log(`  baseline: LCP ${spread(of(BASELINE, 'lcp'))}; FCP ${spread(of(BASELINE, 'fcp'))}`);
+  for (const c of POPUP_CASES) {
+    const ratio = median(of(c.name, 'lcp')) / baseLcp;
+    const cls = median(of(c.name, 'cls'));
+    console.log(`  app ${c.name}:`);
+    console.log(`    LCP ${spread(of(c.name, 'lcp'))}: ${ratio.toFixed(2)}x the baseline (target ≤ ${RATIO_TARGET}${ratio <= RATIO_TARGET ? '' : ', OVER'})`);
+    console.log(`    FCP ${spread(of(c.name, 'fcp'))}; CLS ${cls.toFixed(3)} (target 0${cls === 0 ? '' : ', OVER'})`);
+  }
 } finally {
   await app.close();
   await baseline.close();

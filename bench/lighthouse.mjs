@@ -1,6 +1,7 @@
 // Lighthouse (mobile, performance) on the home menu, served by the demo backend, in Debian's Chromium:
-// the median of 5 runs (BENCH_LH_RUNS). `withLighthouse` is the browser and runner the other
-// Lighthouse benchmarks share.
+// with the pop-up the demo shows by default over the home and without it, 5 runs of each
+// (BENCH_LH_RUNS), taking turns; medians and spread. `withLighthouse` is the browser and runner the
+// other Lighthouse benchmarks share.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,9 +11,11 @@ import lighthouse from 'lighthouse';
 import { startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 import { findChromium } from '../scripts/lib.mjs';
+import { interleaved, spread } from './lib/measure.mjs';
 
 export const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
-export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export { median } from './lib/measure.mjs';
+const TARGET_SCORE = 97;
 
 /**
  * Starts a headless Chromium with a fresh profile and gives `task` a runner: `audit(url)` resolves to
@@ -63,21 +66,30 @@ export async function withLighthouse(task) {
   }
 }
 
+/** The home as the demo serves it by default (its pop-up over the menu) and without the pop-up. */
+export const POPUP_CASES = [
+  { name: 'with the pop-up', popup: 'image' },
+  { name: 'without the pop-up', popup: 'none' },
+];
+
 async function main() {
   const backend = await startDemoBackend({
     appDir: process.env.BENCH_APP_DIR ?? new URL('../dist', import.meta.url).pathname,
     appConfig: (urls) => demoConfig(urls),
-    settings: { popup: 'none' },
   });
   try {
     await withLighthouse(async (audit) => {
-      const scores = [];
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) scores.push(await audit(`${backend.urls.app}/`));
-      const mid = (k) => median(scores.map((s) => s[k]));
-      console.log(
-        `Lighthouse mobile performance (median of ${scores.length}): ${mid('score')} ` +
-          `(FCP ${Math.round(mid('fcp'))} ms, LCP ${Math.round(mid('lcp'))} ms, TBT ${Math.round(mid('tbt'))} ms; target 96+)`,
-      );
+      const runs = await interleaved(POPUP_CASES, LIGHTHOUSE_RUNS, (c) => {
+        backend.control.updateSettings({ popup: c.popup });
+        return audit(`${backend.urls.app}/`);
+      });
+      console.log(`Lighthouse mobile performance, the home (${LIGHTHOUSE_RUNS} runs of each, interleaved; target ${TARGET_SCORE}+ with the pop-up):`);
+      for (const c of POPUP_CASES) {
+        const of = (k) => runs.get(c.name).map((r) => r[k]);
+        console.log(`  ${c.name}`);
+        console.log(`    score ${spread(of('score'), { unit: '' })}`);
+        console.log(`    FCP ${spread(of('fcp'))}; LCP ${spread(of('lcp'))}; TBT ${spread(of('tbt'))}`);
+      }
     });
   } finally {
     await backend.close();

@@ -8,21 +8,24 @@
 // spends in tasks (and in script) while a song of the songs tab plays. Twice: with the demo's songs,
 // which last 7 s (the position is read every 16 ms for so short a song, and a track change falls in
 // every window), and with every song address answered by a 3-minute song (read every 200 ms), as
-// most songs are.
+// most songs are. Set against a bare page playing the same song with an Audio element whose position
+// is written into the page at every 'timeupdate', in the same run, the two taking turns.
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 import { findChromium } from '../scripts/lib.mjs';
+import { interleaved, ratio, spread } from './lib/measure.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/** Runs of each 10 s main-thread window. */
+const busyRuns = Number(process.env.BENCH_BUSY_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const BUSY_WINDOW_MS = 10_000;
 /** How long before its end the playing song is moved to. */
 const BEFORE_END_S = 0.5;
 const STEP_TIMEOUT_MS = 30_000;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const backend = await startDemoBackend({
   appDir: process.env.BENCH_APP_DIR ?? new URL('../dist', import.meta.url).pathname,
   appConfig: (urls) => demoConfig(urls),
@@ -184,8 +187,32 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-async function mainThreadShare(song) {
-  const { context, page, cdp } = await openSongPlaying({ throttle: true, song });
+/** A fresh profile on a bare page at 4x CPU playing the demo's first song (or `song` at its address) with an Audio element. */
+async function openBarePlaying({ song }) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  if (song) {
+    await page.route(/\/song-\d+\.mp3(\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: song }));
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // a text file of the app's server (a loopback address, as the songs' is): none of the app's code
+  await page.goto(`${backend.urls.app}/language/tm.json`);
+  await page.evaluate(async (src) => {
+    const el = new Audio(src);
+    el.loop = true;
+    const at = document.createElement('p');
+    document.body.replaceChildren(at);
+    el.addEventListener('timeupdate', () => (at.textContent = `${Math.floor(el.currentTime)} / ${Math.floor(el.duration)}`));
+    window.__kvPlayed = [el];
+    await el.play();
+  }, `${backend.urls.content}/musicupload/music/song-1.mp3`);
+  return { context, page, cdp };
+}
+
+/** The share of a 10 s window the main thread spends in tasks and in script while the page `open` gives plays. */
+async function mainThreadShare(open, song) {
+  const { context, page, cdp } = await open({ throttle: true, song });
   try {
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     const before = await metrics(cdp);
@@ -209,23 +236,32 @@ try {
     app.push(gaps.app);
     bare.push(gaps.bare);
   }
-  const a = median(app);
-  const b = median(bare);
-  console.log(
-    `Track change gap (median of ${runs}): app ${Math.round(a)} ms, bare audio element ${Math.round(b)} ms ` +
-      `(ratio ${b > 0 ? (a / b).toFixed(2) : 'n/a'})`,
-  );
-  console.log(`  runs: app ${app.map(Math.round).join(', ')}; bare ${bare.map(Math.round).join(', ')} ms`);
+  console.log(`Track change gap (the events' own time stamps, ${runs} runs):`);
+  console.log(`  app                  ${spread(app)}`);
+  console.log(`  bare audio element   ${spread(bare)}; the app ${ratio(app, bare)} the bare element`);
 
   for (const [label, song] of [
     ['the demo songs of 7 s', undefined],
     ['a song of 3 minutes', threeMinuteSong()],
   ]) {
-    const busy = await mainThreadShare(song);
-    console.log(
-      `Main thread of the music page with ${label} playing (${CPU_SLOWDOWN}x CPU, ${busy.wall.toFixed(1)} s): ` +
-        `tasks ${busy.task.toFixed(1)} %, script ${busy.script.toFixed(1)} % of the wall time`,
+    const shares = await interleaved(
+      [
+        { name: 'app', open: openSongPlaying },
+        { name: 'bare', open: openBarePlaying },
+      ],
+      busyRuns,
+      (c) => mainThreadShare(c.open, song),
     );
+    const of = (name, key) => shares.get(name).map((r) => r[key]);
+    console.log(`Main thread while ${label} plays (${CPU_SLOWDOWN}x CPU, share of ${BUSY_WINDOW_MS / 1000} s of wall time):`);
+    for (const [name, title] of [
+      ['app', 'the music page'],
+      ['bare', 'a bare Audio element'],
+    ]) {
+      console.log(
+        `  ${title.padEnd(22)} tasks ${spread(of(name, 'task'), { unit: '%', digits: 1 })}; script ${spread(of(name, 'script'), { unit: '%', digits: 1 })}`,
+      );
+    }
   }
 } finally {
   await browser.close();

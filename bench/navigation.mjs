@@ -1,59 +1,45 @@
-// A tap on a home tile until the screen it pushes is drawn, in headless Chromium at 4x CPU slowdown
-// against the demo backend: 1 s after the home shows its texts (the start-up's lazy work may still
-// run) and 6 s after (the home is idle). A fresh profile for every run; the median of the runs.
-// The clock runs in the page: from the tap's pointerdown to the first animation frame after the
-// pushed screen's root element is in the document and visible.
+// A tap on a home tile until the screen it pushes is painted, in headless Chromium (390×844, touch)
+// at 4x CPU slowdown against the demo backend, for the films, music and library tiles; set against a
+// plain React route change (bench/baseline/route.html: a card whose tap changes the address and
+// draws a bar and twenty rows in place of the grid) measured in the same run. The cases take turns;
+// a fresh profile for every run, the tap made once the home has been idle for a while (2 s after it
+// shows its texts).
+// The clock runs in the page: from the tap's own input event (the time stamp of its touchstart or
+// pointerdown, taken by a capturing listener) to the paint of the frame that first shows the pushed
+// screen's root, drawn (not its blank placeholder) and visible: an animation frame, then a message
+// that runs after that frame's paint. Target: 120 ms each, or 2.5x the baseline.
 import { chromium } from '@playwright/test';
 import { startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 import { findChromium } from '../scripts/lib.mjs';
+import { startBareRoute } from './lib/bareRoute.mjs';
+import { interleaved, median, spread, tapToPaint } from './lib/measure.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const DELAYS_MS = [1000, 6000];
-/** The tiles and the root element of the screen each pushes. */
+const IDLE_MS = 2000;
+const TARGET_MS = 120;
+const TARGET_RATIO = 2.5;
+/** The tiles and the root element of the screen each pushes, drawn. */
 const TILES = [
-  { menu: 'films', screen: '.kv-film-page' },
-  { menu: 'clips', screen: '.kv-video-list-page' },
+  { name: 'films', screen: '.kv-film-page' },
+  { name: 'musicPage', screen: '.kv-music-page:not(.kv-music-blank)' },
+  { name: 'library', screen: '.kv-library:not(.kv-library-blank)' },
 ];
-const DRAW_TIMEOUT_MS = 20_000;
+const BASELINE = 'plain React route change';
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const backend = await startDemoBackend({
   appDir: process.env.BENCH_APP_DIR ?? new URL('../dist', import.meta.url).pathname,
   appConfig: (urls) => demoConfig(urls),
   // no pop-up over the home menu
   settings: { popup: 'none' },
 });
+const bare = await startBareRoute();
 const browser = await chromium.launch({ executablePath: findChromium() });
 const options = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
-/** Watches for the screen's root from now on; resolves to the milliseconds from pointerdown to its first frame. */
-function watchForScreen({ selector, timeout }) {
-  const shown = (element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-  };
-  let down;
-  addEventListener('pointerdown', () => (down ??= performance.now()), { capture: true });
-  window.__kvTapToDrawn = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`${selector} was not drawn within ${timeout} ms of the tap`));
-    }, timeout);
-    const check = () => {
-      const element = document.querySelector(selector);
-      if (down === undefined || !element || !shown(element)) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => resolve(performance.now() - down));
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
-  });
-}
-
-async function tapToDrawn(tile, delay) {
+/** A fresh profile at 4x CPU, on `url` once `ready` shows and the page has been idle; `tap` then times the tap. */
+async function tapFresh({ url, card, screen, ready }) {
   const context = await browser.newContext(options);
   try {
     const page = await context.newPage();
@@ -61,40 +47,41 @@ async function tapToDrawn(tile, delay) {
     await page.addInitScript(() => (window.__kavlorTestRandom = [0]));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(backend.urls.app + '/');
-    await page.locator('.kv-menu-text').first().waitFor({ timeout: 60_000 });
-    const shownAt = await page.evaluate(() => performance.now());
-    const card = page.locator(`.kv-menu-card[data-menu="${tile.menu}"]`);
-    await card.scrollIntoViewIfNeeded();
-    await page.evaluate(
-      ([since, ms]) => new Promise((resolve) => setTimeout(resolve, Math.max(0, since + ms - performance.now()))),
-      [shownAt, delay],
-    );
-    const box = await card.boundingBox();
-    if (!box) throw new Error(`the ${tile.menu} tile is not on the home`);
-    await page.evaluate(watchForScreen, { selector: tile.screen, timeout: DRAW_TIMEOUT_MS });
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    return await page.evaluate(() => window.__kvTapToDrawn);
+    await page.goto(url);
+    await page.locator(ready).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(IDLE_MS);
+    return await tapToPaint(page, page.locator(card).first(), { ready: { selector: screen } });
   } finally {
     await context.close();
   }
 }
 
+const cases = [
+  ...TILES.map((tile) => ({
+    name: tile.name,
+    url: backend.urls.app + '/',
+    ready: '.kv-menu-text',
+    card: `.kv-menu-card[data-menu="${tile.name}"]`,
+    screen: tile.screen,
+  })),
+  { name: BASELINE, url: bare.url, ready: bare.card('films'), card: bare.card('films'), screen: bare.screen },
+];
+
 try {
-  const times = new Map(TILES.flatMap((t) => DELAYS_MS.map((d) => [`${t.menu} ${d}`, []])));
-  // the cases take turns, so a slow spell of the machine spreads over all of them
-  for (let i = 0; i < runs; i++) {
-    for (const tile of TILES) {
-      for (const delay of DELAYS_MS) times.get(`${tile.menu} ${delay}`).push(await tapToDrawn(tile, delay));
-    }
+  const times = await interleaved(cases, runs, (c) => tapFresh(c));
+  const base = median(times.get(BASELINE));
+  console.log(`Tap -> pushed screen painted (${CPU_SLOWDOWN}x CPU, the tap's input event to the paint, interleaved):`);
+  console.log(`  ${BASELINE.padEnd(26)} ${spread(times.get(BASELINE))}`);
+  for (const tile of TILES) {
+    const m = median(times.get(tile.name));
+    const met = m <= TARGET_MS || m <= TARGET_RATIO * base;
+    console.log(
+      `  ${tile.name.padEnd(26)} ${spread(times.get(tile.name))}, ${(m / base).toFixed(2)}x the baseline ` +
+        `(target ${TARGET_MS} ms or ${TARGET_RATIO}x: ${met ? 'met' : 'missed'})`,
+    );
   }
-  const figures = TILES.map(
-    (t) =>
-      `${t.menu} ` +
-      DELAYS_MS.map((d) => `${d / 1000} s after load ${Math.round(median(times.get(`${t.menu} ${d}`)))} ms`).join(', '),
-  );
-  console.log(`Tap -> screen drawn (${CPU_SLOWDOWN}x CPU, median of ${runs}): ${figures.join('; ')}`);
 } finally {
   await browser.close();
   await backend.close();
+  await bare.close();
 }

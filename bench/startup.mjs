@@ -4,9 +4,9 @@ import { chromium } from '@playwright/test';
 import { startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 import { findChromium } from '../scripts/lib.mjs';
+import { spread } from './lib/measure.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const backend = await startDemoBackend({
   appDir: new URL('../dist', import.meta.url).pathname,
   appConfig: (urls) => demoConfig(urls),
@@ -35,7 +35,9 @@ try {
   const warm = [];
   for (let i = 0; i < runs; i++) warm.push(await timeToMenu(page));
   await context.close();
-  console.log(`Start to home menu with texts (median of ${runs}): cold ${median(cold)} ms, service worker warm ${median(warm)} ms`);
+  console.log('Start to home menu with texts:');
+  console.log(`  cold                  ${spread(cold)}`);
+  console.log(`  service worker warm   ${spread(warm)}`);
 } finally {
   await browser.close();
   await backend.close();

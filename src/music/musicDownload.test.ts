@@ -182,6 +182,28 @@ describe('the music page control', () => {
     expect(t.logs.length).toBeGreaterThan(0);
   });
 
+  it('the storage is made ready while the database is asked: a stored song is "downloaded" whatever the storage says, a new one logs why it was refused', async () => {
+    const t = setup();
+    const stored = song(4);
+    const fresh = song(5);
+    t.serve(stored);
+    t.serve(fresh);
+    await t.online(stored).tap();
+    t.messages.length = 0;
+    t.logs.length = 0;
+    t.files.permission = false;
+    const again = t.online(stored);
+    await again.tap();
+    expect(again.status.downloadStatus).toBe(DownloadStatus.Downloaded);
+    expect(t.messages).toEqual(['Song 4 - saved']);
+    expect(t.logs).toEqual([]);
+    const item = t.online(fresh);
+    await item.tap();
+    expect(item.status.downloadStatus).toBe(DownloadStatus.NotDownloaded);
+    expect(t.logs).toEqual(['No storage permission']);
+    expect(t.downloader.requests).toHaveLength(1);
+  });
+
   it('a song with no singer cannot be filed: not downloaded', async () => {
     const t = setup();
     const s = song(9, '00:01:00', []);

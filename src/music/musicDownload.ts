@@ -66,25 +66,37 @@ interface SaveDeps {
   log: (line: string) => void;
 }
 
+/** The music folder made ready for a song's file: its path, or what stood in the way (to be logged). */
+type FolderReady = { folder: string } | { failure: string };
+
+/** The storage permission, then the music folder. Never rejects. */
+async function prepareFolder(files: AppFiles): Promise<FolderReady> {
+  try {
+    if (!(await files.requestPermission())) return { failure: 'No storage permission' };
+    const folder = musicFolder(files);
+    if (!(await files.createFolder(folder)) || !(await files.exists(folder))) return { failure: `Folder not created: ${folder}` };
+    return { folder };
+  } catch (error) {
+    return { failure: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 /**
- * Saves a song's file: the storage permission, the folder, then the download, whose progress goes to
- * `onProgress` (received ÷ total; `total` 0 means the length is unknown). Every failure is logged and
- * gives "status" false; the downloader leaves no partial file under the song's name.
+ * Saves a song's file into the folder `ready` prepared (see prepareFolder), its download's progress
+ * going to `onProgress` (received ÷ total; `total` 0 means the length is unknown). Every failure is
+ * logged and gives "status" false; the downloader leaves no partial file under the song's name.
  */
 async function saveMusic(
   deps: SaveDeps,
+  ready: Promise<FolderReady>,
   url: string,
   song: Pick<MusicModel, 'id' | 'name'>,
   onProgress: (received: number, total: number) => void,
 ): Promise<SaveResult> {
   try {
-    if (!(await deps.files.requestPermission())) {
-      deps.log('No storage permission');
-      return { status: false };
-    }
-    const folder = musicFolder(deps.files);
-    if (!(await deps.files.createFolder(folder)) || !(await deps.files.exists(folder))) {
-      deps.log(`Folder not created: ${folder}`);
+    const prepared = await ready;
+    if ('failure' in prepared) {
+      deps.log(prepared.failure);
       return { status: false };
     }
     const name = musicFileName(song);
@@ -92,7 +104,7 @@ async function saveMusic(
       deps.log(`Not a file name: "${song.name}"`);
       return { status: false };
     }
-    const filePath = `${folder}/${name}`;
+    const filePath = `${prepared.folder}/${name}`;
     await deps.downloader.download(url, filePath, onProgress);
     return { status: true, filePath };
   } catch (error) {
@@ -218,6 +230,9 @@ export class MusicDownloads {
 
   private async download(song: MusicModel, forced: boolean, status: ValueNotifier<MusicDownloadStatus>): Promise<DownloadOutcome> {
     try {
+      // the folder is made ready while the database tells whether the song is stored: both are round
+      // trips (to the storage, to the database's worker), and the request waits for them
+      const ready = prepareFolder(this.deps.files);
       const stored = await this.deps.database.haveOfflineMusic(song.id);
       if (stored && (await intactSongs({ ...this.deps, log: this.log }, [stored])).length > 0) {
         if (!forced) return 'stored';
@@ -228,7 +243,7 @@ export class MusicDownloads {
         this.log(`Song ${song.id} has no singer`);
         return 'failed';
       }
-      const saved = await saveMusic({ ...this.deps, log: this.log }, song.url, song, (received, total) => {
+      const saved = await saveMusic({ ...this.deps, log: this.log }, ready, song.url, song, (received, total) => {
         status.value =
           total > 0
             ? new MusicDownloadStatus(DownloadStatus.Downloading, received / total)

@@ -248,6 +248,13 @@ async function pageFile(dir: FileSystemDirectoryHandle, temporary: string): Prom
   };
 }
 
+/** Removes the temporary file of a download that will not be written (its opening may yet be under way). */
+async function discard(opening: Promise<TemporaryFile>, dir: FileSystemDirectoryHandle, temporary: string): Promise<void> {
+  const file = await opening.catch(() => undefined);
+  await file?.abort();
+  await dir.removeEntry(temporary).catch(() => undefined);
+}
+
 /** The parts of the browser's Web Locks (`navigator.locks`) the downloads use. */
 export interface DownloadLocks {
   request(name: string, callback: () => Promise<void>): Promise<unknown>;
@@ -320,16 +327,31 @@ export class WebFileDownloader implements FileDownloader {
     const { folder, name } = splitPath(path);
     const dir = await this.files.folder(folder, false);
     if (!dir) throw new Error(`no folder for "${path}"`);
-    const response = await this.fetchFn(url, headers ? { headers } : undefined);
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`HTTP ${response.status} for ${url}`);
-    }
+    const responding = this.fetchFn(url, headers ? { headers } : undefined);
+    // awaited below; a failure met while the lock or the file is still coming is not left unwatched
+    responding.catch(() => undefined);
     const temporary = temporaryName(name);
     // held before the file is made and let go once it is named or gone: the sweep passes it by
-    const release = await holdLock(this.locks, temporaryLockName(folder, temporary));
+    const locking = holdLock(this.locks, temporaryLockName(folder, temporary));
+    // the temporary file is made while the request goes out: on a fast line the round trip to the
+    // worker that opens it would otherwise hold up the first bytes
+    const opening = locking.then(() => this.openFile(dir, folder, temporary));
+    opening.catch(() => undefined);
+    const release = await locking;
     try {
-      await this.receive(response, url, dir, folder, temporary, name, onProgress);
+      let response: Response;
+      try {
+        response = await responding;
+      } catch (error) {
+        await discard(opening, dir, temporary);
+        throw error;
+      }
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        await discard(opening, dir, temporary);
+        throw new Error(`HTTP ${response.status} for ${url}`);
+      }
+      await this.receive(response, url, dir, temporary, name, onProgress, opening);
     } catch (error) {
       throw isStorageFull(error) && !(error instanceof StorageFullError) ? new StorageFullError((error as Error).message) : error;
     } finally {
@@ -337,15 +359,20 @@ export class WebFileDownloader implements FileDownloader {
     }
   }
 
-  /** Writes the body into the temporary file, then gives it the final name. */
+  /** The temporary file the worker writes, or the page's own where the worker cannot. */
+  private async openFile(dir: FileSystemDirectoryHandle, folder: string[], temporary: string): Promise<TemporaryFile> {
+    return (await this.worker.open(folder, temporary)) ?? (await pageFile(dir, temporary));
+  }
+
+  /** Writes the body into the temporary file (`opening`), then gives it the final name. */
   private async receive(
     response: Response,
     url: string,
     dir: FileSystemDirectoryHandle,
-    folder: string[],
     temporary: string,
     name: string,
     onProgress: DownloadProgress | undefined,
+    opening: Promise<TemporaryFile>,
   ): Promise<void> {
     const total = announcedTotal(response.headers);
     let file: TemporaryFile | undefined;
@@ -353,7 +380,7 @@ export class WebFileDownloader implements FileDownloader {
     const progress = onProgress ? new ProgressThrottle(onProgress, this.now) : undefined;
     let received = 0;
     try {
-      file = (await this.worker.open(folder, temporary)) ?? (await pageFile(dir, temporary));
+      file = await opening;
       for (;;) {
         if (!reader) break;
         const { done, value } = await reader.read();

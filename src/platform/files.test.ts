@@ -156,6 +156,8 @@ interface Served {
   headers?: Record<string, string>;
   /** the connection breaks after the chunks */
   cut?: boolean;
+  /** no connection: the request itself fails */
+  refused?: boolean;
 }
 
 /** A fetch that answers every request with `served`, recording what was asked for. */
@@ -163,6 +165,7 @@ function server(served: Served) {
   const requests: { url: string; headers: Record<string, string> }[] = [];
   const fetchFn = (input: RequestInfo | URL, init?: RequestInit) => {
     requests.push({ url: String(input), headers: { ...(init?.headers as Record<string, string> | undefined) } });
+    if (served.refused) return Promise.reject(new TypeError('Failed to fetch'));
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
         for (const c of served.chunks) controller.enqueue(text(c));
@@ -304,10 +307,48 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
     expect(seen[0]).toEqual([expect.stringMatching(/^kavlortv-download:\/support\/music\/\.1-song\.mp3\.[0-9a-z]+\.part$/)]);
     expect(locks.held).toEqual(new Set());
   });
+  it.each<[string, Served, RegExp]>([
+    ['an HTTP error', { chunks: ['<html>'], status: 404 }, /HTTP 404/],
+    ['no connection', { chunks: [], refused: true }, /Failed to fetch/],
+  ])('%s met while its temporary file is still being made leaves no temporary file and lets the lock go', async (_, served, message) => {
+    const locks = new FakeLocks();
+    const t = await setUp(served, mode, { locks });
+    await t.files.write('/support/music/1-song.mp3', new Blob(['old']));
+    // the worker's "opened" comes only after the answer is known
+    t.worker.hold = true;
+    const done = t.download().catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    t.worker.hold = false;
+    t.worker.deliver();
+    expect(await done).toEqual(expect.objectContaining({ message: expect.stringMatching(message) }));
+    expect(t.music()).toEqual({ '1-song.mp3': 'old' });
+    expect(locks.held).toEqual(new Set());
+  });
+
   it('rejects without a request when the folder is missing', async () => {
     const t = await setUp({ chunks: ['a'] }, mode);
     await expect(t.download('/support/books/1.pdf')).rejects.toThrow(/no folder/);
     expect(t.requests).toEqual([]);
+  });
+});
+
+describe('OpfsAppFiles, the storage root', () => {
+  it('is asked of the browser once, and asked again after it failed', async () => {
+    const root = new FakeFolder();
+    let asked = 0;
+    let refuse = true;
+    const files = new OpfsAppFiles(() => {
+      asked += 1;
+      return refuse ? Promise.reject(new DOMException('not now', 'SecurityError')) : Promise.resolve(root as unknown as FileSystemDirectoryHandle);
+    });
+    expect(await files.createFolder('/support/music')).toBe(false);
+    refuse = false;
+    expect(await files.createFolder('/support/music')).toBe(true);
+    await files.write('/support/music/a.mp3', new Blob(['abc']));
+    expect(await files.exists('/support/music/a.mp3')).toBe(true);
+    expect(await files.exists('/support/music')).toBe(true);
+    expect(await files.exists('/support/books')).toBe(false);
+    expect(asked).toBe(2);
   });
 });
 

@@ -116,8 +116,18 @@ type Movable = FileSystemFileHandle & { move?: (folder: FileSystemDirectoryHandl
 export class OpfsAppFiles implements AppFiles {
   readonly supportFolder = SUPPORT_FOLDER;
   private persistAsked = false;
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(private readonly openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  /** The storage's root, asked of the browser once (each asking is a round trip to its process); asked again after a failure. */
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= this.openRoot().catch((error: unknown) => {
+      this.rootHandle = undefined;
+      throw error;
+    });
+    return this.rootHandle;
+  }
 
   async requestPermission(): Promise<boolean> {
     if (!this.persistAsked) {
@@ -160,7 +170,8 @@ export class OpfsAppFiles implements AppFiles {
       const { folder, name } = splitPath(path);
       const dir = await this.folder(folder, false);
       if (!dir) return false;
-      await dir.getFileHandle(name).catch(() => dir.getDirectoryHandle(name));
+      // a file or a folder, asked together: one round trip, not two
+      await Promise.any([dir.getFileHandle(name), dir.getDirectoryHandle(name)]);
       return true;
     } catch {
       return false;
