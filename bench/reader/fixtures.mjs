@@ -11,7 +11,7 @@ import { DEFAULT_MEDIA_DIR } from '../../demo-backend/index.mjs';
 export const median = (xs) => quantile(xs, 0.5);
 
 /** The `q` quantile of `xs` (nearest rank). */
-export function quantile(xs, q) {
+function quantile(xs, q) {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
@@ -229,7 +229,7 @@ export async function processMemory(browserSession) {
 }
 
 /** The pdf.js workers alive in `page` (as the browser reports its dedicated workers). */
-export const pdfWorkers = (page) => page.workers().filter((w) => /pdf\.worker/.test(w.url())).length;
+const pdfWorkers = (page) => page.workers().filter((w) => /pdf\.worker/.test(w.url())).length;
 
 /** Waits (at most `ms`) until `page` has at most `left` pdf.js workers; resolves with how many it has. */
 export async function pdfWorkersAfter(page, ms, left = 0) {

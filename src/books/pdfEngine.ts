@@ -14,7 +14,7 @@ import { loadPdfEngine } from './pdfjsEngine';
 import { type HeldLoading, takeOpenedAhead } from './readerPrefetch';
 
 /** The size of a page at a scale. */
-export interface PageSize {
+interface PageSize {
   width: number;
   height: number;
 }
@@ -88,11 +88,11 @@ export interface PageFit {
 }
 
 /** Canvases are drawn at most at this many device pixels per CSS pixel. */
-export const MAX_PIXEL_RATIO = 2;
+const MAX_PIXEL_RATIO = 2;
 /** No page's canvas holds more pixels than this (16 MB), whatever the page's shape. */
 export const MAX_CANVAS_PIXELS = 4_000_000;
 /** Drawings rendering at once: each may decode a page's scans whole, so a fling does not decode a dozen together. */
-export const MAX_RENDERS = 1;
+const MAX_RENDERS = 1;
 
 /** Canvas pixels per CSS pixel for a screen's `devicePixelRatio`: its own, up to MAX_PIXEL_RATIO. */
 export function canvasPixelRatio(devicePixelRatio: number): number {
