@@ -117,6 +117,14 @@ test.describe('back from the player', () => {
         return tile?.getAttribute('aria-label') ?? '';
       });
       expect(title).not.toBe('');
+      // where the tapped poster stands in the grid's frame: after back it stands there again (the row of
+      // videos to continue, which may appear above the posters, must not move what was shown)
+      const placeOf = () =>
+        top.getByRole('button', { name: title, exact: true }).evaluate((tile) => {
+          const frame = tile.closest('[data-testid="poster-grid"]')?.getBoundingClientRect() ?? { top: 0 };
+          return Math.round(tile.getBoundingClientRect().top - frame.top);
+        });
+      const place = await placeOf();
       const requests = listRequests(backend, 3).length;
       await top.getByRole('button', { name: title, exact: true }).click();
       await expectPlayerOpened(page, title);
@@ -124,7 +132,7 @@ test.describe('back from the player', () => {
       await way.back(page);
       await expect(page).toHaveURL((url) => url.pathname === '/filmPage/' && url.searchParams.get('category') === '3');
       await expect(top.getByRole('button', { name: title, exact: true })).toBeInViewport();
-      await expect.poll(() => posterGrid(top).evaluate((e) => e.scrollTop)).toBe(scrolled);
+      await expect.poll(placeOf).toBe(place);
       await expect(top.getByRole('button', { name: 'Drama', exact: true })).toHaveAttribute('aria-pressed', 'true');
       await expect(top.getByRole('button', { name: `${tm.filter} (1)` })).toBeAttached();
       expect(listRequests(backend, 3)).toHaveLength(requests);
