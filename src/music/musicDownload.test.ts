@@ -329,6 +329,19 @@ describe('a storage with no room', () => {
     expect(t.messages).toEqual(['Song 7 - no room', 'Song 8 - no room']);
     expect(t.database.offline).toEqual([]);
   });
+
+  it('a music folder that cannot be made for want of room says the storage is full too', async () => {
+    const t = setup();
+    const s = song(9);
+    t.serve(s);
+    t.files.createFolderError = new StorageFullError();
+    const online = t.online(s);
+    await online.tap();
+    expect(online.status.downloadStatus).toBe(DownloadStatus.NotDownloaded);
+    expect(t.messages).toEqual(['Song 9 - no room']);
+    expect(t.downloader.requests).toEqual([]);
+    expect(t.database.offline).toEqual([]);
+  });
 });
 
 describe('the singer page control', () => {

@@ -67,7 +67,7 @@ interface SaveDeps {
 }
 
 /** The music folder made ready for a song's file: its path, or what stood in the way (to be logged). */
-type FolderReady = { folder: string } | { failure: string };
+type FolderReady = { folder: string } | { failure: string; full?: boolean };
 
 /** The storage permission, then the music folder. Never rejects. */
 async function prepareFolder(files: AppFiles): Promise<FolderReady> {
@@ -77,7 +77,8 @@ async function prepareFolder(files: AppFiles): Promise<FolderReady> {
     if (!(await files.createFolder(folder)) || !(await files.exists(folder))) return { failure: `Folder not created: ${folder}` };
     return { folder };
   } catch (error) {
-    return { failure: error instanceof Error ? error.message : String(error) };
+    const failure = error instanceof Error ? error.message : String(error);
+    return isStorageFull(error) ? { failure, full: true } : { failure };
   }
 }
 
@@ -97,7 +98,7 @@ async function saveMusic(
     const prepared = await ready;
     if ('failure' in prepared) {
       deps.log(prepared.failure);
-      return { status: false };
+      return prepared.full ? { status: false, full: true } : { status: false };
     }
     const name = musicFileName(song);
     if (name === undefined) {

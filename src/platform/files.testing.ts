@@ -14,7 +14,11 @@ export class MemoryAppFiles implements AppFiles {
     return Promise.resolve(this.permission);
   }
 
+  /** What making a folder rejects with (a storage with no room), when set. */
+  createFolderError?: Error;
+
   createFolder(path: string): Promise<boolean> {
+    if (this.createFolderError) return Promise.reject(this.createFolderError);
     let parts: string[];
     try {
       parts = pathSegments(path);

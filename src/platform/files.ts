@@ -16,7 +16,10 @@ export interface AppFiles {
    * that request is only a wish of the browser: storage that can be written is permission enough.
    */
   requestPermission(): Promise<boolean>;
-  /** Makes the folder and its parents; false when it cannot be made (a name that is not a folder's). */
+  /**
+   * Makes the folder and its parents; false when it cannot be made (a name that is not a folder's).
+   * Rejects with StorageFullError when the storage has no room left for it.
+   */
   createFolder(path: string): Promise<boolean>;
   exists(path: string): Promise<boolean>;
   /** The file's contents; rejects when there is no such file. */
@@ -160,7 +163,8 @@ export class OpfsAppFiles implements AppFiles {
   async createFolder(path: string): Promise<boolean> {
     try {
       return (await this.folder(pathSegments(path), true)) !== undefined;
-    } catch {
+    } catch (error) {
+      if (isStorageFull(error)) throw new StorageFullError();
       return false;
     }
   }
