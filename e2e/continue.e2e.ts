@@ -35,7 +35,20 @@ async function watchPartWay(page: Page, seconds: number): Promise<number> {
 
 async function openPoster(page: Page, poster: Locator): Promise<string> {
   const title = (await poster.getAttribute('aria-label'))!;
-  await poster.click();
+  // a tap where the poster stands, as a finger gives it: nothing is scrolled to reach it first. Once
+  // the screens are at rest: the poster in the same place twice in a row, and the one hit at its middle
+  // (not a screen still sliding away over it)
+  let box = await poster.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await poster.boundingBox();
+      if (before === null || box === null || before.x !== box.x || before.y !== box.y) return false;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      return poster.evaluate((e, [px, py]) => e.contains(document.elementFromPoint(px!, py!)), [x, y]);
+    })
+    .toBe(true);
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await expect(page.locator('.kv-video-info-title')).toHaveText(title);
   return title;
 }
