@@ -7,6 +7,7 @@ import { integerParam, preloadScreen } from '../../navigation/screens';
 import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
 import { useScreenState } from '../../services/useOwned';
+import type { AppConfig } from '../../core/config';
 import type { Video } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
@@ -15,6 +16,7 @@ import { PulsingImage } from '../../ui/PulsingImage';
 import { Toast } from '../../ui/Toast';
 import { useVideoLabels } from '../labels';
 import { openVideoScreen } from '../playerArgs';
+import { startVideoStream } from '../player/streamStart';
 import { FilterDialog, filterButtonLabel } from './FilterDialog';
 import { FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
@@ -140,11 +142,14 @@ function FilmBody({
   );
 }
 
-/** A finger on a poster fetches the player's code, so the tap opens it at once. */
-const preloadPlayer = () => preloadScreen('VideoScreen');
+/** A finger on a poster fetches the player's code and starts the stream beside it, so the tap opens it at once. */
+function preloadPlayer(video: Video, config: AppConfig): void {
+  preloadScreen('VideoScreen');
+  startVideoStream(video.videourl, config);
+}
 
 function PosterGrid({ state, onVideo }: { state: FilmPageState; onVideo: (video: Video) => void }) {
-  const { platform, holders } = useAppServices();
+  const { platform, holders, config } = useAppServices();
   const labels = useVideoLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
@@ -165,7 +170,7 @@ function PosterGrid({ state, onVideo }: { state: FilmPageState; onVideo: (video:
         type="button"
         className="kv-poster-tile"
         aria-label={video.title || labels.videoPlayer}
-        onPointerDown={preloadPlayer}
+        onPointerDown={() => preloadPlayer(video, config)}
         onClick={() => onVideo(video)}
       >
         <PulsingImage src={video.imageurl} fallback={fallback} />

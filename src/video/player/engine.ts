@@ -6,6 +6,7 @@
 import type { HlsConfig } from 'hls.js';
 import { log } from '../../platform/log';
 import { carriesStreamAuthorization } from './streamAuthorization';
+import { takeStartedPlaylist, withStartedPlaylist } from './streamStart';
 
 /** One quality variant that the stream's master playlist lists. */
 export interface QualityLevel {
@@ -91,19 +92,8 @@ const UNDECODABLE = new Set(['manifestIncompatibleCodecsError', 'bufferIncompati
 /** Errors about one piece of the film, which may be jumped over. */
 const PIECE_ERRORS = new Set(['fragLoadError', 'fragLoadTimeOut', 'fragParsingError', 'fragDecryptError', 'fragGap']);
 
-let engineCode: Promise<unknown> | undefined;
-
-/**
- * Starts loading hls.js without waiting for it, so a player that is about to be given a stream
- * need not wait for the code as well.
- */
-export function preloadStreamEngine(): void {
-  engineCode ??= import('hls.js').catch((error: unknown) => {
-    // a later player asks again (and reports what failed)
-    engineCode = undefined;
-    log(`Stream engine not loaded ahead: ${message(error)}`);
-  });
-}
+// loaded ahead (at the touch that opens a player, or with the player's code); kept exported from here
+export { preloadStreamEngine } from './streamStart';
 
 /** What the engine reads of one piece (fragment) of the stream that hls.js reports about. */
 interface HlsPiece {
@@ -176,7 +166,12 @@ export interface HlsPlayer {
 
 /** The hls.js module as the engine uses it: the player class and the names of the events it listens to. */
 export interface HlsModule {
-  default: { new (config: Partial<HlsConfig>): HlsPlayer; isSupported(): boolean };
+  default: {
+    new (config: Partial<HlsConfig>): HlsPlayer;
+    isSupported(): boolean;
+    /** hls.js's defaults, whose loader answers a playlist fetched ahead (absent in fakes). */
+    readonly DefaultConfig?: Pick<HlsConfig, 'loader'>;
+  };
   Events: {
     readonly MANIFEST_PARSED: string;
     readonly FRAG_BUFFERED: string;
@@ -255,7 +250,11 @@ class HlsStreamEngine implements StreamEngine {
     const { default: Hls, Events } = hlsModule;
     const origins = request.authorizationOrigins;
     this.pendingStart = request.startAt instanceof Promise ? request.startAt : undefined;
+    // the master playlist asked for ahead, at the touch that opened the player
+    const early = takeStartedPlaylist(request.url);
+    const Loader = Hls.DefaultConfig?.loader;
     this.hls = new Hls({
+      ...(early && Loader ? { pLoader: withStartedPlaylist(Loader, request.url, early) } : {}),
       xhrSetup: (xhr, url) => {
         if (carriesStreamAuthorization(url, origins)) xhr.setRequestHeader('Authorization', request.authorization);
       },
