@@ -20,7 +20,7 @@ import { startVideoStream } from '../player/streamStart';
 import { FilterDialog, filterButtonLabel } from './FilterDialog';
 import { FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
-import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
+import { scrollPositionOf, useGreyStatusBar, useKeptScroll, usePlayerAtRest } from './pageHooks';
 import { ListEndStatus, ListStatus, VideoBarRow, VideoPageBlank } from './PageParts';
 import './videoPages.css';
 
@@ -156,6 +156,7 @@ function PosterGrid({ state, onVideo }: { state: FilmPageState; onVideo: (video:
   // again (the player went) keeps this very grid, scrolled where it was: nothing here runs then.
   useEffect(() => state.videoScrollController.reset(), [state]);
   const scroller = useKeptScroll<HTMLDivElement>((grid) => state.onListScroll(scrollPositionOf(grid)));
+  usePlayerAtRest();
   const tiles: ReactNode[] = [];
   let bannerIndex = 0;
   state.videosList.forEach((video, index) => {

@@ -174,6 +174,7 @@ export interface HlsModule {
   };
   Events: {
     readonly MANIFEST_PARSED: string;
+    readonly MEDIA_ATTACHED: string;
     readonly FRAG_BUFFERED: string;
     readonly ERROR: string;
     readonly LEVEL_SWITCHING: string;
@@ -203,9 +204,11 @@ interface FailingPiece {
 }
 
 /**
- * One stream played by hls.js into a video element. It loads the playlist at once; with a start still
- * being looked up, the pieces only once both the playlist is read and the start is known (hls.js
- * forgets a start given before its playlist). A piece that cannot be had is given up on and jumped over
+ * One stream played by hls.js into a video element. It loads the playlist at once, the pieces once the
+ * playlist is read, the start known (a start still being looked up is waited for: hls.js forgets a
+ * start given before its playlist) and the element attached: hls.js itself would wait for its next
+ * round (up to 0.1 s) for a first piece when its playlists came before the element was attached, as
+ * they do when the playlist was fetched at the touch. A piece that cannot be had is given up on and jumped over
  * when playback reaches it; a decoding error gets one recovery; anything else the engine cannot mend
  * is reported once, as the stream's end.
  */
@@ -235,6 +238,7 @@ class HlsStreamEngine implements StreamEngine {
   private recovery?: ReturnType<typeof setTimeout>;
   private mediaRecoveries = 0;
   private manifestRead = false;
+  private mediaAttached = false;
   /** The start looked up, once known (-1: the beginning or the live edge). */
   private knownStart?: number;
   private loadBegun = false;
@@ -250,6 +254,7 @@ class HlsStreamEngine implements StreamEngine {
     const { default: Hls, Events } = hlsModule;
     const origins = request.authorizationOrigins;
     this.pendingStart = request.startAt instanceof Promise ? request.startAt : undefined;
+    if (!this.pendingStart) this.knownStart = typeof request.startAt === 'number' ? request.startAt : -1;
     // the master playlist asked for ahead, at the touch that opened the player
     const early = takeStartedPlaylist(request.url);
     const Loader = Hls.DefaultConfig?.loader;
@@ -261,8 +266,8 @@ class HlsStreamEngine implements StreamEngine {
       maxBufferLength: BUFFER.minSeconds,
       maxMaxBufferLength: BUFFER.maxSeconds,
       startPosition: typeof request.startAt === 'number' ? request.startAt : -1,
-      // a start still being looked up: the playlist loads now, the pieces once it is known
-      autoStartLoad: this.pendingStart === undefined,
+      // the playlist loads now, the pieces once the engine starts them
+      autoStartLoad: false,
       capLevelToPlayerSize: false,
       // subtitles are handed to the engine as cues: hls.js's own <track> elements have a data: address,
       // which the page's content policy refuses
@@ -294,6 +299,7 @@ class HlsStreamEngine implements StreamEngine {
     );
     this.hlsHandlers = [
       [Events.MANIFEST_PARSED, (_: string, data: HlsManifestParsed) => this.onManifestParsed(data)],
+      [Events.MEDIA_ATTACHED, () => this.onMediaAttached()],
       [Events.FRAG_BUFFERED, (_: string, data: HlsFragBuffered) => this.onFragBuffered(data)],
       [Events.ERROR, (_: string, data: HlsError) => this.onError(data)],
       [Events.LEVEL_SWITCHING, () => this.loadUpToHole()],
@@ -339,6 +345,12 @@ class HlsStreamEngine implements StreamEngine {
     this.beginLoad();
   }
 
+  /** The element is attached to hls.js's media source. */
+  private onMediaAttached(): void {
+    this.mediaAttached = true;
+    this.beginLoad();
+  }
+
   /** The start being looked up is known (undefined, or nothing after the beginning: the beginning). */
   private onStartKnown(at: number | undefined): void {
     this.knownStart = at !== undefined && at > 0 ? at : -1;
@@ -346,7 +358,7 @@ class HlsStreamEngine implements StreamEngine {
   }
 
   private beginLoad(): void {
-    if (!this.pendingStart || !this.manifestRead || this.knownStart === undefined || this.loadBegun || !this.live) return;
+    if (!this.manifestRead || !this.mediaAttached || this.knownStart === undefined || this.loadBegun || !this.live) return;
     this.loadBegun = true;
     this.hls.startLoad(this.knownStart);
   }
