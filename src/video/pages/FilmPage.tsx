@@ -17,12 +17,17 @@ import { Toast } from '../../ui/Toast';
 import { useVideoLabels } from '../labels';
 import { openVideoScreen } from '../playerArgs';
 import { startVideoStream } from '../player/streamStart';
-import { FilterDialog, filterButtonLabel } from './FilterDialog';
+import { lateCode } from '../../ui/lateCode';
 import { FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import { scrollPositionOf, useGreyStatusBar, useKeptScroll, usePlayerAtRest } from './pageHooks';
 import { ListEndStatus, ListStatus, VideoBarRow, VideoPageBlank } from './PageParts';
+import { filterButtonLabel } from './pageRules';
 import './videoPages.css';
+
+/** The filter dialog's code, fetched when it is first opened (or a finger lands on the filter button). */
+const filterDialogCode = lateCode(() => import('./FilterDialog').then((module) => module.FilterDialog));
+const FilterDialog = filterDialogCode.Part;
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
 export default function FilmPage() {
@@ -102,7 +107,7 @@ export default function FilmPage() {
           <FilmBody state={state} languageDetail={languageDetail} onFilter={filterDialog.show} onVideo={openVideo} />
         </div>
       </div>
-      <FilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
+      <FilterDialog wanted={filterDialog.open} state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
       <Toast message={languageDetail.wellDeleted} shownAt={toastAt} onHidden={() => setToastAt(undefined)} />
     </div>
   );
@@ -124,7 +129,7 @@ function FilmBody({
     <>
       <div className="kv-filter-strip" style={{ height: state.filterBarShown ? 150 : 0 }} data-testid="filter-strip">
         <div className="kv-filter-strip-inner">
-          <button type="button" className="kv-filter-button" onClick={onFilter}>
+          <button type="button" className="kv-filter-button" onPointerDown={filterDialogCode.preload} onClick={onFilter}>
             <Icon icon={funnel} />
             {filterButtonLabel(languageDetail, state.filterCount)}
           </button>
