@@ -6,7 +6,7 @@
 import type { HlsConfig } from 'hls.js';
 import { log } from '../../platform/log';
 import { carriesStreamAuthorization } from './streamAuthorization';
-import { takeStartedPlaylist, withStartedPlaylist } from './streamStart';
+import { loadedStreamEngine, takeStartedPlaylist, withStartedPlaylist } from './streamStart';
 
 /** One quality variant that the stream's master playlist lists. */
 export interface QualityLevel {
@@ -186,7 +186,9 @@ export interface HlsModule {
 
 /** hls.js wherever Media Source Extensions exist; the browser's own HLS (which cannot add the header) otherwise. */
 export const hlsEngineFactory: StreamEngineFactory = async (video, request, events) => {
-  const hlsModule = await import('hls.js');
+  // hls.js already loaded (at the touch, or with the page at rest): the stream opens now, not after
+  // whatever the screen draws meanwhile
+  const hlsModule = loadedStreamEngine() ?? (await import('hls.js'));
   return openStream(hlsModule, video, request, events);
 };
 

@@ -29,17 +29,23 @@ type EarlyFetch = (url: string, headers: Record<string, string>) => Promise<Earl
 const started = new Map<string, { answer: Promise<EarlyText | undefined>; at: number }>();
 
 let engineCode: Promise<unknown> | undefined;
+let engineLoaded: typeof import('hls.js') | undefined;
 
 /**
  * Starts loading hls.js without waiting for it, so a player that is about to be given a stream
  * need not wait for the code as well.
  */
 export function preloadStreamEngine(): void {
-  engineCode ??= import('hls.js').catch((error: unknown) => {
+  engineCode ??= import('hls.js').then((module) => (engineLoaded = module)).catch((error: unknown) => {
     // a later player asks again (and reports what failed)
     engineCode = undefined;
     log(`Stream engine not loaded ahead: ${error instanceof Error ? error.message : String(error)}`);
   });
+}
+
+/** hls.js, once loaded ahead: a player can then open its stream at once, in the same task. */
+export function loadedStreamEngine(): typeof import('hls.js') | undefined {
+  return engineLoaded;
 }
 
 function forgetOld(now: number): void {
