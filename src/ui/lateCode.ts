@@ -31,8 +31,10 @@ export function lateCode<P extends object>(load: () => Promise<ComponentType<P>>
     preload,
     Part({ wanted, ...props }) {
       const [, arrived] = useReducer((n: number) => n + 1, 0);
+      // what this drawing had: code that came between the drawing and its effect draws again too
+      const drawn = loaded;
       useEffect(() => {
-        if (!wanted || loaded) return;
+        if (!wanted || drawn) return;
         let current = true;
         fetchCode().then(
           () => current && arrived(),
@@ -41,8 +43,8 @@ export function lateCode<P extends object>(load: () => Promise<ComponentType<P>>
         return () => {
           current = false;
         };
-      }, [wanted]);
-      return loaded ? createElement(loaded, props as P) : null;
+      }, [wanted, drawn]);
+      return drawn ? createElement(drawn, props as P) : null;
     },
   };
 }
