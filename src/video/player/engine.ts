@@ -210,9 +210,9 @@ interface FailingPiece {
  * playlist is read, the start known (a start still being looked up is waited for: hls.js forgets a
  * start given before its playlist) and the element attached: hls.js itself would wait for its next
  * round (up to 0.1 s) for a first piece when its playlists came before the element was attached, as
- * they do when the playlist was fetched at the touch. A piece that cannot be had is given up on and jumped over
- * when playback reaches it; a decoding error gets one recovery; anything else the engine cannot mend
- * is reported once, as the stream's end.
+ * they do when the playlist was fetched at the touch. A piece that cannot be had is given up on and
+ * jumped over when playback reaches it; a decoding error gets one recovery; anything else the engine
+ * cannot mend is reported once, as the stream's end.
  */
 class HlsStreamEngine implements StreamEngine {
   readonly native = false;
