@@ -2,6 +2,7 @@ import { appConfig } from '../core/config';
 import { ChangeNotifier } from '../core/notifier';
 import { isJsonObject } from '../core/schema';
 import { advertRequest } from '../data/http';
+import { preloadImage } from '../platform/imagePreload';
 import { log } from '../platform/log';
 import { PopupModel } from './records';
 
@@ -27,6 +28,8 @@ export class PopupProvider extends ChangeNotifier {
         } else {
           // read before opening, so an unreadable pop-up never opens an empty panel
           this.popup = PopupModel.fromJson(data);
+          // the picture is the largest thing the home shows: its request starts now, before the panel is drawn
+          preloadImage(this.popup.imageUrl);
           this.closed = false;
           this.notifyListeners();
         }

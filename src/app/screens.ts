@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { audioServiceReady } from '../services/audio/audioService';
+import { audioCodeReady } from '../services/audio/audioService';
 import { registerScreenCode, ScreenCode, type ScreenName, type ScreenParams } from '../navigation/screens';
 import { registerScreenPaths } from '../navigation/addresses';
 import type { AppServices } from '../services/AppServices';
@@ -33,9 +33,9 @@ async function screen(code: Code): Code {
   return loaded;
 }
 
-/** A music screen's code, handed over once the audio service it plays through has started. */
+/** A music screen's code, with the audio code it draws; the service itself starts behind the screen. */
 async function withAudio(code: Code): Code {
-  const [loaded] = await Promise.all([screen(code), audioServiceReady()]);
+  const [loaded] = await Promise.all([screen(code), audioCodeReady()]);
   return loaded;
 }
 

@@ -241,7 +241,7 @@ export function NewHomeScreen({ isRated, themeText }: NewHomeScreenProps) {
                   aria-label={names.popupPicture}
                   onClick={() => launchURL(platform.links, popupProvider.popup.url, popupProvider.popup.id)}
                 >
-                  <NetImage src={popupProvider.popup.imageUrl} placeholder={placeholder} alt="" />
+                  <NetImage src={popupProvider.popup.imageUrl} placeholder={placeholder} alt="" eager />
                 </button>
               )}
               {popupProvider.loading && <span className="kv-popup-progress" role="progressbar" aria-label={names.loading} />}

@@ -10,8 +10,7 @@ import { convertMusicAuthorToString, type MusicModel, type Singer } from '../dat
 import { labelsOf, type LanguageDetail } from '../language';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, pause, play } from '../ui/icons';
-import { FilterChoice } from '../ui/FilterChoice';
-import { FilterDialogFrame } from '../ui/FilterDialogFrame';
+import { lateCode } from '../ui/lateCode';
 import { LoadStatus } from '../ui/LoadStatus';
 import { PulsingImage } from '../ui/PulsingImage';
 import { Toast } from '../ui/Toast';
@@ -21,7 +20,6 @@ import { OnlineDownloadControl } from './DownloadControl';
 import { DOWNLOADED_TAB, MusicPageState, SINGERS_TAB, SONGS_TAB } from './musicPageState';
 import { createMusicPageState } from './musicScreenStates';
 import type { ScrollPosition } from './musicSupport';
-import { OfflineMusicTab } from './OfflineMusicTab';
 import { rebuildDurationTime } from './songRows';
 import { itemLabel, musicLabels } from './labels';
 import { PlayerPanel } from './PlayerPanel';
@@ -29,6 +27,13 @@ import './musicPage.css';
 import './access.css';
 
 const TABS = [SINGERS_TAB, SONGS_TAB, DOWNLOADED_TAB] as const;
+
+/** The singer filter's code, fetched when it is first opened (or a finger lands on the filter button). */
+const singerFilterCode = lateCode(() => import('./SingerFilterDialog').then((module) => module.SingerFilterDialog));
+const SingerFilterDialog = singerFilterCode.Part;
+/** The downloaded tab's code (with Base UI's alert dialog), fetched when the tab is first shown (or touched). */
+const offlineTabCode = lateCode(() => import('./OfflineMusicTab').then((module) => module.OfflineMusicTab));
+const OfflineMusicTab = offlineTabCode.Part;
 
 function tabLabel(languageDetail: LanguageDetail, index: number): string {
   if (index === SINGERS_TAB) return languageDetail.singerPage;
@@ -80,6 +85,7 @@ export default function MusicPage() {
                 role="tab"
                 className="kv-music-tab"
                 aria-selected={state.tabIndex === index}
+                onPointerDown={index === DOWNLOADED_TAB ? offlineTabCode.preload : undefined}
                 onClick={() => {
                   if (index === state.tabIndex) return;
                   state.onTabChanging(index);
@@ -99,11 +105,11 @@ export default function MusicPage() {
             <SongsTab state={state} languageDetail={languageDetail} manager={manager} />
           )}
           {state.tabIndex === DOWNLOADED_TAB && (
-            <OfflineMusicTab state={state.offline} languageDetail={languageDetail} language={state.language} manager={manager} />
+            <OfflineMusicTab wanted state={state.offline} languageDetail={languageDetail} language={state.language} manager={manager} />
           )}
         </div>
       </div>
-      <SingerFilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
+      <SingerFilterDialog wanted={filterDialog.open} state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
       <Toast
         message={state.message?.text ?? ''}
         shownAt={state.message?.at}
@@ -136,7 +142,7 @@ function SingersTab({
         style={{ height: singers.showFilterBar || view ? 60 : 0 }}
         data-testid="music-filter-bar"
       >
-        <button type="button" className="kv-music-filter-button" onClick={onFilter}>
+        <button type="button" className="kv-music-filter-button" onPointerDown={singerFilterCode.preload} onClick={onFilter}>
           <Icon icon={funnel} />
           {singers.filterButtonLabel}
         </button>
@@ -366,55 +372,5 @@ function SongRow({
       />
       <span className="kv-song-duration">{rebuildDurationTime(song.duration)}</span>
     </div>
-  );
-}
-
-
-/** The singer filter: a search field, a country and a category; show the result or reset. */
-function SingerFilterDialog({
-  state,
-  languageDetail,
-  isOpen,
-  onClose,
-}: {
-  state: MusicPageState;
-  languageDetail: LanguageDetail;
-  isOpen: boolean;
-  onClose: () => void;
-}) {
-  const singers = state.singers;
-  const choicesView = singers.filterStatus.view;
-  return (
-    <FilterDialogFrame open={isOpen} onClose={onClose} texts={languageDetail} state={singers}>
-      <input
-        type="search"
-        className="kv-filter-field"
-        placeholder={languageDetail.searchHint}
-        aria-label={languageDetail.searchHint}
-        value={singers.filterController.text}
-        onChange={(event) => singers.onFilterFieldChanged(event.currentTarget.value)}
-      />
-      {/* the choices come with the filter's dictionary: while it is under way or failed, that is said in their place */}
-      {choicesView ? (
-        <LoadStatus atListEnd view={choicesView} onRetry={() => void singers.loadFilterDictionary()} />
-      ) : (
-        <>
-          <FilterChoice
-            label={languageDetail.language}
-            choices={singers.countries}
-            selected={singers.selectedCountry}
-            text={(country) => country.toString()}
-            onChoose={(choice) => singers.chooseCountry(choice)}
-          />
-          <FilterChoice
-            label={languageDetail.category}
-            choices={singers.categories}
-            selected={singers.selectedCategory}
-            text={(category) => category.name}
-            onChoose={(choice) => singers.chooseCategory(choice)}
-          />
-        </>
-      )}
-    </FilterDialogFrame>
   );
 }

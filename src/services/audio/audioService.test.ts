@@ -4,8 +4,8 @@ import { MyAudioHandler } from './audioHandler';
 import { AudioService, type AudioCode } from './audioService';
 
 /** The audio code as fetched, with a service start that gives a handler (or fails). */
-function audioCode(start: () => Promise<MyAudioHandler>): () => Promise<AudioCode> {
-  return () => Promise.resolve({ AudioPageManager, initAudioService: start });
+function audioCode(start: () => Promise<MyAudioHandler>): AudioCode {
+  return { AudioPageManager: () => Promise.resolve(AudioPageManager), initAudioService: () => Promise.resolve(start) };
 }
 
 describe('the audio service', () => {
@@ -24,10 +24,46 @@ describe('the audio service', () => {
     expect(service.pageManager).not.toBe(first);
   });
 
-  it('has nothing to hand out when it fails to start', async () => {
-    const service = new AudioService(audioCode(() => Promise.reject(new Error('no audio'))));
-    await expect(service.ready()).rejects.toThrow('no audio');
-    expect(() => service.pageManager).toThrow(/not started/);
+  it('has nothing to hand out when its code fails to load', async () => {
+    const service = new AudioService({ AudioPageManager: () => Promise.reject(new Error('no audio code')), initAudioService: () => Promise.resolve(() => Promise.resolve(new MyAudioHandler())) });
+    await expect(service.ready()).rejects.toThrow('no audio code');
+    expect(() => service.pageManager).toThrow(/not loaded/);
+  });
+
+  it('hands out the page manager before it has started: the screen draws, and the service starts behind it at the first subscription or command', async () => {
+    const handler = new MyAudioHandler();
+    const start = vi.fn(() => Promise.resolve(handler));
+    const service = new AudioService(audioCode(start));
+    await service.codeReady();
+    const manager = service.pageManager;
+    expect(start).not.toHaveBeenCalled();
+    expect(manager.playButtonNotifier.value).toBe('paused');
+    const play = vi.spyOn(handler, 'play');
+    const pause = vi.spyOn(handler, 'pause');
+    const following = vi.spyOn(handler.playbackInfo, 'subscribe');
+    // given before the start, carried out after it, in order
+    manager.init();
+    manager.play();
+    const paused = manager.pause();
+    await paused;
+    expect(start).toHaveBeenCalledOnce();
+    expect(play.mock.invocationCallOrder[0]).toBeLessThan(pause.mock.invocationCallOrder[0]!);
+    expect(service.handler).toBe(handler);
+    // the manager follows what the service publishes once it has started
+    expect(following).toHaveBeenCalledOnce();
+    expect(service.pageManager).toBe(manager);
+  });
+
+  it('fails the commands that waited for a start that failed, and the next command tries the start again', async () => {
+    const handler = new MyAudioHandler();
+    const start = vi.fn<() => Promise<MyAudioHandler>>().mockRejectedValueOnce(new Error('no audio')).mockResolvedValue(handler);
+    const service = new AudioService(audioCode(start));
+    await service.codeReady();
+    const manager = service.pageManager;
+    await expect(manager.pause()).rejects.toThrow('no audio');
+    const pause = vi.spyOn(handler, 'pause');
+    await manager.pause();
+    expect(pause).toHaveBeenCalledOnce();
   });
 
   it('starts once however often it is asked, and tries a failed start again', async () => {

@@ -2,9 +2,11 @@ import type { KeyboardEvent } from 'react';
 import { useAppServices } from '../../services/AppServices';
 import { useNavigator } from '../../navigation/navigator';
 import { preloadScreen } from '../../navigation/screens';
+import type { AppConfig } from '../../core/config';
 import type { Video } from '../../data';
 import { PulsingImage } from '../../ui/PulsingImage';
 import { openVideoScreen, type PlayerAdvert } from '../playerArgs';
+import { startVideoStream } from '../player/streamStart';
 import { cardSubtitle } from './cardTexts';
 import './cards.css';
 import '../access.css';
@@ -22,9 +24,14 @@ export interface VideoCardProps {
   adverts: PlayerAdvert[];
 }
 
+function openingPlayer(video: Video, config: AppConfig): void {
+  preloadScreen('VideoScreen');
+  startVideoStream(video.videourl, config);
+}
+
 /** One video of a list: thumbnail with its duration, the channel avatar, the title and the channel line. */
 export function VideoCard({ video, onTap, afterTap, opensPlayer, runsAfterTap, adverts }: VideoCardProps) {
-  const { platform } = useAppServices();
+  const { platform, config } = useAppServices();
   const navigator = useNavigator();
   const fallback = platform.assets.url('assets/kavlor.png');
 
@@ -57,8 +64,9 @@ export function VideoCard({ video, onTap, afterTap, opensPlayer, runsAfterTap, a
       role="button"
       tabIndex={0}
       data-videoid={video.videoid}
-      // a finger on a card that opens the player fetches the player's code, so the tap opens it at once
-      onPointerDown={opensPlayer ? () => preloadScreen('VideoScreen') : undefined}
+      // a finger on a card that opens the player fetches the player's code and starts the stream beside it,
+      // so the tap opens it at once
+      onPointerDown={opensPlayer ? () => openingPlayer(video, config) : undefined}
       onClick={tap}
       onKeyDown={onKeyDown}
     >

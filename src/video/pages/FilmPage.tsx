@@ -7,6 +7,7 @@ import { integerParam, preloadScreen } from '../../navigation/screens';
 import { useScreenLanguage } from '../../services/screenLanguage';
 import { useNotifier } from '../../core/useNotifier';
 import { useScreenState } from '../../services/useOwned';
+import type { AppConfig } from '../../core/config';
 import { CARTOONS_CATEGORY_ID, type Video } from '../../data';
 import type { LanguageDetail } from '../../language';
 import { Icon } from '../../ui/Icon';
@@ -17,13 +18,19 @@ import { useVideoLabels } from '../labels';
 import { openVideoScreen } from '../playerArgs';
 import { ContinueRow } from '../continue/ContinueRow';
 import { ContinueWatchingState } from '../continue/continueWatching';
-import { FilterDialog, filterButtonLabel } from './FilterDialog';
+import { startVideoStream } from '../player/streamStart';
+import { lateCode } from '../../ui/lateCode';
 import { FilmPageState, FILM_TABS } from './filmPageState';
 import { GenreRow } from './GenreRow';
-import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
+import { scrollPositionOf, useGreyStatusBar, useKeptScroll, usePlayerAtRest } from './pageHooks';
 import { ListEndStatus, ListStatus, VideoBarRow, VideoPageBlank } from './PageParts';
 import { LOADING } from '../../services/loadStates';
+import { filterButtonLabel } from './pageRules';
 import './videoPages.css';
+
+/** The filter dialog's code, fetched when it is first opened (or a finger lands on the filter button). */
+const filterDialogCode = lateCode(() => import('./FilterDialog').then((module) => module.FilterDialog));
+const FilterDialog = filterDialogCode.Part;
 
 /** The film page: films and serials (or cartoons) as a poster grid with filters and search. */
 export default function FilmPage() {
@@ -132,7 +139,7 @@ export default function FilmPage() {
           />
         </div>
       </div>
-      <FilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
+      <FilterDialog wanted={filterDialog.open} state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
       <Toast message={languageDetail.wellDeleted} shownAt={toastAt} onHidden={() => setToastAt(undefined)} />
     </div>
   );
@@ -157,7 +164,7 @@ function FilmBody({
     <>
       <div className="kv-filter-strip" style={{ height: state.filterBarShown ? 150 : 0 }} data-testid="filter-strip">
         <div className="kv-filter-strip-inner">
-          <button type="button" className="kv-filter-button" onClick={onFilter}>
+          <button type="button" className="kv-filter-button" onPointerDown={filterDialogCode.preload} onClick={onFilter}>
             <Icon icon={funnel} />
             {filterButtonLabel(languageDetail, state.filterCount)}
           </button>
@@ -183,8 +190,11 @@ function FilmBody({
   );
 }
 
-/** A finger on a poster fetches the player's code, so the tap opens it at once. */
-const preloadPlayer = () => preloadScreen('VideoScreen');
+/** A finger on a poster fetches the player's code and starts the stream beside it, so the tap opens it at once. */
+function preloadPlayer(video: Video, config: AppConfig): void {
+  preloadScreen('VideoScreen');
+  startVideoStream(video.videourl, config);
+}
 
 function PosterGrid({
   state,
@@ -196,7 +206,7 @@ function PosterGrid({
   /** What scrolls above the posters (the row of videos to continue). */
   above: ReactNode;
 }) {
-  const { platform, holders } = useAppServices();
+  const { platform, holders, config } = useAppServices();
   const labels = useVideoLabels();
   const fallback = platform.assets.url('assets/kavlor.png');
   // The grid is shown anew after every loading indicator: it starts at its top. A page uncovered
@@ -214,6 +224,7 @@ function PosterGrid({
     const grid = gridRef.current;
     if (grid) grid.style.overflowAnchor = grid.scrollTop < 1 ? 'none' : '';
   }, [gridRef]);
+  usePlayerAtRest();
   const tiles: ReactNode[] = [];
   let bannerIndex = 0;
   state.videosList.forEach((video, index) => {
@@ -228,7 +239,7 @@ function PosterGrid({
         type="button"
         className="kv-poster-tile"
         aria-label={video.title || labels.videoPlayer}
-        onPointerDown={preloadPlayer}
+        onPointerDown={() => preloadPlayer(video, config)}
         onClick={() => onVideo(video)}
       >
         <PulsingImage src={video.imageurl} fallback={fallback} />

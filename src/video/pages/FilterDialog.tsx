@@ -5,12 +5,9 @@ import type { FilmPageState } from './filmPageState';
 import { GenreRow } from './GenreRow';
 import './filterDialog.css';
 
-export function filterButtonLabel(languageDetail: LanguageDetail, filterCount: number): string {
-  return filterCount === 0 ? languageDetail.filter : `${languageDetail.filter} (${filterCount})`;
-}
-
 /**
- * The full-screen filter dialog: genres, a year and a country; show the result or reset. It opens
+ * The full-screen filter dialog (its code, with Base UI's dialog and combobox, comes only when it is
+ * first opened, or at the finger's touch on the filter button): genres, a year and a country; show the result or reset. It opens
  * scaling and fading in over 200 ms; its cross (or the system back) closes it, a tap anywhere else
  * does not.
  */

@@ -10,7 +10,7 @@ import { Toast } from '../../ui/Toast';
 import { VideoCard } from '../cards';
 import { useVideoLabels } from '../labels';
 import { GenreRow } from './GenreRow';
-import { scrollPositionOf, useGreyStatusBar, useKeptScroll } from './pageHooks';
+import { scrollPositionOf, useGreyStatusBar, useKeptScroll, usePlayerAtRest } from './pageHooks';
 import { ListEndStatus, ListStatus, VideoBarRow, VideoPageBlank } from './PageParts';
 import { VideoListPageState } from './videoListPageState';
 import './videoPages.css';
@@ -89,6 +89,7 @@ function CardList({ state, adverts }: { state: VideoListPageState; adverts: Para
   // again (the player went) keeps this very list, scrolled where it was: nothing here runs then.
   useEffect(() => state.videoScrollController.reset(), [state]);
   const scroller = useKeptScroll<HTMLDivElement>((list) => state.onListScroll(scrollPositionOf(list)));
+  usePlayerAtRest();
   return (
     <div className="kv-grid-scroller kv-card-list" data-testid="card-list" {...scroller}>
       {state.videosList.map((video, index) => (

@@ -2,6 +2,9 @@
 import { useEffect, useRef, type UIEvent } from 'react';
 import { useAppServices } from '../../services/AppServices';
 import { useScreenActive } from '../../navigation/navigator';
+import { preloadScreen } from '../../navigation/screens';
+import { whenIdle } from '../../platform/idle';
+import { preloadStreamEngine } from '../player/streamStart';
 
 /**
  * A grey status bar while `active` and the page is the screen on top; the app's own colour again
@@ -46,4 +49,19 @@ export function useKeptScroll<E extends HTMLElement>(onScroll: (element: E) => v
       onScroll(event.currentTarget);
     },
   };
+}
+
+/**
+ * Once a list of videos has been drawn and the page is at rest, the player's code and hls.js are
+ * fetched and run, as a page that plays videos has them: a tap on a video then waits for neither.
+ */
+export function usePlayerAtRest(): void {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadScreen('VideoScreen');
+        preloadStreamEngine();
+      }),
+    [],
+  );
 }

@@ -1,6 +1,7 @@
 /** Rules shared by the film page and the video list page (their search: `searchableState.ts`). */
 import { withBannerPlaces } from '../../ads/banners';
 import { bannerPlaceholder, type Country, type Video, type VideoListOptions } from '../../data';
+import type { LanguageDetail } from '../../language';
 
 /** The catalogue requests the two pages make (the screen services' `requests` in the app). */
 export interface VideoRequests {
@@ -101,4 +102,9 @@ export class Latest {
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The film page's filter button: "Filter", with the number of filters chosen when there are any. */
+export function filterButtonLabel(languageDetail: LanguageDetail, filterCount: number): string {
+  return filterCount === 0 ? languageDetail.filter : `${languageDetail.filter} (${filterCount})`;
 }

@@ -17,6 +17,7 @@ vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const Events = {
   MANIFEST_PARSED: 'manifestParsed',
+  MEDIA_ATTACHED: 'mediaAttached',
   FRAG_BUFFERED: 'fragBuffered',
   ERROR: 'error',
   LEVEL_SWITCHING: 'levelSwitching',
@@ -39,6 +40,8 @@ class FakeHls implements HlsPlayer {
   ];
   private next = -1;
   private loading = -1;
+  /** Whether the element is attached at once (the real one is attached once its media source opens). */
+  attachesAtOnce = true;
   constructor(
     readonly config: Partial<HlsConfig>,
     private readonly log: string[],
@@ -79,6 +82,7 @@ class FakeHls implements HlsPlayer {
   }
   attachMedia() {
     this.log.push('attachMedia');
+    if (this.attachesAtOnce) this.emit(Events.MEDIA_ATTACHED, {});
   }
   startLoad(at?: number) {
     this.log.push(`startLoad ${at}`);
@@ -170,7 +174,8 @@ async function open({
   supported = true,
   nativeHls = '',
   dataSaver,
-}: { startAt?: StreamStart; supported?: boolean; nativeHls?: string; dataSaver?: boolean } = {}) {
+  attachLater = false,
+}: { startAt?: StreamStart; supported?: boolean; nativeHls?: string; dataSaver?: boolean; attachLater?: boolean } = {}) {
   const log: string[] = [];
   const video = new FakeVideo(log);
   video.nativeHls = nativeHls;
@@ -180,6 +185,7 @@ async function open({
       static isSupported = () => supported;
       constructor(config: Partial<HlsConfig>) {
         super(config, log);
+        this.attachesAtOnce = !attachLater;
         players.push(this);
       }
     },
@@ -221,6 +227,8 @@ type Step =
   | 'flushed'
   /** hls.js's Auto moves to another variant. */
   | 'autoSwitch'
+  /** The element is attached to hls.js's media source. */
+  | 'attached'
   /** Playback stalls with nothing in the buffer. */
   | 'waiting'
   | 'destroy';
@@ -230,6 +238,7 @@ async function run(f: Fixture, steps: Step[]) {
   for (const step of steps) {
     if (step === 'destroy') f.engine.destroy();
     else if (step === 'autoSwitch') f.hls!.emit(Events.LEVEL_SWITCHING, { level: 0 });
+    else if (step === 'attached') f.hls!.emit(Events.MEDIA_ATTACHED, {});
     else if (step === 'waiting') f.video.dispatchEvent(new Event('waiting'));
     else if (step === 'flushed') f.hls!.emit(Events.BUFFER_FLUSHED, {});
     else if ('bufferedTo' in step) f.video.bufferedTo = step.bufferedTo;
@@ -264,7 +273,7 @@ describe('opening a stream', () => {
     const f = await open({ startAt: 27 });
     expect(f.engine.native).toBe(false);
     expect(f.log).toEqual(['loadSource https://media.example/1/master.m3u8', 'attachMedia']);
-    expect(f.hls!.config).toMatchObject({ maxBufferLength: BUFFER.minSeconds, maxMaxBufferLength: BUFFER.maxSeconds, startPosition: 27, autoStartLoad: true });
+    expect(f.hls!.config).toMatchObject({ maxBufferLength: BUFFER.minSeconds, maxMaxBufferLength: BUFFER.maxSeconds, startPosition: 27, autoStartLoad: false });
     // Auto may come back to a variant blamed for a failed piece
     expect(f.hls!.config.errorPenaltyExpireMs).toBeGreaterThan(0);
   });
@@ -287,10 +296,23 @@ describe('opening a stream', () => {
   it.each([
     { film: 'from its beginning', startAt: undefined, position: -1 },
     { film: 'from a known position', startAt: 27, position: 27 },
-  ])('a film $film starts loading pieces at once', async ({ startAt, position }) => {
+  ])('a film $film starts loading pieces as soon as its playlist is read', async ({ startAt, position }) => {
     const f = await open({ startAt });
-    expect(f.hls!.config).toMatchObject({ startPosition: position, autoStartLoad: true });
+    expect(f.hls!.config).toMatchObject({ startPosition: position });
+    expect(await run(f, [{ manifest: [] }])).toEqual(['levels ', `startLoad ${position}`]);
+  });
+
+  // the playlist fetched at the touch is read before the element's media source has opened: hls.js
+  // would wait for its next round for the first piece
+  it.each<{ start: string; startAt: StreamStart; load: string }>([
+    { start: 'a known position', startAt: 27, load: 'startLoad 27' },
+    { start: 'a position looked up meanwhile', startAt: Promise.resolve(40), load: 'startLoad 40' },
+  ])('with $start, a playlist read before the element is attached starts the pieces at the attach', async ({ startAt, load }) => {
+    const f = await open({ startAt, attachLater: true });
     expect(await run(f, [{ manifest: [] }])).toEqual(['levels ']);
+    expect(await run(f, ['attached'])).toEqual([load]);
+    // and only then
+    expect(await run(f, ['attached', { manifest: [] }])).toEqual(['levels ']);
   });
 });
 
@@ -340,7 +362,7 @@ describe('quality levels', () => {
   it('are published in the playlist order with their engine indexes, a missing size or bitrate as 0', async () => {
     const f = await open();
     const log = await run(f, [{ manifest: [{ height: 720, bitrate: 2_000_000 }, { bitrate: 500_000 }, {}] }]);
-    expect(log).toEqual(['levels 0:720/2000000 1:0/500000 2:0/0']);
+    expect(log).toEqual(['levels 0:720/2000000 1:0/500000 2:0/0', 'startLoad -1']);
   });
 
   it('report -1 while hls.js chooses, and the chosen variant otherwise; a choice goes to hls.js', async () => {

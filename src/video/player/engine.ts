@@ -7,6 +7,7 @@ import type { HlsConfig } from 'hls.js';
 import { log } from '../../platform/log';
 import { saverCapIndex } from './saverCap';
 import { carriesStreamAuthorization } from './streamAuthorization';
+import { loadedStreamEngine, takeStartedPlaylist, withStartedPlaylist } from './streamStart';
 
 /** One quality variant that the stream's master playlist lists. */
 export interface QualityLevel {
@@ -94,19 +95,8 @@ const UNDECODABLE = new Set(['manifestIncompatibleCodecsError', 'bufferIncompati
 /** Errors about one piece of the film, which may be jumped over. */
 const PIECE_ERRORS = new Set(['fragLoadError', 'fragLoadTimeOut', 'fragParsingError', 'fragDecryptError', 'fragGap']);
 
-let engineCode: Promise<unknown> | undefined;
-
-/**
- * Starts loading hls.js without waiting for it, so a player that is about to be given a stream
- * need not wait for the code as well.
- */
-export function preloadStreamEngine(): void {
-  engineCode ??= import('hls.js').catch((error: unknown) => {
-    // a later player asks again (and reports what failed)
-    engineCode = undefined;
-    log(`Stream engine not loaded ahead: ${message(error)}`);
-  });
-}
+// loaded ahead (at the touch that opens a player, or with the player's code); kept exported from here
+export { preloadStreamEngine } from './streamStart';
 
 /** What the engine reads of one piece (fragment) of the stream that hls.js reports about. */
 interface HlsPiece {
@@ -183,9 +173,15 @@ export interface HlsPlayer {
 
 /** The hls.js module as the engine uses it: the player class and the names of the events it listens to. */
 export interface HlsModule {
-  default: { new (config: Partial<HlsConfig>): HlsPlayer; isSupported(): boolean };
+  default: {
+    new (config: Partial<HlsConfig>): HlsPlayer;
+    isSupported(): boolean;
+    /** hls.js's defaults, whose loader answers a playlist fetched ahead (absent in fakes). */
+    readonly DefaultConfig?: Pick<HlsConfig, 'loader'>;
+  };
   Events: {
     readonly MANIFEST_PARSED: string;
+    readonly MEDIA_ATTACHED: string;
     readonly FRAG_BUFFERED: string;
     readonly ERROR: string;
     readonly LEVEL_SWITCHING: string;
@@ -197,7 +193,9 @@ export interface HlsModule {
 
 /** hls.js wherever Media Source Extensions exist; the browser's own HLS (which cannot add the header) otherwise. */
 export const hlsEngineFactory: StreamEngineFactory = async (video, request, events) => {
-  const hlsModule = await import('hls.js');
+  // hls.js already loaded (at the touch, or with the page at rest): the stream opens now, not after
+  // whatever the screen draws meanwhile
+  const hlsModule = loadedStreamEngine() ?? (await import('hls.js'));
   return openStream(hlsModule, video, request, events);
 };
 
@@ -215,11 +213,13 @@ interface FailingPiece {
 }
 
 /**
- * One stream played by hls.js into a video element. It loads the playlist at once; with a start still
- * being looked up, the pieces only once both the playlist is read and the start is known (hls.js
- * forgets a start given before its playlist). A piece that cannot be had is given up on and jumped over
- * when playback reaches it; a decoding error gets one recovery; anything else the engine cannot mend
- * is reported once, as the stream's end.
+ * One stream played by hls.js into a video element. It loads the playlist at once, the pieces once the
+ * playlist is read, the start known (a start still being looked up is waited for: hls.js forgets a
+ * start given before its playlist) and the element attached: hls.js itself would wait for its next
+ * round (up to 0.1 s) for a first piece when its playlists came before the element was attached, as
+ * they do when the playlist was fetched at the touch. A piece that cannot be had is given up on and
+ * jumped over when playback reaches it; a decoding error gets one recovery; anything else the engine
+ * cannot mend is reported once, as the stream's end.
  */
 class HlsStreamEngine implements StreamEngine {
   readonly native = false;
@@ -247,6 +247,7 @@ class HlsStreamEngine implements StreamEngine {
   private recovery?: ReturnType<typeof setTimeout>;
   private mediaRecoveries = 0;
   private manifestRead = false;
+  private mediaAttached = false;
   /** The start looked up, once known (-1: the beginning or the live edge). */
   private knownStart?: number;
   private loadBegun = false;
@@ -264,15 +265,20 @@ class HlsStreamEngine implements StreamEngine {
     const origins = request.authorizationOrigins;
     this.pendingStart = request.startAt instanceof Promise ? request.startAt : undefined;
     this.dataSaver = request.dataSaver === true;
+    if (!this.pendingStart) this.knownStart = typeof request.startAt === 'number' ? request.startAt : -1;
+    // the master playlist asked for ahead, at the touch that opened the player
+    const early = takeStartedPlaylist(request.url);
+    const Loader = Hls.DefaultConfig?.loader;
     this.hls = new Hls({
+      ...(early && Loader ? { pLoader: withStartedPlaylist(Loader, request.url, early) } : {}),
       xhrSetup: (xhr, url) => {
         if (carriesStreamAuthorization(url, origins)) xhr.setRequestHeader('Authorization', request.authorization);
       },
       maxBufferLength: BUFFER.minSeconds,
       maxMaxBufferLength: BUFFER.maxSeconds,
       startPosition: typeof request.startAt === 'number' ? request.startAt : -1,
-      // a start still being looked up: the playlist loads now, the pieces once it is known
-      autoStartLoad: this.pendingStart === undefined,
+      // the playlist loads now, the pieces once the engine starts them
+      autoStartLoad: false,
       capLevelToPlayerSize: false,
       // subtitles are handed to the engine as cues: hls.js's own <track> elements have a data: address,
       // which the page's content policy refuses
@@ -304,6 +310,7 @@ class HlsStreamEngine implements StreamEngine {
     );
     this.hlsHandlers = [
       [Events.MANIFEST_PARSED, (_: string, data: HlsManifestParsed) => this.onManifestParsed(data)],
+      [Events.MEDIA_ATTACHED, () => this.onMediaAttached()],
       [Events.FRAG_BUFFERED, (_: string, data: HlsFragBuffered) => this.onFragBuffered(data)],
       [Events.ERROR, (_: string, data: HlsError) => this.onError(data)],
       [Events.LEVEL_SWITCHING, () => this.loadUpToHole()],
@@ -356,6 +363,12 @@ class HlsStreamEngine implements StreamEngine {
     this.beginLoad();
   }
 
+  /** The element is attached to hls.js's media source. */
+  private onMediaAttached(): void {
+    this.mediaAttached = true;
+    this.beginLoad();
+  }
+
   /** The start being looked up is known (undefined, or nothing after the beginning: the beginning). */
   private onStartKnown(at: number | undefined): void {
     this.knownStart = at !== undefined && at > 0 ? at : -1;
@@ -363,7 +376,7 @@ class HlsStreamEngine implements StreamEngine {
   }
 
   private beginLoad(): void {
-    if (!this.pendingStart || !this.manifestRead || this.knownStart === undefined || this.loadBegun || !this.live) return;
+    if (!this.manifestRead || !this.mediaAttached || this.knownStart === undefined || this.loadBegun || !this.live) return;
     this.loadBegun = true;
     this.hls.startLoad(this.knownStart);
   }
