@@ -5,6 +5,8 @@ import { useNotifier } from '../../core/useNotifier';
 import { useNavigator, useStepDialog } from '../../navigation/navigator';
 import { fetchText } from '../../platform/textRequest';
 import { useScreenState } from '../../services/useOwned';
+import { Icon } from '../../ui/Icon';
+import { download } from '../../ui/icons';
 import { Sheet } from '../../ui/Sheet';
 import { videoDownloadsOf } from './appDownloads';
 import { DownloadBarState } from './downloadBarState';
@@ -48,7 +50,7 @@ export function DownloadBar({ video }: { video: Video }) {
     body = (
       <>
         <span className="kv-download-status">{labels.downloaded}</span>
-        <button type="button" className="kv-download-button" onClick={() => navigator.push('DownloadedVideos', {})}>
+        <button type="button" className="kv-video-download-button" onClick={() => navigator.push('DownloadedVideos', {})}>
           {labels.downloadedVideos}
         </button>
       </>
@@ -59,7 +61,7 @@ export function DownloadBar({ video }: { video: Video }) {
         <span className="kv-download-status" role="alert">
           {entry.status === 'storageFull' ? labels.storageFull : labels.cannotKeep}
         </span>
-        <button type="button" className="kv-download-button" onClick={() => state.dismiss()}>
+        <button type="button" className="kv-video-download-button" onClick={() => state.dismiss()}>
           {labels.close}
         </button>
       </>
@@ -76,17 +78,18 @@ export function DownloadBar({ video }: { video: Video }) {
           {entry.status === 'running' || stopped ? ` ${percent}%` : ''}
         </span>
         <progress className="kv-download-progress" max={100} value={percent} aria-label={labels.downloading} />
-        <button type="button" className="kv-download-button" onClick={() => (stopped ? state.resume() : state.pause())}>
+        <button type="button" className="kv-video-download-button" onClick={() => (stopped ? state.resume() : state.pause())}>
           {stopped ? labels.resume : labels.pause}
         </button>
-        <button type="button" className="kv-download-button" onClick={() => state.cancel()}>
+        <button type="button" className="kv-video-download-button" onClick={() => state.cancel()}>
           {labels.cancelDownload}
         </button>
       </>
     );
   } else {
     body = (
-      <button type="button" className="kv-download-button kv-download-main" onClick={open}>
+      <button type="button" className="kv-video-download-button kv-video-download-main" onClick={open}>
+        <Icon icon={download} />
         {labels.download}
       </button>
     );

@@ -32,7 +32,7 @@ export default function DownloadedVideosScreen() {
   return (
     <div className="kv-downloaded-screen">
       <div className="kv-downloaded-header">
-        <button type="button" className="kv-overlay-back kv-download-button" aria-label={labels.back} onClick={() => navigator.back()}>
+        <button type="button" className="kv-downloaded-back" aria-label={labels.back} onClick={() => navigator.back()}>
           <Icon icon={arrowBack} />
         </button>
         <h1>{labels.downloadedVideos}</h1>
@@ -58,7 +58,7 @@ export default function DownloadedVideosScreen() {
             </button>
             <button
               type="button"
-              className="kv-download-button"
+              className="kv-video-download-button"
               aria-label={`${labels.delete}: ${video.title}`}
               onClick={() => {
                 state.askDelete(video);
