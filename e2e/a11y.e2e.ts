@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './a11yFixtures';
+import { expectAccessible, settled, THEMES as themes } from './a11yFixtures';
 import { expect, expectHome, openHome, test, topScreen } from './fixtures';
 import { homeLabels } from '../src/home/labels';
 
@@ -12,18 +12,6 @@ function stamp(d: Date): string {
 
 const T0 = new Date(2026, 5, 1, 10, 0, 0);
 const twoDaysBefore = new Date(T0.getTime() - 48 * 3_600_000);
-
-const themes = [
-  { name: 'dark', stored: { appTheme: 'Dark', appBrightness: 'Dark' } },
-  { name: 'light', stored: { appTheme: 'Light', appBrightness: 'Light' } },
-] as const;
-
-/** Waits until the sheets' and dialogs' entrance animations have finished (contrast is measured on the end state). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-}
 
 const settingsRow = (page: Page, label: string) => topScreen(page).getByRole('button', { name: new RegExp(`^${label}`) });
 

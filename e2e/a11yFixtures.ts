@@ -2,6 +2,19 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+/** The two themes as the stored preferences name them. */
+export const THEMES = [
+  { name: 'dark', stored: { appTheme: 'Dark', appBrightness: 'Dark' } },
+  { name: 'light', stored: { appTheme: 'Light', appBrightness: 'Light' } },
+] as const;
+
+/** Waits until entrance animations have finished (colours are measured on the end state). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 /**
  * Runs the accessibility engine over what the page shows now (the screens kept alive under the top one
  * are hidden, so only the top screen and what floats over it count) and expects no violation of the

@@ -1,25 +1,13 @@
 // The video screens for screen readers and keyboards: the accessibility engine over each screen and
 // its open dialogs in both themes, and a journey through the film page by keyboard alone.
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11yFixtures';
+import { expectAccessible, settled, THEMES as themes } from './a11yFixtures';
 import { expect, test, topScreen } from './fixtures';
 import { openMenu, tm } from './filmFixtures';
 import { controls, openFirstFilm, tapControl, videoTime } from './playerFixtures';
 import { playerErrorTexts, videoLabels } from '../src/video/labels';
 
 const labels = videoLabels.tm;
-
-const themes = [
-  { name: 'dark', stored: { appTheme: 'Dark', appBrightness: 'Dark' } },
-  { name: 'light', stored: { appTheme: 'Light', appBrightness: 'Light' } },
-] as const;
-
-/** Waits until entrance animations have finished (contrast is measured on the end state). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-}
 
 /** Every film master names a codec no browser decodes: the player shows its error display. */
 async function undecodableFilms(page: Page): Promise<void> {

@@ -4,24 +4,13 @@
 // controls over the film (measured over black and over white, the film's colours not being known).
 // A control named by a text of its own needs no edge; an edge it draws must show.
 import type { Page } from '@playwright/test';
+import { settled, THEMES } from './a11yFixtures';
 import { controlEdges, focusRings, shortOf, type EdgeFinding } from './edgeFixtures';
 import { openMenu, tm } from './filmFixtures';
 import { expect, openHome, test, topScreen } from './fixtures';
 import { controls, openFirstFilm, tapControl, videoTime } from './playerFixtures';
 import { homeLabels } from '../src/home/labels';
 import { videoLabels } from '../src/video/labels';
-
-const THEMES = [
-  { name: 'dark', stored: { appTheme: 'Dark', appBrightness: 'Dark' } },
-  { name: 'light', stored: { appTheme: 'Light', appBrightness: 'Light' } },
-] as const;
-
-/** Waits until entrance animations have finished (colours are measured on the end state). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-}
 
 /**
  * Measures the page as it is now: every control's edge, then the focus ring of each control Tab
