@@ -81,6 +81,11 @@ test.describe('a pushed screen fetches what it draws', () => {
   ];
   for (const c of cases) {
     test(`${c.screen}: no code of its closed filter dialog until it opens, which then works`, async ({ page }) => {
+      // what the screen fetches to draw, not what it fetches ahead once the page is idle (the player's
+      // code, with its own sheets): the idle moment never comes in this test
+      await page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      });
       const chunks = chunksFetched(page);
       await openHome(page);
       await topScreen(page).getByRole('button', { name: c.menu, exact: true }).click();
