@@ -8,8 +8,12 @@ export const THEMES = [
   { name: 'light', stored: { appTheme: 'Light', appBrightness: 'Light' } },
 ] as const;
 
-/** Waits until entrance animations have finished (colours are measured on the end state). */
+/**
+ * Waits until entrance animations have finished (colours are measured on the end state). Two frames
+ * first: a dialog's starting style (drawn see-through for a frame) and its transitions begin only then.
+ */
 export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
