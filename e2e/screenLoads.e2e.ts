@@ -17,7 +17,7 @@ function chunksFetched(page: Page): string[] {
 }
 
 /** A chunk of a dialog's code (Base UI's dialog parts, ours) or of the music page's downloaded tab. */
-const CLOSED_PARTS = /^(Dialog\w*|AlertDialog\w*|FilterDialog\w*|SingerFilterDialog|OfflineMusicTab)-[\w-]+\.js$/;
+const CLOSED_PARTS = /^(Dialog\w*|AlertDialog\w*|FilterDialog\w*|SingerFilterDialog|BookFilterDialog|OfflineMusicTab)-[\w-]+\.js$/;
 
 /**
  * Holds back the answers for the built chunks whose file names match `name` until `release` is
@@ -78,6 +78,7 @@ test.describe('a pushed screen fetches what it draws', () => {
   const cases = [
     { screen: 'the film page', menu: tm.films, drawn: '.kv-poster-tile', filter: tm.filter, dialog: tm.filter },
     { screen: 'the music page', menu: music.musicPage, drawn: '.kv-singer-tile', filter: music.filter, dialog: music.filter },
+    { screen: 'the library', menu: music.library, drawn: '[data-testid="book-tile"]', filter: music.filter, dialog: music.filter },
   ];
   for (const c of cases) {
     test(`${c.screen}: no code of its closed filter dialog until it opens, which then works`, async ({ page }) => {

@@ -8,15 +8,12 @@ import { useOwned, useScreenState } from '../services/useOwned';
 import { useNotifier } from '../core/useNotifier';
 import type { Book } from '../data';
 import { labelsOf, type LanguageDetail } from '../language';
-import { FilterChoice } from '../ui/FilterChoice';
-import { FilterDialogFrame } from '../ui/FilterDialogFrame';
 import { Icon } from '../ui/Icon';
 import { arrowBack, funnel, trash } from '../ui/icons';
 import { LoadStatus } from '../ui/LoadStatus';
 import { PulsingImage } from '../ui/PulsingImage';
 import { bookLabels } from './labels';
-import { TypeAheadField } from '../ui/TypeAheadField';
-import { BookQuestion } from './BookQuestion';
+import { lateCode } from '../ui/lateCode';
 import { megabytesText } from './bookFiles';
 import { type BookLibraryState, DOWNLOADED_TAB, isBannerPlace, ONLINE_TAB, type ScrollPosition } from './bookLibraryState';
 import { libraryStateOf } from './bookScreens';
@@ -25,6 +22,13 @@ import './access.css';
 import { lastReadFirst, ReadingProgress } from './readingProgress';
 import { ReadingMark, ReadingWords } from './ReadingMark';
 import { log } from '../platform/log';
+
+/** The filter dialog's code, fetched when it is first opened (or a finger lands on the filter button). */
+const filterDialogCode = lateCode(() => import('./BookFilterDialog').then((module) => module.BookFilterDialog));
+const BookFilterDialog = filterDialogCode.Part;
+/** The question before a downloaded book is deleted, its code fetched likewise (a finger on a delete button). */
+const questionCode = lateCode(() => import('./BookQuestion').then((module) => module.BookQuestion));
+const BookQuestion = questionCode.Part;
 
 function scrollPosition(element: HTMLElement): ScrollPosition {
   return { pixels: Math.ceil(element.scrollTop), maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
@@ -122,8 +126,15 @@ export default function BookLibraryPage() {
           />
         )}
       </div>
-      <BookFilterDialog state={state} languageDetail={languageDetail} isOpen={filterDialog.open} onClose={filterDialog.close} />
+      <BookFilterDialog
+        wanted={filterDialog.open}
+        state={state}
+        languageDetail={languageDetail}
+        isOpen={filterDialog.open}
+        onClose={filterDialog.close}
+      />
       <BookQuestion
+        wanted={deleteDialog.open}
         open={deleteDialog.open && toDelete !== undefined}
         text={languageDetail.reallywanttoremove}
         cancel={languageDetail.cancel}
@@ -161,7 +172,7 @@ function OnlineTab({
   return (
     <>
       <div className="kv-library-filter-bar">
-        <button type="button" className="kv-library-filter-button" onClick={onFilter}>
+        <button type="button" className="kv-library-filter-button" onPointerDown={filterDialogCode.preload} onClick={onFilter}>
           <Icon icon={funnel} />
           {state.filterButtonLabel}
         </button>
@@ -292,7 +303,7 @@ function DownloadedTab({
               <span className="kv-book-name">{book.name}</span>
               <ReadingWords id={`kv-read-stored-${index}`} progress={reading.of(book.id)} pageLabel={pageLabel} />
             </button>
-            <button type="button" className="kv-downloaded-delete" aria-label={`${labelsOf(bookLabels, languageDetail).remove}: ${book.name}`} onClick={() => onDelete(book)}>
+            <button type="button" className="kv-downloaded-delete" aria-label={`${labelsOf(bookLabels, languageDetail).remove}: ${book.name}`} onPointerDown={questionCode.preload} onClick={() => onDelete(book)}>
               <Icon icon={trash} />
             </button>
           </div>
@@ -321,53 +332,3 @@ function LocalCover({ state, path, fallback }: { state: BookLibraryState; path: 
   );
 }
 
-function BookFilterDialog({
-  state,
-  languageDetail,
-  isOpen,
-  onClose,
-}: {
-  state: BookLibraryState;
-  languageDetail: LanguageDetail;
-  isOpen: boolean;
-  onClose: () => void;
-}) {
-  return (
-    <FilterDialogFrame open={isOpen} onClose={onClose} texts={languageDetail} state={state}>
-      <TypeAheadField<Book>
-        value={state.bookNameController.text}
-        onChange={(text) => state.onBookNameChanged(text)}
-        placeholder={languageDetail.searchHint}
-        suggestionsCallback={(text) => state.suggestionsCallback(text)}
-        suggestionKey={(book, i) => `${book.id}-${i}`}
-        suggestionText={(book) => book.name}
-        onChosen={(book) => state.chooseSuggestion(book)}
-        noItemsFound={languageDetail.searchTextMustLonger}
-        onSubmitted={(text) => state.onBookNameChanged(text)}
-        boxLabel={languageDetail.searchHint}
-      />
-      <input
-        type="text"
-        className="kv-filter-field"
-        placeholder={languageDetail.bookAuthor}
-        aria-label={languageDetail.bookAuthor}
-        value={state.authorController.text}
-        onChange={(event) => state.onAuthorChanged(event.currentTarget.value)}
-      />
-      <FilterChoice
-        label={languageDetail.language}
-        choices={state.countries}
-        selected={state.selectedCountry}
-        text={(country) => country.toString()}
-        onChoose={(choice) => state.chooseCountry(choice)}
-      />
-      <FilterChoice
-        label={languageDetail.category}
-        choices={state.categories}
-        selected={state.selectedCategory}
-        text={(category) => category.toString()}
-        onChoose={(choice) => state.chooseCategory(choice)}
-      />
-    </FilterDialogFrame>
-  );
-}
