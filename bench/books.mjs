@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 import { findChromium } from '../scripts/lib.mjs';
-import { armTapClock, distinctPagesBook, mb, median, pdfWorkersAfter, readToEnd, spread, startBarePdfPage, tap, topScreen } from './reader/fixtures.mjs';
+import { armTapClock, distinctPagesBook, downloadOpenBook, mb, median, pdfWorkersAfter, readToEnd, spread, startBarePdfPage, tap, topScreen } from './reader/fixtures.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const RATES = [4, 1];
@@ -88,16 +88,7 @@ async function bareTapToPage(page, pdfUrl) {
 async function downloadBook(page, index) {
   await topScreen(page).getByTestId('book-tile').nth(index).click();
   await topScreen(page).locator('canvas[data-drawn="true"]').first().waitFor({ timeout: STEP_TIMEOUT_MS });
-  await topScreen(page).locator('.kv-pdf-bar button').last().click();
-  await page.getByRole('alertdialog').getByRole('button').last().click();
-  await page.waitForFunction(
-    () => {
-      const bar = document.querySelector('[data-stackflow-activity-is-active="true"] .kv-pdf-bar');
-      return bar && bar.querySelectorAll('button').length === 1 && !bar.querySelector('[data-testid="download-progress"]');
-    },
-    undefined,
-    { timeout: STEP_TIMEOUT_MS },
-  );
+  await downloadOpenBook(page, STEP_TIMEOUT_MS);
   await back(page);
 }
 

@@ -15,7 +15,7 @@ import { chromium } from '@playwright/test';
 import { startDemoBackend } from '../demo-backend/index.mjs';
 import { demoConfig } from '../scripts/demo-config.mjs';
 import { findChromium } from '../scripts/lib.mjs';
-import { mb, mediaWithBook, pdfWorkersAfter, processMemory, readToEnd, scannedBook, tap, topScreen } from './reader/fixtures.mjs';
+import { downloadOpenBook, mb, mediaWithBook, pdfWorkersAfter, processMemory, readToEnd, scannedBook, tap, topScreen } from './reader/fixtures.mjs';
 
 const SCANS = { pages: 12, width: 4000, height: 5600, quality: 0.8 };
 const OPENINGS = 5;
@@ -82,16 +82,7 @@ async function bookTile(page, mode) {
 async function download(page) {
   await topScreen(page).getByTestId('book-tile').first().click();
   await firstPage(page);
-  await topScreen(page).locator('.kv-pdf-bar button').last().click();
-  await page.getByRole('alertdialog').getByRole('button').last().click();
-  await page.waitForFunction(
-    () => {
-      const bar = document.querySelector('[data-stackflow-activity-is-active="true"] .kv-pdf-bar');
-      return bar && bar.querySelectorAll('button').length === 1 && !bar.querySelector('[data-testid="download-progress"]');
-    },
-    undefined,
-    { timeout: STEP_TIMEOUT_MS },
-  );
+  await downloadOpenBook(page, STEP_TIMEOUT_MS);
   await back(page);
   await pdfWorkersAfter(page, WORKER_END_MS);
 }

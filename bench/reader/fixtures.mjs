@@ -27,6 +27,26 @@ export const mb = (bytes) => (bytes / 1e6).toFixed(1);
 export const topScreen = (page) =>
   page.locator('[data-stackflow-component-name="AppScreen"][data-stackflow-activity-is-active="true"]');
 
+/** The reader's download button's name in Turkmen (the benches run the app in its first language). */
+const DOWNLOAD_LABEL = JSON.parse(readFileSync(new URL('../../public/language/tm.json', import.meta.url), 'utf8')).download;
+
+/**
+ * Downloads the book open in the reader through its download button and its question; resolves once the
+ * download is over (neither the button nor the progress left in the reader's bar).
+ */
+export async function downloadOpenBook(page, timeout) {
+  await topScreen(page).locator('.kv-pdf-bar').getByRole('button', { name: DOWNLOAD_LABEL, exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button').last().click();
+  await page.waitForFunction(
+    (label) => {
+      const bar = document.querySelector('[data-stackflow-activity-is-active="true"] .kv-pdf-bar');
+      return bar && !bar.querySelector(`button[aria-label="${label}"]`) && !bar.querySelector('[data-testid="download-progress"]');
+    },
+    DOWNLOAD_LABEL,
+    { timeout },
+  );
+}
+
 /** A small deterministic random source. */
 function randomOf(seed) {
   let s = (seed * 2654435761) >>> 0 || 1;
