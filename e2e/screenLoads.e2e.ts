@@ -137,3 +137,31 @@ test.describe('a pushed screen fetches what it draws', () => {
       .toBeGreaterThan(0.3);
   });
 });
+
+test.describe('the home tiles\' screens ahead of the tap', () => {
+  const AHEAD = /^(FilmPage|MusicPage|BookLibraryPage)-[\w-]+\.js$/;
+  /** Resolves once the page's main thread has been idle twice over. */
+  const idleTwice = (page: Page) =>
+    page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))));
+
+  test('a first start leaves their code to the tap (the offline shell is fetching it); a start of the kept app compiles it once idle', async ({ page }) => {
+    const chunks = chunksFetched(page);
+    await openHome(page);
+    // the start's later work has run (the database's code comes with it), and the page has rested since
+    await expect.poll(() => chunks.some((name) => /^db-[\w-]+\.js$/.test(name))).toBe(true);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await idleTwice(page);
+    await idleTwice(page);
+    expect(chunks.filter((name) => AHEAD.test(name))).toEqual([]);
+
+    // the next start runs on the kept app: the three screens' code comes before any tap
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await expect(topScreen(page).getByRole('button', { name: tm.films, exact: true })).toBeVisible();
+    await expect.poll(() => chunks.filter((name) => AHEAD.test(name)).map((name) => name.split('-')[0]).sort()).toEqual([
+      'BookLibraryPage',
+      'FilmPage',
+      'MusicPage',
+    ]);
+  });
+});

@@ -10,6 +10,8 @@ import { startUp } from './app/startup';
 import { whenFirstScreenDrawn } from './app/afterFirstScreen';
 import { webPlatform } from './platform';
 import { log } from './platform/log';
+import { whenIdle } from './platform/idle';
+import { preloadScreen } from './navigation/screens';
 
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
@@ -57,6 +59,14 @@ async function main(): Promise<void> {
       .then(() => import('./video/downloads/appDownloads'))
       .then(({ videoDownloadsOf }) => videoDownloadsOf(services))
       .catch((error: unknown) => log(`video downloads not taken up: ${String(error)}`));
+    // the code of the screens the home's first tiles open, compiled ahead once the page is idle, so
+    // their tap draws at once; only on the kept app, where it costs no data (a first start's files come
+    // from the network, and the offline shell is fetching them at this moment)
+    if (platform.updates.runsKept) {
+      whenIdle(() => {
+        for (const screen of ['FilmPage', 'MusicPage', 'BookLibraryPage'] as const) preloadScreen(screen);
+      });
+    }
   });
 }
 

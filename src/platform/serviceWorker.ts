@@ -9,6 +9,10 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private listeners: (() => void)[] = [];
   private ready = false;
 
+  get runsKept(): boolean {
+    return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+  }
+
   start(): void {
     const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
     // the development server builds no worker; a build, development code or not, has one

@@ -97,6 +97,11 @@ export interface DeviceInfo {
 export interface AppUpdates {
   /** Starts keeping the app for offline starts and watching for newer versions. */
   start(): void;
+  /**
+   * Whether this start runs on the kept app (its files answered from storage, not the network), so
+   * that fetching a screen's code ahead costs no data.
+   */
+  readonly runsKept: boolean;
   /** Calls back once when a newer version is ready to be used. */
   onUpdateReady(listener: () => void): void;
   /** Switches to the newer version (the app restarts). */
