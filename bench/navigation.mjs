@@ -3,7 +3,7 @@
 // plain React route change (bench/baseline/route.html: a card whose tap changes the address and
 // draws a bar and twenty rows in place of the grid) measured in the same run. The cases take turns;
 // a fresh profile for every run, the tap made once the home has been idle for a while (2 s after it
-// shows its texts).
+// shows its texts), on the app's first start and on its second (the app its service worker kept).
 // The clock runs in the page: from the tap's own input event (the time stamp of its touchstart or
 // pointerdown, taken by a capturing listener) to the paint of the frame that first shows the pushed
 // screen's root, drawn (not its blank placeholder) and visible: an animation frame, then a message
@@ -38,8 +38,12 @@ const bare = await startBareRoute();
 const browser = await chromium.launch({ executablePath: findChromium() });
 const options = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
-/** A fresh profile at 4x CPU, on `url` once `ready` shows and the page has been idle; `tap` then times the tap. */
-async function tapFresh({ url, card, screen, ready }) {
+/**
+ * A fresh profile at 4x CPU, on `url` once `ready` shows and the page has been idle; `tap` then times
+ * the tap. With `kept`, that is the app's second start, on the app its service worker kept (the start
+ * most users make), not its first.
+ */
+async function tapFresh({ url, card, screen, ready, kept = false }) {
   const context = await browser.newContext(options);
   try {
     const page = await context.newPage();
@@ -49,6 +53,12 @@ async function tapFresh({ url, card, screen, ready }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     await page.locator(ready).first().waitFor({ timeout: 60_000 });
+    if (kept) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
+      await page.locator(ready).first().waitFor({ timeout: 60_000 });
+    }
     await page.waitForTimeout(IDLE_MS);
     return await tapToPaint(page, page.locator(card).first(), { ready: { selector: screen } });
   } finally {
@@ -57,13 +67,16 @@ async function tapFresh({ url, card, screen, ready }) {
 }
 
 const cases = [
-  ...TILES.map((tile) => ({
-    name: tile.name,
-    url: backend.urls.app + '/',
-    ready: '.kv-menu-text',
-    card: `.kv-menu-card[data-menu="${tile.name}"]`,
-    screen: tile.screen,
-  })),
+  ...[false, true].flatMap((kept) =>
+    TILES.map((tile) => ({
+      name: `${tile.name}${kept ? ', second start' : ', first start'}`,
+      url: backend.urls.app + '/',
+      ready: '.kv-menu-text',
+      card: `.kv-menu-card[data-menu="${tile.name}"]`,
+      screen: tile.screen,
+      kept,
+    })),
+  ),
   { name: BASELINE, url: bare.url, ready: bare.card('films'), card: bare.card('films'), screen: bare.screen },
 ];
 
@@ -72,11 +85,11 @@ try {
   const base = median(times.get(BASELINE));
   console.log(`Tap -> pushed screen painted (${CPU_SLOWDOWN}x CPU, the tap's input event to the paint, interleaved):`);
   console.log(`  ${BASELINE.padEnd(26)} ${spread(times.get(BASELINE))}`);
-  for (const tile of TILES) {
-    const m = median(times.get(tile.name));
+  for (const c of cases.filter((c) => c.name !== BASELINE)) {
+    const m = median(times.get(c.name));
     const met = m <= TARGET_MS || m <= TARGET_RATIO * base;
     console.log(
-      `  ${tile.name.padEnd(26)} ${spread(times.get(tile.name))}, ${(m / base).toFixed(2)}x the baseline ` +
+      `  ${c.name.padEnd(26)} ${spread(times.get(c.name))}, ${(m / base).toFixed(2)}x the baseline ` +
         `(target ${TARGET_MS} ms or ${TARGET_RATIO}x: ${met ? 'met' : 'missed'})`,
     );
   }
