@@ -71,6 +71,9 @@ export async function startUp(platform: Platform): Promise<Started> {
   } catch (error) {
     throw new Error(`the app's storage cannot be opened (${error instanceof Error ? error.message : String(error)})`);
   }
+  // the home menu's pop-up request waits on the device id: it is read (or made, on a first start) beside
+  // the rest of the start; the home reports a failure when it asks for the id itself
+  platform.device.deviceId().catch(() => undefined);
   const languageBloc = new LanguageBloc(platform.assets);
   const { theme, brightness } = await readThemeTexts(platform.preferences);
   const services = createAppServices({ platform, languageBloc, config: appConfig() });
