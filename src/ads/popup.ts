@@ -36,8 +36,15 @@ export class PopupProvider extends ChangeNotifier {
       (id) => {
         const url = popupUrl(id);
         const answer = advertRequest(url);
-        // the answer is read (and any failure reported) by the menu's `getPopup`
-        answer.catch(() => undefined);
+        // the answer is read (and any failure reported) by the menu's `getPopup`; its picture, the
+        // largest thing the home shows, is asked for as soon as the answer names it
+        answer.then(
+          (early) => {
+            const data = early.status === 200 && isJsonObject(early.data) ? early.data.data : undefined;
+            if (data !== null && data !== undefined) preloadImage(PopupModel.fromJson(data).imageUrl);
+          },
+          () => undefined,
+        ).catch(() => undefined);
         return { url, answer };
       },
       // the menu reads the device id again and reports what fails
