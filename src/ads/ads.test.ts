@@ -191,6 +191,34 @@ describe('pop-up holder', () => {
     expect(ads.seen[0]?.url).toBe('/api/pop_up?device_id=abc123');
   });
 
+  it.each([
+    ['the same device', 'd1', ['/api/pop_up?device_id=d1']],
+    ['another device id', 'd2', ['/api/pop_up?device_id=d1', '/api/pop_up?device_id=d2']],
+  ] as const)('a request sent ahead is taken over once when the menu asks for %s', async (_name, asked, urls) => {
+    ads.route = (url) => [200, { data: { id: url.endsWith('d1') ? 8 : 9, image_url: 'https://p.jpg' } }];
+    const provider = new PopupProvider();
+    provider.prefetchPopup(Promise.resolve('d1'));
+    await provider.getPopup(asked);
+    expect(provider.popup.id).toBe(asked === 'd1' ? 8 : 9);
+    // a second home menu asks again
+    await provider.getPopup(asked);
+    expect(ads.seen.map((r) => r.url)).toEqual([...urls, `/api/pop_up?device_id=${asked}`]);
+  });
+
+  it('a request sent ahead that fails is reported by the menu, and a failed device id sends nothing ahead', async () => {
+    ads.route = () => [500, {}];
+    const failed = new PopupProvider();
+    failed.prefetchPopup(Promise.resolve('d'));
+    await failed.getPopup('d');
+    expect([failed.closed, failed.loading, ads.seen.length]).toEqual([true, true, 1]);
+    ads.route = () => [200, { data: { id: 8, image_url: 'https://p.jpg' } }];
+    const noId = new PopupProvider();
+    noId.prefetchPopup(Promise.reject(new Error('no storage')));
+    await noId.getPopup('e');
+    expect([noId.closed, noId.popup.id]).toEqual([false, 8]);
+    expect(ads.seen.map((r) => r.url)).toEqual(['/api/pop_up?device_id=d', '/api/pop_up?device_id=e']);
+  });
+
   it('closing reports one view and closes at once, before the answer', async () => {
     ads.route = (url) => (url.startsWith('/api/pop_up?') ? [200, { data: { id: 8 } }] : [200, {}]);
     const provider = new PopupProvider();

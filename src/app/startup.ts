@@ -1,5 +1,6 @@
 import type { EarlyAnswer } from '../ads/banners';
 import { prefetchHomeMenu } from '../home/NewHomeScreen';
+import { prefetchMenuPopup } from '../home/homeState';
 import { LanguageBloc } from '../language';
 import type { Platform } from '../platform/types';
 import { createAppServices, type AppServices } from '../services/AppServices';
@@ -66,14 +67,19 @@ export async function startUp(platform: Platform): Promise<Started> {
   // the home's first picture waits on its banner list: that request goes out beside the rest of the start
   // (the start-up file has usually sent it already)
   prefetchHomeMenu(boot.homeBanners);
+  const deviceInfoBox = platform.boxes.openBox('deviceInfoBox');
+  // the home menu's pop-up request waits on the device id: it is read (or made, on a first start) beside
+  // the rest of the start, its box made with this one; the home reports a failure when it asks for the id itself
+  platform.device.deviceId().catch(() => undefined);
   try {
-    await platform.boxes.openBox('deviceInfoBox');
+    await deviceInfoBox;
   } catch (error) {
     throw new Error(`the app's storage cannot be opened (${error instanceof Error ? error.message : String(error)})`);
   }
   const languageBloc = new LanguageBloc(platform.assets);
   const { theme, brightness } = await readThemeTexts(platform.preferences);
   const services = createAppServices({ platform, languageBloc, config: appConfig() });
+  void prefetchMenuPopup({ ...platform, popupProvider: services.holders.popupProvider }).catch(() => undefined);
   // the saver's choice is known before the first pictures are asked for; the meter counts from the page's start
   await services.holders.dataSaver.start();
   void services.holders.dataUsage.start(platform.resourceMeter);

@@ -25,7 +25,12 @@ export function HomeScreen({ themeText }: { themeText: string }) {
     void holders.appDetailProvider.getAppVersion();
     void getLastUpdateShowTime(platform.preferences, platform.clock)
       // the page is drawn once its code is here; without it the menu shows
-      .then(async (state) => setShow(state.updateDue && !(await updatePageReady()) ? { ...state, updateDue: false } : state))
+      .then(async (state) => {
+        const shown = state.updateDue && !(await updatePageReady()) ? { ...state, updateDue: false } : state;
+        // the menu will show: its pop-up is asked for now rather than once the menu is drawn
+        if (!shown.updateDue) holders.popupProvider.prefetchPopup(platform.device.deviceId());
+        setShow(shown);
+      })
       .catch((e: unknown) => {
         log(`last_show_time not read: ${String(e)}`);
         setShow({ lastShowTime: '', isRated: false, updateDue: false });

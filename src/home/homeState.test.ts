@@ -3,7 +3,7 @@ import { formatTimestamp } from '../core/timestamp';
 import type { PopupProvider } from '../ads/popup';
 import { MemoryPreferenceStore } from '../platform/memory.testing';
 import { updatePromptDue } from './AppUpdatePrompt';
-import { getLastUpdateShowTime, isForcedUpdate, saveShowTime, startHomeMenu } from './homeState';
+import { getLastUpdateShowTime, isForcedUpdate, prefetchMenuPopup, saveShowTime, startHomeMenu } from './homeState';
 
 const now = new Date(2026, 11, 19, 12, 0, 0);
 const hoursAgo = (h: number) => formatTimestamp(new Date(now.getTime() - h * 3_600_000));
@@ -29,6 +29,20 @@ describe('update page', () => {
     [4, true],
   ])('minimum version %i forces the update: %s', (min, forced) => {
     expect(isForcedUpdate(min)).toBe(forced);
+  });
+
+  it.each([
+    ['never shown', undefined, true],
+    ['shown 23 hours ago', hoursAgo(23), true],
+    ['due (24 hours ago)', hoursAgo(24), false],
+  ])('at the start, the update page %s: the pop-up is asked for ahead: %s', async (_name, stored, ahead) => {
+    const prefs = new MemoryPreferenceStore();
+    if (stored !== undefined) await prefs.setString('last_show_time', stored);
+    const prefetchPopup = vi.fn();
+    const device = { deviceId: () => Promise.resolve('abcd1234abcd1234') };
+    await prefetchMenuPopup({ preferences: prefs, clock, device, popupProvider: { prefetchPopup } as unknown as PopupProvider });
+    expect(prefetchPopup).toHaveBeenCalledTimes(ahead ? 1 : 0);
+    if (ahead) await expect(prefetchPopup.mock.calls[0]?.[0]).resolves.toBe('abcd1234abcd1234');
   });
 
   it('showing the page moves last_show_time to now', async () => {

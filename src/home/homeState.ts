@@ -27,6 +27,22 @@ export async function getLastUpdateShowTime(prefs: PreferenceStore, clock: Clock
   return { lastShowTime, isRated: rated ?? false, updateDue };
 }
 
+/**
+ * At the start of the app: when the home will show its menu (no update page is due), the menu's
+ * pop-up is asked for now, beside the rest of the start, rather than once the menu is drawn; the
+ * menu takes the answer over (`PopupProvider.prefetchPopup`). When the update page may be due, the
+ * home decides once it knows whether that page's code is here.
+ */
+export async function prefetchMenuPopup(deps: {
+  preferences: PreferenceStore;
+  clock: Clock;
+  device: DeviceInfo;
+  popupProvider: PopupProvider;
+}): Promise<void> {
+  const { updateDue } = await getLastUpdateShowTime(deps.preferences, deps.clock);
+  if (!updateDue) deps.popupProvider.prefetchPopup(deps.device.deviceId());
+}
+
 /** The update page cannot be dismissed once the installed version is below the lowest one allowed. */
 export function isForcedUpdate(minimumVersion: number): boolean {
   return minimumVersion > 3;

@@ -119,6 +119,8 @@ class IdbBox implements Box {
  */
 class IdbBoxStore implements BoxStore {
   private readonly opened = new Map<string, Box>();
+  /** Boxes asked for and not yet open: one raise of the version makes all of them. */
+  private readonly wanted = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
   private db: Promise<IDBDatabase> | undefined;
 
@@ -131,7 +133,9 @@ class IdbBoxStore implements BoxStore {
     return new Promise((resolve, reject) => {
       const req = this.factory.open(this.dbName, version);
       req.onupgradeneeded = () => {
-        if (newStore && !req.result.objectStoreNames.contains(newStore)) req.result.createObjectStore(newStore);
+        for (const name of newStore ? [newStore, ...this.wanted] : this.wanted) {
+          if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+        }
       };
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('the box store cannot be opened'));
@@ -159,6 +163,7 @@ class IdbBoxStore implements BoxStore {
   openBox(name: string): Promise<Box> {
     const known = this.opened.get(name);
     if (known) return Promise.resolve(known);
+    this.wanted.add(name);
     // Opens one after another, so two new boxes never race for the same version number.
     const next = this.queue.then(async () => {
       const again = this.opened.get(name);
@@ -171,6 +176,7 @@ class IdbBoxStore implements BoxStore {
       }
       const box = new IdbBox(name, () => this.connection());
       this.opened.set(name, box);
+      this.wanted.delete(name);
       return box;
     });
     this.queue = next.catch(() => undefined);
