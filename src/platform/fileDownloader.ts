@@ -418,12 +418,31 @@ export class WebFileDownloader implements FileDownloader {
     name: string,
     onProgress: DownloadProgress | undefined,
   ): Promise<void> {
-    const body = new Uint8Array(await response.arrayBuffer());
-    if (body.byteLength < total) throw new Error(`the body of ${url} ended at ${body.byteLength} of ${total} bytes`);
-    const bytes = body.byteLength;
+    // read into one buffer of the size announced, its progress told as it comes in
+    const progress = onProgress ? new ProgressThrottle(onProgress, this.now) : undefined;
+    let body = new Uint8Array(total);
+    let bytes = 0;
+    const reader = response.body?.getReader();
+    for (;;) {
+      if (!reader) break;
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (bytes + value.byteLength > body.byteLength) {
+        // more than announced: the buffer grows
+        const larger = new Uint8Array(Math.max(bytes + value.byteLength, body.byteLength * 2));
+        larger.set(body.subarray(0, bytes));
+        body = larger;
+      }
+      body.set(value, bytes);
+      bytes += value.byteLength;
+      progress?.update(bytes, bytes > total ? 0 : total);
+    }
+    if (bytes < total) throw new Error(`the body of ${url} ended at ${bytes} of ${total} bytes`);
+    body = body.subarray(0, bytes);
     const named = await this.worker.save(folder, temporary, name, body);
     if (named === undefined) {
-      await this.receive(new Response(body, { headers: { 'Content-Length': String(bytes) } }), url, dir, temporary, name, onProgress, this.openFile(dir, folder, temporary));
+      await this.receive(new Response(body.slice()), url, dir, temporary, name, undefined, this.openFile(dir, folder, temporary));
+      progress?.finish();
       return;
     }
     if (!named) {
@@ -434,7 +453,7 @@ export class WebFileDownloader implements FileDownloader {
         throw error;
       }
     }
-    onProgress?.(bytes, total);
+    progress?.finish();
   }
 
   /** Writes the body into the temporary file (`opening`), then gives it the final name. */

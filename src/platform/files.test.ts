@@ -271,11 +271,14 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
     ['announced within the limit, goes whole', { 'Content-Length': '6' }, 6, ['save']],
     ['announced past the limit, is streamed', { 'Content-Length': '6' }, 5, ['open', 'write', 'finish']],
     ['of no announced size, is streamed', {}, 1_000, ['open', 'write', 'finish']],
-  ])('a body %s, and replaces the old file once complete', async (_, headers, wholeBody, commands) => {
+  ])('a body %s, and replaces the old file once complete, its progress told as it comes', async (_, headers, wholeBody, commands) => {
     const t = await setUp({ chunks: ['ab', 'cde', 'f'], headers }, mode, { wholeBody });
     await t.files.write('/support/music/1-song.mp3', new Blob(['old']));
     await t.download();
     expect(t.music()).toEqual({ '1-song.mp3': 'abcdef' });
+    // the first chunk is told before the rest has come
+    expect(t.progress[0]?.[0]).toBe(2);
+    expect(t.progress.at(-1)?.[0]).toBe(6);
     expect(t.worker.commands.map((c) => c.type)).toEqual(mode === 'worker' ? commands : []);
   });
 
