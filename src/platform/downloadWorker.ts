@@ -15,7 +15,12 @@ export type FileCommand =
   /** write the file out and close it: it is complete */
   | { type: 'finish'; id: number }
   /** close the file and remove it */
-  | { type: 'abort'; id: number };
+  | { type: 'abort'; id: number }
+  /**
+   * a small body received whole: written into the temporary file `temporary`, closed and, where the
+   * storage can move files, given the name `name` (the old file of that name replaced), in one go
+   */
+  | { type: 'save'; id: number; folder: string[]; temporary: string; name: string; chunk: Uint8Array };
 
 /** What the worker tells the page about a file. */
 export type FileReport =
@@ -26,6 +31,8 @@ export type FileReport =
   | { type: 'written'; id: number; bytes: number }
   /** the file is complete and closed */
   | { type: 'finished'; id: number }
+  /** a saved file is complete and closed; `named`: it stands under its name (else under its temporary one) */
+  | { type: 'saved'; id: number; named: boolean }
   /** the file is gone: on an abort, or with `message` (and the error's `name`) when the storage failed */
   | { type: 'removed'; id: number; message?: string; name?: string };
 
@@ -72,6 +79,7 @@ export interface SyncAccessHandle {
 
 interface SyncFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
 interface OpenFile {
@@ -97,6 +105,7 @@ const failureOf = (id: number, error: unknown): FileReport => ({
 /** The worker's files, one per download the page is receiving; commands come in the order sent. */
 export class WorkerFiles {
   private readonly files = new Map<number, OpenFile>();
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   constructor(
     private readonly post: (report: FileReport) => void,
@@ -109,6 +118,10 @@ export class WorkerFiles {
 
   async receive(command: FileCommand): Promise<void> {
     const { id } = command;
+    if (command.type === 'save') {
+      await this.save(id, command.folder, command.temporary, command.name, command.chunk);
+      return;
+    }
     if (command.type === 'open') {
       await this.open(id, command.folder, command.temporary);
       return;
@@ -168,6 +181,59 @@ export class WorkerFiles {
     }
   }
 
+  /** The folder of `folder`, looked up once (each step is a round trip to the browser's process); `fresh` looks again. */
+  private folderOf(folder: string[], fresh = false): Promise<FileSystemDirectoryHandle> {
+    const key = folder.join('/');
+    let found = fresh ? undefined : this.folders.get(key);
+    if (!found) {
+      found = (async () => {
+        let at = await this.root();
+        for (const part of folder) at = await at.getDirectoryHandle(part);
+        return at;
+      })();
+      this.folders.set(key, found);
+      found.catch(() => this.folders.delete(key));
+    }
+    return found;
+  }
+
+  private async save(id: number, folder: string[], temporary: string, name: string, chunk: Uint8Array): Promise<void> {
+    if (!this.supported) {
+      this.post({ type: 'unsupported', id });
+      return;
+    }
+    let dir: FileSystemDirectoryHandle | undefined;
+    try {
+      let handle: SyncFileHandle;
+      try {
+        dir = await this.folderOf(folder);
+        handle = (await dir.getFileHandle(temporary, { create: true })) as unknown as SyncFileHandle;
+      } catch {
+        // the folder known may have been removed and made again since
+        dir = await this.folderOf(folder, true);
+        handle = (await dir.getFileHandle(temporary, { create: true })) as unknown as SyncFileHandle;
+      }
+      const access = await handle.createSyncAccessHandle();
+      try {
+        const written = access.write(chunk, { at: 0 });
+        if (written !== chunk.byteLength) throw await this.shortWrite(written, chunk.byteLength);
+        access.flush();
+      } finally {
+        access.close();
+      }
+      if (typeof handle.move !== 'function') {
+        this.post({ type: 'saved', id, named: false });
+        return;
+      }
+      await dir.removeEntry(name).catch(() => undefined);
+      await handle.move(dir, name);
+      this.post({ type: 'saved', id, named: true });
+    } catch (error) {
+      await dir?.removeEntry(temporary).catch(() => undefined);
+      this.post(failureOf(id, error));
+    }
+  }
+
   private async remove(id: number, file: OpenFile): Promise<void> {
     this.files.delete(id);
     try {
@@ -193,9 +259,11 @@ if (typeof WorkerGlobalScope !== 'undefined' && self instanceof WorkerGlobalScop
       return quota === undefined || usage === undefined ? undefined : quota - usage;
     },
   );
-  // one after another: a write never overtakes the opening of its file
+  // one after another: a write never overtakes the opening of its file; a save stands alone, so it
+  // goes at once, beside the others
   let queue = Promise.resolve();
   scope.onmessage = (event) => {
-    queue = queue.then(() => files.receive(event.data)).catch(() => undefined);
+    if (event.data.type === 'save') void files.receive(event.data).catch(() => undefined);
+    else queue = queue.then(() => files.receive(event.data)).catch(() => undefined);
   };
 }

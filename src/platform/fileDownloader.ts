@@ -58,6 +58,9 @@ const MAX_IN_FLIGHT = 4 * 1024 * 1024;
  */
 const WRITE_BATCH = 256 * 1024;
 
+/** Bodies of at most this size announced are read whole and written in one go. */
+const WHOLE_BODY = 2 * 1024 * 1024;
+
 /** A temporary file the worker writes. */
 class WorkerFile implements TemporaryFile {
   private inFlight = 0;
@@ -169,6 +172,8 @@ class DownloadWorkerClient {
   /** Files asked for and not yet opened: they settle with the file, or undefined for the page's own. */
   private readonly opening = new Map<number, (file: WorkerFile | undefined) => void>();
   private readonly files = new Map<number, WorkerFile>();
+  /** Small bodies being saved whole: each settles with whether it got its name, or undefined for the page's own. */
+  private readonly saving = new Map<number, { resolve: (named: boolean | undefined) => void; reject: (error: Error) => void }>();
 
   constructor(
     private readonly start: () => DownloadWorkerPort | undefined,
@@ -186,6 +191,28 @@ class DownloadWorkerClient {
       this.opening.set(id, resolve);
       worker.postMessage({ type: 'open', id, folder, temporary });
     });
+  }
+
+  /**
+   * Has the worker write `chunk`, a whole body, into the temporary file and name it, in one go.
+   * Settles with whether the file got its name (false: it stands under its temporary one); undefined
+   * when nothing was written and the page's thread must write it.
+   */
+  save(folder: string[], temporary: string, name: string, chunk: Uint8Array): Promise<boolean | undefined> {
+    const worker = this.connect();
+    if (!worker) return Promise.resolve(undefined);
+    this.nextId += 1;
+    const id = this.nextId;
+    return new Promise((resolve, reject) => {
+      this.saving.set(id, { resolve, reject });
+      // copied, not handed over: should the worker turn it down, the page writes it
+      worker.postMessage({ type: 'save', id, folder, temporary, name, chunk });
+    });
+  }
+
+  /** Starts the worker, if not yet started: its script loads while the first request is out. */
+  warm(): void {
+    this.connect();
   }
 
   private connect(): DownloadWorkerPort | undefined {
@@ -209,6 +236,19 @@ class DownloadWorkerClient {
   }
 
   private receive(report: FileReport): void {
+    const saved = this.saving.get(report.id);
+    if (saved) {
+      this.saving.delete(report.id);
+      if (report.type === 'unsupported') {
+        this.unusable = true;
+        saved.resolve(undefined);
+      } else if (report.type === 'saved') saved.resolve(report.named);
+      else if (report.type === 'removed') {
+        const message = report.message ?? 'the download was stopped';
+        saved.reject(report.name === 'QuotaExceededError' ? new StorageFullError(message) : new Error(message));
+      }
+      return;
+    }
     const opened = this.opening.get(report.id);
     if (opened) {
       this.opening.delete(report.id);
@@ -235,6 +275,8 @@ class DownloadWorkerClient {
     this.opening.clear();
     for (const file of this.files.values()) file.stop(new Error('the download stopped: its worker failed'));
     this.files.clear();
+    for (const saved of this.saving.values()) saved.reject(new Error('the download stopped: its worker failed'));
+    this.saving.clear();
   }
 }
 
@@ -246,13 +288,6 @@ async function pageFile(dir: FileSystemDirectoryHandle, temporary: string): Prom
     close: () => writable.close(),
     abort: () => writable.abort().catch(() => undefined),
   };
-}
-
-/** Removes the temporary file of a download that will not be written (its opening may yet be under way). */
-async function discard(opening: Promise<TemporaryFile>, dir: FileSystemDirectoryHandle, temporary: string): Promise<void> {
-  const file = await opening.catch(() => undefined);
-  await file?.abort();
-  await dir.removeEntry(temporary).catch(() => undefined);
 }
 
 /** The parts of the browser's Web Locks (`navigator.locks`) the downloads use. */
@@ -295,6 +330,8 @@ export interface WebFileDownloaderOptions {
   maxInFlight?: number;
   /** Chunks smaller than this are gathered into writes of this size. */
   writeBatch?: number;
+  /** Bodies of at most this size announced are read whole and written in one go. */
+  wholeBody?: number;
 }
 
 /**
@@ -308,6 +345,7 @@ export class WebFileDownloader implements FileDownloader {
   private readonly now: (() => number) | undefined;
   private readonly worker: DownloadWorkerClient;
   private readonly locks: DownloadLocks | undefined;
+  private readonly wholeBody: number;
 
   constructor(
     private readonly files: OpfsAppFiles,
@@ -315,6 +353,7 @@ export class WebFileDownloader implements FileDownloader {
   ) {
     this.fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
     this.now = options.now;
+    this.wholeBody = options.wholeBody ?? WHOLE_BODY;
     this.locks = options.locks === null ? undefined : (options.locks ?? browserLocks());
     this.worker = new DownloadWorkerClient(
       options.startWorker ?? startDownloadWorker,
@@ -325,32 +364,33 @@ export class WebFileDownloader implements FileDownloader {
 
   async download(url: string, path: string, onProgress?: DownloadProgress, headers?: Record<string, string>): Promise<void> {
     const { folder, name } = splitPath(path);
-    const dir = await this.files.folder(folder, false);
-    if (!dir) throw new Error(`no folder for "${path}"`);
-    const responding = this.fetchFn(url, headers ? { headers } : undefined);
-    // awaited below; a failure met while the lock or the file is still coming is not left unwatched
-    responding.catch(() => undefined);
+    this.worker.warm();
     const temporary = temporaryName(name);
     // held before the file is made and let go once it is named or gone: the sweep passes it by
     const locking = holdLock(this.locks, temporaryLockName(folder, temporary));
-    // the temporary file is made while the request goes out: on a fast line the round trip to the
-    // worker that opens it would otherwise hold up the first bytes
-    const opening = locking.then(() => this.openFile(dir, folder, temporary));
-    opening.catch(() => undefined);
+    // the folder is looked up while the lock is asked for
+    const dir = await this.files.folder(folder, false).catch(() => undefined);
+    if (!dir) {
+      void locking.then((release) => release());
+      throw new Error(`no folder for "${path}"`);
+    }
+    const responding = this.fetchFn(url, headers ? { headers } : undefined);
+    // awaited below; a failure met while the lock or the file is still coming is not left unwatched
+    responding.catch(() => undefined);
     const release = await locking;
     try {
-      let response: Response;
-      try {
-        response = await responding;
-      } catch (error) {
-        await discard(opening, dir, temporary);
-        throw error;
-      }
+      const response = await responding;
       if (!response.ok) {
         await response.body?.cancel().catch(() => undefined);
-        await discard(opening, dir, temporary);
         throw new Error(`HTTP ${response.status} for ${url}`);
       }
+      const total = announcedTotal(response.headers);
+      if (total > 0 && total <= this.wholeBody) {
+        await this.receiveWhole(response, url, total, dir, folder, temporary, name, onProgress);
+        return;
+      }
+      const opening = this.openFile(dir, folder, temporary);
+      opening.catch(() => undefined);
       await this.receive(response, url, dir, temporary, name, onProgress, opening);
     } catch (error) {
       throw isStorageFull(error) && !(error instanceof StorageFullError) ? new StorageFullError((error as Error).message) : error;
@@ -362,6 +402,58 @@ export class WebFileDownloader implements FileDownloader {
   /** The temporary file the worker writes, or the page's own where the worker cannot. */
   private async openFile(dir: FileSystemDirectoryHandle, folder: string[], temporary: string): Promise<TemporaryFile> {
     return (await this.worker.open(folder, temporary)) ?? (await pageFile(dir, temporary));
+  }
+
+  /**
+   * A small body read whole, then written, closed and named by the worker in one go (each step a
+   * round trip of its own otherwise); where the worker cannot, written as a streamed body is.
+   */
+  private async receiveWhole(
+    response: Response,
+    url: string,
+    total: number,
+    dir: FileSystemDirectoryHandle,
+    folder: string[],
+    temporary: string,
+    name: string,
+    onProgress: DownloadProgress | undefined,
+  ): Promise<void> {
+    // read into one buffer of the size announced, its progress told as it comes in
+    const progress = onProgress ? new ProgressThrottle(onProgress, this.now) : undefined;
+    let body = new Uint8Array(total);
+    let bytes = 0;
+    const reader = response.body?.getReader();
+    for (;;) {
+      if (!reader) break;
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (bytes + value.byteLength > body.byteLength) {
+        // more than announced: the buffer grows
+        const larger = new Uint8Array(Math.max(bytes + value.byteLength, body.byteLength * 2));
+        larger.set(body.subarray(0, bytes));
+        body = larger;
+      }
+      body.set(value, bytes);
+      bytes += value.byteLength;
+      progress?.update(bytes, bytes > total ? 0 : total);
+    }
+    if (bytes < total) throw new Error(`the body of ${url} ended at ${bytes} of ${total} bytes`);
+    body = body.subarray(0, bytes);
+    const named = await this.worker.save(folder, temporary, name, body);
+    if (named === undefined) {
+      await this.receive(new Response(body.slice()), url, dir, temporary, name, undefined, this.openFile(dir, folder, temporary));
+      progress?.finish();
+      return;
+    }
+    if (!named) {
+      try {
+        await this.files.rename(dir, temporary, name);
+      } catch (error) {
+        await dir.removeEntry(temporary).catch(() => undefined);
+        throw error;
+      }
+    }
+    progress?.finish();
   }
 
   /** Writes the body into the temporary file (`opening`), then gives it the final name. */

@@ -25,8 +25,11 @@ class FakeFolder {
   room = Infinity;
   /** Called when a file is made in this folder. */
   onCreate: ((name: string) => void) | undefined;
+  /** Removed from its parent: as in the browser, its handle finds nothing and makes nothing. */
+  removed = false;
 
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeFolder> {
+    if (this.removed) return Promise.reject(notFound(name));
     let entry = this.children.get(name);
     if (!entry && options?.create) this.children.set(name, (entry = new FakeFolder()));
     if (!(entry instanceof FakeFolder)) return Promise.reject(notFound(name));
@@ -34,6 +37,7 @@ class FakeFolder {
   }
 
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFileHandle> {
+    if (this.removed) return Promise.reject(notFound(name));
     let entry = this.children.get(name);
     if (!entry && options?.create) {
       this.children.set(name, (entry = { bytes: new Uint8Array(0), locked: false }));
@@ -52,7 +56,13 @@ class FakeFolder {
     if (!entry) return Promise.reject(notFound(name));
     if (!(entry instanceof FakeFolder) && entry.locked) return Promise.reject(new DOMException('locked', 'NoModificationAllowedError'));
     this.children.delete(name);
+    if (entry instanceof FakeFolder) entry.markRemoved();
     return Promise.resolve();
+  }
+
+  markRemoved(): void {
+    this.removed = true;
+    for (const e of this.children.values()) if (e instanceof FakeFolder) e.markRemoved();
   }
 
   /** What a worker's end does to the handles it held. */
@@ -230,7 +240,7 @@ class FakeLocks implements DownloadLocks {
   }
 }
 
-async function setUp(served: Served, mode: Mode, limits: { maxInFlight?: number; writeBatch?: number; locks?: DownloadLocks | null } = {}) {
+async function setUp(served: Served, mode: Mode, limits: { maxInFlight?: number; writeBatch?: number; wholeBody?: number; locks?: DownloadLocks | null } = {}) {
   const root = new FakeFolder();
   const files = new OpfsAppFiles(() => Promise.resolve(root as unknown as FileSystemDirectoryHandle));
   await files.createFolder('/support/music');
@@ -253,8 +263,23 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
     expect(t.music()).toEqual({ '1-song.mp3': 'abcdef' });
     expect(t.requests).toEqual([{ url: 'https://media.example/song.mp3', headers: { Authorization: 'Bearer x' } }]);
     expect(t.progress.at(-1)).toEqual([6, 6]);
-    // small chunks go to the worker as one write
-    expect(t.worker.commands.map((c) => c.type)).toEqual(mode === 'worker' ? ['open', 'write', 'finish'] : []);
+    // a small body announced goes to the worker whole, written and named in one go
+    expect(t.worker.commands.map((c) => c.type)).toEqual(mode === 'worker' ? ['save'] : []);
+  });
+
+  it.each<[string, Record<string, string>, number, string[]]>([
+    ['announced within the limit, goes whole', { 'Content-Length': '6' }, 6, ['save']],
+    ['announced past the limit, is streamed', { 'Content-Length': '6' }, 5, ['open', 'write', 'finish']],
+    ['of no announced size, is streamed', {}, 1_000, ['open', 'write', 'finish']],
+  ])('a body %s, and replaces the old file once complete, its progress told as it comes', async (_, headers, wholeBody, commands) => {
+    const t = await setUp({ chunks: ['ab', 'cde', 'f'], headers }, mode, { wholeBody });
+    await t.files.write('/support/music/1-song.mp3', new Blob(['old']));
+    await t.download();
+    expect(t.music()).toEqual({ '1-song.mp3': 'abcdef' });
+    // the first chunk is told before the rest has come
+    expect(t.progress[0]?.[0]).toBe(2);
+    expect(t.progress.at(-1)?.[0]).toBe(6);
+    expect(t.worker.commands.map((c) => c.type)).toEqual(mode === 'worker' ? commands : []);
   });
 
   it('replaces a file already under the name only when the new body is complete', async () => {
@@ -287,8 +312,11 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
     expect(t.progress.at(-1)).toEqual([6, 0]);
   });
 
-  it('says the storage is full when it has no room for the body, leaving the old file and no temporary one', async () => {
-    const t = await setUp({ chunks: ['abc', 'def', 'ghi'] }, mode, { writeBatch: 0 });
+  it.each<[string, Record<string, string>]>([
+    ['streamed', {}],
+    ['read whole', { 'Content-Length': '9' }],
+  ])('says the storage is full when it has no room for the body (%s), leaving the old file and no temporary one', async (_, headers) => {
+    const t = await setUp({ chunks: ['abc', 'def', 'ghi'], headers }, mode, { writeBatch: 0 });
     await t.files.write('/support/music/1-song.mp3', new Blob(['old']));
     t.music.folder().room = 5;
     const failure = await t.download().catch((error: unknown) => error);
@@ -297,9 +325,12 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
     expect(t.music()).toEqual({ '1-song.mp3': 'old' });
   });
 
-  it('holds the lock of its temporary file while writing it, and lets it go when done', async () => {
+  it.each<[string, Record<string, string>]>([
+    ['streamed', {}],
+    ['read whole', { 'Content-Length': '3' }],
+  ])('holds the lock of its temporary file while writing it (%s), and lets it go when done', async (_, headers) => {
     const locks = new FakeLocks();
-    const t = await setUp({ chunks: ['abc'] }, mode, { locks });
+    const t = await setUp({ chunks: ['abc'], headers }, mode, { locks });
     const seen: string[][] = [];
     t.music.folder().onCreate = () => seen.push([...locks.held]);
     await t.download();
@@ -329,6 +360,15 @@ describe.each<Mode>(['worker', 'page'])('WebFileDownloader, written by the %s', 
     const t = await setUp({ chunks: ['a'] }, mode);
     await expect(t.download('/support/books/1.pdf')).rejects.toThrow(/no folder/);
     expect(t.requests).toEqual([]);
+  });
+
+  it('writes into a folder removed and made again since its last download', async () => {
+    const t = await setUp({ chunks: ['abc'], headers: { 'Content-Length': '3' } }, mode);
+    await t.download('/support/music/a.mp3');
+    await t.files.deleteFolder('/support/music');
+    await t.files.createFolder('/support/music');
+    await t.download('/support/music/b.mp3');
+    expect(t.music()).toEqual({ 'b.mp3': 'abc' });
   });
 });
 

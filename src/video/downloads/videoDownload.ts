@@ -119,9 +119,14 @@ const text = (value: string) => new Blob([value], { type: 'application/vnd.apple
 /**
  * Reads the stream's playlists and writes their local copies: the master playlist of the chosen
  * variant, its media playlist and those of the renditions it plays with, every address replaced by
- * the piece's local name. Returns the plan with its pieces.
+ * the piece's local name. Returns the plan with its pieces, and its keeping (`kept`): written over
+ * the plan as first kept (`ready`) once that settles.
  */
-async function makePlan(deps: DownloadDeps, plan: DownloadPlan): Promise<DownloadPlan & { pieces: readonly PlannedPiece[] }> {
+async function makePlan(
+  deps: DownloadDeps,
+  plan: DownloadPlan,
+  ready: Promise<void>,
+): Promise<{ planned: DownloadPlan & { pieces: readonly PlannedPiece[] }; kept: Promise<void> }> {
   const { files } = deps;
   const url = plan.video.streamUrl;
   const get = (address: string) => deps.fetchText(address, deps.headersFor(address));
@@ -129,33 +134,40 @@ async function makePlan(deps: DownloadDeps, plan: DownloadPlan): Promise<Downloa
   const variant = chooseVariant(master.variants, plan.quality);
   const folder = videoFolder(files, videoKey(plan.video.id));
   const piecesOf = new Map<string, PlannedPiece[]>();
-  const keep = async (address: string, prefix: string): Promise<string> => {
+  const made = (async () => {
+    if (!(await files.createFolder(folder))) throw new Error(`the folder ${folder} cannot be made`);
+  })();
+  made.catch(() => undefined);
+  const keep = async (address: string, prefix: string): Promise<void> => {
     const body = await get(address);
     const media = readMediaPlaylist(body, address);
     const names = localNames(prefix, media.pieces);
     piecesOf.set(prefix, media.pieces.map((piece) => ({ url: piece.url, name: names.get(piece.url)! })));
     const playlist = `${prefix}.m3u8`;
+    await made;
     await files.write(`${folder}/${playlist}`, text(rewritePlaylist(body, address, (u) => names.get(u) ?? u)));
-    return playlist;
   };
-  if (!(await files.createFolder(folder))) throw new Error(`the folder ${folder} cannot be made`);
+  // the playlists' local names are known before they are read: the master playlist is written beside them
+  const renditions = renditionsOf(master, variant).map((rendition, n) => ({ rendition, prefix: `${rendition.type === 'AUDIO' ? 'a' : 's'}${n}` }));
+  const playlists = renditions.map(({ rendition, prefix }) => ({ rendition, playlist: `${prefix}.m3u8` }));
   // the playlists are read side by side; the pieces keep the order of the variant's, then the renditions'
-  const [variantPlaylist, ...renditions] = await Promise.all([
+  await Promise.all([
     keep(variant.url, 'v'),
-    ...renditionsOf(master, variant).map(async (rendition, n) => ({
-      rendition,
-      playlist: await keep(rendition.url, `${rendition.type === 'AUDIO' ? 'a' : 's'}${n}`),
-    })),
+    ...renditions.map(({ rendition, prefix }) => keep(rendition.url, prefix)),
+    made.then(() => files.write(`${folder}/${MASTER}`, text(localMasterPlaylist(variant, 'v.m3u8', playlists)))),
   ]);
-  const pieces = [variantPlaylist, ...renditions.map((r) => r.playlist)].flatMap((playlist) => piecesOf.get(playlist.replace(/\.m3u8$/, '')) ?? []);
-  await files.write(`${folder}/${MASTER}`, text(localMasterPlaylist(variant, variantPlaylist, renditions)));
+  const pieces = ['v', ...renditions.map((r) => r.prefix)].flatMap((prefix) => piecesOf.get(prefix) ?? []);
   const planned = { ...plan, quality: variant.height, pieces };
-  await writePlan(files, planned);
-  return planned;
+  // written after the playlists, over the plan as first kept: a plan with its pieces says every
+  // playlist is kept. The pieces need not wait for it: a download cut off before it is written makes
+  // its plan again, to the same names, and fetches only the pieces missing.
+  const kept = ready.then(() => files.write(`${folder}/${JOB}`, new Blob([JSON.stringify(planned)], { type: 'application/json' })));
+  kept.catch(() => undefined);
+  return { planned, kept };
 }
 
 /** Pieces fetched at the same time. */
-export const PIECES_AT_ONCE = 3;
+export const PIECES_AT_ONCE = 4;
 
 /** How a running download is steered and followed. */
 export interface DownloadRun {
@@ -163,6 +175,12 @@ export interface DownloadRun {
   shouldStop(): boolean;
   /** Pieces done of the plan's, and bytes of the piece under way. */
   onProgress(done: number, total: number): void;
+  /**
+   * The plan's first keeping, still under way when the download begins: the stream's playlists are
+   * read and kept meanwhile, the plan with its pieces written over it only once it settles, and its
+   * failure is the download's.
+   */
+  readonly planKept?: Promise<void>;
 }
 
 /**
@@ -174,7 +192,9 @@ export async function runDownload(deps: DownloadDeps, plan: DownloadPlan, run: D
   const { files } = deps;
   const key = videoKey(plan.video.id);
   const folder = videoFolder(files, key);
-  const planned = plan.pieces ? { ...plan, pieces: plan.pieces } : await makePlan(deps, plan);
+  const ready = run.planKept ?? Promise.resolve();
+  ready.catch(() => undefined);
+  const { planned, kept } = plan.pieces ? { planned: { ...plan, pieces: plan.pieces }, kept: ready } : await makePlan(deps, plan, ready);
   if (run.shouldStop()) return undefined;
   const present = new Set(((await files.list?.(folder)) ?? []).filter((e) => !e.folder).map((e) => e.name));
   const missing = piecesToFetch(planned.pieces, present);
@@ -199,6 +219,7 @@ export async function runDownload(deps: DownloadDeps, plan: DownloadPlan, run: D
   };
   await Promise.all(Array.from({ length: Math.min(PIECES_AT_ONCE, missing.length) }, worker));
   if (failure) throw failure.error;
+  await kept;
   if (run.shouldStop()) return undefined;
   const size = ((await files.list?.(folder)) ?? []).filter((e) => e.name !== JOB).reduce((sum, e) => sum + e.size, 0);
   const manifest: DownloadedVideo = {

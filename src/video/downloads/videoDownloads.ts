@@ -51,6 +51,8 @@ export class VideoDownloads extends ChangeNotifier {
   private downloaded = new Map<string, DownloadedVideo>();
   private stopListening?: () => void;
   private restored?: Promise<void>;
+  /** The first keeping of the plans of downloads just asked for, while under way. */
+  private readonly planKept = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: QueueDeps) {
     super();
@@ -121,14 +123,20 @@ export class VideoDownloads extends ChangeNotifier {
     const plan: DownloadPlan = { video, quality };
     this.entries.set(key, { key, plan, status: 'queued', done: 0, total: 0 });
     this.notifyListeners();
-    try {
-      // kept at once, so a download asked for goes on after a restart even before it began
-      await writePlan(this.deps.files, plan);
-    } catch (error) {
-      await this.finish(key, error);
-      return;
-    }
+    // kept at once, so a download asked for goes on after a restart even before it began; its
+    // download may begin meanwhile, reading the stream's playlists while the plan is written
+    const kept = writePlan(this.deps.files, plan);
+    kept.catch(() => undefined);
+    this.planKept.set(key, kept);
     this.pump();
+    try {
+      await kept;
+    } catch (error) {
+      // a download begun meanwhile fails with it and tells it itself
+      if (this.running !== key) await this.finish(key, error);
+    } finally {
+      if (this.planKept.get(key) === kept) this.planKept.delete(key);
+    }
   }
 
   pause(videoId: number): void {
@@ -216,6 +224,7 @@ export class VideoDownloads extends ChangeNotifier {
       result = await runDownload(this.deps, plan, {
         shouldStop: () => this.stopAsked !== undefined,
         onProgress: (done, total) => this.update(key, { done, total }),
+        planKept: this.planKept.get(key),
       });
     } catch (failure) {
       error = failure;
