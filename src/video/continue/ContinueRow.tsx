@@ -43,7 +43,7 @@ export function ContinueRow({ state, onOpen }: { state: ContinueWatchingState; o
                 <span className="kv-continue-bar" aria-hidden="true">
                   <span className="kv-continue-bar-done" style={{ width: `${percent}%` }} data-percent={percent} />
                 </span>
-                <span className="kv-continue-title">{entry.title}</span>
+                <span className="kv-continue-title kv-poster-title">{entry.title}</span>
               </button>
               <button
                 type="button"
