@@ -261,9 +261,11 @@ test.describe('film page with a failing server', () => {
       await route.abort('internetdisconnected');
     });
     await openMenu(page, tm.films);
+    const status = topScreen(page).getByTestId('list-status').locator('[data-load]');
+    // the screen's own code is here (it says it is loading) before the connection goes: what fails is the page
+    await expect(status).toHaveAttribute('data-load', 'loading');
     await context.setOffline(true);
     release();
-    const status = topScreen(page).getByTestId('list-status').locator('[data-load]');
     await expect(status).toHaveAttribute('data-failure', 'offline');
     await expect(status).toContainText(loadTexts.offline);
     await page.unrouteAll({ behavior: 'wait' });
